@@ -1,0 +1,63 @@
+// Typed record files over SQLite. Schemas and queries are built from our own
+// code; values always travel as bound parameters, never inside the SQL text.
+
+export type ScalarType = 'string' | 'int' | 'double' | 'bool' | 'date';
+
+export type FieldDef =
+  | { type: ScalarType; optional?: boolean; indexed?: boolean }
+  | { type: 'link'; to: string; optional?: boolean; indexed?: boolean };
+
+export interface SchemaDef {
+  name: string;
+  primaryKey: string;
+  fields: Record<string, FieldDef>;
+  /** Composite indexes for the reads a store makes (each is a list of fields). */
+  indexes?: string[][];
+}
+
+export type Scalar = string | number | boolean | Date | null;
+// Records are plain objects; a link field holds the linked record (or its key when written).
+export type RecordValue = Scalar | undefined | { [key: string]: unknown };
+export type Row = Record<string, unknown>;
+
+export interface Query {
+  /** Each entry: the field equals one of the listed values. Entries combine with AND. */
+  where?: Record<string, Scalar | Scalar[]>;
+  orderBy?: { field: string; desc?: boolean }[];
+  limit?: number;
+}
+
+export interface WriteTx {
+  /** Insert, or replace the record with the same primary key when `update` is true. */
+  create(schema: string, record: Row, update?: boolean): void;
+  /** Insert or update only the fields given; other stored fields stay as they are. */
+  upsert(schema: string, record: Row): void;
+  delete(schema: string, query?: Query): void;
+}
+
+export interface RecordFile {
+  readonly name: string;
+  objects<T = Row>(schema: string, query?: Query): T[];
+  byKey<T = Row>(schema: string, key: string | number): T | undefined;
+  count(schema: string, query?: Query): number;
+  /** All or nothing: any throw inside `fn` rolls the whole transaction back and rethrows. */
+  write(fn: (tx: WriteTx) => void): void;
+  close(): void;
+}
+
+/** The little SQLite surface both drivers (expo-sqlite, better-sqlite3) offer synchronously. */
+export interface SqlDriver {
+  exec(sql: string): void;
+  run(sql: string, params: SqlParam[]): void;
+  all(sql: string, params: SqlParam[]): Row[];
+  close(): void;
+}
+
+export type SqlParam = string | number | null;
+
+export interface SqlHost {
+  /** Opens (creating when absent) the named file in the cache directory. */
+  open(name: string): SqlDriver;
+  /** Moves a broken file aside so that a fresh one can take its name. */
+  setAside(name: string): void;
+}
