@@ -218,14 +218,25 @@ class SqliteRecordFile implements RecordFile {
       },
       upsert: (schemaName, record) => {
         const schema = this.schema(schemaName);
+        const key = record[schema.primaryKey];
+        const exists =
+          (key === undefined || key === null
+            ? []
+            : this.db.all(`SELECT 1 FROM ${q(schema.name)} WHERE ${q(schema.primaryKey)} = ?`, [
+                toParam(key, schema.fields[schema.primaryKey] as FieldDef, schema.name),
+              ])
+          ).length > 0;
+        if (!exists) {
+          tx.create(schemaName, record);
+          return;
+        }
         const { names, params } = this.columns(schema, record, tx, true);
         const updates = names.filter((n) => n !== schema.primaryKey);
-        const onConflict = updates.length
-          ? `DO UPDATE SET ${updates.map((n) => `${q(n)} = excluded.${q(n)}`).join(', ')}`
-          : 'DO NOTHING';
+        if (!updates.length) return;
+        const values = params.filter((_, i) => names[i] !== schema.primaryKey);
         this.db.run(
-          `INSERT INTO ${q(schema.name)} (${names.map(q).join(', ')}) VALUES (${names.map(() => '?').join(', ')}) ON CONFLICT(${q(schema.primaryKey)}) ${onConflict}`,
-          params,
+          `UPDATE ${q(schema.name)} SET ${updates.map((n) => `${q(n)} = ?`).join(', ')} WHERE ${q(schema.primaryKey)} = ?`,
+          [...values, params[names.indexOf(schema.primaryKey)] ?? null],
         );
       },
       delete: (schemaName, query) => {
