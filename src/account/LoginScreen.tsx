@@ -1,0 +1,119 @@
+import { useEffect, useRef, useState } from 'react';
+import { Image, Pressable, Text, TextInput, View } from 'react-native';
+import { useActions, useStores } from '../app/AppContext';
+import type { RouteName } from '../app/routeParams';
+import { runAfterInteractions } from '../platform/deferral';
+import { isRecord } from '../services/parse';
+import { accountStyles, underline } from './accountStyles';
+
+export const loginMessages = {
+  tooShort: 'Username and password must be atleast  3 characters long.',
+  busy: 'please wait while we are logging you in.',
+  noConnection: 'There was an error, check your connection and try again',
+} as const;
+
+type Submit = 'not' | 'submitting';
+type Field = 'username' | 'password' | null;
+
+export interface LoginScreenProps {
+  /** The route to reopen after signing in, when the screen stands in for it. */
+  next?: RouteName;
+  item?: object;
+}
+
+export function LoginScreen({ next, item }: LoginScreenProps) {
+  const { user } = useStores();
+  const actions = useActions();
+  const [username, setUsername] = useState('');
+  const [password, setPassword] = useState('');
+  const [focused, setFocused] = useState<Field>(null);
+  const [submit, setSubmitState] = useState<Submit>('not');
+  const [error, setError] = useState<string | null>(null);
+  const [show, setShow] = useState(false);
+  // Presses are judged after interactions, against the state at that moment.
+  const latest = useRef({ username, password, submit });
+  latest.current.username = username;
+  latest.current.password = password;
+  const setSubmit = (s: Submit) => {
+    latest.current.submit = s;
+    setSubmitState(s);
+  };
+
+  useEffect(() => {
+    const task = runAfterInteractions(() => setShow(true));
+    return () => task.cancel();
+  }, []);
+
+  const signIn = () => {
+    const { username: name, password: secret } = latest.current;
+    user.login({ username: name, password: secret }).then(
+      () => {
+        actions.login();
+        if (next) actions.home(next, item ?? {});
+        else actions.home();
+      },
+      (refusal: unknown) => {
+        setSubmit('not');
+        const text = isRecord(refusal) && typeof refusal.error === 'string' ? refusal.error : null;
+        setError(text ?? loginMessages.noConnection);
+      },
+    );
+  };
+
+  const onLogin = () =>
+    runAfterInteractions(() => {
+      const { username: name, password: secret, submit: state } = latest.current;
+      if (state === 'not' && name.length >= 3 && secret.length >= 3) {
+        setSubmit('submitting');
+        signIn();
+      } else if (state !== 'not') {
+        setError(loginMessages.busy);
+      } else {
+        setError(loginMessages.tooShort);
+      }
+    });
+
+  const onCreate = () => {
+    if (latest.current.submit === 'not') actions.goto('Create', {});
+  };
+
+  if (!show) return <View style={accountStyles.screen} />;
+  return (
+    <View style={accountStyles.screen}>
+      <View style={accountStyles.form}>
+        <Text style={accountStyles.greeting}>Urakaza neza kuri Zuvira</Text>
+        {error ? (
+          <Text style={accountStyles.error} numberOfLines={2} accessibilityRole="alert">
+            {error}
+          </Text>
+        ) : null}
+        <Image source={require('../Components/images/logo.png')} style={accountStyles.logo} />
+        <TextInput
+          style={[accountStyles.input, underline(focused === 'username')]}
+          placeholder="Username or email"
+          placeholderTextColor="#e6f2f2"
+          autoCapitalize="none"
+          autoCorrect={false}
+          value={username}
+          onChangeText={setUsername}
+          onFocus={() => setFocused('username')}
+        />
+        <TextInput
+          style={[accountStyles.input, underline(focused === 'password')]}
+          placeholder="Password"
+          placeholderTextColor="#e6f2f2"
+          secureTextEntry
+          value={password}
+          onChangeText={setPassword}
+          onFocus={() => setFocused('password')}
+        />
+        <Pressable style={accountStyles.primaryButton} onPress={onLogin} accessibilityRole="button">
+          <Text style={accountStyles.primaryButtonText}>{submit === 'not' ? 'Log in' : 'Checking ...'}</Text>
+        </Pressable>
+        <Pressable style={accountStyles.secondaryButton} onPress={onCreate} accessibilityRole="button">
+          <Text style={accountStyles.secondaryButtonText}>Or, create account</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}

@@ -1,0 +1,23 @@
+import { StyleSheet, View } from 'react-native';
+import { LoginScreen } from '../account/LoginScreen';
+import { useStores } from './AppContext';
+import { MainTabs } from './MainTabs';
+import type { ScreenProps } from './SignedInGate';
+import { TopBar } from './TopBar';
+
+export function MainScreen({ navigation }: ScreenProps<'Main'>) {
+  return (
+    <View style={styles.screen}>
+      <TopBar navigation={navigation} />
+      <MainTabs />
+    </View>
+  );
+}
+
+/** "Main": the tabs for a member, the login screen (with nothing to reopen) for a visitor. */
+export function MainRoute(props: ScreenProps<'Main'>) {
+  const { user } = useStores();
+  return user.signedIn ? <MainScreen {...props} /> : <LoginScreen />;
+}
+
+const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: 'white' } });

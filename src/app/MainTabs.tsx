@@ -1,0 +1,43 @@
+import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
+import { View } from 'react-native';
+import { Icon, type IconName } from '../platform/Icon';
+
+const Tab = createMaterialTopTabNavigator();
+const TEAL = '#229596';
+
+// A tab whose screen is not built yet shows an empty view.
+const Empty = () => <View style={{ flex: 1, backgroundColor: 'white' }} />;
+
+const tabs: { name: string; icon: IconName; screen: () => React.JSX.Element }[] = [
+  { name: 'Home', icon: 'md-home', screen: Empty },
+  { name: 'Rooms', icon: 'ios-chatbubbles', screen: Empty },
+  { name: 'Pages', icon: 'md-people', screen: Empty },
+  { name: 'Tools', icon: 'md-list-box', screen: Empty },
+];
+
+/** Icon-only tabs with their own navigation state; a tab's screen is made when first shown. */
+export function MainTabs() {
+  return (
+    <Tab.Navigator
+      screenOptions={{
+        lazy: true,
+        swipeEnabled: false,
+        tabBarShowLabel: false,
+        tabBarStyle: { backgroundColor: TEAL },
+        tabBarIndicatorStyle: { backgroundColor: 'white', height: 2 },
+      }}
+    >
+      {tabs.map(({ name, icon, screen }) => (
+        <Tab.Screen
+          key={name}
+          name={name}
+          component={screen}
+          options={{
+            tabBarAccessibilityLabel: name,
+            tabBarIcon: () => <Icon name={icon} size={27} color="white" />,
+          }}
+        />
+      ))}
+    </Tab.Navigator>
+  );
+}

@@ -1,0 +1,126 @@
+import { NavigationContainer, StackActions, useNavigationContainerRef } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { AlertHost } from '../platform/alerts';
+import { runAfterInteractions } from '../platform/deferral';
+import { MessageBarHost, showMessageBar } from '../platform/MessageBar';
+import type { PushNotification } from '../platform/push/types';
+import { AppProvider, type AppServices } from './AppContext';
+import { notificationTarget } from './notifications';
+import type { RootStackParamList, RouteName } from './routeParams';
+import { routeTable } from './routes';
+
+const Stack = createStackNavigator<RootStackParamList>();
+const TEAL = '#229596';
+const ignore = () => undefined;
+
+/** Opens what a notification points to; unknown types and unreadable extras change nothing. */
+export function routeNotification(app: AppServices, n: PushNotification): void {
+  const target = notificationTarget(n);
+  if (target) app.actions.goto(target.route as RouteName, target.params as never);
+}
+
+type Stop = () => void;
+
+export function Root({ app }: { app: AppServices }) {
+  const nav = useNavigationContainerRef<RootStackParamList>();
+  const subs = useRef<{ goto?: Stop; login?: Stop; home?: Stop; refresh?: Stop; foreground?: Stop }>({});
+  // Asked before the first drawing: the stored member is read within the call.
+  const [restored] = useState(() => app.stores.user.getCurrentUser());
+
+  useEffect(() => {
+    const s = subs.current;
+    let live = true;
+    restored.then(() => {
+      if (live) s.refresh = app.push.onTokenRefresh((token) => void app.stores.user.refreshToken(token).catch(ignore));
+    }, ignore);
+    return () => {
+      live = false;
+      s.goto?.();
+      s.login?.();
+      s.home?.();
+      s.refresh?.();
+      s.foreground?.();
+    };
+  }, [app, restored]);
+
+  const declared = (route: string | undefined): route is RouteName =>
+    !!route && nav.isReady() && (nav.getRootState()?.routeNames ?? []).includes(route as RouteName);
+
+  const onReady = () => {
+    const s = subs.current;
+    if (s.goto) return;
+    const { actions, push, stores } = app;
+    s.login = actions.on('login', () => {
+      push
+        .deviceToken()
+        .then((token) => stores.user.saveToken(token))
+        .catch(ignore);
+    });
+    s.goto = actions.on('goto', (route, params) => {
+      runAfterInteractions(() => {
+        if (declared(route)) nav.dispatch(StackActions.push(route, params));
+      });
+    });
+    s.home = actions.on('home', (route, params) => {
+      runAfterInteractions(() => {
+        if (!nav.isReady()) return;
+        const routes: { name: RouteName; params?: object }[] = [{ name: 'Main' }];
+        if (declared(route)) routes.push({ name: route, params: params ?? {} });
+        nav.reset({ index: routes.length - 1, routes });
+      });
+    });
+    push
+      .openingNotification()
+      .then((n) => n && routeNotification(app, n))
+      .catch(ignore);
+    s.foreground = push.onNotification((n) =>
+      showMessageBar({
+        title: n.title,
+        duration: 'indefinite',
+        action: { label: 'VIEW', color: TEAL, onPress: () => routeNotification(app, n) },
+      }),
+    );
+  };
+
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <AppProvider app={app}>
+          <View style={styles.fill}>
+            <NavigationContainer ref={nav} onReady={onReady}>
+              <Stack.Navigator
+                initialRouteName="Main"
+                screenOptions={{
+                  cardStyle: { flex: 1 },
+                  headerStyle: { backgroundColor: TEAL },
+                  headerTintColor: 'white',
+                }}
+              >
+                {routeTable.map(({ name, screen, title }) => (
+                  <Stack.Screen
+                    key={name}
+                    name={name}
+                    component={screen}
+                    options={({ route }) =>
+                      title
+                        ? { headerShown: true, title: title(route.params as never) }
+                        : { headerShown: false }
+                    }
+                  />
+                ))}
+              </Stack.Navigator>
+            </NavigationContainer>
+            <MessageBarHost />
+            <AlertHost />
+          </View>
+        </AppProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

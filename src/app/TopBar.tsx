@@ -1,0 +1,106 @@
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { useState } from 'react';
+import { Pressable, StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
+import { Icon } from '../platform/Icon';
+import { useActions } from './AppContext';
+import type { RootStackParamList } from './routeParams';
+
+export type StackNavigation = StackNavigationProp<RootStackParamList>;
+
+const TEAL = '#229596';
+const EDGE = '#b3cce6';
+const SIZE = 45;
+
+/** Pushes a route on the stack once it is declared there; earlier presses do nothing. */
+function open(navigation: StackNavigation, route: 'Profile' | 'Messages') {
+  if (navigation.getState().routeNames.includes(route)) navigation.push(route);
+}
+
+export function ProfileButton({ navigation }: { navigation: StackNavigation }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Profile"
+      onPress={() => open(navigation, 'Profile')}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+    >
+      <Icon name="ios-person-outline" size={35} color="white" />
+    </Pressable>
+  );
+}
+
+export function MessagesButton({ navigation }: { navigation: StackNavigation }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Messages"
+      onPress={() => open(navigation, 'Messages')}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+    >
+      <Icon name="md-chatboxes" size={35} color="white" />
+    </Pressable>
+  );
+}
+
+export function SearchField() {
+  const actions = useActions();
+  const { width } = useWindowDimensions();
+  const [query, setQuery] = useState('');
+  return (
+    <View style={[styles.search, { width: width - 2 * SIZE }]}>
+      <TextInput
+        style={[styles.input, { width: width - 3 * SIZE }]}
+        placeholder="Search ..."
+        placeholderTextColor="#f2f2f2"
+        underlineColorAndroid="transparent"
+        value={query}
+        onChangeText={setQuery}
+      />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Search"
+        style={styles.button}
+        onPress={() => actions.goto('Search', { query })}
+      >
+        <Icon name="ios-search-outline" size={35} color="white" />
+      </Pressable>
+    </View>
+  );
+}
+
+export function TopBar({ navigation }: { navigation: StackNavigation }) {
+  return (
+    <View style={styles.bar}>
+      <ProfileButton navigation={navigation} />
+      <SearchField />
+      <MessagesButton navigation={navigation} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    height: SIZE,
+    backgroundColor: TEAL,
+    borderBottomWidth: 1,
+    borderBottomColor: EDGE,
+  },
+  button: { width: SIZE, height: SIZE, alignItems: 'center', justifyContent: 'center' },
+  pressed: { opacity: 0.5 },
+  search: {
+    flexDirection: 'row',
+    height: SIZE,
+    borderLeftWidth: 1,
+    borderRightWidth: 1,
+    borderColor: EDGE,
+  },
+  input: {
+    height: SIZE,
+    backgroundColor: 'transparent',
+    color: 'white',
+    fontSize: 18,
+    paddingHorizontal: 8,
+    borderWidth: 0,
+  },
+});

@@ -1,0 +1,35 @@
+import { Platform } from 'react-native';
+import { deviceKeyStore } from '../platform/keyStore';
+import { createPushClient } from '../platform/push';
+import { expoSqlHost } from '../platform/recordFile/expoHost';
+import { createSecretBox } from '../platform/secretBox';
+import { makeServiceConfig } from '../services/ServiceConfig';
+import { AppActions } from './AppActions';
+import type { AppServices } from './AppContext';
+import { createStores } from './createStores';
+
+const numberSetting = (value: string | undefined): number | undefined =>
+  value && /^\d+$/.test(value) ? Number(value) : undefined;
+
+/** The app as a device or browser runs it: build settings, platform services, one set of stores. */
+export function createApp(): AppServices {
+  const config = makeServiceConfig(
+    {
+      serviceHost: process.env.EXPO_PUBLIC_SERVICE_HOST,
+      mediaHost: process.env.EXPO_PUBLIC_MEDIA_HOST,
+      channelPort: numberSetting(process.env.EXPO_PUBLIC_CHANNEL_PORT),
+      contactEmail: process.env.EXPO_PUBLIC_CONTACT_EMAIL,
+      development: __DEV__,
+    },
+    Platform.OS === 'web' ? window.location.origin : undefined,
+  );
+  const push = createPushClient({ streamUrl: config.pushStreamUrl });
+  const stores = createStores({
+    config,
+    sqlHost: expoSqlHost,
+    secrets: createSecretBox(deviceKeyStore),
+    environment: Platform.OS,
+    log: (message, error) => console.warn(message, error instanceof Error ? error.message : ''),
+  });
+  return { stores, actions: new AppActions(), push, config };
+}

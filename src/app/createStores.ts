@@ -1,0 +1,41 @@
+import { openRecordFile } from '../platform/recordFile/recordFile';
+import type { RecordFile, SchemaDef, SqlHost } from '../platform/recordFile/types';
+import type { SecretBox } from '../platform/secretBox';
+import { ApiClient } from '../services/ApiClient';
+import type { ServiceConfig } from '../services/ServiceConfig';
+import { USER_FILE, UserSchema, UserStore } from '../services/UserStore';
+
+export interface StoreDeps {
+  config: ServiceConfig;
+  sqlHost: SqlHost;
+  secrets: SecretBox;
+  /** The phone's operating system name ("android", "web"). */
+  environment: string;
+  fetch?: typeof fetch;
+  log?: (message: string, error?: unknown) => void;
+}
+
+export interface Stores {
+  api: ApiClient;
+  user: UserStore;
+}
+
+/** Opens a record file; a platform that cannot open one at all leaves the store without a file. */
+function recordFile(deps: StoreDeps, name: string, schemas: SchemaDef[], version = 1): RecordFile | null {
+  try {
+    const { file, reset } = openRecordFile(deps.sqlHost, name, schemas, version);
+    if (reset) deps.log?.(`${name} was unreadable and starts empty`);
+    return file;
+  } catch (e) {
+    deps.log?.(`${name} cannot be opened`, e);
+    return null;
+  }
+}
+
+/** Creates every store once; tests call it with their own host, keys and service. */
+export function createStores(deps: StoreDeps): Stores {
+  let user: UserStore | undefined;
+  const api = new ApiClient(deps.config.baseUrl, () => user?.current.token, deps.fetch);
+  user = new UserStore(api, recordFile(deps, USER_FILE, [UserSchema]), deps.secrets, deps.environment, deps.log);
+  return { api, user };
+}

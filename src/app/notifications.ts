@@ -1,0 +1,29 @@
+import type { PushNotification } from '../platform/push/types';
+import { parseJson } from '../services/ApiClient';
+import { isRecord, nonEmptyText } from '../services/parse';
+
+export type NotificationTarget =
+  | { route: 'Thread'; params: { id: string; name: string } }
+  | { route: 'Question'; params: { question: Record<string, unknown> } }
+  | { route: 'Article'; params: { post: Record<string, unknown> } };
+
+/** Where a notification leads, or null when it is of no known type or carries nothing usable. */
+export function notificationTarget(n: PushNotification): NotificationTarget | null {
+  if (typeof n.type !== 'string' || typeof n.extra !== 'string') return null;
+  const extra = parseJson(n.extra);
+  if (!isRecord(extra)) return null;
+  switch (n.type) {
+    case '1': {
+      const user = extra.user;
+      if (!isRecord(user) || !nonEmptyText(user.friend) || typeof user.name !== 'string') return null;
+      return { route: 'Thread', params: { id: user.friend, name: user.name } };
+    }
+    case '2':
+    case '4':
+      return { route: 'Question', params: { question: extra } };
+    case '3':
+      return { route: 'Article', params: { post: extra } };
+    default:
+      return null;
+  }
+}

@@ -1,0 +1,19 @@
+/**
+ * Params of the root stack's routes. A route is drawn once it is in the route table;
+ * actions for routes not in the table yet are dropped by the root.
+ */
+export type RootStackParamList = {
+  Main: undefined;
+  Login: undefined;
+  Create: undefined;
+  Search: { query: string };
+  Profile: undefined;
+  Messages: undefined;
+};
+
+export type RouteName = keyof RootStackParamList;
+
+/** Params as a route is opened with them (routes without params take an empty record). */
+export type ParamsOf<R extends RouteName> = RootStackParamList[R] extends undefined
+  ? Record<string, never>
+  : RootStackParamList[R];

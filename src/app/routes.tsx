@@ -1,0 +1,29 @@
+import type { ComponentType } from 'react';
+import { LoginScreen } from '../account/LoginScreen';
+import { MainRoute } from './MainScreen';
+import type { RootStackParamList, RouteName } from './routeParams';
+import { gated, type ScreenProps } from './SignedInGate';
+
+export interface RouteEntry {
+  name: RouteName;
+  screen: ComponentType<ScreenProps<RouteName>>;
+  /** Header title from the route's params; routes without one have no header bar. */
+  title?: (params: never) => string;
+}
+
+function route<R extends RouteName>(
+  name: R,
+  screen: ComponentType<ScreenProps<R>>,
+  options: { gated?: boolean; title?: (params: RootStackParamList[R]) => string } = {},
+): RouteEntry {
+  const drawn = options.gated ? gated(screen) : screen;
+  return { name, screen: drawn as ComponentType<ScreenProps<RouteName>>, title: options.title };
+}
+
+const LoginRoute = () => <LoginScreen />;
+
+/** The root stack's routes, in the order they are declared. */
+export const routeTable: RouteEntry[] = [
+  route('Main', MainRoute),
+  route('Login', LoginRoute),
+];

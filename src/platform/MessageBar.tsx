@@ -1,0 +1,75 @@
+import { useEffect, useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { externalStore } from './externalStore';
+
+export interface MessageBarOptions {
+  title: string;
+  /** Milliseconds on screen, or 'indefinite' to stay until its action is pressed or it is dismissed. */
+  duration: number | 'indefinite';
+  action?: { label: string; color: string; onPress: () => void };
+}
+
+const current = externalStore<(MessageBarOptions & { id: number }) | null>(null);
+let nextId = 1;
+
+/** Shows a notice at the foot of the screen; a newer notice replaces an older one. */
+export function showMessageBar(options: MessageBarOptions): void {
+  current.set({ ...options, id: nextId++ });
+}
+
+export function dismissMessageBar(): void {
+  current.set(null);
+}
+
+export function MessageBarHost() {
+  const bar = useSyncExternalStore(current.subscribe, current.get);
+  useEffect(() => {
+    if (!bar || bar.duration === 'indefinite') return;
+    const timer = setTimeout(() => {
+      if (current.get()?.id === bar.id) dismissMessageBar();
+    }, bar.duration);
+    return () => clearTimeout(timer);
+  }, [bar]);
+  if (!bar) return null;
+  const { action } = bar;
+  return (
+    <View style={styles.bar} accessibilityRole="alert" accessibilityLiveRegion="polite">
+      <Pressable style={styles.titleArea} onPress={dismissMessageBar} accessibilityHint="Dismiss">
+        <Text style={styles.title} numberOfLines={2}>
+          {bar.title}
+        </Text>
+      </Pressable>
+      {action ? (
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => {
+            dismissMessageBar();
+            action.onPress();
+          }}
+          style={styles.action}
+        >
+          <Text style={[styles.actionText, { color: action.color }]}>{action.label}</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    minHeight: 48,
+    backgroundColor: '#323232',
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    zIndex: 900,
+  },
+  titleArea: { flex: 1, paddingVertical: 14 },
+  title: { color: 'white', fontSize: 14 },
+  action: { paddingVertical: 14, paddingLeft: 16 },
+  actionText: { fontWeight: 'bold', fontSize: 14 },
+});

@@ -1,0 +1,2 @@
+// Browsers and Node already provide everything the app needs.
+export {};

@@ -1,0 +1,42 @@
+import * as Notifications from 'expo-notifications';
+import { toNotification, type PushClient, type PushClientOptions, type PushNotification } from './types';
+
+export type { PushClient, PushNotification } from './types';
+
+function fromNotification(n: Notifications.Notification): PushNotification {
+  const { title, data } = n.request.content;
+  return toNotification(title, data);
+}
+
+/** The device's push client over expo-notifications (FCM on Android). */
+export function createPushClient(_options: PushClientOptions): PushClient {
+  // While the app is open, notifications show in our own message bar, not as system banners.
+  Notifications.setNotificationHandler({
+    handleNotification: async () => ({
+      shouldShowBanner: false,
+      shouldShowList: true,
+      shouldPlaySound: false,
+      shouldSetBadge: false,
+    }),
+  });
+  return {
+    deviceToken: async () => {
+      const { status } = await Notifications.requestPermissionsAsync();
+      if (status !== 'granted') throw new Error('push permission refused');
+      const token = await Notifications.getDevicePushTokenAsync();
+      return String(token.data);
+    },
+    openingNotification: async () => {
+      const response = await Notifications.getLastNotificationResponseAsync();
+      return response ? fromNotification(response.notification) : null;
+    },
+    onNotification(listener) {
+      const sub = Notifications.addNotificationReceivedListener((n) => listener(fromNotification(n)));
+      return () => sub.remove();
+    },
+    onTokenRefresh(listener) {
+      const sub = Notifications.addPushTokenListener((t) => listener(String(t.data)));
+      return () => sub.remove();
+    },
+  };
+}

@@ -1,0 +1,120 @@
+import { toNotification, type PushClient, type PushClientOptions, type PushNotification } from './types';
+
+export type { PushClient, PushNotification } from './types';
+
+const TOKEN_KEY = 'zuvira.deviceToken';
+const RETRY_MS = [1000, 2000, 5000, 10000, 30000];
+
+interface TokenStorage {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+}
+
+function memoryStorage(): TokenStorage {
+  const items = new Map<string, string>();
+  return { getItem: (k) => items.get(k) ?? null, setItem: (k, v) => void items.set(k, v) };
+}
+
+function randomToken(): string {
+  const bytes = new Uint8Array(32);
+  globalThis.crypto.getRandomValues(bytes);
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/** Splits a text/event-stream into the JSON payloads of its `data:` lines. */
+export function sseEvents(buffer: string): { events: string[]; rest: string } {
+  const blocks = buffer.split(/\r?\n\r?\n/);
+  const rest = blocks.pop() ?? '';
+  const events = blocks
+    .map((block) =>
+      block
+        .split(/\r?\n/)
+        .filter((line) => line.startsWith('data:'))
+        .map((line) => line.slice(5).trimStart())
+        .join('\n'),
+    )
+    .filter((data) => data.length > 0);
+  return { events, rest };
+}
+
+function parseEvent(data: string): PushNotification | null {
+  try {
+    const value: unknown = JSON.parse(data);
+    if (typeof value !== 'object' || value === null) return null;
+    const { title, data: fields } = value as { title?: unknown; data?: unknown };
+    return toNotification(title, fields);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Browsers have no push service of ours: the reference service streams this device's
+ * notifications over HTTP, keyed by a random device token kept in local storage.
+ */
+export function createPushClient(
+  options: PushClientOptions,
+  storage: TokenStorage = typeof localStorage === 'undefined' ? memoryStorage() : localStorage,
+): PushClient {
+  const token = (): string => {
+    let value = storage.getItem(TOKEN_KEY);
+    if (!value) {
+      value = randomToken();
+      storage.setItem(TOKEN_KEY, value);
+    }
+    return value;
+  };
+
+  const listeners = new Set<(n: PushNotification) => void>();
+  let abort: AbortController | null = null;
+
+  async function follow(signal: AbortSignal): Promise<void> {
+    for (let attempt = 0; !signal.aborted; attempt++) {
+      try {
+        const res = await fetch(options.streamUrl, { headers: { device: token() }, signal, cache: 'no-store' });
+        if (res.ok && res.body) {
+          attempt = 0;
+          const reader = res.body.getReader();
+          const decoder = new TextDecoder();
+          let buffer = '';
+          for (;;) {
+            const { value, done } = await reader.read();
+            if (done) break;
+            const parsed = sseEvents(buffer + decoder.decode(value, { stream: true }));
+            buffer = parsed.rest;
+            for (const data of parsed.events) {
+              const n = parseEvent(data);
+              if (n) listeners.forEach((l) => l(n));
+            }
+          }
+        }
+      } catch {
+        // dropped or refused: wait and open the stream again
+      }
+      if (signal.aborted) return;
+      const wait = RETRY_MS[Math.min(attempt, RETRY_MS.length - 1)];
+      await new Promise((resolve) => setTimeout(resolve, wait));
+    }
+  }
+
+  return {
+    deviceToken: () => Promise.resolve(token()),
+    openingNotification: () => Promise.resolve(null),
+    onNotification(listener) {
+      listeners.add(listener);
+      if (!abort) {
+        abort = new AbortController();
+        void follow(abort.signal);
+      }
+      return () => {
+        listeners.delete(listener);
+        if (listeners.size === 0 && abort) {
+          abort.abort();
+          abort = null;
+        }
+      };
+    },
+    // The browser's device token never changes.
+    onTokenRefresh: () => () => undefined,
+  };
+}

@@ -1,0 +1,214 @@
+import { makeAutoObservable, runInAction } from 'mobx';
+import type { RecordFile, SchemaDef } from '../platform/recordFile/types';
+import type { SecretBox } from '../platform/secretBox';
+import { parseJson, type ApiClient } from './ApiClient';
+import { isRecord, nonEmptyText, type Json } from './parse';
+import { apiPath } from './paths';
+
+export interface User {
+  _id: string;
+  username: string;
+  email: string;
+  token: string;
+  name: string;
+}
+
+/** The signed-in member, or an empty record when nobody is signed in. */
+export type Current = Readonly<Partial<User>>;
+
+export const UserSchema: SchemaDef = {
+  name: 'User',
+  primaryKey: '_id',
+  fields: {
+    _id: { type: 'string' },
+    username: { type: 'string' },
+    email: { type: 'string' },
+    token: { type: 'string' },
+    name: { type: 'string' },
+  },
+};
+
+export const USER_FILE = '/user.realm';
+
+/** The five fields of a sign-in answer or a stored record; null when one is missing. */
+export function readUser(value: unknown): User | null {
+  if (!isRecord(value)) return null;
+  const _id = nonEmptyText(value.id) ? value.id : value._id;
+  const { username, email, token, name } = value;
+  if (![_id, username, email, token].every(nonEmptyText) || typeof name !== 'string') return null;
+  return { _id, username, email, token, name } as User;
+}
+
+export const isSignedIn = (current: Current): boolean => nonEmptyText(current._id);
+
+export interface SignupRecord {
+  username?: string;
+  password?: string;
+  email?: string;
+  name?: string;
+  gender?: string;
+  country?: string;
+  year?: string | number;
+}
+
+function pick(record: Json, keys: readonly string[]): string {
+  const body: Json = {};
+  for (const key of keys) if (record[key] !== undefined) body[key] = record[key];
+  return JSON.stringify(body);
+}
+
+export class UserStore {
+  current: Current = {};
+
+  constructor(
+    private readonly api: ApiClient,
+    private readonly file: RecordFile | null,
+    private readonly secrets: SecretBox,
+    /** The phone's operating system name, sent with the device token. */
+    private readonly environment: string,
+    private readonly log: (message: string, error?: unknown) => void = () => undefined,
+  ) {
+    makeAutoObservable<UserStore, 'api' | 'file' | 'secrets' | 'environment' | 'log'>(
+      this,
+      { api: false, file: false, secrets: false, environment: false, log: false },
+      { autoBind: true },
+    );
+  }
+
+  get signedIn(): boolean {
+    return isSignedIn(this.current);
+  }
+
+  getCurrent(): Current {
+    return this.current;
+  }
+
+  /** The stored member, read synchronously, or null; throws when the file cannot be read. */
+  private readStored(): User | null {
+    if (!this.file) return null;
+    const row = this.file.objects('User', { limit: 1 })[0];
+    const user = readUser(row);
+    if (!user) return null;
+    const token = this.secrets.open(user.token);
+    return token ? { ...user, token } : null;
+  }
+
+  getCurrentUser(): Promise<Current> {
+    if (this.current.token) return Promise.resolve(this.current);
+    let stored: User | null;
+    try {
+      stored = this.readStored();
+    } catch (e) {
+      return Promise.reject(e);
+    }
+    if (!stored) return Promise.reject(undefined);
+    this.setUser(stored);
+    return Promise.resolve(this.current);
+  }
+
+  loadCurrent(): Current | undefined {
+    if (this.current.token) return this.current;
+    this.reload();
+    return undefined;
+  }
+
+  reload(): void {
+    try {
+      const stored = this.readStored();
+      if (stored) this.setUser(stored);
+    } catch {
+      // an unreadable file leaves the member as they are
+    }
+  }
+
+  /** Takes a service answer (with `id`) or a stored record (with `_id`). */
+  setUser(answer: Json | User): void {
+    const a = answer as Json;
+    this.current = {
+      _id: (nonEmptyText(a.id) ? a.id : a._id) as string,
+      username: a.username as string,
+      email: a.email as string,
+      token: a.token as string,
+      name: a.name as string,
+    };
+  }
+
+  setCurrent(user: User): void {
+    this.setUser(user);
+    this.file?.write((tx) => {
+      tx.delete('User');
+      tx.create('User', { ...user, token: this.secrets.seal(user.token) });
+    });
+  }
+
+  private async signIn(url: string, body: string): Promise<void> {
+    const res = await this.api.post({ url, body, upload: false });
+    if (!res.ok) {
+      const refusal = parseJson(res.text);
+      throw refusal;
+    }
+    // An answer without all five fields cannot sign anyone in; nothing is stored.
+    const user = readUser(parseJson(res.text));
+    if (!user) throw undefined;
+    runInAction(() => {
+      try {
+        this.setCurrent(user);
+      } catch (e) {
+        // Signed in for this run even when the file refuses the write.
+        this.log('could not keep the signed-in member', e);
+      }
+    });
+  }
+
+  login(record: { username: string; password: string }): Promise<void> {
+    return this.signIn('auth/login', pick(record, ['username', 'password']));
+  }
+
+  signup(record: SignupRecord): Promise<void> {
+    return this.signIn(
+      'auth/signup',
+      pick(record as Json, ['username', 'password', 'email', 'name', 'gender', 'country', 'year']),
+    );
+  }
+
+  async logout(): Promise<void> {
+    const res = await this.api.get('auth/logout');
+    if (!res.ok) throw undefined;
+    this.logoutLocal();
+  }
+
+  logoutLocal(): void {
+    this.current = {};
+    try {
+      this.file?.write((tx) => tx.delete('User'));
+    } catch (e) {
+      this.log('could not clear the stored member', e);
+    }
+  }
+
+  async saveToken(deviceToken: string): Promise<string> {
+    const res = await this.api.post({
+      url: 'device/save',
+      body: JSON.stringify({ token: deviceToken, environment: this.environment }),
+      upload: false,
+    });
+    if (!res.ok) throw undefined;
+    return res.text;
+  }
+
+  refreshToken(deviceToken: string): Promise<string> {
+    return this.saveToken(deviceToken);
+  }
+
+  async checkUsername(username: string): Promise<unknown> {
+    const res = await this.api.get(apiPath('auth/checkUsername', username));
+    const value = res.ok ? parseJson(res.text) : undefined;
+    if (value === undefined) throw undefined;
+    return value;
+  }
+
+  async resetPassword(email: string): Promise<void> {
+    const res = await this.api.post({ url: 'auth/password/reset', body: JSON.stringify({ email }), upload: false });
+    if (!res.ok) throw undefined;
+  }
+}
