@@ -2,12 +2,22 @@ import 'react-native-gesture-handler';
 import './src/platform/polyfills';
 import { registerRootComponent } from 'expo';
 import { AppRegistry, Platform } from 'react-native';
-import { App } from './src/app/App';
+import { rootComponent } from './src/app/App';
+import { createApp } from './src/app/createApp';
+import { warmUpRecordFiles } from './src/platform/recordFile/warmUp';
 
-AppRegistry.registerComponent('zuvira', () => App);
-if (Platform.OS === 'web') {
-  AppRegistry.runApplication('zuvira', { rootTag: document.getElementById('root') });
-} else {
-  // Expo's native host launches its default component name; it draws the same root.
-  registerRootComponent(App);
+function start() {
+  // Push client, stores and record files are made here, before the first drawing.
+  const App = rootComponent(createApp());
+  AppRegistry.registerComponent('zuvira', () => App);
+  if (Platform.OS === 'web') {
+    AppRegistry.runApplication('zuvira', { rootTag: document.getElementById('root') });
+  } else {
+    // Expo's native host launches its default component name; it draws the same root.
+    registerRootComponent(App);
+  }
 }
+
+const ready = warmUpRecordFiles();
+if (ready) void ready.finally(start);
+else start();

@@ -1,9 +1,9 @@
-import { createApp } from './createApp';
+import type { AppServices } from './AppContext';
 import { Root } from './Root';
 
-// Created when the code loads, before the first drawing: push client, stores, record files.
-const app = createApp();
-
-export function App() {
-  return <Root app={app} />;
+/** The root component for one set of app services. */
+export function rootComponent(app: AppServices) {
+  return function App() {
+    return <Root app={app} />;
+  };
 }

@@ -29,7 +29,11 @@ export function Root({ app }: { app: AppServices }) {
   const nav = useNavigationContainerRef<RootStackParamList>();
   const subs = useRef<{ goto?: Stop; login?: Stop; home?: Stop; refresh?: Stop; foreground?: Stop }>({});
   // Asked before the first drawing: the stored member is read within the call.
-  const [restored] = useState(() => app.stores.user.getCurrentUser());
+  const [restored] = useState(() => {
+    const p = app.stores.user.getCurrentUser();
+    p.catch(ignore); // nobody signed in: nothing more to do
+    return p;
+  });
 
   useEffect(() => {
     const s = subs.current;

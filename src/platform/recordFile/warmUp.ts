@@ -1,0 +1,4 @@
+/** On the device, record files open synchronously with no preparation. */
+export function warmUpRecordFiles(): Promise<void> | null {
+  return null;
+}

@@ -1,0 +1,183 @@
+import Database from 'better-sqlite3';
+import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import { storesFor, type StoresUnderTest } from '../../jest/testStores';
+import { demoPassword, startTestService, type TestService } from '../../server/test/testService';
+
+let service: TestService;
+let app: StoresUnderTest;
+
+beforeAll(async () => {
+  service = await startTestService();
+});
+afterAll(() => service.close());
+beforeEach(() => {
+  app = storesFor(service.httpUrl);
+});
+afterEach(() => app.cleanup());
+
+const storedRows = () => {
+  const db = new Database(path.join(app.dir, 'user.realm'), { readonly: true });
+  try {
+    return db.prepare('SELECT * FROM User').all() as Record<string, string>[];
+  } finally {
+    db.close();
+  }
+};
+
+describe('signed-in member', () => {
+  it('signs in, keeps one record with the sealed token, and is restored by a later start', async () => {
+    const { user } = app.stores;
+    await user.login({ username: 'demo', password: demoPassword });
+    expect(user.signedIn).toBe(true);
+    const token = user.current.token!;
+    const rows = storedRows();
+    expect(rows).toHaveLength(1);
+    expect(rows[0]!._id).toBe(user.current._id);
+    expect(rows[0]!.token).not.toContain(token);
+
+    // A second sign-in replaces the record rather than adding one.
+    await user.login({ username: 'demo@example.org', password: demoPassword });
+    expect(storedRows()).toHaveLength(1);
+
+    const again = app.restart().user;
+    const restored = again.getCurrentUser();
+    // Read within the call: the first drawing already sees the member.
+    expect(again.current).toMatchObject({ _id: user.current._id, username: 'demo', token: user.current.token });
+    await expect(restored).resolves.toBe(again.current);
+  });
+
+  it('rejects with the refusal and stores nothing on a wrong password', async () => {
+    const { user } = app.stores;
+    await expect(user.login({ username: 'demo', password: 'nope' })).rejects.toEqual({
+      error: expect.any(String),
+    });
+    expect(user.current).toEqual({});
+    expect(storedRows()).toHaveLength(0);
+  });
+
+  it('rejects with nothing and keeps signed out when there is nobody to ask', async () => {
+    const down = storesFor('http://127.0.0.1:9/');
+    try {
+      await expect(down.stores.user.login({ username: 'demo', password: demoPassword })).rejects.toBeUndefined();
+      await expect(down.stores.user.getCurrentUser()).rejects.toBeUndefined();
+      expect(down.stores.user.current).toEqual({});
+    } finally {
+      down.cleanup();
+    }
+  });
+
+  it('signs out through the service, and stays signed in when the service refuses', async () => {
+    const { user } = app.stores;
+    await user.login({ username: 'demo', password: demoPassword });
+    const member = user.current;
+    const offline = storesFor('http://127.0.0.1:9/');
+    try {
+      offline.stores.user.setCurrent(member as never);
+      await expect(offline.stores.user.logout()).rejects.toBeUndefined();
+      expect(offline.stores.user.current).toEqual(member);
+    } finally {
+      offline.cleanup();
+    }
+
+    await user.logout();
+    expect(user.current).toEqual({});
+    expect(storedRows()).toHaveLength(0);
+    await expect(app.restart().user.getCurrentUser()).rejects.toBeUndefined();
+    // The ended token no longer opens member-only requests.
+    const res = await fetch(`${service.apiBase}auth/logout`, { headers: { token: member.token! } });
+    expect(res.status).toBe(401);
+  });
+
+  it('clears locally without failing when nobody is signed in', () => {
+    const { user } = app.stores;
+    expect(() => user.logoutLocal()).not.toThrow();
+    expect(user.current).toEqual({});
+  });
+
+  it('takes the id of an answer and keeps the _id of a stored record', () => {
+    const { user } = app.stores;
+    const fields = { username: 'u', email: 'e', token: 't', name: 'n' };
+    user.setUser({ id: 'from-answer', _id: 'ignored', ...fields });
+    expect(user.current._id).toBe('from-answer');
+    user.setUser({ _id: 'stored', ...fields });
+    expect(user.current).toEqual({ _id: 'stored', ...fields });
+  });
+
+  it('still reads a record whose token was kept in plain text', () => {
+    app.stores.user.setCurrent({ _id: 'm1', username: 'old', email: 'o@example.org', token: 'sealed', name: 'Old' });
+    const db = new Database(path.join(app.dir, 'user.realm'));
+    db.prepare("UPDATE User SET token = 'plain-token'").run();
+    db.close();
+    const restored = app.restart().user;
+    void restored.getCurrentUser();
+    expect(restored.current.token).toBe('plain-token');
+  });
+
+  it('starts signed out, without failing, over a damaged record file', () => {
+    fs.writeFileSync(path.join(app.dir, 'user.realm'), 'garbage '.repeat(500));
+    const restored = app.restart().user;
+    void restored.getCurrentUser().catch(() => undefined);
+    expect(restored.signedIn).toBe(false);
+  });
+
+  it('registers the device token for the member', async () => {
+    const { user } = app.stores;
+    await expect(user.saveToken('device-1')).rejects.toBeUndefined(); // nobody signed in
+    await user.login({ username: 'demo', password: demoPassword });
+    await expect(user.saveToken('device-1')).resolves.toEqual(expect.any(String));
+  });
+});
+
+describe('sign-in answers that cannot sign anyone in', () => {
+  let peer: http.Server;
+  let peerUrl: string;
+  let lastBody = '';
+  const answers: Record<string, string> = {
+    '/api/auth/login': '<!doctype html><p>Welcome to the hotel network</p>',
+    '/api/auth/signup': JSON.stringify({ id: 'x', username: 'u', email: 'e', name: 'n' }), // no token
+  };
+  beforeAll(async () => {
+    peer = http.createServer((req, res) => {
+      let body = '';
+      req.on('data', (c: Buffer) => (body += c.toString()));
+      req.on('end', () => {
+        lastBody = body;
+        res.writeHead(200).end(answers[req.url ?? ''] ?? '');
+      });
+    });
+    await new Promise<void>((resolve) => peer.listen(0, '127.0.0.1', resolve));
+    peerUrl = `http://127.0.0.1:${(peer.address() as AddressInfo).port}/`;
+  });
+  afterAll(() => new Promise((resolve) => peer.close(resolve)));
+
+  it.each([
+    ['HTML with status 200', (s: StoresUnderTest) => s.stores.user.login({ username: 'demo', password: 'secret' })],
+    ['an answer without a token', (s: StoresUnderTest) => s.stores.user.signup({ username: 'u', password: 'p' })],
+  ])('%s: rejects with nothing and stores nothing', async (_label, attempt) => {
+    const s = storesFor(peerUrl);
+    try {
+      await expect(attempt(s)).rejects.toBeUndefined();
+      expect(s.stores.user.current).toEqual({});
+      await expect(s.restart().user.getCurrentUser()).rejects.toBeUndefined();
+    } finally {
+      s.cleanup();
+    }
+  });
+
+  it('sends the sign-up fields in order, as the wizard gives them', async () => {
+    const s = storesFor(peerUrl);
+    try {
+      await s.stores.user
+        .signup({ year: '2007', country: 'Rwanda', gender: 'Female', name: 'A B', email: 'a@b.c', password: 'pw', username: 'ab' })
+        .catch(() => undefined);
+      expect(lastBody).toBe(
+        '{"username":"ab","password":"pw","email":"a@b.c","name":"A B","gender":"Female","country":"Rwanda","year":"2007"}',
+      );
+    } finally {
+      s.cleanup();
+    }
+  });
+});
