@@ -1,0 +1,47 @@
+import path from 'node:path';
+
+/** Where the repository lies: defaults are resolved against it, not the working directory. */
+export const repoRoot = path.resolve(__dirname, '..', '..');
+
+type Environment = Readonly<Record<string, string | undefined>>;
+
+export interface Settings {
+  /** HTTP port of the JSON API, the web build and the pictures; 0 picks a free port. */
+  port: number;
+  /** Port of the MQTT-over-WebSocket broker; 0 picks a free port. */
+  mqttPort: number;
+  /** Address both listeners bind to. Loopback unless deliberately opened up. */
+  host: string;
+  /** Holds the database, uploaded media and the admin key. */
+  dataDir: string;
+  /** The exported web build served at "/". */
+  webDir: string;
+  /** Password of the seeded demo members. Printed at start, never part of the app. */
+  demoPassword: string;
+}
+
+export function loadSettings(env: Environment = process.env): Settings {
+  return {
+    port: portFrom(env, 'ZUVIRA_PORT', 8080),
+    mqttPort: portFrom(env, 'ZUVIRA_MQTT_PORT', 3003),
+    host: textFrom(env, 'ZUVIRA_HOST', '127.0.0.1'),
+    dataDir: path.resolve(repoRoot, textFrom(env, 'ZUVIRA_DATA_DIR', '.zuvira-data')),
+    webDir: path.resolve(repoRoot, textFrom(env, 'ZUVIRA_WEB_DIR', 'dist')),
+    demoPassword: textFrom(env, 'ZUVIRA_DEMO_PASSWORD', 'zuvira-demo-2026'),
+  };
+}
+
+function textFrom(env: Environment, name: string, fallback: string): string {
+  const value = env[name]?.trim();
+  return value ? value : fallback;
+}
+
+function portFrom(env: Environment, name: string, fallback: number): number {
+  const raw = env[name]?.trim();
+  if (!raw) return fallback;
+  const port = Number(raw);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new Error(`${name} must be a port number from 0 to 65535, not "${raw}"`);
+  }
+  return port;
+}
