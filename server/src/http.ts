@@ -1,0 +1,64 @@
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import fs from 'node:fs';
+import path from 'node:path';
+import { installMemberCheck } from './auth';
+import type { RouteModule, ServiceContext } from './context';
+import { accountRoutes } from './routes/accounts';
+import { pushRoutes } from './routes/push';
+import { repoRoot } from './settings';
+
+/** The API, one module per subsystem: a new subsystem adds its module here. */
+const routeModules: readonly RouteModule[] = [accountRoutes, pushRoutes];
+
+/** Demo pictures that ship with the service; uploads go to "<dataDir>/media". */
+export const shippedMediaDir = path.join(repoRoot, 'server', 'media');
+export const uploadsDir = (dataDir: string): string => path.join(dataDir, 'media');
+
+// The web build's SQLite runs in a worker that needs cross-origin isolation.
+const isolationHeaders = {
+  'cross-origin-opener-policy': 'same-origin',
+  'cross-origin-embedder-policy': 'credentialless',
+};
+
+export function buildHttp(context: ServiceContext): FastifyInstance {
+  // No request logging: headers carry tokens and bodies carry passwords.
+  const app = Fastify({ logger: false });
+  app.addHook('onRequest', async (_request, reply) => {
+    reply.headers(isolationHeaders);
+  });
+  app.addHook('preClose', async () => context.pushHub.close());
+  app.setErrorHandler(answerError);
+  installMemberCheck(app, context.members);
+
+  void app.register(
+    async (api) => {
+      for (const routes of routeModules) routes(api, context);
+    },
+    { prefix: '/api' },
+  );
+  const webDir = context.settings.webDir;
+  const hasWebBuild = fs.existsSync(path.join(webDir, 'index.html'));
+  if (hasWebBuild) void app.register(fastifyStatic, { root: webDir, prefix: '/' });
+  const mediaRoots = [shippedMediaDir, uploadsDir(context.settings.dataDir)].filter((dir) => fs.existsSync(dir));
+  void app.register(fastifyStatic, { root: mediaRoots, prefix: '/media/', decorateReply: !hasWebBuild });
+  app.setNotFoundHandler((request, reply) => {
+    if (hasWebBuild && isAppRoute(request)) return reply.sendFile('index.html', webDir);
+    return reply.code(404).send({ error: 'Not found' });
+  });
+  return app;
+}
+
+/** Paths the web app routes itself; API and picture misses stay 404s. */
+function isAppRoute(request: FastifyRequest): boolean {
+  const pathname = request.url.split('?')[0] ?? '';
+  return (request.method === 'GET' || request.method === 'HEAD') && !/^\/(api|media)(\/|$)/.test(pathname);
+}
+
+/** Refusals keep their message; anything else is a bare 500, logged here and never shown. */
+function answerError(error: FastifyError, request: FastifyRequest, reply: FastifyReply): FastifyReply {
+  const status = error.statusCode ?? 500;
+  if (status >= 400 && status < 500) return reply.code(status).send({ error: error.message });
+  console.error(`${request.method} ${request.routeOptions.url ?? '(no route)'} failed:`, error);
+  return reply.code(500).send({ error: 'Internal error' });
+}

@@ -1,0 +1,50 @@
+import { sameSecret } from '../auth';
+import type { RouteModule } from '../context';
+import { fieldsOf, requiredTexts } from './body';
+
+// The device token is the only secret guarding a stream, so it has to be a real one.
+const deviceTokenLength = { min: 16, max: 4096 };
+
+export const pushRoutes: RouteModule = (api, { members, pushHub, adminKey }) => {
+  api.get('/push/stream', (request, reply) => {
+    const device = request.headers.device;
+    if (typeof device !== 'string' || device.length < deviceTokenLength.min || device.length > deviceTokenLength.max) {
+      return reply.code(400).send({ error: `A device header of ${deviceTokenLength.min} to ${deviceTokenLength.max} characters is required` });
+    }
+    reply.hijack();
+    // Hijacked replies skip fastify's header writing, so the ones set by hooks are copied over.
+    for (const [name, value] of Object.entries(reply.getHeaders())) {
+      if (value !== undefined) reply.raw.setHeader(name, value);
+    }
+    reply.raw.writeHead(200, {
+      'content-type': 'text/event-stream; charset=utf-8',
+      'cache-control': 'no-store',
+      connection: 'keep-alive',
+    });
+    // Sent at once so that the client knows the stream is open before anything is pushed.
+    reply.raw.write(': open\n\n');
+    pushHub.attach(device, reply.raw);
+    return reply;
+  });
+
+  api.post('/admin/push', async (request, reply) => {
+    const key = request.headers['admin-key'];
+    if (typeof key !== 'string' || !sameSecret(key, adminKey)) return reply.code(403).send({ error: 'Admin key required' });
+    const fields = fieldsOf(request.body);
+    const note = fields && requiredTexts(fields, ['username', 'title', 'type', 'extra'] as const);
+    if (!note || typeof note === 'string') return reply.code(400).send({ error: 'username, title, type and extra are required' });
+    if (!isJson(note.extra)) return reply.code(400).send({ error: 'extra must be JSON text' });
+    const member = members.byUsername(note.username);
+    if (!member) return reply.code(404).send({ error: 'No such member' });
+    return { reached: pushHub.push(member.id, note) };
+  });
+};
+
+function isJson(text: string): boolean {
+  try {
+    JSON.parse(text);
+    return true;
+  } catch {
+    return false;
+  }
+}

@@ -1,0 +1,42 @@
+import { hashPassword } from '../auth';
+import type { Db } from '../db/database';
+import type { Members } from '../members';
+
+export interface SeedContext {
+  db: Db;
+  members: Members;
+  demoPassword: string;
+}
+
+/** One batch of demo content. Runs once per data directory, recorded under its name. */
+export interface SeedStep {
+  name: string;
+  run: (context: SeedContext) => Promise<void> | void;
+}
+
+export const demoMembers = [
+  { username: 'demo', name: 'Demo Member', email: 'demo@example.org' },
+  { username: 'keza', name: 'Keza Uwase', email: 'keza@example.org' },
+] as const;
+
+const members: SeedStep = {
+  name: 'members',
+  async run({ members: store, demoPassword }) {
+    for (const member of demoMembers) {
+      store.create({ ...member, passwordHash: await hashPassword(demoPassword) });
+    }
+  },
+};
+
+/** Demo content in the order it is laid down; later content appends its step here. */
+export const seedSteps: readonly SeedStep[] = [members];
+
+export async function seed(context: SeedContext, steps: readonly SeedStep[] = seedSteps): Promise<void> {
+  const done = context.db.prepare<[string], { name: string }>('SELECT name FROM seed_steps WHERE name = ?');
+  const record = context.db.prepare<[string, number]>('INSERT INTO seed_steps (name, applied_at) VALUES (?, ?)');
+  for (const step of steps) {
+    if (done.get(step.name)) continue;
+    await step.run(context);
+    record.run(step.name, Date.now());
+  }
+}

@@ -1,0 +1,67 @@
+import fs from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { ensureAdminKey } from './adminKey';
+import { startBroker } from './broker';
+import { openDatabase } from './db/database';
+import { buildHttp, uploadsDir } from './http';
+import { Members } from './members';
+import { PushHub, type PushNote } from './push';
+import { seed } from './seed';
+import { loadSettings, type Settings } from './settings';
+
+export interface RunningService {
+  /** The site base, ending with a slash; the API is below "api/". */
+  httpUrl: string;
+  /** The live channel's WebSocket address. */
+  mqttUrl: string;
+  port: number;
+  mqttPort: number;
+  dataDir: string;
+  /** Pushes to the member's open web devices; answers how many were reached. */
+  push: (memberId: string, note: PushNote) => number;
+  close: () => Promise<void>;
+}
+
+/** Starts the whole service; every option overrides its setting from the environment. */
+export async function startService(options: Partial<Settings> = {}): Promise<RunningService> {
+  const settings: Settings = { ...loadSettings(), ...options };
+  const teardown: Array<() => unknown> = [];
+  const close = async () => {
+    for (const step of teardown.splice(0).reverse()) await step();
+  };
+  try {
+    fs.mkdirSync(uploadsDir(settings.dataDir), { recursive: true });
+    const db = openDatabase(settings.dataDir);
+    teardown.push(() => db.close());
+    const members = new Members(db);
+    await seed({ db, members, demoPassword: settings.demoPassword });
+    const broker = await startBroker({ host: settings.host, port: settings.mqttPort, members });
+    teardown.push(() => broker.close());
+    const pushHub = new PushHub((memberId) => members.deviceTokens(memberId, 'web'));
+    teardown.push(() => pushHub.close());
+    const http = buildHttp({ settings, db, members, broker, pushHub, adminKey: ensureAdminKey(settings.dataDir) });
+    teardown.push(() => http.close());
+    await http.listen({ host: settings.host, port: settings.port });
+
+    const port = (http.server.address() as AddressInfo).port;
+    const host = displayHost(settings.host);
+    return {
+      httpUrl: `http://${host}:${port}/`,
+      mqttUrl: `ws://${host}:${broker.port}`,
+      port,
+      mqttPort: broker.port,
+      dataDir: settings.dataDir,
+      push: (memberId, note) => pushHub.push(memberId, note),
+      close,
+    };
+  } catch (error) {
+    await close();
+    throw error;
+  }
+}
+
+/** An address a browser on this machine can open, also when bound to every interface. */
+function displayHost(host: string): string {
+  if (host === '0.0.0.0' || host === '::') return 'localhost';
+  return host.includes(':') ? `[${host}]` : host;
+}

@@ -1,0 +1,49 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { startTestService, type TestService } from './testService';
+
+let webDir: string;
+let service: TestService;
+beforeAll(async () => {
+  webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zuvira-web-'));
+  fs.writeFileSync(path.join(webDir, 'index.html'), '<html>app</html>');
+  fs.writeFileSync(path.join(webDir, 'sqlite.wasm'), Buffer.from([0, 97, 115, 109]));
+  service = await startTestService({ webDir });
+  fs.writeFileSync(path.join(service.dataDir, 'media', 'upload.png'), 'png bytes');
+});
+afterAll(async () => {
+  await service.close();
+  fs.rmSync(webDir, { recursive: true, force: true });
+});
+
+const get = (route: string, init?: RequestInit) => fetch(service.httpUrl + route, init);
+
+describe('web build and pictures', () => {
+  it.each([
+    ['the app', '', 200, /^text\/html/, '<html>app</html>'],
+    ['an app route, answered with the app', 'Thread/42', 200, /^text\/html/, '<html>app</html>'],
+    ['wasm', 'sqlite.wasm', 200, /^application\/wasm/, '\0asm'],
+    ['an uploaded picture', 'media/upload.png', 200, /^image\/png/, 'png bytes'],
+    ['a missing picture, not answered with the app', 'media/missing.png', 404, /json/, '{"error":"Not found"}'],
+    ['an unknown API path', 'api/nothing/here', 404, /json/, '{"error":"Not found"}'],
+  ])('serves %s with the isolation headers', async (_label, route, status, type, body) => {
+    const response = await get(route);
+    expect([response.status, response.headers.get('content-type'), await response.text()]).toEqual([status, expect.stringMatching(type), body]);
+    expect(response.headers.get('cross-origin-opener-policy')).toBe('same-origin');
+    expect(response.headers.get('cross-origin-embedder-policy')).toBe('credentialless');
+  });
+
+  it('does not answer other methods with the app', async () => {
+    expect((await get('Thread/42', { method: 'POST' })).status).toBe(404);
+  });
+
+  it('answers 404 at the root when there is no web build', async () => {
+    const bare = await startTestService({ webDir: path.join(webDir, 'absent') });
+    try {
+      expect((await fetch(bare.httpUrl)).status).toBe(404);
+    } finally {
+      await bare.close();
+    }
+  });
+});
