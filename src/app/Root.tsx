@@ -81,13 +81,15 @@ export function Root({ app }: { app: AppServices }) {
       .openingNotification()
       .then((n) => n && routeNotification(app, n))
       .catch(ignore);
-    s.foreground = push.onNotification((n) =>
+    s.foreground = push.onNotification((n) => {
+      // One that leads nowhere is ignored: no message, no navigation.
+      if (!notificationTarget(n)) return;
       showMessageBar({
         title: n.title,
         duration: 'indefinite',
         action: { label: 'VIEW', color: TEAL, onPress: () => routeNotification(app, n) },
-      }),
-    );
+      });
+    });
   };
 
   return (

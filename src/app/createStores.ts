@@ -34,8 +34,8 @@ function recordFile(deps: StoreDeps, name: string, schemas: SchemaDef[], version
 
 /** Creates every store once; tests call it with their own host, keys and service. */
 export function createStores(deps: StoreDeps): Stores {
-  let user: UserStore | undefined;
-  const api = new ApiClient(deps.config.baseUrl, () => user?.current.token, deps.fetch);
-  user = new UserStore(api, recordFile(deps, USER_FILE, [UserSchema]), deps.secrets, deps.environment, deps.log);
+  // The request layer reads the member's token from the user store at each request.
+  const api: ApiClient = new ApiClient(deps.config.baseUrl, (): string | undefined => user.current.token, deps.fetch);
+  const user: UserStore = new UserStore(api, recordFile(deps, USER_FILE, [UserSchema]), deps.secrets, deps.environment, deps.log);
   return { api, user };
 }

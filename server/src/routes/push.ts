@@ -33,18 +33,9 @@ export const pushRoutes: RouteModule = (api, { members, pushHub, adminKey }) => 
     const fields = fieldsOf(request.body);
     const note = fields && requiredTexts(fields, ['username', 'title', 'type', 'extra'] as const);
     if (!note || typeof note === 'string') return reply.code(400).send({ error: 'username, title, type and extra are required' });
-    if (!isJson(note.extra)) return reply.code(400).send({ error: 'extra must be JSON text' });
+    // `extra` goes out as given: apps must cope with whatever a notification carries.
     const member = members.byUsername(note.username);
     if (!member) return reply.code(404).send({ error: 'No such member' });
     return { reached: pushHub.push(member.id, note) };
   });
 };
-
-function isJson(text: string): boolean {
-  try {
-    JSON.parse(text);
-    return true;
-  } catch {
-    return false;
-  }
-}

@@ -1,0 +1,74 @@
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { demoPassword, startTestService, type TestService } from '../server/test/testService';
+
+export { demoPassword };
+
+const webDir = path.resolve(__dirname, '..', 'dist');
+const shotsDir = path.resolve(__dirname, 'artifacts');
+
+/** Chromium from a setting or from PATH; users' browsers may live anywhere. */
+function chromiumPath(): string {
+  const set = process.env.CHROMIUM_PATH;
+  if (set) return set;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('No chromium found: install it or set CHROMIUM_PATH');
+}
+
+export interface AppUnderTest {
+  service: TestService;
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  /** Opens the app (again) at its start address. */
+  open(): Promise<void>;
+  signIn(username?: string, password?: string): Promise<void>;
+  /** Keeps a screenshot under e2e/artifacts for a person to look at. */
+  shot(name: string): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** A fresh service with the web build and demo content, and a phone-sized Chromium window. */
+export async function startApp(options: { now?: Date } = {}): Promise<AppUnderTest> {
+  if (!fs.existsSync(path.join(webDir, 'index.html'))) throw new Error('Build the web app first: npm run build:web');
+  const service = await startTestService({ webDir });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+  });
+  const context = await browser.newContext({ viewport: { width: 400, height: 800 }, deviceScaleFactor: 1 });
+  const page = await context.newPage();
+  if (options.now) await page.clock.setFixedTime(options.now);
+  const app: AppUnderTest = {
+    service,
+    browser,
+    context,
+    page,
+    async open() {
+      await page.goto(service.httpUrl);
+    },
+    async signIn(username = 'demo', password = demoPassword) {
+      await page.getByPlaceholder('Username or email').fill(username);
+      await page.getByPlaceholder('Password').fill(password);
+      await page.getByRole('button', { name: 'Log in' }).click();
+      await page.getByPlaceholder('Search ...').waitFor();
+    },
+    async shot(name) {
+      fs.mkdirSync(shotsDir, { recursive: true });
+      await page.screenshot({ path: path.join(shotsDir, `${name}.png`) });
+    },
+    async close() {
+      await browser.close();
+      await service.close();
+    },
+  };
+  return app;
+}

@@ -1,0 +1,78 @@
+import { startApp, type AppUnderTest } from './harness';
+
+let app: AppUnderTest;
+beforeEach(async () => {
+  app = await startApp();
+  await app.open();
+});
+afterEach(() => app.close());
+
+const errorLine = () => app.page.getByRole('alert');
+
+describe('signing in', () => {
+  it('turns away short fields and wrong passwords, then lands on the tabs', async () => {
+    const { page } = app;
+    await page.getByText('Urakaza neza kuri Zuvira').waitFor();
+    await app.shot('login');
+
+    await page.getByPlaceholder('Username or email').fill('de');
+    await page.getByPlaceholder('Password').fill('abc');
+    await page.getByRole('button', { name: 'Log in' }).click();
+    await expect(errorLine().textContent()).resolves.toBe('Username and password must be atleast  3 characters long.');
+
+    await page.getByPlaceholder('Username or email').fill('demo');
+    await page.getByPlaceholder('Password').fill('wrong password');
+    await page.getByRole('button', { name: 'Log in' }).click();
+    await page.getByText('Wrong username or password').waitFor();
+    // What was typed stays.
+    await expect(page.getByPlaceholder('Username or email').inputValue()).resolves.toBe('demo');
+
+    await app.signIn();
+    for (const tab of ['Home', 'Rooms', 'Pages', 'Tools']) {
+      await page.getByRole('tab', { name: tab }).waitFor();
+    }
+    await app.shot('tabs');
+    await expect(page.getByText('Urakaza neza kuri Zuvira').count()).resolves.toBe(0);
+  });
+
+  it('says so when the service cannot be reached, and asks to wait during a sign-in', async () => {
+    const { page } = app;
+    await page.route('**/api/auth/login', (route) => route.abort('internetdisconnected'));
+    await page.getByPlaceholder('Username or email').fill('demo');
+    await page.getByPlaceholder('Password').fill('whatever');
+    await page.getByRole('button', { name: 'Log in' }).click();
+    await page.getByText('There was an error, check your connection and try again').waitFor();
+
+    // Hold the next answer back so that a second press comes during the request.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.unroute('**/api/auth/login');
+    await page.route('**/api/auth/login', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.getByRole('button', { name: 'Log in' }).click();
+    await page.getByText('Checking ...').waitFor();
+    await page.getByText('Checking ...').click();
+    await page.getByText('please wait while we are logging you in.').waitFor();
+    release();
+    await page.getByText('Wrong username or password').waitFor();
+    await page.getByText('Log in', { exact: true }).waitFor();
+  });
+
+  it('keeps the member signed in across a reload, without showing the login screen', async () => {
+    const { page } = app;
+    await app.signIn();
+    // Watch every drawing of the reloaded page for the login greeting.
+    await page.addInitScript(() => {
+      const w = window as unknown as { sawLogin: boolean };
+      w.sawLogin = false;
+      new MutationObserver(() => {
+        if (document.body?.innerText.includes('Urakaza neza kuri Zuvira')) w.sawLogin = true;
+      }).observe(document, { childList: true, subtree: true, characterData: true });
+    });
+    await page.reload();
+    await page.getByRole('tab', { name: 'Tools' }).waitFor();
+    await expect(page.evaluate(() => (window as unknown as { sawLogin: boolean }).sawLogin)).resolves.toBe(false);
+  });
+});

@@ -1,0 +1,37 @@
+import js from '@eslint/js';
+import reactHooks from 'eslint-plugin-react-hooks';
+import tseslint from 'typescript-eslint';
+
+// A log call must never carry a credential: tokens and passwords stay out of every log line.
+const secretName = '/(token|password|secret|adminKey|admin-key)/i';
+const logCall =
+  "CallExpression:matches([callee.object.name='console'], [callee.name='log'], [callee.property.name='log'], [callee.property.name=/^(info|warn|error|debug|trace|fatal)$/])";
+
+export default tseslint.config(
+  { ignores: ['node_modules/', 'dist/', 'build/', '.expo/', '.zuvira-data/', 'e2e/artifacts/', 'server/media/'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    files: ['**/*.{ts,tsx}'],
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'error',
+      '@typescript-eslint/no-explicit-any': 'error',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-require-imports': 'off',
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: `${logCall} :matches(Identifier[name=${secretName}], Literal[value=${secretName}])`,
+          message: 'Do not log tokens, passwords or keys.',
+        },
+      ],
+    },
+  },
+  {
+    files: ['**/*.{js,mjs,cjs}'],
+    languageOptions: { globals: { require: 'readonly', module: 'writable', process: 'readonly', __dirname: 'readonly', console: 'readonly' } },
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+);
