@@ -5,3 +5,9 @@ jest.mock('../src/platform/deferral', () => ({
     return { cancel: () => undefined };
   },
 }));
+
+require('react-native-gesture-handler/jestSetup');
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);

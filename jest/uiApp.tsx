@@ -1,0 +1,99 @@
+import { render } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { AppActions } from '../src/app/AppActions';
+import { AppProvider, type AppServices } from '../src/app/AppContext';
+import { createStores } from '../src/app/createStores';
+import type { PushClient, PushNotification } from '../src/platform/push/types';
+import type { SqlHost } from '../src/platform/recordFile/types';
+import { createSecretBox, memoryKeyStore } from '../src/platform/secretBox';
+import { makeServiceConfig } from '../src/services/ServiceConfig';
+
+// Screen-test helpers: the app's real stores and action bus; only the network is faked.
+
+export interface HeldRequest {
+  url: string;
+  init: RequestInit | undefined;
+  /** Lets the request finish with this status and JSON body. */
+  answer(status: number, body: unknown): void;
+}
+
+/** A fetch whose requests wait until the test answers them. */
+export function fetchByHand() {
+  const held: HeldRequest[] = [];
+  const fetch = (url: RequestInfo | URL, init?: RequestInit) =>
+    new Promise<Response>((resolve) => {
+      held.push({ url: String(url), init, answer: (status, body) => resolve(new Response(JSON.stringify(body), { status })) });
+    });
+  return { held, fetch: fetch as typeof globalThis.fetch };
+}
+
+export type Answer = { status: number; body: string } | 'offline' | Promise<{ status: number; body: string }>;
+
+/** A fetch that answers by API path from a table; every request is kept. */
+export function fakeService(answers: Record<string, Answer | (() => Answer)>) {
+  const requests: { path: string; body?: string; headers: Record<string, string> }[] = [];
+  const fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
+    const path = String(input).replace(/^https?:\/\/[^/]+\/api\//, '');
+    requests.push({ path, body: init?.body as string | undefined, headers: (init?.headers ?? {}) as Record<string, string> });
+    const entry = answers[path];
+    const answer = await (typeof entry === 'function' ? entry() : entry);
+    if (!answer || answer === 'offline') throw new TypeError('Network request failed');
+    return new Response(answer.body, { status: answer.status });
+  }) as typeof globalThis.fetch;
+  return { fetch, requests };
+}
+
+/** A push client the test drives by hand. */
+export function handPush(opening: PushNotification | null = null) {
+  const listeners = new Set<(n: PushNotification) => void>();
+  const refreshListeners: ((token: string) => void)[] = [];
+  const client: PushClient = {
+    deviceToken: () => Promise.resolve('device-token'),
+    openingNotification: () => Promise.resolve(opening),
+    onNotification: (l) => {
+      listeners.add(l);
+      return () => listeners.delete(l);
+    },
+    onTokenRefresh: (l) => {
+      refreshListeners.push(l);
+      return () => undefined;
+    },
+  };
+  return { client, refreshListeners, deliver: (n: PushNotification) => listeners.forEach((l) => l(n)) };
+}
+
+// Screens under test keep the member in memory only.
+const noRecordFiles: SqlHost = {
+  open: () => {
+    throw new Error('no record files in screen tests');
+  },
+  setAside: () => undefined,
+};
+
+/** The app over a given fetch; every action fired is recorded in `fired` as [action, ...arguments]. */
+export function testApp(
+  options: { fetch?: typeof fetch; push?: PushClient; contactEmail?: string; siteUrl?: string } = {},
+) {
+  const config = makeServiceConfig(
+    { development: true, contactEmail: options.contactEmail },
+    options.siteUrl ?? 'http://127.0.0.1:9',
+  );
+  const stores = createStores({
+    config,
+    sqlHost: noRecordFiles,
+    secrets: createSecretBox(memoryKeyStore()),
+    environment: 'android',
+    fetch: options.fetch ?? fetchByHand().fetch,
+  });
+  const actions = new AppActions();
+  const fired: unknown[][] = [];
+  actions.on('goto', (...args) => void fired.push(['goto', ...args]));
+  actions.on('home', (...args) => void fired.push(['home', ...args]));
+  actions.on('login', () => void fired.push(['login']));
+  const app: AppServices = { stores, actions, config, push: options.push ?? handPush().client };
+  return { app, fired };
+}
+
+export function renderInApp(app: AppServices, screen: ReactElement) {
+  return render(<AppProvider app={app}>{screen}</AppProvider>);
+}
