@@ -4,6 +4,7 @@ import type { SecretBox } from '../platform/secretBox';
 import { ApiClient } from '../services/ApiClient';
 import type { ServiceConfig } from '../services/ServiceConfig';
 import { USER_FILE, UserSchema, UserStore } from '../services/UserStore';
+import { TRACKER_FILE, TrackerSchema, TrackerStore } from '../tools/TrackerStore';
 
 export interface StoreDeps {
   config: ServiceConfig;
@@ -18,6 +19,7 @@ export interface StoreDeps {
 export interface Stores {
   api: ApiClient;
   user: UserStore;
+  tracker: TrackerStore;
 }
 
 /** Opens a record file; a platform that cannot open one at all leaves the store without a file. */
@@ -37,5 +39,6 @@ export function createStores(deps: StoreDeps): Stores {
   // The request layer reads the member's token from the user store at each request.
   const api: ApiClient = new ApiClient(deps.config.baseUrl, (): string | undefined => user.current.token, deps.fetch);
   const user: UserStore = new UserStore(api, recordFile(deps, USER_FILE, [UserSchema]), deps.secrets, deps.environment, deps.log);
-  return { api, user };
+  const tracker = new TrackerStore(recordFile(deps, TRACKER_FILE, [TrackerSchema]), deps.log);
+  return { api, user, tracker };
 }
