@@ -1,0 +1,77 @@
+import { act, screen } from '@testing-library/react-native';
+import { fakeService, handPush, renderInApp, testApp } from '../../jest/uiApp';
+import { dismissMessageBar } from '../platform/MessageBar';
+import { Root } from './Root';
+
+const member = { _id: 'm1', username: 'demo', email: 'demo@example.org', token: 'tok', name: 'Demo Member' };
+const greeting = 'Urakaza neza kuri Zuvira';
+
+function start({ signedIn }: { signedIn: boolean }) {
+  const service = fakeService({ 'device/save': { status: 200, body: '{}' } });
+  const push = handPush();
+  const { app } = testApp({ fetch: service.fetch, push: push.client });
+  if (signedIn) app.stores.user.setUser(member);
+  renderInApp(app, <Root app={app} />);
+  return { app, service, push, refreshes: push.refreshListeners };
+}
+
+const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
+
+afterEach(() => dismissMessageBar());
+
+describe('root', () => {
+  it('shows a visitor the login screen in place of the tabs', async () => {
+    const { refreshes } = start({ signedIn: false });
+    await settle();
+    expect(screen.getByText(greeting)).toBeTruthy();
+    expect(screen.queryByPlaceholderText('Search ...')).toBeNull();
+    expect(refreshes).toHaveLength(0);
+  });
+
+  it('shows a restored member the tabs at once and follows token refreshes', async () => {
+    const { refreshes } = start({ signedIn: true });
+    expect(screen.getByPlaceholderText('Search ...')).toBeTruthy();
+    expect(screen.queryByText(greeting)).toBeNull();
+    await settle();
+    expect(refreshes).toHaveLength(1);
+  });
+
+  it('pushes a route once per goto, and home resets to Main alone', async () => {
+    const { app } = start({ signedIn: true });
+    await settle();
+    await act(async () => {
+      app.actions.goto('Login', {});
+      app.actions.goto('Login', {});
+    });
+    expect(screen.getAllByText(greeting)).toHaveLength(2);
+    await act(async () => app.actions.goto('Search', { query: 'not a route yet' }));
+    await act(async () => app.actions.home());
+    await settle();
+    expect(screen.queryByText(greeting)).toBeNull();
+    expect(screen.getByPlaceholderText('Search ...')).toBeTruthy();
+  });
+
+  it('registers the device token after a sign-in', async () => {
+    const { app, service } = start({ signedIn: true });
+    await settle();
+    await act(async () => app.actions.login());
+    await settle();
+    expect(service.requests).toContainEqual(
+      expect.objectContaining({ path: 'device/save', body: '{"token":"device-token","environment":"android"}' }),
+    );
+  });
+
+  it('shows a notification that leads somewhere in the message bar; others change nothing', async () => {
+    const { push } = start({ signedIn: true });
+    await settle();
+    await act(async () => push.deliver({ title: 'Odd kind', type: '5', extra: '{}' }));
+    await act(async () => push.deliver({ title: 'Unreadable', type: '3', extra: '{oops' }));
+    expect(screen.queryByText('Odd kind')).toBeNull();
+    expect(screen.queryByText('Unreadable')).toBeNull();
+    await act(async () =>
+      push.deliver({ title: 'Keza wrote', type: '1', extra: JSON.stringify({ user: { friend: 'm2', name: 'Keza' } }) }),
+    );
+    expect(screen.getByText('Keza wrote')).toBeTruthy();
+    expect(screen.getByText('VIEW')).toBeTruthy();
+  });
+});
