@@ -14,6 +14,7 @@ const names = {
   'ios-search-outline': 'search-outline',
   'ios-send': 'send',
   'ios-arrow-back-outline': 'arrow-back-outline',
+  'ios-arrow-forward-outline': 'arrow-forward-outline',
   'ios-clock-outline': 'time-outline',
   'md-calendar': 'calendar',
   'md-heart': 'heart',

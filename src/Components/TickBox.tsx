@@ -1,0 +1,20 @@
+import { Pressable, StyleSheet } from 'react-native';
+
+/** A square tick box, filled when ticked. */
+export function TickBox({ ticked, onToggle, label }: { ticked: boolean; onToggle: () => void; label?: string }) {
+  return (
+    <Pressable
+      accessibilityRole="checkbox"
+      accessibilityState={{ checked: ticked }}
+      accessibilityLabel={label}
+      onPress={onToggle}
+      hitSlop={8}
+      style={[styles.box, ticked && styles.ticked]}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { width: 30, height: 30, borderWidth: 2, borderColor: 'white' },
+  ticked: { backgroundColor: 'white' },
+});

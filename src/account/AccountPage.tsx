@@ -1,0 +1,40 @@
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
+import { useAfterTransition } from '../platform/useAfterTransition';
+import { accountStyles, underline } from './accountStyles';
+import type { SignupRecord } from './signupState';
+
+type Field = 'username' | 'password' | 'name' | 'email';
+
+const fields: { field: Field; placeholder: string; props: TextInputProps }[] = [
+  { field: 'username', placeholder: 'Username', props: { autoCapitalize: 'none', autoCorrect: false } },
+  { field: 'password', placeholder: 'Password', props: { secureTextEntry: true } },
+  { field: 'name', placeholder: 'Fullname', props: { autoCapitalize: 'words' } },
+  { field: 'email', placeholder: 'Email', props: { autoCapitalize: 'none', autoCorrect: false, keyboardType: 'email-address' } },
+];
+
+/** The wizard's first page: who the member is. */
+export const AccountPage = observer(function AccountPage({ record }: { record: SignupRecord }) {
+  const show = useAfterTransition();
+  const [focused, setFocused] = useState<Field | null>(null);
+  if (!show) return null;
+  return (
+    <View style={styles.page}>
+      {fields.map(({ field, placeholder, props }) => (
+        <TextInput
+          key={field}
+          {...props}
+          style={[accountStyles.input, underline(focused === field)]}
+          placeholder={placeholder}
+          placeholderTextColor="#e6f2f2"
+          value={record[field]}
+          onChangeText={(text) => record.edit(field, text)}
+          onFocus={() => setFocused(field)}
+        />
+      ))}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({ page: { flex: 1, justifyContent: 'center', paddingHorizontal: 32 } });

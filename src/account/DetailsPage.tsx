@@ -1,0 +1,47 @@
+import { observer } from 'mobx-react-lite';
+import { StyleSheet, Text, View } from 'react-native';
+import { useActions } from '../app/AppContext';
+import { DropDown } from '../Components/DropDown';
+import { SegmentedChoice } from '../Components/SegmentedChoice';
+import { TickBox } from '../Components/TickBox';
+import { useAfterTransition } from '../platform/useAfterTransition';
+import { countries, genders, years, type Country, type SignupRecord } from './signupState';
+
+/** The wizard's second page: gender, year of birth, country and the agreement to the rules. */
+export const DetailsPage = observer(function DetailsPage({ record }: { record: SignupRecord }) {
+  const actions = useActions();
+  const show = useAfterTransition();
+  if (!show) return null;
+  const openTerms = () => actions.goto('Terms', {});
+  return (
+    <View style={styles.page}>
+      <Text style={styles.heading}>Gender:</Text>
+      <SegmentedChoice options={genders} chosen={record.gender} onChoose={(g) => record.edit('gender', g)} />
+      <Text style={styles.heading}>Birthday: </Text>
+      <DropDown label="Birthday" options={years} value={record.year} onChange={(y) => record.edit('year', y)} />
+      <Text style={styles.heading}>Country: </Text>
+      <DropDown
+        label="Country"
+        options={countries}
+        value={record.country}
+        onChange={(c) => record.edit('country', c as Country)}
+      />
+      <View style={styles.agreement}>
+        <TickBox ticked={record.agreed} onToggle={record.toggleAgreed} label="Agree" />
+        {/* One press handler on the outer text: a press on either part opens the rules. */}
+        <Text style={styles.agreementText} onPress={openTerms} accessibilityRole="link">
+          {"nasomye kandi nemeranyije n'amabwiriza agenga "}
+          <Text style={styles.brand}>Zuvira</Text>
+        </Text>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, justifyContent: 'center', paddingHorizontal: 32 },
+  heading: { color: 'white', fontSize: 17, fontWeight: 'bold', marginTop: 16, marginBottom: 8 },
+  agreement: { flexDirection: 'row', alignItems: 'center', marginTop: 24 },
+  agreementText: { flex: 1, color: 'white', fontSize: 15, marginLeft: 12 },
+  brand: { color: '#99ddff' },
+});

@@ -1,0 +1,63 @@
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useActions, useStores } from '../app/AppContext';
+import { runAfterInteractions } from '../platform/deferral';
+import { Icon } from '../platform/Icon';
+import { useAfterTransition } from '../platform/useAfterTransition';
+import { AccountPage } from './AccountPage';
+import { accountStyles } from './accountStyles';
+import { DetailsPage } from './DetailsPage';
+import { Pager } from './Pager';
+import { SignupWizardState } from './signupState';
+
+/** Two pages, one record: the account, then the details, then the account is sent. */
+export const SignupWizard = observer(function SignupWizard() {
+  const { user } = useStores();
+  const actions = useActions();
+  const [wizard] = useState(() => new SignupWizardState(user, actions));
+  const show = useAfterTransition();
+  if (!show) return <View style={accountStyles.screen} />;
+
+  // Presses are judged once running touches end, against the state at that moment.
+  const onPrevious = () => runAfterInteractions(wizard.previous);
+  const onForward = () => runAfterInteractions(() => void wizard.forward());
+  return (
+    <KeyboardAvoidingView style={accountStyles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        {wizard.error ? (
+          <Text style={[accountStyles.error, styles.error]} numberOfLines={2} accessibilityRole="alert">
+            {wizard.error}
+          </Text>
+        ) : null}
+        <Pager page={wizard.position} height={400}>
+          <AccountPage record={wizard.record} />
+          <DetailsPage record={wizard.record} />
+        </Pager>
+        <View style={styles.buttons}>
+          <Pressable accessibilityRole="button" accessibilityLabel="Previous" onPress={onPrevious} style={styles.button}>
+            <Icon name="ios-arrow-back-outline" size={22} color="white" />
+            <Text style={styles.buttonText}>Previous</Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={wizard.forwardLabel}
+            onPress={onForward}
+            style={styles.button}
+          >
+            <Text style={styles.buttonText}>{wizard.forwardLabel}</Text>
+            <Icon name="ios-arrow-forward-outline" size={22} color="white" />
+          </Pressable>
+        </View>
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+});
+
+const styles = StyleSheet.create({
+  content: { flexGrow: 1, justifyContent: 'center', paddingVertical: 24 },
+  error: { alignSelf: 'center', paddingHorizontal: 32 },
+  buttons: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 24, marginTop: 8 },
+  button: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingHorizontal: 8, gap: 6 },
+  buttonText: { color: 'white', fontSize: 17, fontWeight: 'bold' },
+});
