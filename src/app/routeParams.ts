@@ -6,9 +6,11 @@ export type RootStackParamList = {
   Main: undefined;
   Login: undefined;
   Create: undefined;
+  About: undefined;
   Search: { query: string };
   Profile: undefined;
   Messages: undefined;
+  Terms: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;

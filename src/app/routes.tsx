@@ -1,5 +1,8 @@
 import type { ComponentType } from 'react';
 import { LoginScreen } from '../account/LoginScreen';
+import { SignupWizard } from '../account/SignupWizard';
+import { AboutScreen } from '../info/AboutScreen';
+import { TermsScreen } from '../info/TermsScreen';
 import { MainRoute } from './MainScreen';
 import type { RootStackParamList, RouteName } from './routeParams';
 import { gated, type ScreenProps } from './SignedInGate';
@@ -26,4 +29,7 @@ const LoginRoute = () => <LoginScreen />;
 export const routeTable: RouteEntry[] = [
   route('Main', MainRoute),
   route('Login', LoginRoute),
+  route('Create', SignupWizard),
+  route('About', AboutScreen, { title: () => 'ABOUT US' }),
+  route('Terms', TermsScreen, { title: () => 'AMABWIRIZA ATUGENGA' }),
 ];
