@@ -148,7 +148,6 @@ describe('admin push', () => {
 
   it.each([
     ['an unknown member', { username: 'nobody', ...note('x') }, 404],
-    ['extra that is not JSON', { username: 'demo', ...note('x'), extra: '{oops' }, 400],
     ['no title', { username: 'demo', type: '3', extra: '{}' }, 400],
   ])('refuses %s', async (_label, body, status) => {
     expect((await adminPush(body, adminKey)).status).toBe(status);

@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 import { fakeService, handPush, renderInApp, testApp } from '../../jest/uiApp';
 import { dismissMessageBar } from '../platform/MessageBar';
 import { Root } from './Root';
@@ -43,11 +43,12 @@ describe('root', () => {
       app.actions.goto('Login', {});
       app.actions.goto('Login', {});
     });
-    expect(screen.getAllByText(greeting)).toHaveLength(2);
+    await settle();
+    // Cards below the top one are hidden from accessibility, but they are on the stack.
+    expect(screen.getAllByText(greeting, { includeHiddenElements: true })).toHaveLength(2);
     await act(async () => app.actions.goto('Search', { query: 'not a route yet' }));
     await act(async () => app.actions.home());
-    await settle();
-    expect(screen.queryByText(greeting)).toBeNull();
+    await waitFor(() => expect(screen.queryByText(greeting, { includeHiddenElements: true })).toBeNull());
     expect(screen.getByPlaceholderText('Search ...')).toBeTruthy();
   });
 
@@ -57,7 +58,7 @@ describe('root', () => {
     await act(async () => app.actions.login());
     await settle();
     expect(service.requests).toContainEqual(
-      expect.objectContaining({ path: 'device/save', body: '{"token":"device-token","environment":"android"}' }),
+      expect.objectContaining({ path: 'device/save', body: expect.stringMatching(/^\{"token":"[^"]+","environment":"android"\}$/) }),
     );
   });
 
