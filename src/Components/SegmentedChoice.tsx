@@ -21,7 +21,7 @@ export function SegmentedChoice<T extends string>({
           <Pressable
             key={option}
             accessibilityRole="radio"
-            accessibilityState={{ checked: on }}
+            aria-checked={on}
             accessibilityLabel={option}
             onPress={() => onChoose(option)}
             style={[styles.part, i > 0 && styles.divider, on ? styles.partOn : styles.partOff]}

@@ -5,7 +5,7 @@ export function TickBox({ ticked, onToggle, label }: { ticked: boolean; onToggle
   return (
     <Pressable
       accessibilityRole="checkbox"
-      accessibilityState={{ checked: ticked }}
+      aria-checked={ticked}
       accessibilityLabel={label}
       onPress={onToggle}
       hitSlop={8}
