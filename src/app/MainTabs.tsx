@@ -1,6 +1,7 @@
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import { View } from 'react-native';
 import { Icon, type IconName } from '../platform/Icon';
+import { ToolsTab } from '../tools/ToolsTab';
 
 const Tab = createMaterialTopTabNavigator();
 const TEAL = '#229596';
@@ -12,7 +13,7 @@ const tabs: { name: string; icon: IconName; screen: () => React.JSX.Element }[] 
   { name: 'Home', icon: 'md-home', screen: Empty },
   { name: 'Rooms', icon: 'ios-chatbubbles', screen: Empty },
   { name: 'Pages', icon: 'md-people', screen: Empty },
-  { name: 'Tools', icon: 'md-list-box', screen: Empty },
+  { name: 'Tools', icon: 'md-list-box', screen: ToolsTab },
 ];
 
 /** Icon-only tabs with their own navigation state; a tab's screen is made when first shown. */

@@ -1,3 +1,6 @@
+import type { AdvicePage } from '../tools/advice';
+import type { BmiInput } from '../tools/bmi';
+
 /**
  * Params of the root stack's routes. A route is drawn once it is in the route table;
  * actions for routes not in the table yet are dropped by the root.
@@ -8,7 +11,16 @@ export type RootStackParamList = {
   Create: undefined;
   About: undefined;
   Search: { query: string };
+  Tracker: undefined;
+  Track1a: undefined;
+  Track2: undefined;
+  Track2a: undefined;
+  Track3: { page: AdvicePage };
+  Bmi: undefined;
+  Bmires: { res: BmiInput };
   Profile: undefined;
+  Edd: undefined;
+  Advice: undefined;
   Messages: undefined;
   Terms: undefined;
 };

@@ -3,6 +3,11 @@ import { LoginScreen } from '../account/LoginScreen';
 import { SignupWizard } from '../account/SignupWizard';
 import { AboutScreen } from '../info/AboutScreen';
 import { TermsScreen } from '../info/TermsScreen';
+import { BmiResultScreen, BmiScreen } from '../tools/BmiScreens';
+import { EddScreen, PregnancyAdviceScreen } from '../tools/EddScreens';
+import { Track2Screen } from '../tools/Track2Screen';
+import { Track3Screen } from '../tools/Track3Screen';
+import { Track1aScreen, Track2aScreen, TrackerScreen } from '../tools/TrackerScreens';
 import { MainRoute } from './MainScreen';
 import type { RootStackParamList, RouteName } from './routeParams';
 import { gated, type ScreenProps } from './SignedInGate';
@@ -31,5 +36,14 @@ export const routeTable: RouteEntry[] = [
   route('Login', LoginRoute),
   route('Create', SignupWizard),
   route('About', AboutScreen, { title: () => 'ABOUT US' }),
+  route('Tracker', TrackerScreen, { title: () => 'Menstrual calculation' }),
+  route('Track1a', Track1aScreen, { title: () => 'Guhindura' }),
+  route('Track2', Track2Screen, { title: () => 'Menstrual calculation' }),
+  route('Track2a', Track2aScreen, { title: () => 'Menstrual calculation' }),
+  route('Track3', Track3Screen, { title: () => 'Menstrual calculation' }),
+  route('Bmi', BmiScreen, { title: () => 'B.M.I' }),
+  route('Bmires', BmiResultScreen, { title: () => 'Results' }),
+  route('Edd', EddScreen, { title: () => 'E.d.d' }),
+  route('Advice', PregnancyAdviceScreen, { title: () => 'Iname ku mugore utwite' }),
   route('Terms', TermsScreen, { title: () => 'AMABWIRIZA ATUGENGA' }),
 ];

@@ -15,6 +15,7 @@ const names = {
   'ios-send': 'send',
   'ios-arrow-back-outline': 'arrow-back-outline',
   'ios-arrow-forward-outline': 'arrow-forward-outline',
+  'ios-arrow-round-forward-outline': 'arrow-forward-outline',
   'ios-clock-outline': 'time-outline',
   'md-calendar': 'calendar',
   'md-heart': 'heart',

@@ -1,0 +1,64 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useActions } from '../app/AppContext';
+import { pregnancyAdvice } from './content/pregnancyAdvice';
+import { dueDateText, NO_DUE_DATE } from './dueDate';
+import { DEEP_BLUE, twoColourDayMark, type DayMarks } from './marks';
+import { MonthCalendar } from './MonthCalendar';
+import { RoundButton } from './RoundButton';
+import type { PressedDay } from './TrackerStore';
+import { TEAL, toolStyles } from './toolStyles';
+
+/** Any pressed day is taken as the first day of the last period; nothing is stored. */
+export function EddScreen() {
+  const actions = useActions();
+  const [ddate, setDdate] = useState<string>(NO_DUE_DATE);
+  const [selected, setSelected] = useState<DayMarks>({});
+
+  const onDay = (day: PressedDay) => {
+    setDdate(dueDateText(day.dateString));
+    setSelected(twoColourDayMark(day.dateString, TEAL, DEEP_BLUE));
+  };
+
+  return (
+    <ScrollView style={toolStyles.screen} contentContainerStyle={toolStyles.page}>
+      <Text style={toolStyles.heading} accessibilityRole="header">
+        Hitamo umunsi uheruka mu mihango
+      </Text>
+      <View style={toolStyles.greyBox}>
+        <Text style={toolStyles.greyText}>
+          Ubu buryo bukoreshwa kugirango tugereranye umunsi umubyeyi azabyariraho. Hitamo umunsi igihe cy’imihango giheruka cyatangiyeho.
+        </Text>
+      </View>
+      <MonthCalendar marks={selected} todayColour={TEAL} onDayPress={onDay} />
+      <Text style={toolStyles.heading}>Umunsi muzibaruka umwana:</Text>
+      <Text style={styles.ddate} testID="due-date">
+        {ddate}
+      </Text>
+      <RoundButton label="Dore inama ku mugore utwite" onPress={() => actions.goto('Advice', {})} />
+    </ScrollView>
+  );
+}
+
+/** Fixed advice for a pregnant woman. */
+export function PregnancyAdviceScreen() {
+  const { tipsHeading, tips, signsHeading, signs } = pregnancyAdvice;
+  return (
+    <ScrollView style={toolStyles.screen} contentContainerStyle={toolStyles.page}>
+      <Text style={toolStyles.heading}>{tipsHeading}</Text>
+      {tips.map((tip) => (
+        <Text key={tip} style={styles.line}>{`- ${tip}`}</Text>
+      ))}
+      <Text style={[toolStyles.heading, styles.spaced]}>{signsHeading}</Text>
+      {signs.map((sign) => (
+        <Text key={sign} style={styles.line}>{`• ${sign}`}</Text>
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  ddate: { color: '#222', fontSize: 26, fontWeight: 'bold', textAlign: 'center', marginVertical: 8 },
+  line: { color: '#333', fontSize: 15, lineHeight: 23, marginTop: 4 },
+  spaced: { marginTop: 20 },
+});

@@ -1,0 +1,33 @@
+import { useState } from 'react';
+import { Calendar, type DateData } from 'react-native-calendars';
+import { localDay } from './calendarDay';
+import type { DayMarks } from './marks';
+import type { PressedDay } from './TrackerStore';
+
+/**
+ * The month calendar of the tools: opens on the current month, hides the neighbouring
+ * months' days and draws period-style marks.
+ */
+export function MonthCalendar({
+  marks,
+  todayColour,
+  onDayPress,
+}: {
+  marks: DayMarks;
+  todayColour: string;
+  onDayPress: (day: PressedDay) => void;
+}) {
+  // The month shown first comes from our clock, so it is the device's local month.
+  const [current] = useState(() => localDay(new Date()));
+  return (
+    <Calendar
+      testID="month-calendar"
+      current={current}
+      hideExtraDays
+      markingType="period"
+      markedDates={marks}
+      onDayPress={(day: DateData) => onDayPress({ dateString: day.dateString, timestamp: day.timestamp })}
+      theme={{ todayTextColor: todayColour, arrowColor: '#229596' }}
+    />
+  );
+}

@@ -1,0 +1,136 @@
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { ScrollView, Text, View } from 'react-native';
+import { useActions, useStores } from '../app/AppContext';
+import { showAlert } from '../platform/alerts';
+import { localDay } from './calendarDay';
+import { CycleLengthPicker } from './CycleLengthPicker';
+import { hasDate, hasLength } from './cycleForecast';
+import { oneDayMark, type DayMarks } from './marks';
+import { MonthCalendar } from './MonthCalendar';
+import { RoundButton } from './RoundButton';
+import type { PressedDay } from './TrackerStore';
+import { TEAL, toolStyles } from './toolStyles';
+import { useShowAfterDelay } from './useShowAfterDelay';
+
+export const trackerTexts = {
+  heading: "Teganya igihe cy'uburumbuke n'imihango",
+  intro: 'Guteganya igihe cy’uburumbuke n’imihango ni uburyo bugufasha kumenya iminsi yawe y’uburumbuke n’igihe uzagira mu mihango.',
+  chooseLength: 'Hitamo uburebure bw’ukwezi kwawe',
+  next: 'Komeza',
+  chooseDay: 'Hitamo umunsi wa mbere w’imihango iheruka.',
+  remember:
+    'Iteka ibuka gukanda kuri kalendari umunsi wabonye indi mihango kugirango tukwereke igihe cy’uburumbuke n’imihango bitaha.',
+  refusedTitle: 'Ntibikunze',
+  futureDay: "Ukanze k'umunsi utaragera, hitamo itariki uherukiraho imihango.",
+  noDay: 'Ukanze ku munsi utaragera, hitamo itariki uherukiraho imihango.',
+} as const;
+
+/** The device's local date now; pressed days after it are refused. */
+export const isAfterToday = (day: PressedDay): boolean => day.dateString > localDay(new Date());
+
+export function Loading() {
+  return (
+    <View style={toolStyles.loading}>
+      <Text style={toolStyles.loadingText}>Loading ..</Text>
+    </View>
+  );
+}
+
+function GreyBox({ children }: { children: string }) {
+  return (
+    <View style={toolStyles.greyBox}>
+      <Text style={toolStyles.greyText}>{children}</Text>
+    </View>
+  );
+}
+
+export const RememberBox = () => <GreyBox>{trackerTexts.remember}</GreyBox>;
+
+function LengthChoice({ cycle, onChoose }: { cycle: string; onChoose: (value: string) => void }) {
+  return (
+    <>
+      <Text style={toolStyles.heading} accessibilityRole="header">
+        {trackerTexts.heading}
+      </Text>
+      <GreyBox>{trackerTexts.intro}</GreyBox>
+      <Text style={toolStyles.heading}>{trackerTexts.chooseLength}</Text>
+      <CycleLengthPicker value={cycle} onChange={onChoose} />
+    </>
+  );
+}
+
+/** First use: choose the cycle length, then go on to the calendar. */
+export const TrackerScreen = observer(function TrackerScreen() {
+  const { tracker } = useStores();
+  const actions = useActions();
+  const [cycle, setCycle] = useState('28');
+
+  const choose = (value: string) => {
+    setCycle(value);
+    tracker.setIminsi(Number(value));
+  };
+  const next = () => {
+    if (!hasLength(tracker.track)) tracker.setIminsi(28);
+    if (hasDate(tracker.track)) actions.goto('Track2', {});
+    else actions.goto('Track2a', {});
+  };
+
+  return (
+    <ScrollView style={toolStyles.screen} contentContainerStyle={toolStyles.page}>
+      <LengthChoice cycle={cycle} onChoose={choose} />
+      <RoundButton label={trackerTexts.next} onPress={next} />
+    </ScrollView>
+  );
+});
+
+/** Changes the stored cycle length; every choice is kept at once. */
+export const Track1aScreen = observer(function Track1aScreen() {
+  const { tracker } = useStores();
+  const [cycle, setCycle] = useState(() => (hasLength(tracker.track) ? String(tracker.track.iminsi) : '28'));
+
+  const choose = (value: string) => {
+    setCycle(value);
+    tracker.setIminsi(Number(value));
+  };
+
+  return (
+    <ScrollView style={toolStyles.screen} contentContainerStyle={toolStyles.page}>
+      <LengthChoice cycle={cycle} onChoose={choose} />
+    </ScrollView>
+  );
+});
+
+/** The first day of the last period, pressed on the calendar. */
+export const Track2aScreen = observer(function Track2aScreen() {
+  const { tracker } = useStores();
+  const actions = useActions();
+  const show = useShowAfterDelay();
+  const [selected, setSelected] = useState<DayMarks>({});
+
+  if (!show) return <Loading />;
+
+  const onDay = (day: PressedDay) => {
+    if (isAfterToday(day)) {
+      showAlert(trackerTexts.refusedTitle, trackerTexts.futureDay);
+      return;
+    }
+    tracker.setDate(day);
+    setSelected(oneDayMark(day.dateString, TEAL));
+  };
+  const next = () => {
+    if (hasDate(tracker.track)) actions.goto('Track2', {});
+    else showAlert(trackerTexts.refusedTitle, trackerTexts.noDay);
+  };
+
+  return (
+    <ScrollView style={toolStyles.screen} contentContainerStyle={toolStyles.page}>
+      <Text style={toolStyles.heading} accessibilityRole="header">
+        {trackerTexts.chooseDay}
+      </Text>
+      <RememberBox />
+      <MonthCalendar marks={selected} todayColour="#ff0066" onDayPress={onDay} />
+      <RoundButton label={trackerTexts.next} onPress={next} />
+    </ScrollView>
+  );
+});
