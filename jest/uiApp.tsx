@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 import { AppActions } from '../src/app/AppActions';
 import { AppProvider, type AppServices } from '../src/app/AppContext';
 import { createStores } from '../src/app/createStores';
+import type { Connectivity } from '../src/platform/connectivity';
 import type { PushClient, PushNotification } from '../src/platform/push/types';
 import type { SqlHost } from '../src/platform/recordFile/types';
 import { createSecretBox, memoryKeyStore } from '../src/platform/secretBox';
@@ -62,6 +63,19 @@ export function handPush(opening: PushNotification | null = null) {
   return { client, refreshListeners, deliver: (n: PushNotification) => listeners.forEach((l) => l(n)) };
 }
 
+/** A connectivity monitor the test drives by hand; it answers `connected` when asked. */
+export function handConnectivity(connected: boolean) {
+  const listeners = new Set<(connected: boolean) => void>();
+  const monitor: Connectivity = {
+    current: () => Promise.resolve(connected),
+    subscribe: (l) => {
+      listeners.add(l);
+      return () => listeners.delete(l);
+    },
+  };
+  return { monitor, listeners, report: (state: boolean) => listeners.forEach((l) => l(state)) };
+}
+
 // Screens under test keep the member in memory only.
 const noRecordFiles: SqlHost = {
   open: () => {
@@ -72,7 +86,13 @@ const noRecordFiles: SqlHost = {
 
 /** The app over a given fetch; every action fired is recorded in `fired` as [action, ...arguments]. */
 export function testApp(
-  options: { fetch?: typeof fetch; push?: PushClient; contactEmail?: string; siteUrl?: string } = {},
+  options: {
+    fetch?: typeof fetch;
+    push?: PushClient;
+    connectivity?: Connectivity;
+    contactEmail?: string;
+    siteUrl?: string;
+  } = {},
 ) {
   const config = makeServiceConfig(
     { development: true, contactEmail: options.contactEmail },
@@ -90,7 +110,13 @@ export function testApp(
   actions.on('goto', (...args) => void fired.push(['goto', ...args]));
   actions.on('home', (...args) => void fired.push(['home', ...args]));
   actions.on('login', () => void fired.push(['login']));
-  const app: AppServices = { stores, actions, config, push: options.push ?? handPush().client };
+  const app: AppServices = {
+    stores,
+    actions,
+    config,
+    push: options.push ?? handPush().client,
+    connectivity: options.connectivity ?? handConnectivity(true).monitor,
+  };
   return { app, fired };
 }
 

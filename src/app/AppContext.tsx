@@ -1,4 +1,5 @@
 import { createContext, useContext, type ReactNode } from 'react';
+import type { Connectivity } from '../platform/connectivity';
 import type { PushClient } from '../platform/push/types';
 import type { ServiceConfig } from '../services/ServiceConfig';
 import type { AppActions } from './AppActions';
@@ -9,6 +10,7 @@ export interface AppServices {
   stores: Stores;
   actions: AppActions;
   push: PushClient;
+  connectivity: Connectivity;
   config: ServiceConfig;
 }
 

@@ -1,4 +1,5 @@
 import { Platform } from 'react-native';
+import { netConnectivity } from '../platform/connectivity';
 import { deviceKeyStore } from '../platform/keyStore';
 import { createPushClient } from '../platform/push';
 import { expoSqlHost } from '../platform/recordFile/expoHost';
@@ -31,5 +32,5 @@ export function createApp(): AppServices {
     environment: Platform.OS,
     log: (message, error) => console.warn(message, error instanceof Error ? error.message : ''),
   });
-  return { stores, actions: new AppActions(), push, config };
+  return { stores, actions: new AppActions(), push, connectivity: netConnectivity, config };
 }

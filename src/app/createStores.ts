@@ -5,6 +5,9 @@ import { ApiClient } from '../services/ApiClient';
 import type { ServiceConfig } from '../services/ServiceConfig';
 import { USER_FILE, UserSchema, UserStore } from '../services/UserStore';
 import { TRACKER_FILE, TrackerSchema, TrackerStore } from '../tools/TrackerStore';
+import { AuthorSchema, CONTENT_FILE, PostSchema } from '../articles/article';
+import { PostStore } from '../articles/PostStore';
+import { TopicStore } from '../articles/TopicStore';
 
 export interface StoreDeps {
   config: ServiceConfig;
@@ -20,6 +23,8 @@ export interface Stores {
   api: ApiClient;
   user: UserStore;
   tracker: TrackerStore;
+  posts: PostStore;
+  topics: TopicStore;
 }
 
 /** Opens a record file; a platform that cannot open one at all leaves the store without a file. */
@@ -40,5 +45,7 @@ export function createStores(deps: StoreDeps): Stores {
   const api: ApiClient = new ApiClient(deps.config.baseUrl, (): string | undefined => user.current.token, deps.fetch);
   const user: UserStore = new UserStore(api, recordFile(deps, USER_FILE, [UserSchema]), deps.secrets, deps.environment, deps.log);
   const tracker = new TrackerStore(recordFile(deps, TRACKER_FILE, [TrackerSchema]), deps.log);
-  return { api, user, tracker };
+  const posts = new PostStore(api, recordFile(deps, CONTENT_FILE, [AuthorSchema, PostSchema]));
+  const topics = new TopicStore(api);
+  return { api, user, tracker, posts, topics };
 }

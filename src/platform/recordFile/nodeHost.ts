@@ -9,10 +9,20 @@ export function nodeSqlHost(dir: string): SqlHost {
   return {
     open(name: string): SqlDriver {
       const db = new Database(path.join(dir, name));
+      // Stores repeat the same few queries: prepare each once.
+      const statements = new Map<string, Database.Statement>();
+      const prepared = (sql: string) => {
+        let statement = statements.get(sql);
+        if (!statement) {
+          statement = db.prepare(sql);
+          statements.set(sql, statement);
+        }
+        return statement;
+      };
       return {
         exec: (sql) => void db.exec(sql),
-        run: (sql, params: SqlParam[]) => void db.prepare(sql).run(...params),
-        all: (sql, params: SqlParam[]) => db.prepare(sql).all(...params) as Row[],
+        run: (sql, params: SqlParam[]) => void prepared(sql).run(...params),
+        all: (sql, params: SqlParam[]) => prepared(sql).all(...params) as Row[],
         close: () => db.close(),
       };
     },

@@ -123,7 +123,7 @@ class SqliteRecordFile implements RecordFile {
     return s;
   }
 
-  private fromRow(schema: SchemaDef, row: Row, seen: Map<string, Row>): Row {
+  private fromRow(schema: SchemaDef, row: Row, links: Map<string, Map<unknown, Row>>): Row {
     const out: Row = {};
     for (const [name, field] of Object.entries(schema.fields)) {
       const v = row[name];
@@ -136,19 +136,7 @@ class SqliteRecordFile implements RecordFile {
           out[name] = new Date(Number(v));
           break;
         case 'link': {
-          const cacheKey = `${field.to}\u0000${String(v)}`;
-          let linked = seen.get(cacheKey);
-          if (!linked) {
-            const target = this.schema(field.to);
-            const rows = this.db.all(
-              `SELECT * FROM ${q(target.name)} WHERE ${q(target.primaryKey)} = ?`,
-              [v as SqlParam],
-            );
-            if (rows[0]) {
-              linked = this.fromRow(target, rows[0], seen);
-              seen.set(cacheKey, linked);
-            }
-          }
+          const linked = links.get(name)?.get(v);
           if (linked) out[name] = linked;
           break;
         }
@@ -159,12 +147,34 @@ class SqliteRecordFile implements RecordFile {
     return out;
   }
 
+  /** Loads every record the rows link to, one query per link field. */
+  private linkedRecords(schema: SchemaDef, rows: Row[]): Map<string, Map<unknown, Row>> {
+    const links = new Map<string, Map<unknown, Row>>();
+    for (const [name, field] of Object.entries(schema.fields)) {
+      if (field.type !== 'link') continue;
+      const keys = [...new Set(rows.map((r) => r[name]).filter((k) => k !== null && k !== undefined))] as SqlParam[];
+      const byKey = new Map<unknown, Row>();
+      if (keys.length) {
+        const target = this.schema(field.to);
+        const found = this.db.all(
+          `SELECT * FROM ${q(target.name)} WHERE ${q(target.primaryKey)} IN (${keys.map(() => '?').join(', ')})`,
+          keys,
+        );
+        const nested = this.linkedRecords(target, found);
+        for (const r of found) byKey.set(r[target.primaryKey], this.fromRow(target, r, nested));
+      }
+      links.set(name, byKey);
+    }
+    return links;
+  }
+
   objects<T = Row>(schemaName: string, query?: Query): T[] {
     const schema = this.schema(schemaName);
     const params: SqlParam[] = [];
     const sql = `SELECT * FROM ${q(schema.name)}${whereClause(schema, query, params)}${orderClause(schema, query)}`;
-    const seen = new Map<string, Row>();
-    return this.db.all(sql, params).map((row) => this.fromRow(schema, row, seen) as T);
+    const rows = this.db.all(sql, params);
+    const links = this.linkedRecords(schema, rows);
+    return rows.map((row) => this.fromRow(schema, row, links) as T);
   }
 
   byKey<T = Row>(schemaName: string, key: string | number): T | undefined {

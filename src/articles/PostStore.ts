@@ -1,0 +1,243 @@
+import { makeAutoObservable, observable, observableShallow, runInAction, type IObservableArray } from 'mobx';
+import type { RecordFile } from '../platform/recordFile/types';
+import { getJson, parseJson, type ApiClient } from '../services/ApiClient';
+import { isRecord } from '../services/parse';
+import { apiPath } from '../services/paths';
+import { parseArticle, parseArticleList, type Article } from './article';
+
+/** The home-feed lists with their requests and the labels their offline copies are read by. */
+export const feedLists = {
+  recent: { path: apiPath('post/recent', 5), labels: null, count: 5 },
+  sex: { path: apiPath('post/sex', 3), labels: ['Sexual Education'], count: 3 },
+  mentor: { path: apiPath('post/mentor', 3), labels: ['Common Questions', 'Zuvira Mentorship'], count: 3 },
+  women: { path: apiPath('post/women', 3), labels: ['Menstruation Cycle', "Women's Hospital"], count: 3 },
+} as const;
+
+export type FeedList = keyof typeof feedLists;
+
+/** A picture file as the platform hands it: a browser Blob, or a file address on the device. */
+export type PictureFile = Blob | { uri: string; name: string; type: string };
+
+export interface NewArticle {
+  file: PictureFile;
+  title: string;
+  topic: string;
+  content: string;
+}
+
+type Table = Map<string, IObservableArray<Article>>;
+
+export class PostStore {
+  recent: Article[] = [];
+  mentor: Article[] = [];
+  sex: Article[] = [];
+  women: Article[] = [];
+  recomended: Article[] = [];
+  articles: Article[] = [];
+  search: Article[] = [];
+  suggest: unknown[] = [];
+  // Plain tables of observable lists: a list is made before its first request and lives on.
+  readonly about: Table = new Map();
+  readonly mine: Table = new Map();
+  readonly related: Table = new Map();
+
+  constructor(
+    private readonly api: ApiClient,
+    private readonly file: RecordFile | null,
+  ) {
+    makeAutoObservable<PostStore, 'api' | 'file'>(
+      this,
+      {
+        api: false,
+        file: false,
+        about: false,
+        mine: false,
+        related: false,
+        // Articles are records from outside: the lists are observed, not each field.
+        recent: observableShallow,
+        mentor: observableShallow,
+        sex: observableShallow,
+        women: observableShallow,
+        recomended: observableShallow,
+        articles: observableShallow,
+        search: observableShallow,
+        suggest: observableShallow,
+      },
+      { autoBind: true },
+    );
+  }
+
+  /** The list of a key in one of the tables, created empty when absent. */
+  listOf(table: Table, key: string): IObservableArray<Article> {
+    let list = table.get(key);
+    if (!list) {
+      list = observable.array<Article>([], { deep: false });
+      table.set(key, list);
+    }
+    return list;
+  }
+
+  private async fetchList(path: string): Promise<{ articles: Article[]; raw: unknown[] } | null> {
+    const res = await getJson(this.api, path);
+    if (!res.ok) return null;
+    const articles = parseArticleList(res.value);
+    return articles ? { articles, raw: res.value as unknown[] } : null;
+  }
+
+  private async loadFeed(list: FeedList): Promise<void> {
+    const answer = await this.fetchList(feedLists[list].path);
+    if (!answer) return;
+    runInAction(() => {
+      this[list] = answer.articles;
+    });
+    this.saveLocal(answer.raw);
+  }
+
+  getRecent(): Promise<void> {
+    return this.loadFeed('recent');
+  }
+  getSex(): Promise<void> {
+    return this.loadFeed('sex');
+  }
+  getMentor(): Promise<void> {
+    return this.loadFeed('mentor');
+  }
+  async getWomen(): Promise<void> {
+    if (this.women.length === 0) await this.loadFeed('women');
+  }
+
+  private readLocal(list: FeedList): void {
+    if (this[list].length > 0 || !this.file) return;
+    const { labels, count } = feedLists[list];
+    try {
+      const records = this.file.objects('Post', {
+        where: labels ? { topic: [...labels] } : undefined,
+        orderBy: [{ field: 'createdAt', desc: true }],
+        limit: count,
+      });
+      this[list] = records.map(parseArticle).filter((a): a is Article => a !== null);
+    } catch {
+      // an unreadable cache reads as an empty one
+    }
+  }
+
+  getRecentLocal(): void {
+    this.readLocal('recent');
+  }
+  getSexLocal(): void {
+    this.readLocal('sex');
+  }
+  getMentorLocal(): void {
+    this.readLocal('mentor');
+  }
+  getWomenLocal(): void {
+    this.readLocal('women');
+  }
+
+  /**
+   * Writes the articles of an answer into the cache in one transaction. One article the
+   * record file cannot hold abandons the whole list; the lists in memory keep the answer.
+   */
+  saveLocal(items: unknown[]): void {
+    const file = this.file;
+    if (!file) return;
+    try {
+      file.write((tx) => {
+        for (const item of items) {
+          if (!isRecord(item)) throw new TypeError('an article must be an object');
+          const { author } = item;
+          if (author !== undefined && author !== null && !isRecord(author)) throw new TypeError('author must be an object');
+          tx.create('Post', item, true);
+        }
+      });
+    } catch {
+      // not reported: the cache is only a copy
+    }
+  }
+
+  private async appendPage(list: IObservableArray<Article>, path: string): Promise<void> {
+    const answer = await this.fetchList(path);
+    if (answer) runInAction(() => list.push(...answer.articles));
+  }
+
+  getAbout(label: string): Promise<void> {
+    const list = this.listOf(this.about, label);
+    return this.appendPage(list, apiPath('post/about', label, list.length));
+  }
+
+  getMine(pageId: string): Promise<void> {
+    const list = this.listOf(this.mine, pageId);
+    return this.appendPage(list, apiPath('post/page', pageId, list.length));
+  }
+
+  async getRelated(articleId: string): Promise<void> {
+    if (this.related.has(articleId)) return;
+    await this.appendPage(this.listOf(this.related, articleId), apiPath('post/related', articleId));
+  }
+
+  async getRecomend(): Promise<void> {
+    if (this.recomended.length > 0) return;
+    const answer = await this.fetchList(apiPath('post/recomend', 0));
+    if (answer) runInAction(() => this.recomended.push(...answer.articles));
+  }
+
+  async getArticles(): Promise<void> {
+    const answer = await this.fetchList(apiPath('post/articles', this.articles.length));
+    if (answer) runInAction(() => this.articles.push(...answer.articles));
+  }
+
+  async getSearch(query: string): Promise<void> {
+    this.search = [];
+    const res = await this.api.post({
+      url: apiPath('search/add', this.search.length),
+      body: JSON.stringify({ query }),
+      upload: false,
+    });
+    const articles = res.ok ? parseArticleList(parseJson(res.text)) : null;
+    if (articles) runInAction(() => (this.search = articles));
+  }
+
+  async getPost(id: string): Promise<Article> {
+    const res = await getJson(this.api, apiPath('post/view', id));
+    const article = res.ok ? parseArticle(res.value) : null;
+    if (!article) throw undefined;
+    return article;
+  }
+
+  private form(article: NewArticle, page?: string): FormData {
+    const form = new FormData();
+    // React Native's FormData takes a file address where the browser's takes a Blob.
+    form.append('photo', article.file as Blob);
+    form.append('title', article.title);
+    form.append('mediaType', 'image');
+    form.append('topic', article.topic);
+    if (page !== undefined) form.append('page', page);
+    form.append('content', article.content);
+    return form;
+  }
+
+  async addPost(article: NewArticle & { page: string }): Promise<void> {
+    const res = await this.api.post({ url: 'post/addpost', body: this.form(article, article.page), upload: true });
+    if (!res.ok) throw undefined;
+  }
+
+  async addArticle(article: NewArticle): Promise<void> {
+    const res = await this.api.post({ url: 'post/addarticle', body: this.form(article), upload: true });
+    const created = res.ok ? parseArticle(parseJson(res.text)) : null;
+    if (!created) throw undefined;
+    this.addA(created);
+  }
+
+  addA(article: Article): void {
+    this.articles.push(article);
+  }
+
+  async getSuggest(text: string): Promise<void> {
+    const res = await getJson(this.api, apiPath('search/suggest', text));
+    if (res.ok && Array.isArray(res.value)) runInAction(() => (this.suggest = res.value as unknown[]));
+  }
+
+  clearSearch(): void {
+    this.suggest = [];
+  }
+}

@@ -1,0 +1,126 @@
+import { makeAutoObservable, observableShallow, reaction, runInAction } from 'mobx';
+import { getJson, type ApiClient } from '../services/ApiClient';
+import { isRecord, nonEmptyText } from '../services/parse';
+import { apiPath } from '../services/paths';
+
+/** A topic with its number of articles, as the chips show it. */
+export interface TopicCount {
+  topic: string;
+  posts: number;
+}
+
+export interface Topic {
+  topic: string;
+  /** Absent on a topic added on the phone. */
+  id?: string;
+}
+
+export interface Suggestion {
+  id: string;
+  interested: boolean | number;
+  [field: string]: unknown;
+}
+
+function readList<T>(value: unknown, read: (item: unknown) => T | null): T[] | null {
+  if (!Array.isArray(value)) return null;
+  return value.map(read).filter((x): x is T => x !== null);
+}
+
+const readCount = (v: unknown): TopicCount | null =>
+  isRecord(v) && typeof v.topic === 'string'
+    ? { topic: v.topic, posts: typeof v.posts === 'number' && Number.isFinite(v.posts) ? v.posts : 0 }
+    : null;
+
+const readTopic = (v: unknown): Topic | null =>
+  isRecord(v) && typeof v.topic === 'string' ? { topic: v.topic, ...(nonEmptyText(v.id) ? { id: v.id } : {}) } : null;
+
+const readSuggestion = (v: unknown): Suggestion | null =>
+  isRecord(v) && nonEmptyText(v.id)
+    ? { ...v, id: v.id, interested: typeof v.interested === 'boolean' || typeof v.interested === 'number' ? v.interested : false }
+    : null;
+
+export class TopicStore {
+  topics: Topic[] = [];
+  suggest: Suggestion[] = [];
+  topiclist: TopicCount[] = [];
+  private readonly stops: (() => void)[];
+
+  constructor(private readonly api: ApiClient) {
+    makeAutoObservable<TopicStore, 'api' | 'stops'>(
+      this,
+      { api: false, stops: false, topiclist: observableShallow },
+      { autoBind: true },
+    );
+    this.stops = [
+      // A topic added on the phone is sent once, when it becomes the last of the list.
+      reaction(
+        () => this.topics.length,
+        () => {
+          const last = this.lastItem;
+          if (last && !last.id) {
+            void this.api.post({ url: 'topic/add', body: JSON.stringify({ topic: last.topic }), upload: false });
+          }
+        },
+      ),
+      // Interest marked on a suggestion is sent; the suggestion goes once the service has it.
+      reaction(
+        () => this.interested,
+        () => {
+          for (const s of this.suggest.filter((x) => x.interested === true)) void this.sendInterest(s);
+        },
+      ),
+    ];
+  }
+
+  /** How many suggestions are not marked yet. */
+  get interested(): number {
+    return this.suggest.filter((s) => s.interested === false || s.interested === 0).length;
+  }
+
+  get lastItem(): Topic | undefined {
+    return this.topics[this.topics.length - 1];
+  }
+
+  private async sendInterest(s: Suggestion): Promise<void> {
+    const res = await this.api.get(apiPath('topic/interest', s.id));
+    if (!res.ok) return;
+    runInAction(() => {
+      const at = this.suggest.indexOf(s);
+      if (at >= 0) this.suggest.splice(at, 1);
+    });
+  }
+
+  private async load<T>(path: string, read: (v: unknown) => T | null, into: (items: T[]) => void): Promise<void> {
+    const res = await getJson(this.api, path);
+    const items = res.ok ? readList(res.value, read) : null;
+    if (items) runInAction(() => into(items));
+  }
+
+  async getList(): Promise<void> {
+    if (this.topiclist.length === 0) await this.load('topic/posts', readCount, (items) => this.topiclist.push(...items));
+  }
+
+  async getTopics(): Promise<void> {
+    if (this.topics.length === 0) await this.load('topic/all', readTopic, (items) => this.concat(items));
+  }
+
+  async getSuggest(): Promise<void> {
+    if (this.suggest.length === 0) await this.load('topic/suggest', readSuggestion, (items) => this.suggest.push(...items));
+  }
+
+  addTopic(label: string): void {
+    this.topics.push({ topic: label });
+  }
+
+  concat(topics: Topic[]): void {
+    this.topics.push(...topics);
+  }
+
+  removeSuggest(position: number): void {
+    this.suggest.splice(position, 1);
+  }
+
+  dispose(): void {
+    this.stops.forEach((stop) => stop());
+  }
+}
