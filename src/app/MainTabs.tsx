@@ -1,6 +1,7 @@
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import { View } from 'react-native';
 import { Icon, type IconName } from '../platform/Icon';
+import { HomeTab } from '../articles/HomeTab';
 import { ToolsTab } from '../tools/ToolsTab';
 
 const Tab = createMaterialTopTabNavigator();
@@ -10,7 +11,7 @@ const TEAL = '#229596';
 const Empty = () => <View style={{ flex: 1, backgroundColor: 'white' }} />;
 
 const tabs: { name: string; icon: IconName; screen: () => React.JSX.Element }[] = [
-  { name: 'Home', icon: 'md-home', screen: Empty },
+  { name: 'Home', icon: 'md-home', screen: HomeTab },
   { name: 'Rooms', icon: 'ios-chatbubbles', screen: Empty },
   { name: 'Pages', icon: 'md-people', screen: Empty },
   { name: 'Tools', icon: 'md-list-box', screen: ToolsTab },

@@ -1,3 +1,4 @@
+import type { Article } from '../articles/article';
 import type { AdvicePage } from '../tools/advice';
 import type { BmiInput } from '../tools/bmi';
 
@@ -9,7 +10,9 @@ export type RootStackParamList = {
   Main: undefined;
   Login: undefined;
   Create: undefined;
+  Article: { post: Article };
   About: undefined;
+  Category: { about: string };
   Search: { query: string };
   Tracker: undefined;
   Track1a: undefined;

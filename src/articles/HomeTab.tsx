@@ -1,0 +1,123 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useActions, useApp, useStores } from '../app/AppContext';
+import { ArticleCard, CompactCard, FeatureCard } from '../Components/ArticleCards';
+import { runAfterInteractions } from '../platform/deferral';
+import { showMessageBar } from '../platform/MessageBar';
+import { useAfterTransition } from '../platform/useAfterTransition';
+import type { FeedList } from './PostStore';
+import { SectionTitle } from './SectionTitle';
+import { TopicsSection } from './Topics';
+
+export const OFFLINE_MESSAGE = 'You are now in offline mode';
+const LONG_NOTICE_MS = 3500;
+
+type Mode = 'online' | 'offline';
+
+/** Each section loads its list once when mounted: from the service online, from the cache offline. */
+function useLoad(list: FeedList, mode: Mode) {
+  const { posts } = useStores();
+  useEffect(() => {
+    const loads = {
+      recent: [posts.getRecent, posts.getRecentLocal],
+      sex: [posts.getSex, posts.getSexLocal],
+      mentor: [posts.getMentor, posts.getMentorLocal],
+      women: [posts.getWomen, posts.getWomenLocal],
+    } as const;
+    void loads[list][mode === 'online' ? 0 : 1]();
+  }, [posts, list, mode]);
+  return posts[list];
+}
+
+const RecentSection = observer(function RecentSection({ mode }: { mode: Mode }) {
+  const [first, ...rest] = useLoad('recent', mode);
+  return (
+    <View>
+      <SectionTitle title="Recent" />
+      {first ? <FeatureCard post={first} /> : null}
+      {rest.slice(0, 4).map((post, i) => (
+        <ArticleCard key={`${post.id}-${i}`} post={post} />
+      ))}
+    </View>
+  );
+});
+
+const CategorySection = observer(function CategorySection({
+  list,
+  title,
+  mode,
+}: {
+  list: Exclude<FeedList, 'recent'>;
+  title: string;
+  mode: Mode;
+}) {
+  const articles = useLoad(list, mode);
+  return (
+    <View>
+      <SectionTitle title={title} />
+      {articles.map((post, i) => (
+        <CompactCard key={`${post.id}-${i}`} post={post} />
+      ))}
+    </View>
+  );
+});
+
+function Feed({ mode }: { mode: Mode }) {
+  const actions = useActions();
+  const ready = useAfterTransition();
+  if (!ready) return null;
+  return (
+    <ScrollView style={styles.feed} contentContainerStyle={styles.content}>
+      <RecentSection mode={mode} />
+      <CategorySection list="sex" title="Sexual education" mode={mode} />
+      <CategorySection list="mentor" title="Zuvira mentorship" mode={mode} />
+      <CategorySection list="women" title="Women's heath" mode={mode} />
+      {mode === 'online' ? <TopicsSection /> : null}
+      <Pressable accessibilityRole="link" onPress={() => actions.goto('About', {})} style={styles.aboutBar}>
+        <Text style={styles.about}>About Zuvira</Text>
+      </Pressable>
+      <Text style={styles.footer}>© Zuvira. All rights reserved.</Text>
+    </ScrollView>
+  );
+}
+
+export const OnlineFeed = () => <Feed mode="online" />;
+export const OfflineFeed = () => <Feed mode="offline" />;
+
+/**
+ * The Home tab starts on the cached feed, then follows the connection: the online feed
+ * when connected, the offline one (with a notice) when not. A report of the state
+ * already shown leaves the feed in place.
+ */
+export function HomeTab() {
+  const { connectivity } = useApp();
+  const [mode, setMode] = useState<Mode>('offline');
+  useEffect(() => {
+    let live = true;
+    let stop: (() => void) | undefined;
+    const apply = (connected: boolean) => {
+      if (!live) return;
+      setMode(connected ? 'online' : 'offline');
+      if (!connected) showMessageBar({ title: OFFLINE_MESSAGE, duration: LONG_NOTICE_MS });
+    };
+    const task = runAfterInteractions(() => {
+      connectivity.current().then(apply, () => undefined);
+      stop = connectivity.subscribe(apply);
+    });
+    return () => {
+      live = false;
+      task.cancel();
+      stop?.();
+    };
+  }, [connectivity]);
+  return mode === 'online' ? <OnlineFeed /> : <OfflineFeed />;
+}
+
+const styles = StyleSheet.create({
+  feed: { flex: 1, backgroundColor: '#eef3f3' },
+  content: { paddingBottom: 24 },
+  aboutBar: { backgroundColor: 'white', paddingVertical: 14, marginTop: 18, alignItems: 'center' },
+  about: { color: '#229596', fontSize: 16, fontWeight: 'bold' },
+  footer: { textAlign: 'center', color: '#777', fontSize: 12, marginTop: 12 },
+});

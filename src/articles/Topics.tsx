@@ -1,0 +1,46 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useActions, useStores } from '../app/AppContext';
+import { randomCardColour } from '../Components/cardColours';
+import { countLabel } from '../Components/labels';
+import { SectionTitle } from './SectionTitle';
+import type { TopicCount } from './TopicStore';
+
+export function TopicChip({ item }: { item: TopicCount }) {
+  const actions = useActions();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={() => actions.goto('Category', { about: item.topic })}
+      style={[styles.chip, { backgroundColor: randomCardColour() }]}
+    >
+      <Text style={styles.label}>#{item.topic}</Text>
+      <Text style={styles.count}>{countLabel(item.posts, 'post', 'posts')}</Text>
+    </Pressable>
+  );
+}
+
+export const TopicsSection = observer(function TopicsSection() {
+  const { topics } = useStores();
+  useEffect(() => {
+    void topics.getList();
+  }, [topics]);
+  return (
+    <View>
+      <SectionTitle title="Topics" />
+      <View style={styles.chips}>
+        {topics.topiclist.map((item, i) => (
+          <TopicChip key={`${item.topic}-${i}`} item={item} />
+        ))}
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  chips: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 6 },
+  chip: { borderRadius: 20, paddingHorizontal: 14, paddingVertical: 6, margin: 4 },
+  label: { color: 'white', fontWeight: 'bold', fontSize: 14 },
+  count: { color: '#f2f2f2', fontSize: 12 },
+});
