@@ -1,0 +1,43 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+export interface PeerRequest {
+  method: string;
+  path: string;
+  body: string;
+}
+
+type Answer = { status?: number; body: unknown } | ((req: PeerRequest) => Promise<{ status?: number; body: unknown }> | { status?: number; body: unknown });
+
+/**
+ * A real HTTP peer that answers API paths from a table the test edits, for answers the
+ * reference service never gives (broken lists, missing fields). Every request is kept.
+ */
+export async function startFixturePeer() {
+  const answers = new Map<string, Answer>();
+  const requests: PeerRequest[] = [];
+  const server = http.createServer((req, res) => {
+    let body = '';
+    req.on('data', (c: Buffer) => (body += c.toString()));
+    req.on('end', async () => {
+      const path = (req.url ?? '').replace(/^\/api\//, '');
+      const request = { method: req.method ?? 'GET', path, body };
+      requests.push(request);
+      const entry = answers.get(path);
+      const answer = typeof entry === 'function' ? await entry(request) : entry;
+      if (!answer) return void res.writeHead(404).end('{}');
+      const text = typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body);
+      res.writeHead(answer.status ?? 200).end(text);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+  return {
+    url,
+    answers,
+    requests,
+    /** Requests for one path, as sent (percent-encoded). */
+    sent: (path: string) => requests.filter((r) => r.path === path),
+    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
+}
