@@ -1,0 +1,107 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fakeService, handConnectivity, renderInApp, testApp } from '../../jest/uiApp';
+import { dismissMessageBar, MessageBarHost } from '../platform/MessageBar';
+import { HomeTab, OFFLINE_MESSAGE } from './HomeTab';
+
+const at = Date.UTC(2026, 11, 20);
+const article = (id: string, topic = 'Puberty') => ({
+  id,
+  title: `Title ${id}`,
+  topic,
+  media: '',
+  content: '',
+  createdAt: at,
+  author: { id: 'a', name: 'Aline', photo: '', type: 'writer' },
+  comments: 0,
+  name: id,
+});
+const ok = (body: unknown) => ({ status: 200, body: JSON.stringify(body) });
+
+function setUp(connected: boolean, recent: unknown[] = [article('r1')]) {
+  const service = fakeService({
+    'post/recent/5': ok(recent),
+    'post/sex/3': ok([article('s1', 'Sexual Education')]),
+    'post/mentor/3': ok([]),
+    'post/women/3': ok([]),
+    'topic/posts': ok([{ topic: 'Puberty', posts: 2 }]),
+  });
+  const net = handConnectivity(connected);
+  const { app, fired } = testApp({ fetch: service.fetch, connectivity: net.monitor });
+  renderInApp(
+    app,
+    <>
+      <HomeTab />
+      <MessageBarHost />
+    </>,
+  );
+  return { app, service, net, fired };
+}
+
+const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
+const sent = (service: ReturnType<typeof fakeService>) => service.requests.map((r) => r.path);
+
+afterEach(() => dismissMessageBar());
+
+describe('home feed', () => {
+  it('shows the titles, the About line, the footer and the offline notice with no connection and no cache', async () => {
+    const { service } = setUp(false);
+    await settle();
+    for (const title of ['Recent', 'Sexual education', 'Zuvira mentorship', "Women's heath", 'About Zuvira']) {
+      expect(screen.getByText(title)).toBeTruthy();
+    }
+    expect(screen.getByText(/All rights reserved/)).toBeTruthy();
+    expect(screen.queryByText('Topics')).toBeNull();
+    expect(screen.getByText(OFFLINE_MESSAGE)).toBeTruthy();
+    expect(service.requests).toHaveLength(0);
+  });
+
+  it('goes online once, asks for each list once, and a second connected report changes nothing', async () => {
+    const { service, net } = setUp(true);
+    await settle();
+    expect(screen.getByText('#Puberty')).toBeTruthy();
+    expect(screen.getByText('2 posts')).toBeTruthy();
+    expect(screen.getByText('Title s1')).toBeTruthy();
+    const first = sent(service);
+    expect(first.sort()).toEqual(['post/mentor/3', 'post/recent/5', 'post/sex/3', 'post/women/3', 'topic/posts']);
+    await act(async () => net.report(true));
+    await settle();
+    expect(sent(service)).toHaveLength(first.length);
+  });
+
+  it('keeps the articles when the connection goes, drops the topics and says so each time', async () => {
+    const { net } = setUp(true);
+    await settle();
+    await act(async () => net.report(false));
+    await settle();
+    expect(screen.getByText('Title r1')).toBeTruthy();
+    expect(screen.queryByText('Topics')).toBeNull();
+    expect(screen.getByText(OFFLINE_MESSAGE)).toBeTruthy();
+    dismissMessageBar();
+    await act(async () => net.report(false));
+    expect(screen.getByText(OFFLINE_MESSAGE)).toBeTruthy();
+  });
+
+  it.each([
+    [1, ['Title a0']],
+    [3, ['Title a0', 'Title a1', 'Title a2']],
+    [8, ['Title a0', 'Title a1', 'Title a2', 'Title a3', 'Title a4']],
+  ])('draws a feature card and up to four article cards from %p recent articles', async (n, shown) => {
+    setUp(true, Array.from({ length: n }, (_, i) => article(`a${i}`)));
+    await settle();
+    const drawn = screen.queryAllByText(/^Title a\d$/).map((t) => t.props.children);
+    expect(drawn).toEqual(shown);
+  });
+
+  it('opens the article, the topic and About from their taps', async () => {
+    const { fired } = setUp(true);
+    await settle();
+    fireEvent.press(screen.getByText('Title r1'));
+    fireEvent.press(screen.getByText('#Puberty'));
+    fireEvent.press(screen.getByText('About Zuvira'));
+    expect(fired).toEqual([
+      ['goto', 'Article', { post: expect.objectContaining({ id: 'r1' }) }],
+      ['goto', 'Category', { about: 'Puberty' }],
+      ['goto', 'About', {}],
+    ]);
+  });
+});
