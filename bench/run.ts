@@ -1,8 +1,11 @@
+import { articleCacheBench } from './articleCache';
 import { startupBench } from './startup';
 
 // Benchmarks print numbers for people to compare; they assert nothing.
 async function main() {
-  await startupBench();
+  const only = process.argv[2];
+  if (!only || only === 'cache') articleCacheBench();
+  if (!only || only === 'startup') await startupBench();
 }
 
 main().catch((error: unknown) => {

@@ -46,7 +46,8 @@ export async function startApp(options: { now?: Date } = {}): Promise<AppUnderTe
   });
   const context = await browser.newContext({ viewport: { width: 400, height: 800 }, deviceScaleFactor: 1 });
   const page = await context.newPage();
-  if (options.now) await page.clock.setFixedTime(options.now);
+  // The clock starts at `now` and runs on, so animations still end.
+  if (options.now) await page.clock.install({ time: options.now });
   const app: AppUnderTest = {
     service,
     browser,
