@@ -40,6 +40,9 @@ describe('cycle forecast', () => {
     ['2023-10-01', 21, '2024-01-31', 3, '2024-01-14', 'Hasigaye iminsi 4 ngo mujye mu mihango itaha'],
     ['2023-01-31', 20, '2023-12-31', 11, '2023-12-17', 'Hasigaye iminsi 6 ngo mujye mu mihango itaha'],
     ['2020-06-15', 24, '2024-03-01', 44, '2024-02-19', "Muri mu minsi y'uburumbuke, Hasigaye umunsi 1"],
+    // long cycles months back: a start more than a cycle ahead steps back by whole cycles
+    ['2024-01-01', 39, '2024-06-01', 5, '2024-06-05', 'Hasigaye iminsi 4 ngo mujye mu mihango'],
+    ['2024-01-01', 39, '2024-12-01', 11, '2024-12-17', 'Hasigaye iminsi 16 ngo mujye mu mihango'],
   ])('P %s, L %i, T %s: M %i, S %s, "%s"', (p, l, t, months, start, summary) => {
     expect(CycleForecast(p, l, t)).toMatchObject({ months, start, summary });
   });

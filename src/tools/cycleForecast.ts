@@ -47,7 +47,8 @@ export function summarySentence(phase: Phase, count: number): string {
  * The cycle that `today` falls in, from the first day of the last period and the cycle
  * length. The cycle start moves on by whole calendar months since the last period;
  * when that leaves today past the next period window, it moves on by whole cycles until
- * today lies inside the cycle or its next period. Null when the inputs are unusable.
+ * today lies inside the cycle or its next period, and when it leaves the start more than
+ * a cycle ahead of today, it steps back by whole cycles. Null when the inputs are unusable.
  */
 export function CycleForecast(lastPeriod: Day, length: number, today: Day): CycleForecast | null {
   if (!isDay(lastPeriod) || !isDay(today) || !Number.isInteger(length) || length < 1) return null;
@@ -55,6 +56,10 @@ export function CycleForecast(lastPeriod: Day, length: number, today: Day): Cycl
   let start = addDays(lastPeriod, months * length);
   const overrun = daysBetween(addDays(start, length + PERIOD_DAYS), today);
   if (overrun >= 0) start = addDays(start, (Math.floor(overrun / length) + 1) * length);
+  // Months outrun long cycles too: a start more than a whole cycle after today would
+  // count more days to the period than a cycle has. Step back by whole cycles instead.
+  const ahead = daysBetween(today, start);
+  if (ahead > length && today >= lastPeriod) start = addDays(start, -Math.ceil((ahead - length) / length) * length);
 
   const fertileStart = addDays(start, length - 19);
   const nextPeriod = addDays(start, length);
