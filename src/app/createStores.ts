@@ -8,6 +8,7 @@ import { TRACKER_FILE, TrackerSchema, TrackerStore } from '../tools/TrackerStore
 import { AuthorSchema, CONTENT_FILE, PostSchema } from '../articles/article';
 import { PostStore } from '../articles/PostStore';
 import { TopicStore } from '../articles/TopicStore';
+import { CommentStore } from '../articles/CommentStore';
 
 export interface StoreDeps {
   config: ServiceConfig;
@@ -25,6 +26,7 @@ export interface Stores {
   tracker: TrackerStore;
   posts: PostStore;
   topics: TopicStore;
+  comments: CommentStore;
 }
 
 /** Opens a record file; a platform that cannot open one at all leaves the store without a file. */
@@ -47,5 +49,6 @@ export function createStores(deps: StoreDeps): Stores {
   const tracker = new TrackerStore(recordFile(deps, TRACKER_FILE, [TrackerSchema]), deps.log);
   const posts = new PostStore(api, recordFile(deps, CONTENT_FILE, [AuthorSchema, PostSchema]));
   const topics = new TopicStore(api);
-  return { api, user, tracker, posts, topics };
+  const comments = new CommentStore(api, deps.log);
+  return { api, user, tracker, posts, topics, comments };
 }
