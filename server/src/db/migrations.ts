@@ -40,6 +40,75 @@ const accounts = `
   );
 `;
 
+// Articles carry their topic as its label, the form every reader selects by. Member-written
+// articles get an author row keyed by the member id. Questions are filled by the forum;
+// replies and comments hang off them here so both comment endpoints share one shape.
+const articles = `
+  CREATE TABLE authors (
+    id    TEXT PRIMARY KEY,
+    name  TEXT NOT NULL,
+    photo TEXT NOT NULL,
+    type  TEXT NOT NULL
+  );
+  CREATE TABLE topics (
+    id         TEXT PRIMARY KEY,
+    label      TEXT NOT NULL UNIQUE COLLATE NOCASE,
+    created_at INTEGER NOT NULL
+  );
+  CREATE TABLE topic_interests (
+    member_id  TEXT NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+    topic_id   TEXT NOT NULL REFERENCES topics(id) ON DELETE CASCADE,
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (member_id, topic_id)
+  ) WITHOUT ROWID;
+  CREATE TABLE articles (
+    id           TEXT PRIMARY KEY,
+    title        TEXT NOT NULL,
+    topic        TEXT NOT NULL REFERENCES topics(label),
+    media        TEXT NOT NULL,
+    content      TEXT NOT NULL,
+    name         TEXT NOT NULL,
+    author_id    TEXT NOT NULL REFERENCES authors(id),
+    page_id      TEXT,
+    comments     INTEGER NOT NULL DEFAULT 0,
+    created_at   INTEGER NOT NULL,
+    search_title TEXT NOT NULL,
+    search_body  TEXT NOT NULL
+  );
+  CREATE INDEX articles_created ON articles(created_at DESC, id DESC);
+  CREATE INDEX articles_topic ON articles(topic, created_at DESC, id DESC);
+  CREATE INDEX articles_page ON articles(page_id, created_at DESC, id DESC) WHERE page_id IS NOT NULL;
+  CREATE INDEX articles_author ON articles(author_id);
+  CREATE TABLE comments (
+    id         TEXT PRIMARY KEY,
+    article_id TEXT NOT NULL REFERENCES articles(id) ON DELETE CASCADE,
+    member_id  TEXT NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+    comment    TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX comments_article ON comments(article_id, created_at DESC);
+  CREATE INDEX comments_member ON comments(member_id);
+  CREATE TABLE questions (
+    id         TEXT PRIMARY KEY,
+    room_id    TEXT NOT NULL,
+    member_id  TEXT NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+    question   TEXT NOT NULL,
+    replies    INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX questions_room ON questions(room_id, created_at DESC);
+  CREATE TABLE replies (
+    id          TEXT PRIMARY KEY,
+    question_id TEXT NOT NULL REFERENCES questions(id) ON DELETE CASCADE,
+    member_id   TEXT NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+    comment     TEXT NOT NULL,
+    created_at  INTEGER NOT NULL
+  );
+  CREATE INDEX replies_question ON replies(question_id, created_at DESC);
+  CREATE INDEX replies_member ON replies(member_id);
+`;
+
 export const migrations: readonly Migration[] = [
   accounts,
+  articles,
 ];
