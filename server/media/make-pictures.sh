@@ -253,6 +253,7 @@ josiane|JU|#0b99bc
 samuel|ST|#6c8672
 eric|EM|#e07a5f
 olivier|OH|#3d6f8a
+member|Z|#7a8a99
 TABLE
 
 too_big=$(find articles authors -name '*.jpg' -size +"$MAX_BYTES"c)

@@ -80,6 +80,12 @@ export function installMemberCheck(app: FastifyInstance, members: Members): void
   });
 }
 
+/** The member of the request's token on routes open to visitors too; undefined for a visitor. */
+export function memberOf(request: FastifyRequest, members: Members): Member | undefined {
+  const token = request.headers.token;
+  return typeof token === 'string' && token !== '' ? members.bySession(hashToken(token)) : undefined;
+}
+
 /** The session of a request that passed `requireMember`. */
 export function sessionOf(request: FastifyRequest): Session {
   if (!request.session) throw new Error(`${request.url} reads the session without requireMember`);

@@ -5,11 +5,14 @@ import path from 'node:path';
 import { installMemberCheck } from './auth';
 import type { RouteModule, ServiceContext } from './context';
 import { accountRoutes } from './routes/accounts';
+import { articleRoutes } from './routes/articles';
+import { commentRoutes } from './routes/comments';
 import { pushRoutes } from './routes/push';
+import { topicRoutes } from './routes/topics';
 import { repoRoot } from './settings';
 
 /** The API, one module per subsystem: a new subsystem adds its module here. */
-const routeModules: readonly RouteModule[] = [accountRoutes, pushRoutes];
+const routeModules: readonly RouteModule[] = [accountRoutes, pushRoutes, articleRoutes, topicRoutes, commentRoutes];
 
 /** Demo pictures that ship with the service; uploads go to "<dataDir>/media". */
 export const shippedMediaDir = path.join(repoRoot, 'server', 'media');
@@ -23,7 +26,8 @@ const isolationHeaders = {
 
 export function buildHttp(context: ServiceContext): FastifyInstance {
   // No request logging: headers carry tokens and bodies carry passwords.
-  const app = Fastify({ logger: false });
+  // Path values are percent-encoded labels and search texts, often longer than the default 100.
+  const app = Fastify({ logger: false, maxParamLength: 1000 });
   app.addHook('onRequest', async (_request, reply) => {
     reply.headers(isolationHeaders);
   });

@@ -1,0 +1,189 @@
+import multipart from '@fastify/multipart';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { Articles, pageSize, type Article } from '../articles';
+import { sessionOf } from '../auth';
+import type { RouteModule } from '../context';
+import type { Member } from '../members';
+import { parseRichText, plainText } from '../richText';
+import { Topics } from '../topics';
+import { maxPictureBytes, removePicture, savePicture } from '../uploads';
+import { fieldsOf, hasText, textOf } from './body';
+import { wholeNumber, wordsOf } from './params';
+
+/** The home feed's sections and the labels each one shows. */
+const feeds: Readonly<Record<string, readonly string[]>> = {
+  recent: [],
+  sex: ['Sexual Education'],
+  mentor: ['Common Questions', 'Zuvira Mentorship'],
+  women: ['Menstruation Cycle', "Women's Hospital"],
+};
+const maxFeedCount = 50;
+const relatedCount = 5;
+const suggestionCount = 8;
+const maxQueryLength = 200;
+
+export const maxTitleLength = 200;
+export const maxTopicLength = 60;
+const maxContentBytes = 256 * 1024;
+
+/** Members who write articles get this portrait until they can upload their own. */
+export const memberPortrait = 'media/authors/member.jpg';
+
+type Refusal = { status: number; error: string };
+const refusal = (status: number, error: string): Refusal => ({ status, error });
+const badOffset = refusal(400, 'The offset must be a whole number');
+
+export const articleRoutes: RouteModule = (api, { db, settings }) => {
+  const articles = new Articles(db);
+  const topics = new Topics(db);
+
+  /** Answers a page of a list, or 400 when the offset in the path is not a whole number. */
+  const paged = (reply: FastifyReply, offsetText: string, page: (offset: number) => unknown[]) => {
+    const offset = wholeNumber(offsetText);
+    return offset === undefined ? reply.code(400).send({ error: badOffset.error }) : page(offset);
+  };
+
+  for (const [feed, labels] of Object.entries(feeds)) {
+    api.get<{ Params: { n: string } }>(`/post/${feed}/:n`, async (request, reply) => {
+      const count = wholeNumber(request.params.n);
+      if (count === undefined) return reply.code(400).send({ error: 'The count must be a whole number' });
+      return articles.newest(Math.min(count, maxFeedCount), labels);
+    });
+  }
+
+  api.get<{ Params: { label: string; offset: string } }>('/post/about/:label/:offset', async (request, reply) =>
+    paged(reply, request.params.offset, (offset) => articles.aboutTopic(request.params.label, offset)),
+  );
+
+  api.get<{ Params: { pageId: string; offset: string } }>('/post/page/:pageId/:offset', async (request, reply) =>
+    paged(reply, request.params.offset, (offset) => articles.ofPage(request.params.pageId, offset)),
+  );
+
+  api.get<{ Params: { offset: string } }>('/post/articles/:offset', async (request, reply) =>
+    paged(reply, request.params.offset, (offset) => articles.newest(pageSize, [], offset)),
+  );
+
+  api.get<{ Params: { offset: string } }>('/post/recomend/:offset', async (request, reply) =>
+    paged(reply, request.params.offset, (offset) => articles.recommended(offset)),
+  );
+
+  api.get<{ Params: { id: string } }>('/post/related/:id', async (request) => articles.related(request.params.id, relatedCount));
+
+  api.get<{ Params: { id: string } }>('/post/view/:id', async (request, reply) => {
+    const article = articles.view(request.params.id);
+    return article ?? reply.code(404).send({ error: 'No such article' });
+  });
+
+  api.post<{ Params: { offset: string } }>('/search/add/:offset', async (request, reply) => {
+    const query = textOf(fieldsOf(request.body), 'query');
+    if (query === undefined) return reply.code(400).send({ error: 'A query text is required' });
+    if (query.length > maxQueryLength) return reply.code(400).send({ error: `The query is longer than ${maxQueryLength} characters` });
+    return paged(reply, request.params.offset, (offset) => articles.search(wordsOf(query), offset));
+  });
+
+  api.get<{ Params: { text: string } }>('/search/suggest/:text', async (request) =>
+    articles.suggest(wordsOf(request.params.text.slice(0, maxQueryLength)), suggestionCount),
+  );
+
+  void api.register(async (uploads) => {
+    // Multipart only here: the rest of the API reads JSON alone.
+    await uploads.register(multipart, {
+      limits: { fileSize: maxPictureBytes, files: 1, fields: 8, parts: 9, fieldSize: maxContentBytes },
+    });
+
+    /** Stores the form's article by the signed-in member, or says why not. */
+    const publish = async (request: FastifyRequest, withPage: boolean): Promise<Article | Refusal> => {
+      const form = await readForm(request);
+      const draft = 'status' in form ? form : articleDraft(form, withPage);
+      if ('status' in draft) return draft;
+      const media = savePicture(settings.dataDir, draft.photo);
+      if (!media) return refusal(400, 'The photo must be a JPEG, PNG, WebP or GIF picture');
+      try {
+        return store(sessionOf(request).member, draft, media);
+      } catch (error) {
+        removePicture(settings.dataDir, media);
+        throw error;
+      }
+    };
+
+    const store = db.transaction((member: Member, draft: ArticleDraft, media: string): Article => {
+      articles.saveAuthor({ id: member.id, name: member.name, photo: memberPortrait, type: 'member' });
+      return articles.create({
+        title: draft.title,
+        topic: topics.ensure(draft.topic),
+        media,
+        content: draft.content,
+        bodyText: draft.bodyText,
+        authorId: member.id,
+        name: slugOf(draft.title),
+        pageId: draft.page,
+      });
+    });
+
+    uploads.post('/post/addpost', { preHandler: uploads.requireMember }, async (request, reply) => {
+      const outcome = await publish(request, true);
+      return 'status' in outcome ? reply.code(outcome.status).send({ error: outcome.error }) : {};
+    });
+
+    uploads.post('/post/addarticle', { preHandler: uploads.requireMember }, async (request, reply) => {
+      const outcome = await publish(request, false);
+      return 'status' in outcome ? reply.code(outcome.status).send({ error: outcome.error }) : outcome;
+    });
+  });
+};
+
+interface Form {
+  fields: Record<string, string>;
+  photo?: Buffer;
+}
+
+interface ArticleDraft {
+  photo: Buffer;
+  title: string;
+  topic: string;
+  content: string;
+  bodyText: string;
+  page?: string;
+}
+
+/** Reads the whole form; a picture over the size limit ends it with 413 from the multipart plugin. */
+async function readForm(request: FastifyRequest): Promise<Form | Refusal> {
+  const form: Form = { fields: {} };
+  let truncated = false;
+  for await (const part of request.parts()) {
+    if (part.type === 'file') {
+      const bytes = await part.toBuffer();
+      if (part.fieldname === 'photo') form.photo = bytes;
+    } else if (part.valueTruncated) {
+      truncated = true;
+    } else if (typeof part.value === 'string') {
+      form.fields[part.fieldname] = part.value;
+    }
+  }
+  return truncated ? refusal(413, `A field is longer than ${maxContentBytes} bytes`) : form;
+}
+
+function articleDraft({ fields, photo }: Form, withPage: boolean): ArticleDraft | Refusal {
+  if (!photo || photo.length === 0) return refusal(400, 'A photo is required');
+  const { title, content, mediaType, page } = fields;
+  const topic = fields.topic?.trim();
+  if (!hasText(title) || title.length > maxTitleLength) return refusal(400, `A title of at most ${maxTitleLength} characters is required`);
+  if (!topic || topic.length > maxTopicLength) return refusal(400, `A topic of at most ${maxTopicLength} characters is required`);
+  if (mediaType !== undefined && mediaType !== 'image') return refusal(400, 'Only pictures are accepted');
+  if (withPage && !hasText(page)) return refusal(400, 'A page is required');
+  const document = content === undefined ? undefined : parseRichText(content);
+  if (!content || !document) return refusal(400, 'The content must be a rich-text document');
+  return { photo, title, topic, content, bodyText: plainText(document), page: withPage ? page : undefined };
+}
+
+/** The article's short name, from the letters and digits of its title. */
+function slugOf(title: string): string {
+  const slug = title
+    .normalize('NFKD')
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-+|-+$/g, '')
+    .slice(0, 60)
+    .replace(/-+$/, '');
+  return slug || 'article';
+}
