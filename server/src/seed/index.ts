@@ -1,6 +1,7 @@
 import { hashPassword } from '../auth';
 import type { Db } from '../db/database';
 import type { Members } from '../members';
+import { articleContent } from './articleContent';
 
 export interface SeedContext {
   db: Db;
@@ -29,7 +30,7 @@ const members: SeedStep = {
 };
 
 /** Demo content in the order it is laid down; later content appends its step here. */
-export const seedSteps: readonly SeedStep[] = [members];
+export const seedSteps: readonly SeedStep[] = [members, articleContent];
 
 export async function seed(context: SeedContext, steps: readonly SeedStep[] = seedSteps): Promise<void> {
   const done = context.db.prepare<[string], { name: string }>('SELECT name FROM seed_steps WHERE name = ?');
