@@ -34,3 +34,26 @@ export async function signIn(apiBase: string, username: string, password = demoP
   if (status !== 200) throw new Error(`sign-in of ${username} answered ${status}`);
   return body as SignedIn;
 }
+
+export interface FilePart {
+  bytes: Uint8Array;
+  filename: string;
+  type: string;
+}
+
+/** A multipart POST below the API base, parts sent in the order given. */
+export async function postForm(
+  apiBase: string,
+  route: string,
+  parts: Record<string, string | FilePart>,
+  token?: string,
+): Promise<Answer> {
+  const form = new FormData();
+  for (const [name, value] of Object.entries(parts)) {
+    if (typeof value === 'string') form.append(name, value);
+    else form.append(name, new Blob([Uint8Array.from(value.bytes)], { type: value.type }), value.filename);
+  }
+  const response = await fetch(apiBase + route, { method: 'POST', body: form, headers: token ? { token } : {} });
+  const text = await response.text();
+  return { status: response.status, body: text ? JSON.parse(text) : undefined };
+}
