@@ -1,0 +1,90 @@
+import { useMemo } from 'react';
+import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useConfig } from '../app/AppContext';
+import type { ScreenProps } from '../app/SignedInGate';
+import { countLabel, relativeTimeLabel } from '../Components/labels';
+import { Icon } from '../platform/Icon';
+import { useAfterTransition } from '../platform/useAfterTransition';
+import type { Article } from './article';
+import { bodyDocument } from './body';
+import { CommentComposer, CommentList } from './Comments';
+import { RawContentView, type CustomStyles } from './rawContent/RawContentView';
+
+const readingFont = Platform.select({ ios: 'Georgia', android: 'serif', default: 'Georgia, serif' });
+const reading = { fontFamily: readingFont, fontSize: 19, lineHeight: 30, color: 'rgba(0,0,0,0.8)', fontWeight: 'normal' } as const;
+
+const bodyLook: CustomStyles = {
+  unstyled: { ...reading, marginBottom: 20 },
+  'unordered-list-item': reading,
+  'ordered-list-item': reading,
+  unorderedListItemBullet: { left: 7, top: 2 },
+  orderedListItemNumber: { left: 7, top: 2 },
+  unorderedListItemContainer: { marginBottom: 7 },
+  orderedListItemContainer: { marginBottom: 7 },
+};
+
+/** A picture the service names by a path below the site; a grey ground while there is none. */
+function Picture({ path, style }: { path: string | undefined; style: object }) {
+  const { url } = useConfig();
+  if (!path) return <View style={[style, styles.noPicture]} />;
+  return <Image source={{ uri: url + path }} style={style} resizeMode="cover" accessibilityIgnoresInvertColors />;
+}
+
+/** One article as it was handed over, its body, a composer and its comments, newest first. */
+export function ArticleView({ post }: { post: Article }) {
+  const { width } = useWindowDimensions();
+  const body = useMemo(() => bodyDocument(post.content), [post.content]);
+  return (
+    <ScrollView style={styles.screen} contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
+      <Text style={styles.title} accessibilityRole="header">
+        {post.title}
+      </Text>
+      <View style={[styles.row, styles.padded]}>
+        <View style={styles.timeRow}>
+          <Icon name="ios-clock-outline" size={16} color="#777" />
+          <Text style={styles.meta}> {relativeTimeLabel(post.createdAt)}</Text>
+        </View>
+        <Text style={styles.meta}>{countLabel(post.comments, 'comment', 'comments')}</Text>
+      </View>
+      <Picture path={post.media} style={{ width, height: 240 }} />
+      <View style={styles.body}>{body ? <RawContentView content={body} customStyles={bodyLook} /> : null}</View>
+      <Text style={[styles.authorHeading, styles.padded]}>Author: </Text>
+      <View style={[styles.row, styles.padded]}>
+        <View style={styles.authorRow}>
+          <Picture path={post.author?.photo} style={styles.portrait} />
+          <Text style={styles.authorName}>{post.author?.name ?? ''}</Text>
+        </View>
+        <Text style={styles.tag}>#{post.topic}</Text>
+      </View>
+      <CommentComposer postId={post.id} />
+      <CommentList postId={post.id} />
+    </ScrollView>
+  );
+}
+
+export function ArticleScreen({ route }: ScreenProps<'Article'>) {
+  // A long body is laid out after the card has slid in, so the slide does not stutter.
+  const ready = useAfterTransition();
+  return (
+    <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      {ready ? <ArticleView post={route.params.post} /> : null}
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'white' },
+  page: { paddingBottom: 20 },
+  padded: { marginHorizontal: 10 },
+  title: { fontSize: 26, lineHeight: 33, fontWeight: 'bold', color: '#222', margin: 10 },
+  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginVertical: 8 },
+  timeRow: { flexDirection: 'row', alignItems: 'center' },
+  meta: { fontSize: 14, color: '#777' },
+  noPicture: { backgroundColor: '#dde7e7' },
+  body: { marginHorizontal: 10, marginTop: 16 },
+  authorHeading: { fontSize: 17, fontWeight: 'bold', color: '#222', textDecorationLine: 'underline', marginTop: 4 },
+  authorRow: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
+  portrait: { width: 25, height: 25, borderRadius: 12.5 },
+  authorName: { marginLeft: 8, fontSize: 15, color: '#333', flexShrink: 1 },
+  tag: { fontSize: 14, color: 'white', backgroundColor: '#229596', borderRadius: 12, paddingHorizontal: 10, paddingVertical: 3, overflow: 'hidden', marginLeft: 8 },
+});

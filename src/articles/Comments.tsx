@@ -1,0 +1,115 @@
+import { observer } from 'mobx-react-lite';
+import { useMemo, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
+import { useStores } from '../app/AppContext';
+import { relativeTimeLabel } from '../Components/labels';
+import { Icon } from '../platform/Icon';
+import { bodyDocument } from './body';
+import type { Comment } from './comment';
+import { RawContentView, type CustomStyles } from './rawContent/RawContentView';
+import { transform } from './rawContent/transform';
+
+/**
+ * A text box with a send button. `send` gets the typed text as a document; while it runs,
+ * presses are turned away, and only a sent text is cleared, so a failed one can go again.
+ */
+export function Composer({ send, label }: { send: (body: string) => Promise<void>; label: string }) {
+  const { width } = useWindowDimensions();
+  const [text, setText] = useState('');
+  const [submit, setSubmitState] = useState(true);
+  // Two taps can land before React draws again, so the flag is read from a ref.
+  const ready = useRef(true);
+  const setSubmit = (value: boolean) => {
+    ready.current = value;
+    setSubmitState(value);
+  };
+
+  const onSend = () => {
+    if (!ready.current) return;
+    setSubmit(false);
+    send(transform(text)).then(
+      () => {
+        setText('');
+        setSubmit(true);
+      },
+      () => setSubmit(true),
+    );
+  };
+
+  return (
+    <View style={[styles.composer, { width: width - 20 }]}>
+      <TextInput
+        style={styles.input}
+        multiline
+        autoCapitalize="sentences"
+        accessibilityLabel={label}
+        value={text}
+        onChangeText={setText}
+      />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Send"
+        accessibilityState={{ busy: !submit }}
+        onPress={onSend}
+        style={[styles.send, !submit && styles.sending]}
+      >
+        <Icon name="ios-send" size={28} color="#229596" />
+      </Pressable>
+    </View>
+  );
+}
+
+export function CommentComposer({ postId }: { postId: string }) {
+  const { comments } = useStores();
+  return <Composer label="Comment" send={(body) => comments.addComment({ comment: body, post: postId })} />;
+}
+
+const commentLook: CustomStyles = {
+  unstyled: { fontSize: 20, lineHeight: 25, color: 'rgba(0,0,0,0.8)', marginBottom: 4 },
+};
+
+export function CommentItem({ comment }: { comment: Comment }) {
+  const { width } = useWindowDimensions();
+  const document = useMemo(() => bodyDocument(comment.comment), [comment.comment]);
+  return (
+    <View style={[styles.item, { width: width - 20 }]}>
+      <Text style={styles.author}>{comment.author}</Text>
+      {document ? <RawContentView content={document} customStyles={commentLook} /> : null}
+      <Text style={styles.time}>{relativeTimeLabel(comment.createdAt)}</Text>
+    </View>
+  );
+}
+
+/** The article's comments, loaded afresh from the first page each time the list is made. */
+export const CommentList = observer(function CommentList({ postId }: { postId: string }) {
+  const { comments } = useStores();
+  // Asked before the first drawing, so the list drawn is already the new, empty one.
+  useState(() => void comments.getComment(postId));
+  const list = comments.commentsOf(postId);
+  return (
+    <View>
+      {list.map((c, i) => (
+        <CommentItem key={c.id === undefined ? `at-${i}` : `id-${c.id}`} comment={c} />
+      ))}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  composer: {
+    height: 100,
+    flexDirection: 'row',
+    alignSelf: 'center',
+    borderWidth: 1,
+    borderColor: '#c9d6d6',
+    borderRadius: 4,
+    backgroundColor: 'white',
+    marginVertical: 10,
+  },
+  input: { flex: 1, padding: 8, fontSize: 16, color: '#222', textAlignVertical: 'top' },
+  send: { width: 60, alignItems: 'center', justifyContent: 'center' },
+  sending: { opacity: 0.4 },
+  item: { alignSelf: 'center', backgroundColor: '#eeeeee', borderRadius: 4, padding: 10, marginBottom: 8 },
+  author: { fontWeight: 'bold', fontSize: 15, color: '#222', marginBottom: 4 },
+  time: { fontSize: 12, color: '#888' },
+});
