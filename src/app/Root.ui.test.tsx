@@ -46,7 +46,7 @@ describe('root', () => {
     await settle();
     // Cards below the top one are hidden from accessibility, but they are on the stack.
     expect(screen.getAllByText(greeting, { includeHiddenElements: true })).toHaveLength(2);
-    await act(async () => app.actions.goto('Search', { query: 'not a route yet' }));
+    await act(async () => app.actions.goto('Search', { query: 'cycle' }));
     await act(async () => app.actions.home());
     await waitFor(() => expect(screen.queryByText(greeting, { includeHiddenElements: true })).toBeNull());
     expect(screen.getByPlaceholderText('Search ...')).toBeTruthy();

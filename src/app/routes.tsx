@@ -1,6 +1,8 @@
 import type { ComponentType } from 'react';
 import { LoginScreen } from '../account/LoginScreen';
 import { SignupWizard } from '../account/SignupWizard';
+import { ArticleScreen } from '../articles/ArticleScreen';
+import { CategoryScreen, SearchScreen } from '../articles/Listings';
 import { AboutScreen } from '../info/AboutScreen';
 import { TermsScreen } from '../info/TermsScreen';
 import { BmiResultScreen, BmiScreen } from '../tools/BmiScreens';
@@ -35,7 +37,10 @@ export const routeTable: RouteEntry[] = [
   route('Main', MainRoute),
   route('Login', LoginRoute),
   route('Create', SignupWizard),
+  route('Article', ArticleScreen, { gated: true, title: ({ post }) => post.topic }),
   route('About', AboutScreen, { title: () => 'ABOUT US' }),
+  route('Category', CategoryScreen, { title: ({ about }) => `#${about}` }),
+  route('Search', SearchScreen, { gated: true, title: ({ query }) => `"${query}"` }),
   route('Tracker', TrackerScreen, { title: () => 'Menstrual calculation' }),
   route('Track1a', Track1aScreen, { title: () => 'Guhindura' }),
   route('Track2', Track2Screen, { title: () => 'Menstrual calculation' }),
