@@ -9,7 +9,11 @@ describe('notification targets', () => {
     ['a message', n('1', JSON.stringify({ user: { friend: 'm2', name: 'Keza' } })), { route: 'Thread', params: { id: 'm2', name: 'Keza' } }],
     ['a question', n('2', JSON.stringify(question)), { route: 'Question', params: { question } }],
     ['a reply', n('4', JSON.stringify(question)), { route: 'Question', params: { question } }],
-    ['an article', n('3', JSON.stringify(post)), { route: 'Article', params: { post } }],
+    [
+      'an article',
+      n('3', JSON.stringify(post)),
+      { route: 'Article', params: { post: expect.objectContaining({ ...post, topic: '', content: '', comments: 0 }) } },
+    ],
   ])('%s opens its route', (_label, notification, target) => {
     expect(notificationTarget(notification)).toEqual(target);
   });

@@ -1,3 +1,4 @@
+import { parseArticle, type Article } from '../articles/article';
 import type { PushNotification } from '../platform/push/types';
 import { parseJson } from '../services/ApiClient';
 import { isRecord, nonEmptyText } from '../services/parse';
@@ -5,7 +6,7 @@ import { isRecord, nonEmptyText } from '../services/parse';
 export type NotificationTarget =
   | { route: 'Thread'; params: { id: string; name: string } }
   | { route: 'Question'; params: { question: Record<string, unknown> } }
-  | { route: 'Article'; params: { post: Record<string, unknown> } };
+  | { route: 'Article'; params: { post: Article } };
 
 /** Where a notification leads, or null when it is of no known type or carries nothing usable. */
 export function notificationTarget(n: PushNotification): NotificationTarget | null {
@@ -21,8 +22,11 @@ export function notificationTarget(n: PushNotification): NotificationTarget | nu
     case '2':
     case '4':
       return { route: 'Question', params: { question: extra } };
-    case '3':
-      return { route: 'Article', params: { post: extra } };
+    case '3': {
+      // Read like an article from the service, so the screen can trust its fields.
+      const post = parseArticle(extra);
+      return post ? { route: 'Article', params: { post } } : null;
+    }
     default:
       return null;
   }
