@@ -76,3 +76,19 @@ describe('signing in', () => {
     await expect(page.evaluate(() => (window as unknown as { sawLogin: boolean }).sawLogin)).resolves.toBe(false);
   });
 });
+
+describe('the browser back button', () => {
+  it('steps back through the app instead of leaving it', async () => {
+    const { page } = app;
+    await app.signIn();
+    // Let the feed finish loading so that the line does not move under the click.
+    await page.getByText('Topics', { exact: true }).waitFor();
+    await page.waitForLoadState('networkidle');
+    await page.getByText('About Zuvira').click();
+    await page.getByText('ABOUT US').waitFor();
+    await page.goBack();
+    await page.getByText('ABOUT US').waitFor({ state: 'hidden' });
+    await page.getByRole('tab', { name: 'Home' }).waitFor();
+    expect(new URL(page.url()).origin).toBe(new URL(app.service.httpUrl).origin);
+  });
+});

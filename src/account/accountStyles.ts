@@ -19,6 +19,8 @@ export const accountStyles = StyleSheet.create({
     borderBottomColor: 'white',
     marginBottom: 18,
     paddingHorizontal: 4,
+    // The underline marks the focused field; the browser's own ring would hide it.
+    outlineWidth: 0,
   },
   primaryButton: {
     alignSelf: 'stretch',

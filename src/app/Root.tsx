@@ -9,6 +9,7 @@ import { runAfterInteractions } from '../platform/deferral';
 import { MessageBarHost, showMessageBar } from '../platform/MessageBar';
 import type { PushNotification } from '../platform/push/types';
 import { AppProvider, type AppServices } from './AppContext';
+import { browserHistory } from './linking';
 import { notificationTarget } from './notifications';
 import type { RootStackParamList, RouteName } from './routeParams';
 import { routeTable } from './routes';
@@ -97,7 +98,7 @@ export function Root({ app }: { app: AppServices }) {
       <SafeAreaProvider>
         <AppProvider app={app}>
           <View style={styles.fill}>
-            <NavigationContainer ref={nav} onReady={onReady}>
+            <NavigationContainer ref={nav} onReady={onReady} linking={browserHistory}>
               <Stack.Navigator
                 initialRouteName="Main"
                 screenOptions={{
