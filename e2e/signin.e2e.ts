@@ -81,9 +81,8 @@ describe('the browser back button', () => {
   it('steps back through the app instead of leaving it', async () => {
     const { page } = app;
     await app.signIn();
-    // Let the feed finish loading so that the line does not move under the click.
-    await page.getByText('Topics', { exact: true }).waitFor();
-    await page.waitForLoadState('networkidle');
+    // The topic chips load last, above the line: once they are in, it stays put.
+    await page.getByText(/^#.+/).first().waitFor();
     await page.getByText('About Zuvira').click();
     await page.getByText('ABOUT US').waitFor();
     await page.goBack();
