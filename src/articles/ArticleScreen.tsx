@@ -6,7 +6,7 @@ import { countLabel, relativeTimeLabel } from '../Components/labels';
 import { Icon } from '../platform/Icon';
 import { useAfterTransition } from '../platform/useAfterTransition';
 import type { Article } from './article';
-import { bodyDocument } from './body';
+import { parseRawContent } from './rawContent/parse';
 import { CommentComposer, CommentList } from './Comments';
 import { RawContentView, type CustomStyles } from './rawContent/RawContentView';
 
@@ -33,7 +33,7 @@ function Picture({ path, style }: { path: string | undefined; style: object }) {
 /** One article as it was handed over, its body, a composer and its comments, newest first. */
 export function ArticleView({ post }: { post: Article }) {
   const { width } = useWindowDimensions();
-  const body = useMemo(() => bodyDocument(post.content), [post.content]);
+  const body = useMemo(() => parseRawContent(post.content), [post.content]);
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
       <Text style={styles.title} accessibilityRole="header">

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, TextInput, useWindowDimensions, View } fro
 import { useStores } from '../app/AppContext';
 import { relativeTimeLabel } from '../Components/labels';
 import { Icon } from '../platform/Icon';
-import { bodyDocument } from './body';
+import { parseRawContent } from './rawContent/parse';
 import type { Comment } from './comment';
 import { RawContentView, type CustomStyles } from './rawContent/RawContentView';
 import { transform } from './rawContent/transform';
@@ -70,7 +70,7 @@ const commentLook: CustomStyles = {
 
 export function CommentItem({ comment }: { comment: Comment }) {
   const { width } = useWindowDimensions();
-  const document = useMemo(() => bodyDocument(comment.comment), [comment.comment]);
+  const document = useMemo(() => parseRawContent(comment.comment), [comment.comment]);
   return (
     <View style={[styles.item, { width: width - 20 }]}>
       <Text style={styles.author}>{comment.author}</Text>

@@ -96,13 +96,12 @@ describe('article screen', () => {
   });
 
   it.each([
-    ['plain text, as a paragraph', 'Written by hand', 'Written by hand'],
-    ['JSON that is not a document, as nothing', '{"blocks":"none"}', null],
-    ['a cut-off document, as nothing', transform('Half a body').slice(0, 40), null],
-  ])('draws a body of %s and the rest of the screen', async (_label, content, shown) => {
+    ['plain text', 'Written by hand'],
+    ['JSON that is not a document', '{"blocks":"none"}'],
+    ['a cut-off document', transform('Half a body').slice(0, 40)],
+  ])('draws nothing for a body of %s, and the rest of the screen', async (_label, content) => {
     open(() => <ArticleView post={post('p1', { content })} />);
-    if (shown) expect(screen.getByText(shown)).toBeTruthy();
-    else expect(screen.queryByText(/blocks|Half a body/)).toBeNull();
+    expect(screen.queryByText(/blocks|Half a body|Written by hand/)).toBeNull();
     expect(screen.getByText('Aline Mukamana')).toBeTruthy();
     expect(screen.getByLabelText('Comment')).toBeTruthy();
   });
