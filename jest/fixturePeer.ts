@@ -1,4 +1,5 @@
 import http from 'node:http';
+import { storesFor, type StoresUnderTest } from './testStores';
 import type { AddressInfo } from 'node:net';
 
 export interface PeerRequest {
@@ -40,4 +41,25 @@ export async function startFixturePeer() {
     sent: (path: string) => requests.filter((r) => r.path === path),
     close: () => new Promise<void>((resolve) => server.close(() => resolve())),
   };
+}
+
+export type FixturePeer = Awaited<ReturnType<typeof startFixturePeer>>;
+
+/** One fixture peer for the file, and fresh stores over it (new record files) for each test. */
+export function withPeerStores(): { readonly peer: FixturePeer; readonly app: StoresUnderTest } {
+  const ctx = {} as { peer: FixturePeer; app: StoresUnderTest };
+  beforeAll(async () => {
+    ctx.peer = await startFixturePeer();
+  });
+  afterAll(() => ctx.peer.close());
+  beforeEach(() => {
+    ctx.peer.answers.clear();
+    ctx.peer.requests.length = 0;
+    ctx.app = storesFor(ctx.peer.url);
+  });
+  afterEach(() => {
+    ctx.app.stores.topics.dispose();
+    ctx.app.cleanup();
+  });
+  return ctx;
 }

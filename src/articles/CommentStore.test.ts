@@ -1,4 +1,4 @@
-import { startFixturePeer } from '../../jest/fixturePeer';
+import { withPeerStores } from '../../jest/fixturePeer';
 import { storesFor, type StoresUnderTest } from '../../jest/testStores';
 import { demoPassword, startTestService, type TestService } from '../../server/test/testService';
 import type { Comment } from './comment';
@@ -79,19 +79,7 @@ describe('comments against the service', () => {
 });
 
 describe('comments and replies from a peer', () => {
-  type Peer = Awaited<ReturnType<typeof startFixturePeer>>;
-  let peer: Peer;
-  let app: StoresUnderTest;
-  beforeAll(async () => {
-    peer = await startFixturePeer();
-  });
-  afterAll(() => peer.close());
-  beforeEach(() => {
-    peer.answers.clear();
-    peer.requests.length = 0;
-    app = storesFor(peer.url);
-  });
-  afterEach(() => app.cleanup());
+  const ctx = withPeerStores();
 
   const body = (text: string) => transform(text);
   const entry = (author: string, text: string, createdAt = 1_700_000_000_000) => ({ author, comment: body(text), createdAt });
@@ -105,31 +93,31 @@ describe('comments and replies from a peer', () => {
   }
 
   it('puts a comment posted while the first page is under way in front of that page', async () => {
-    const { comments } = app.stores;
+    const { comments } = ctx.app.stores;
     const page = held();
-    peer.answers.set('comment/post/a%2F1/0', page.answer);
-    peer.answers.set('comment/add', { body: { id: 'new', ...entry('Demo', 'mine') } });
+    ctx.peer.answers.set('comment/post/a%2F1/0', page.answer);
+    ctx.peer.answers.set('comment/add', { body: { id: 'new', ...entry('Demo', 'mine') } });
     const loading = comments.getComment('a/1');
     expect(comments.commentsOf('a/1')).toEqual([]);
     await comments.addComment({ comment: body('mine'), post: 'a/1' });
     page.release({ body: [entry('Keza', 'newest'), entry('Eric', 'older')] });
     await loading;
     expect(texts(comments.commentsOf('a/1'))).toEqual(['mine', 'newest', 'older']);
-    expect(peer.sent('comment/add')[0]!.body).toBe(JSON.stringify({ comment: body('mine'), post: 'a/1' }));
+    expect(ctx.peer.sent('comment/add')[0]!.body).toBe(JSON.stringify({ comment: body('mine'), post: 'a/1' }));
   });
 
   it('keeps a late answer to an earlier opening out of the list of the later one', async () => {
-    const { comments } = app.stores;
+    const { comments } = ctx.app.stores;
     const first = held();
-    peer.answers.set('comment/post/a1/0', first.answer);
+    ctx.peer.answers.set('comment/post/a1/0', first.answer);
     const earlier = comments.getComment('a1');
     await new Promise((resolve) => setTimeout(resolve, 50));
-    peer.answers.set('comment/post/a1/0', { body: [entry('Keza', 'second opening')] });
+    ctx.peer.answers.set('comment/post/a1/0', { body: [entry('Keza', 'second opening')] });
     await comments.getComment('a1');
     first.release({ body: [entry('Eric', 'first opening')] });
     await earlier;
     expect(texts(comments.commentsOf('a1'))).toEqual(['second opening']);
-    expect(peer.sent('comment/post/a1/0')).toHaveLength(2);
+    expect(ctx.peer.sent('comment/post/a1/0')).toHaveLength(2);
   });
 
   it.each([
@@ -138,27 +126,27 @@ describe('comments and replies from a peer', () => {
     ['HTML', { body: '<html>portal</html>' }, []],
     ['entries that are not objects', { body: [null, 'text', 3, entry('Keza', 'kept'), [entry('Eric', 'nested')]] }, ['kept']],
   ])('a page with %s', async (_label, answer, listed) => {
-    peer.answers.set('comment/post/a1/0', answer);
-    await app.stores.comments.getComment('a1');
-    expect(texts(app.stores.comments.commentsOf('a1'))).toEqual(listed);
+    ctx.peer.answers.set('comment/post/a1/0', answer);
+    await ctx.app.stores.comments.getComment('a1');
+    expect(texts(ctx.app.stores.comments.commentsOf('a1'))).toEqual(listed);
   });
 
   it('reads what a broken comment has: empty texts and no time', async () => {
-    peer.answers.set('comment/question/q1/0', { body: [{ author: 7 }] });
-    await app.stores.comments.getReplies('q1');
-    const [reply] = app.stores.comments.repliesOf('q1');
+    ctx.peer.answers.set('comment/question/q1/0', { body: [{ author: 7 }] });
+    await ctx.app.stores.comments.getReplies('q1');
+    const [reply] = ctx.app.stores.comments.repliesOf('q1');
     expect(reply).toMatchObject({ author: '', comment: '' });
     expect(reply!.createdAt).toBeNaN();
   });
 
   it('loads replies and posts one in front, its body before the question id', async () => {
-    const { comments } = app.stores;
-    peer.answers.set('comment/question/it%27s%20q/0', { body: [entry('Keza', 'an answer')] });
-    peer.answers.set('comment/reply', { body: entry('Demo', 'thanks') });
+    const { comments } = ctx.app.stores;
+    ctx.peer.answers.set('comment/question/it%27s%20q/0', { body: [entry('Keza', 'an answer')] });
+    ctx.peer.answers.set('comment/reply', { body: entry('Demo', 'thanks') });
     await comments.getReplies("it's q");
     await comments.addReply({ comment: body('thanks'), question: "it's q" });
     expect(texts(comments.repliesOf("it's q"))).toEqual(['thanks', 'an answer']);
-    expect(peer.sent('comment/reply')[0]!.body).toBe(JSON.stringify({ comment: body('thanks'), question: "it's q" }));
+    expect(ctx.peer.sent('comment/reply')[0]!.body).toBe(JSON.stringify({ comment: body('thanks'), question: "it's q" }));
     // Replies and comments are apart, even under the same id.
     expect(comments.commentsOf("it's q")).toEqual([]);
   });
@@ -167,9 +155,9 @@ describe('comments and replies from a peer', () => {
     ['a refusal', { status: 400, body: { error: 'The comment must be a rich-text document' } }, /comment\/reply failed: \{"error":"The comment must/],
     ['a stored reply that is not an object', { body: 'null' }, /comment\/reply failed with an unreadable answer/],
   ])('a reply post answered with %s fails and is logged', async (_label, answer, logged) => {
-    const { comments } = app.stores;
-    peer.answers.set('comment/question/q1/0', { body: [entry('Keza', 'an answer')] });
-    peer.answers.set('comment/reply', answer);
+    const { comments } = ctx.app.stores;
+    ctx.peer.answers.set('comment/question/q1/0', { body: [entry('Keza', 'an answer')] });
+    ctx.peer.answers.set('comment/reply', answer);
     await comments.getReplies('q1');
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     try {

@@ -1,22 +1,8 @@
 import Database from 'better-sqlite3';
 import path from 'node:path';
-import { startFixturePeer } from '../../jest/fixturePeer';
-import { storesFor, type StoresUnderTest } from '../../jest/testStores';
+import { withPeerStores } from '../../jest/fixturePeer';
 
-type Peer = Awaited<ReturnType<typeof startFixturePeer>>;
-let peer: Peer;
-let app: StoresUnderTest;
-
-beforeAll(async () => {
-  peer = await startFixturePeer();
-});
-afterAll(() => peer.close());
-beforeEach(() => {
-  peer.answers.clear();
-  peer.requests.length = 0;
-  app = storesFor(peer.url);
-});
-afterEach(() => app.cleanup());
+const ctx = withPeerStores();
 
 const author = (id: string, name = `Author ${id}`) => ({ id, name, photo: `media/authors/${id}.jpg`, type: 'writer' });
 let clock = 1_700_000_000_000;
@@ -34,7 +20,7 @@ const article = (id: string, topic: string, extra: Record<string, unknown> = {})
 });
 
 const cachedIds = () => {
-  const db = new Database(path.join(app.dir, 'content.realm'), { readonly: true });
+  const db = new Database(path.join(ctx.app.dir, 'content.realm'), { readonly: true });
   try {
     return (db.prepare('SELECT id FROM Post ORDER BY id').all() as { id: string }[]).map((r) => r.id);
   } finally {
@@ -54,24 +40,24 @@ describe('article answers from outside', () => {
     ['an author that is not an object', [good, { ...article('g4', 'Sexual Education'), author: 'a1' }], ['g1', 'g4'], []],
     ['an empty picture path', [good, article('g5', 'Sexual Education', { media: '' })], ['g1', 'g5'], ['g1', 'g5']],
   ])('%s: the list and the cache', async (_label, body, listed, cached) => {
-    app.stores.posts.sex = [];
-    peer.answers.set('post/sex/3', body === undefined ? { status: 500, body: '[]' } : { body });
-    await app.stores.posts.getSex();
-    expect(app.stores.posts.sex.map((a) => a.id)).toEqual(listed ?? []);
+    ctx.app.stores.posts.sex = [];
+    ctx.peer.answers.set('post/sex/3', body === undefined ? { status: 500, body: '[]' } : { body });
+    await ctx.app.stores.posts.getSex();
+    expect(ctx.app.stores.posts.sex.map((a) => a.id)).toEqual(listed ?? []);
     expect(cachedIds()).toEqual(cached);
   });
 
   it('draws what a broken item has: empty texts, no time, no author', async () => {
-    peer.answers.set('post/recent/5', { body: [{ id: 'x' }] });
-    await app.stores.posts.getRecent();
-    expect(app.stores.posts.recent[0]).toMatchObject({ id: 'x', title: '', media: '', comments: 0, author: undefined });
-    expect(app.stores.posts.recent[0]!.createdAt).toBeNaN();
+    ctx.peer.answers.set('post/recent/5', { body: [{ id: 'x' }] });
+    await ctx.app.stores.posts.getRecent();
+    expect(ctx.app.stores.posts.recent[0]).toMatchObject({ id: 'x', title: '', media: '', comments: 0, author: undefined });
+    expect(ctx.app.stores.posts.recent[0]!.createdAt).toBeNaN();
   });
 });
 
 describe('the offline cache', () => {
   it('starts empty: every local read leaves its list empty', () => {
-    const { posts } = app.stores;
+    const { posts } = ctx.app.stores;
     posts.getRecentLocal();
     posts.getSexLocal();
     posts.getMentorLocal();
@@ -91,12 +77,12 @@ describe('the offline cache', () => {
       article('o3', 'Puberty'),
       article('o4', 'Puberty'),
     ];
-    peer.answers.set('post/recent/5', { body: items });
-    await app.stores.posts.getRecent();
+    ctx.peer.answers.set('post/recent/5', { body: items });
+    await ctx.app.stores.posts.getRecent();
     // The answer stays whole in the list, more than five included.
-    expect(app.stores.posts.recent).toHaveLength(9);
+    expect(ctx.app.stores.posts.recent).toHaveLength(9);
 
-    const { posts } = app.restart();
+    const { posts } = ctx.app.restart();
     posts.getRecentLocal();
     posts.getSexLocal();
     posts.getMentorLocal();
@@ -109,14 +95,14 @@ describe('the offline cache', () => {
   });
 
   it('keeps one record per article with the later fields, and one shared author', async () => {
-    peer.answers.set('post/recent/5', { body: [article('p1', 'Puberty'), article('p2', 'Puberty')] });
-    await app.stores.posts.getRecent();
-    peer.answers.set('post/sex/3', {
+    ctx.peer.answers.set('post/recent/5', { body: [article('p1', 'Puberty'), article('p2', 'Puberty')] });
+    await ctx.app.stores.posts.getRecent();
+    ctx.peer.answers.set('post/sex/3', {
       body: [article('p1', 'Sexual Education', { title: 'Renamed', author: author('a1', 'New name') })],
     });
-    await app.stores.posts.getSex();
+    await ctx.app.stores.posts.getSex();
     expect(cachedIds()).toEqual(['p1', 'p2']);
-    const { posts } = app.restart();
+    const { posts } = ctx.app.restart();
     posts.getRecentLocal();
     // p1 came again, newer, under another label: updated in place.
     expect(posts.recent.map((a) => [a.id, a.title, a.topic, a.author?.name])).toEqual([
@@ -126,15 +112,15 @@ describe('the offline cache', () => {
   });
 
   it('leaves lists that hold articles alone, and asks for women only when empty', async () => {
-    peer.answers.set('post/women/3', { body: [article('w1', 'Menstruation Cycle')] });
-    await app.stores.posts.getWomen();
-    await app.stores.posts.getWomen();
-    expect(peer.sent('post/women/3')).toHaveLength(1);
+    ctx.peer.answers.set('post/women/3', { body: [article('w1', 'Menstruation Cycle')] });
+    await ctx.app.stores.posts.getWomen();
+    await ctx.app.stores.posts.getWomen();
+    expect(ctx.peer.sent('post/women/3')).toHaveLength(1);
 
-    const { posts } = app.restart();
+    const { posts } = ctx.app.restart();
     posts.getWomenLocal();
     await posts.getWomen();
-    expect(peer.sent('post/women/3')).toHaveLength(1);
+    expect(ctx.peer.sent('post/women/3')).toHaveLength(1);
     posts.women = [];
     posts.recent = [article('r0', 'Puberty') as never];
     posts.getRecentLocal();
@@ -148,18 +134,18 @@ describe('paged and searched lists', () => {
     const enc = 'Women%27s%20Hospital';
     let release = () => undefined as void;
     const held = new Promise<void>((resolve) => (release = resolve));
-    peer.answers.set(`post/about/${enc}/0`, async () => {
+    ctx.peer.answers.set(`post/about/${enc}/0`, async () => {
       await held;
       return { body: Array.from({ length: 10 }, (_, i) => article(`h${i}`, label)) };
     });
-    peer.answers.set(`post/about/${enc}/10`, { body: [article('h10', label)] });
-    const { posts } = app.stores;
+    ctx.peer.answers.set(`post/about/${enc}/10`, { body: [article('h10', label)] });
+    const { posts } = ctx.app.stores;
     const first = posts.getAbout(label);
     const second = posts.getAbout(label);
     expect(posts.about.get(label)).toEqual([]);
     release();
     await Promise.all([first, second]);
-    expect(peer.sent(`post/about/${enc}/0`)).toHaveLength(2);
+    expect(ctx.peer.sent(`post/about/${enc}/0`)).toHaveLength(2);
     expect(posts.about.get(label)).toHaveLength(20);
     posts.about.get(label)!.splice(10);
     await posts.getAbout(label);
@@ -167,13 +153,13 @@ describe('paged and searched lists', () => {
   });
 
   it('empties the search results first and keeps them empty when the search fails', async () => {
-    peer.answers.set('search/add/0', (req) =>
+    ctx.peer.answers.set('search/add/0', (req) =>
       JSON.parse(req.body).query === 'pill' ? { body: [article('c1', 'Contraception')] } : { status: 500, body: '' },
     );
-    const { posts } = app.stores;
+    const { posts } = ctx.app.stores;
     await posts.getSearch('pill');
     expect(posts.search.map((a) => a.id)).toEqual(['c1']);
-    expect(peer.sent('search/add/0')[0]!.body).toBe('{"query":"pill"}');
+    expect(ctx.peer.sent('search/add/0')[0]!.body).toBe('{"query":"pill"}');
     const pending = posts.getSearch('nothing');
     expect(posts.search).toEqual([]);
     await pending;
