@@ -60,7 +60,12 @@ export async function startApp(options: { now?: Date } = {}): Promise<AppUnderTe
       await page.getByPlaceholder('Username or email').fill(username);
       await page.getByPlaceholder('Password').fill(password);
       await page.getByRole('button', { name: 'Log in' }).click();
-      await page.getByPlaceholder('Search ...').waitFor();
+      try {
+        await page.getByPlaceholder('Search ...').waitFor({ timeout: 15_000 });
+      } catch (e) {
+        await app.shot('failed-sign-in'); // for a person to see what stood in the way
+        throw e;
+      }
     },
     async shot(name) {
       fs.mkdirSync(shotsDir, { recursive: true });
