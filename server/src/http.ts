@@ -27,7 +27,7 @@ const isolationHeaders = {
 export function buildHttp(context: ServiceContext): FastifyInstance {
   // No request logging: headers carry tokens and bodies carry passwords.
   // Path values are percent-encoded labels and search texts, often longer than the default 100.
-  const app = Fastify({ logger: false, maxParamLength: 1000 });
+  const app = Fastify({ logger: false, routerOptions: { maxParamLength: 1000 } });
   app.addHook('onRequest', async (_request, reply) => {
     reply.headers(isolationHeaders);
   });
