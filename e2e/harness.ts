@@ -6,7 +6,8 @@ import { demoPassword, startTestService, type TestService } from '../server/test
 
 export { demoPassword };
 
-const webDir = path.resolve(__dirname, '..', 'dist');
+// ZUVIRA_E2E_WEB_DIR lets parallel work test its own build without touching dist/.
+const webDir = path.resolve(__dirname, '..', process.env.ZUVIRA_E2E_WEB_DIR ?? 'dist');
 const shotsDir = path.resolve(__dirname, 'artifacts');
 
 /** Chromium from a setting or from PATH; users' browsers may live anywhere. */
