@@ -108,7 +108,25 @@ const articles = `
   CREATE INDEX replies_member ON replies(member_id);
 `;
 
+// Organisation pages; articles already point at one through articles.page_id. The directory
+// lists pages in the order they were made, so paging by held count never skips one.
+const pages = `
+  CREATE TABLE pages (
+    id          TEXT PRIMARY KEY,
+    name        TEXT NOT NULL,
+    type        TEXT NOT NULL,
+    photo       TEXT NOT NULL,
+    address     TEXT NOT NULL,
+    phone       TEXT NOT NULL,
+    description TEXT NOT NULL,
+    created_at  INTEGER NOT NULL
+  );
+  CREATE INDEX pages_created ON pages(created_at);
+  CREATE INDEX pages_type ON pages(type, created_at);
+`;
+
 export const migrations: readonly Migration[] = [
   accounts,
   articles,
+  pages,
 ];
