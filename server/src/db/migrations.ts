@@ -125,8 +125,22 @@ const pages = `
   CREATE INDEX pages_type ON pages(type, created_at);
 `;
 
+// Direct messages between two members; a thread is read by its pair of members, newest first.
+const messages = `
+  CREATE TABLE messages (
+    id          TEXT PRIMARY KEY,
+    sender_id   TEXT NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+    receiver_id TEXT NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+    message     TEXT NOT NULL,
+    created_at  INTEGER NOT NULL
+  );
+  CREATE INDEX messages_sent ON messages(sender_id, receiver_id, created_at DESC);
+  CREATE INDEX messages_received ON messages(receiver_id, sender_id, created_at DESC);
+`;
+
 export const migrations: readonly Migration[] = [
   accounts,
   articles,
   pages,
+  messages,
 ];
