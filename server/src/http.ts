@@ -7,12 +7,14 @@ import type { RouteModule, ServiceContext } from './context';
 import { accountRoutes } from './routes/accounts';
 import { articleRoutes } from './routes/articles';
 import { commentRoutes } from './routes/comments';
+import { forumRoutes } from './routes/forum';
+import { pageRoutes } from './routes/pages';
 import { pushRoutes } from './routes/push';
 import { topicRoutes } from './routes/topics';
 import { repoRoot } from './settings';
 
 /** The API, one module per subsystem: a new subsystem adds its module here. */
-const routeModules: readonly RouteModule[] = [accountRoutes, pushRoutes, articleRoutes, topicRoutes, commentRoutes];
+const routeModules: readonly RouteModule[] = [accountRoutes, pushRoutes, articleRoutes, topicRoutes, commentRoutes, forumRoutes, pageRoutes];
 
 /** Demo pictures that ship with the service; uploads go to "<dataDir>/media". */
 export const shippedMediaDir = path.join(repoRoot, 'server', 'media');

@@ -138,9 +138,30 @@ const messages = `
   CREATE INDEX messages_received ON messages(receiver_id, sender_id, created_at DESC);
 `;
 
+// Rooms of the forum and who has joined them. A room's count starts from its seeded figure
+// and grows by one per member who joins here.
+const rooms = `
+  CREATE TABLE rooms (
+    id          TEXT PRIMARY KEY,
+    name        TEXT NOT NULL,
+    description TEXT NOT NULL,
+    members     INTEGER NOT NULL DEFAULT 0,
+    position    INTEGER NOT NULL,
+    created_at  INTEGER NOT NULL
+  );
+  CREATE TABLE room_members (
+    room_id    TEXT NOT NULL REFERENCES rooms(id) ON DELETE CASCADE,
+    member_id  TEXT NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (room_id, member_id)
+  ) WITHOUT ROWID;
+  CREATE INDEX room_members_member ON room_members(member_id, created_at);
+`;
+
 export const migrations: readonly Migration[] = [
   accounts,
   articles,
   pages,
   messages,
+  rooms,
 ];
