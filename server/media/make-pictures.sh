@@ -2,6 +2,7 @@
 # Draws the demo pictures the seeded articles and authors point at:
 #   articles/<name>.jpg  640x360 illustration: gradient, soft circles, a symbol, a caption
 #   authors/<key>.jpg    160x160 portrait: a coloured disc with the author's initials
+#   pages/<key>.jpg      480x340 page picture: gradient, a symbol, the page's short name
 # Needs ImageMagick (apt-get install imagemagick). Rerun after adding an article;
 # the seed check fails for any article whose picture is missing.
 set -euo pipefail
@@ -167,6 +168,20 @@ article_picture() {
     -strip -sampling-factor 4:2:0 -interlace JPEG -quality 70 "$out"
 }
 
+# Page cards cut this to about 1.4:1; the page screen shows it whole in a square.
+page_picture() {
+  local key=$1 from=$2 to=$3 accent=$4 shape=$5 caption=$6
+  local pill_w=$(( ${#caption} * 17 + 48 ))
+  "$IM" -size 480x340 -define gradient:angle=160 "gradient:$from-$to" \
+    -draw "$(soft_circles "$key")" \
+    \( -size 480x340 xc:none -draw "translate 245,138 scale 0.9,0.9 $(symbol "$shape" '#00000055' '#00000055')" -blur 0x6 \) \
+    -composite \
+    -draw "translate 240,132 scale 0.9,0.9 $(symbol "$shape" '#FFFFFFF2' "$accent")" \
+    -fill '#0000002E' -draw "roundrectangle $((240 - pill_w / 2)),262 $((240 + pill_w / 2)),308 22,22" \
+    -font "$FONT" -pointsize 26 -fill white -gravity north -annotate +0+269 "$caption" \
+    -strip -sampling-factor 4:2:0 -interlace JPEG -quality 70 "pages/$key.jpg"
+}
+
 author_portrait() {
   local key=$1 initials=$2 colour=$3
   "$IM" -size 160x160 xc:white \
@@ -176,7 +191,7 @@ author_portrait() {
     -strip -sampling-factor 4:2:0 -quality 70 "authors/$key.jpg"
 }
 
-mkdir -p articles authors
+mkdir -p articles authors pages
 
 # name | gradient from | gradient to | accent | symbol | caption
 while IFS='|' read -r name from to accent shape caption; do
@@ -256,10 +271,22 @@ olivier|OH|#3d6f8a
 member|Z|#7a8a99
 TABLE
 
-too_big=$(find articles authors -name '*.jpg' -size +"$MAX_BYTES"c)
+# key | gradient from | gradient to | accent | symbol | caption
+while IFS='|' read -r key from to accent shape caption; do
+  [[ -z $key || $key == \#* ]] && continue
+  page_picture "$key" "$from" "$to" "$accent" "$shape" "$caption"
+done <<'TABLE'
+health-desk|#229596|#0b6f8c|#229596|plus|Health Desk
+youth-corner|#f3a64c|#e07a5f|#e07a5f|people|Youth Corner
+nurses-notes|#68a8ad|#5c2d50|#5c2d50|book|Nurses' Notes
+learning-hub|#5c2d50|#f17d80|#5c2d50|cap|Learning Hub
+question-box|#0b99bc|#3d4f8a|#3d4f8a|question|Question Box
+TABLE
+
+too_big=$(find articles authors pages -name '*.jpg' -size +"$MAX_BYTES"c)
 if [[ -n $too_big ]]; then
   echo "make-pictures.sh: pictures over $MAX_BYTES bytes:" >&2
   echo "$too_big" >&2
   exit 1
 fi
-echo "made $(ls articles | wc -l) article pictures and $(ls authors | wc -l) portraits"
+echo "made $(ls articles | wc -l) article pictures, $(ls authors | wc -l) portraits and $(ls pages | wc -l) page pictures"
