@@ -2,6 +2,7 @@ import { hashPassword } from '../auth';
 import type { Db } from '../db/database';
 import type { Members } from '../members';
 import { articleContent } from './articleContent';
+import { pageContent } from './pages';
 
 export interface SeedContext {
   db: Db;
@@ -30,7 +31,7 @@ const members: SeedStep = {
 };
 
 /** Demo content in the order it is laid down; later content appends its step here. */
-export const seedSteps: readonly SeedStep[] = [members, articleContent];
+export const seedSteps: readonly SeedStep[] = [members, articleContent, pageContent];
 
 export async function seed(context: SeedContext, steps: readonly SeedStep[] = seedSteps): Promise<void> {
   const done = context.db.prepare<[string], { name: string }>('SELECT name FROM seed_steps WHERE name = ?');
