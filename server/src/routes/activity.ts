@@ -1,0 +1,30 @@
+import { Activity } from '../activity';
+import { sessionOf } from '../auth';
+import type { RouteModule } from '../context';
+import { wholeNumber } from './params';
+
+// The member is always the token's: an id in the path names what to delete, never whose it is.
+// Someone else's comment or question answers 404, exactly like one that does not exist.
+export const activityRoutes: RouteModule = (api, { db }) => {
+  const activity = new Activity(db);
+
+  api.get<{ Params: { offset: string } }>('/user/activity/:offset', { preHandler: api.requireMember }, async (request, reply) => {
+    const offset = wholeNumber(request.params.offset);
+    if (offset === undefined) return reply.code(400).send({ error: 'The offset must be a whole number' });
+    return activity.of(sessionOf(request).member.id, offset);
+  });
+
+  api.get<{ Params: { id: string } }>('/comment/delete/:id', { preHandler: api.requireMember }, async (request, reply) => {
+    if (!activity.deleteComment(request.params.id, sessionOf(request).member.id)) {
+      return reply.code(404).send({ error: 'No such comment of yours' });
+    }
+    return { id: request.params.id };
+  });
+
+  api.get<{ Params: { id: string } }>('/question/delete/:id', { preHandler: api.requireMember }, async (request, reply) => {
+    if (!activity.deleteQuestion(request.params.id, sessionOf(request).member.id)) {
+      return reply.code(404).send({ error: 'No such question of yours' });
+    }
+    return { id: request.params.id };
+  });
+};
