@@ -5,16 +5,18 @@ import path from 'node:path';
 import { installMemberCheck } from './auth';
 import type { RouteModule, ServiceContext } from './context';
 import { accountRoutes } from './routes/accounts';
+import { activityRoutes } from './routes/activity';
 import { articleRoutes } from './routes/articles';
 import { commentRoutes } from './routes/comments';
 import { forumRoutes } from './routes/forum';
+import { messageRoutes } from './routes/messages';
 import { pageRoutes } from './routes/pages';
 import { pushRoutes } from './routes/push';
 import { topicRoutes } from './routes/topics';
 import { repoRoot } from './settings';
 
 /** The API, one module per subsystem: a new subsystem adds its module here. */
-const routeModules: readonly RouteModule[] = [accountRoutes, pushRoutes, articleRoutes, topicRoutes, commentRoutes, forumRoutes, pageRoutes];
+const routeModules: readonly RouteModule[] = [accountRoutes, pushRoutes, articleRoutes, topicRoutes, commentRoutes, forumRoutes, pageRoutes, activityRoutes];
 
 /** Demo pictures that ship with the service; uploads go to "<dataDir>/media". */
 export const shippedMediaDir = path.join(repoRoot, 'server', 'media');

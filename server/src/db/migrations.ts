@@ -158,10 +158,14 @@ const rooms = `
   CREATE INDEX room_members_member ON room_members(member_id, created_at);
 `;
 
+// A room's age group, shown beside the questions asked in it: 0 all ages, 1 adults, 2 minors.
+const roomAgeGroups = `ALTER TABLE rooms ADD COLUMN age INTEGER NOT NULL DEFAULT 0;`;
+
 export const migrations: readonly Migration[] = [
   accounts,
   articles,
   pages,
   messages,
   rooms,
+  roomAgeGroups,
 ];
