@@ -3,6 +3,7 @@ import type { Db } from '../db/database';
 import type { Members } from '../members';
 import { articleContent } from './articleContent';
 import { pageContent } from './pages';
+import { forumContent } from './forum';
 
 export interface SeedContext {
   db: Db;
@@ -31,7 +32,7 @@ const members: SeedStep = {
 };
 
 /** Demo content in the order it is laid down; later content appends its step here. */
-export const seedSteps: readonly SeedStep[] = [members, articleContent, pageContent];
+export const seedSteps: readonly SeedStep[] = [members, articleContent, pageContent, forumContent];
 
 export async function seed(context: SeedContext, steps: readonly SeedStep[] = seedSteps): Promise<void> {
   const done = context.db.prepare<[string], { name: string }>('SELECT name FROM seed_steps WHERE name = ?');
