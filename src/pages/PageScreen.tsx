@@ -1,0 +1,69 @@
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useConfig, useStores } from '../app/AppContext';
+import type { ScreenProps } from '../app/SignedInGate';
+import { LOAD_MORE_FROM } from '../articles/Listings';
+import { SectionTitle } from '../articles/SectionTitle';
+import { ArticleCard } from '../Components/ArticleCards';
+
+/** A page's details as they were handed over, and its articles, page after page. */
+export const PageScreen = observer(function PageScreen({ route }: ScreenProps<'Page'>) {
+  const { posts } = useStores();
+  const { url } = useConfig();
+  const { width } = useWindowDimensions();
+  const { page } = route.params;
+  // Asked before the first drawing: a page opened again shows what it has while its next page comes.
+  useState(() => void posts.getMine(page.id));
+  const list = posts.listOf(posts.mine, page.id);
+  return (
+    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
+      <View style={styles.details}>
+        <View style={styles.row}>
+          {page.photo ? (
+            <Image source={{ uri: url + page.photo }} style={styles.picture} resizeMode="contain" />
+          ) : (
+            <View style={styles.picture} />
+          )}
+          <View style={styles.facts}>
+            <Text style={styles.name}>{page.name}</Text>
+            <Text style={styles.type}>{page.type}</Text>
+            <Text style={styles.address}>{`Address: ${page.address} - tel: ${page.phone}`}</Text>
+          </View>
+        </View>
+        <Text style={styles.description}>{page.description}</Text>
+      </View>
+      <SectionTitle title="Recent posts" />
+      {list.length === 0 ? <Text style={styles.loading}>Loading ..</Text> : null}
+      {list.map((post, i) => (
+        <ArticleCard key={`${post.id}-${i}`} post={post} />
+      ))}
+      {list.length >= LOAD_MORE_FROM ? (
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => void posts.getMine(page.id)}
+          style={({ pressed }) => [styles.more, { width: width / 2 }, pressed && styles.pressed]}
+        >
+          <Text style={styles.moreText}>load more</Text>
+        </Pressable>
+      ) : null}
+    </ScrollView>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#f2f2f2' },
+  content: { paddingBottom: 10 },
+  details: { backgroundColor: 'white', borderWidth: 1, borderColor: '#e6e6e6', padding: 10, margin: 6 },
+  row: { flexDirection: 'row' },
+  picture: { width: 100, height: 100 },
+  facts: { flex: 1, marginLeft: 10 },
+  name: { fontWeight: 'bold', fontSize: 22 },
+  type: { fontSize: 15, color: 'grey' },
+  address: { fontWeight: 'bold', fontSize: 17 },
+  description: { fontSize: 17, marginTop: 8 },
+  loading: { textAlign: 'center', fontWeight: 'bold', marginTop: 10 },
+  more: { alignSelf: 'center', alignItems: 'center', backgroundColor: '#229596', borderRadius: 20, paddingVertical: 10, marginVertical: 12 },
+  pressed: { opacity: 0.7 },
+  moreText: { color: 'white', fontSize: 16 },
+});

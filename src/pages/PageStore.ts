@@ -1,0 +1,46 @@
+import { makeAutoObservable, observable, observableShallow, runInAction, type IObservableArray } from 'mobx';
+import { getJson, type ApiClient } from '../services/ApiClient';
+import { apiPath } from '../services/paths';
+import { parsePage, parsePageList, type Page } from './page';
+
+/** The directory key the Pages tab lists by. */
+export const ALL_PAGES = 'all';
+
+export class PageStore {
+  // A plain table of observable lists, as in PostStore: a list is made before its first request.
+  readonly types = new Map<string, IObservableArray<Page>>();
+  pages: Page[] = [];
+
+  constructor(private readonly api: ApiClient) {
+    makeAutoObservable<PageStore, 'api'>(this, { api: false, types: false, pages: observableShallow }, { autoBind: true });
+  }
+
+  /** The list of a directory key, created empty when absent. */
+  listOf(key: string): IObservableArray<Page> {
+    let list = this.types.get(key);
+    if (!list) {
+      list = observable.array<Page>([], { deep: false });
+      this.types.set(key, list);
+    }
+    return list;
+  }
+
+  /** Appends the next pages of a key's listing, asked from the number already held. */
+  async getTypes(key: string): Promise<void> {
+    const list = this.listOf(key);
+    const res = await getJson(this.api, apiPath('page/all', key, list.length));
+    const pages = res.ok ? parsePageList(res.value) : null;
+    if (pages) runInAction(() => list.push(...pages));
+  }
+
+  /** A page by its id: the one already held, or the service's, kept from then on. */
+  async getPage(id: string): Promise<Page> {
+    const held = this.pages.find((page) => page.id === String(id));
+    if (held) return held;
+    const res = await getJson(this.api, apiPath('page/view', id));
+    const page = res.ok ? parsePage(res.value) : null;
+    if (!page) throw undefined;
+    runInAction(() => this.pages.push(page));
+    return page;
+  }
+}

@@ -1,0 +1,45 @@
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useStores } from '../app/AppContext';
+import { LOAD_MORE_FROM } from '../articles/Listings';
+import { useAfterTransition } from '../platform/useAfterTransition';
+import { PageCard } from './PageCard';
+import { ALL_PAGES } from './PageStore';
+
+/** Every page as cards two abreast; the listing stays loaded for the app's run. */
+export const PagesTab = observer(function PagesTab() {
+  const { pages } = useStores();
+  const { width } = useWindowDimensions();
+  // Asked before the first drawing; coming back to the tab asks nothing more.
+  useState(() => void pages.getTypes(ALL_PAGES));
+  const ready = useAfterTransition();
+  if (!ready) return <View style={styles.screen} />;
+  const list = pages.listOf(ALL_PAGES);
+  return (
+    <ScrollView style={styles.screen} contentContainerStyle={styles.grid}>
+      {list.length === 0 ? <Text style={styles.loading}>Loading ..</Text> : null}
+      {list.map((page, i) => (
+        <PageCard key={`${page.id}-${i}`} page={page} />
+      ))}
+      {list.length >= LOAD_MORE_FROM ? (
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => void pages.getTypes(ALL_PAGES)}
+          style={({ pressed }) => [styles.more, { width: width / 2, marginLeft: width / 4 }, pressed && styles.pressed]}
+        >
+          <Text style={styles.moreText}>load more</Text>
+        </Pressable>
+      ) : null}
+    </ScrollView>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'white' },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', paddingTop: 10, paddingBottom: 10 },
+  loading: { width: '100%', textAlign: 'center', fontWeight: 'bold', marginTop: 20 },
+  more: { alignItems: 'center', backgroundColor: '#229596', borderRadius: 20, paddingVertical: 10, marginVertical: 12 },
+  pressed: { opacity: 0.7 },
+  moreText: { color: 'white', fontSize: 16 },
+});

@@ -1,0 +1,32 @@
+import { isRecord, textOr } from '../services/parse';
+
+/** An organisation page as screens hold it; fields the service left out or mistyped are empty. */
+export interface Page {
+  id: string;
+  name: string;
+  type: string;
+  /** Picture path below the site; empty for none. */
+  photo: string;
+  address: string;
+  phone: string;
+  description: string;
+}
+
+export function parsePage(value: unknown): Page | null {
+  if (!isRecord(value)) return null;
+  return {
+    id: textOr(value.id),
+    name: textOr(value.name),
+    type: textOr(value.type),
+    photo: textOr(value.photo),
+    address: textOr(value.address),
+    phone: textOr(value.phone),
+    description: textOr(value.description),
+  };
+}
+
+/** The pages of an answer that is a list (entries that are not objects dropped), or null. */
+export function parsePageList(value: unknown): Page[] | null {
+  if (!Array.isArray(value)) return null;
+  return value.map(parsePage).filter((p): p is Page => p !== null);
+}
