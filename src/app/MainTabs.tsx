@@ -2,6 +2,7 @@ import { createMaterialTopTabNavigator } from '@react-navigation/material-top-ta
 import { View } from 'react-native';
 import { Icon, type IconName } from '../platform/Icon';
 import { HomeTab } from '../articles/HomeTab';
+import { PagesTab } from '../pages/PagesTab';
 import { ToolsTab } from '../tools/ToolsTab';
 
 const Tab = createMaterialTopTabNavigator();
@@ -13,7 +14,7 @@ const Empty = () => <View style={{ flex: 1, backgroundColor: 'white' }} />;
 const tabs: { name: string; icon: IconName; screen: () => React.JSX.Element }[] = [
   { name: 'Home', icon: 'md-home', screen: HomeTab },
   { name: 'Rooms', icon: 'ios-chatbubbles', screen: Empty },
-  { name: 'Pages', icon: 'md-people', screen: Empty },
+  { name: 'Pages', icon: 'md-people', screen: PagesTab },
   { name: 'Tools', icon: 'md-list-box', screen: ToolsTab },
 ];
 

@@ -9,6 +9,7 @@ import { AuthorSchema, CONTENT_FILE, PostSchema } from '../articles/article';
 import { PostStore } from '../articles/PostStore';
 import { TopicStore } from '../articles/TopicStore';
 import { CommentStore } from '../articles/CommentStore';
+import { PageStore } from '../pages/PageStore';
 
 export interface StoreDeps {
   config: ServiceConfig;
@@ -27,6 +28,7 @@ export interface Stores {
   posts: PostStore;
   topics: TopicStore;
   comments: CommentStore;
+  pages: PageStore;
 }
 
 /** Opens a record file; a platform that cannot open one at all leaves the store without a file. */
@@ -50,5 +52,6 @@ export function createStores(deps: StoreDeps): Stores {
   const posts = new PostStore(api, recordFile(deps, CONTENT_FILE, [AuthorSchema, PostSchema]));
   const topics = new TopicStore(api);
   const comments = new CommentStore(api, deps.log);
-  return { api, user, tracker, posts, topics, comments };
+  const pages = new PageStore(api);
+  return { api, user, tracker, posts, topics, comments, pages };
 }

@@ -1,4 +1,5 @@
 import type { Article } from '../articles/article';
+import type { Page } from '../pages/page';
 import type { AdvicePage } from '../tools/advice';
 import type { BmiInput } from '../tools/bmi';
 
@@ -14,6 +15,7 @@ export type RootStackParamList = {
   About: undefined;
   Category: { about: string };
   Search: { query: string };
+  Page: { page: Page };
   Tracker: undefined;
   Track1a: undefined;
   Track2: undefined;

@@ -5,6 +5,7 @@ import { ArticleScreen } from '../articles/ArticleScreen';
 import { CategoryScreen, SearchScreen } from '../articles/Listings';
 import { AboutScreen } from '../info/AboutScreen';
 import { TermsScreen } from '../info/TermsScreen';
+import { PageScreen } from '../pages/PageScreen';
 import { BmiResultScreen, BmiScreen } from '../tools/BmiScreens';
 import { EddScreen, PregnancyAdviceScreen } from '../tools/EddScreens';
 import { Track2Screen } from '../tools/Track2Screen';
@@ -41,6 +42,7 @@ export const routeTable: RouteEntry[] = [
   route('About', AboutScreen, { title: () => 'ABOUT US' }),
   route('Category', CategoryScreen, { title: ({ about }) => `#${about}` }),
   route('Search', SearchScreen, { gated: true, title: ({ query }) => `"${query}"` }),
+  route('Page', PageScreen, { title: ({ page }) => `Page ${page.name}` }),
   route('Tracker', TrackerScreen, { title: () => 'Menstrual calculation' }),
   route('Track1a', Track1aScreen, { title: () => 'Guhindura' }),
   route('Track2', Track2Screen, { title: () => 'Menstrual calculation' }),
