@@ -1,12 +1,26 @@
 import { Aedes, type AuthenticateError, type AuthErrorCode, type Client, type PublishPacket } from 'aedes';
-import { createServer, type Server } from 'node:http';
+import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { createWebSocketStream, WebSocketServer } from 'ws';
+import type { Duplex } from 'node:stream';
+import { createWebSocketStream, WebSocketServer, type WebSocket } from 'ws';
 import { hashToken } from './auth';
 import type { Members } from './members';
 
+/** A message the broker accepted from its sender, read from the topic and the payload. */
+export interface RelayedMessage {
+  sender: string;
+  receiver: string;
+  message: string;
+}
+
 export interface Broker {
   port: number;
+  /** Also serves the channel on `path` of another HTTP server (the web build's own origin). */
+  attach(server: Server, path: string): void;
+  /** True while some live connection of the member listens on its own topic. */
+  isListening(memberId: string): boolean;
+  /** Delivers a payload to the member's topic on behalf of the service. */
+  deliver(receiver: string, payload: string): Promise<void>;
   /** Disconnects the live connections opened with a session that has just ended. */
   dropSession(tokenHash: string): void;
   close(): Promise<void>;
@@ -20,9 +34,16 @@ const badCredentials: AuthErrorCode = 4;
  * and user name and its session token as password; it may listen only on its own topic and
  * publish only messages that name it as the sender.
  */
-export async function startBroker(options: { host: string; port: number; members: Members }): Promise<Broker> {
+export async function startBroker(options: {
+  host: string;
+  port: number;
+  members: Members;
+  /** Called for each message a member published and the broker accepted. */
+  onRelayed?: (message: RelayedMessage) => void;
+}): Promise<Broker> {
   const sessionOf = new WeakMap<Client, string>();
   const connected = new Set<Client>();
+  const listening = new Set<Client>();
 
   const aedes = await Aedes.createBroker({
     // Member ids are longer than the 23 characters MQTT 3.1 promised.
@@ -53,27 +74,74 @@ export async function startBroker(options: { host: string; port: number; members
     },
   });
   aedes.on('client', (client) => connected.add(client));
-  aedes.on('clientDisconnect', (client) => connected.delete(client));
+  aedes.on('clientDisconnect', (client) => {
+    connected.delete(client);
+    listening.delete(client);
+  });
+  // Subscriptions reach these events only after authorizeSubscribe let them through.
+  aedes.on('subscribe', (subscriptions, client) => {
+    if (subscriptions.some((s) => s.topic === topicPrefix + client.id)) listening.add(client);
+  });
+  aedes.on('unsubscribe', (topics, client) => {
+    if (topics.includes(topicPrefix + client.id)) listening.delete(client);
+  });
+  // Emitted after authorizePublish; the service's own deliveries come without a client.
+  aedes.on('publish', (packet, client) => {
+    if (!client || !options.onRelayed || !packet.topic.startsWith(topicPrefix)) return;
+    const payload = payloadOf(packet);
+    if (typeof payload?.message !== 'string') return;
+    options.onRelayed({ sender: client.id, receiver: packet.topic.slice(topicPrefix.length), message: payload.message });
+  });
 
-  const server = createServer((_request, response) => response.writeHead(426, { 'content-type': 'text/plain' }).end('WebSocket only'));
-  const sockets = new WebSocketServer({ server });
-  sockets.on('connection', (socket, request) => {
+  const onConnection = (socket: WebSocket, request: IncomingMessage) => {
     const stream = createWebSocketStream(socket);
     stream.on('error', () => socket.terminate());
     aedes.handle(stream, request);
-  });
+  };
+  const server = createServer((_request, response) => response.writeHead(426, { 'content-type': 'text/plain' }).end('WebSocket only'));
+  const sockets = new WebSocketServer({ server });
+  sockets.on('connection', onConnection);
+  const upgraded = new WebSocketServer({ noServer: true });
+  upgraded.on('connection', onConnection);
   await listen(server, options.port, options.host);
+  let closing: Promise<void> | undefined;
 
   return {
     port: (server.address() as AddressInfo).port,
+    attach(host, path) {
+      host.on('upgrade', (request: IncomingMessage, socket: Duplex, head: Buffer) => {
+        if ((request.url ?? '').split('?')[0] !== path) {
+          socket.destroy();
+          return;
+        }
+        upgraded.handleUpgrade(request, socket, head, (ws) => upgraded.emit('connection', ws, request));
+      });
+    },
+    isListening(memberId) {
+      return [...listening].some((client) => client.id === memberId);
+    },
+    deliver(receiver, payload) {
+      return new Promise((resolve, reject) => {
+        aedes.publish(
+          { cmd: 'publish', topic: topicPrefix + receiver, payload: Buffer.from(payload), qos: 0, retain: false, dup: false },
+          (error) => (error ? reject(error) : resolve()),
+        );
+      });
+    },
     dropSession(tokenHash) {
       connected.forEach((client) => sessionOf.get(client) === tokenHash && client.close());
     },
-    async close() {
-      sockets.clients.forEach((socket) => socket.terminate());
-      await new Promise<void>((resolve) => aedes.close(() => resolve()));
-      await new Promise<void>((resolve) => sockets.close(() => resolve()));
-      await new Promise<void>((resolve, reject) => server.close((error) => (error ? reject(error) : resolve())));
+    // Idempotent: the HTTP server closes it before itself, the service again at teardown.
+    close() {
+      closing ??= (async () => {
+        sockets.clients.forEach((socket) => socket.terminate());
+        upgraded.clients.forEach((socket) => socket.terminate());
+        await new Promise<void>((resolve) => aedes.close(() => resolve()));
+        await new Promise<void>((resolve) => sockets.close(() => resolve()));
+        await new Promise<void>((resolve) => upgraded.close(() => resolve()));
+        await new Promise<void>((resolve, reject) => server.close((error) => (error ? reject(error) : resolve())));
+      })();
+      return closing;
     },
   };
 }
@@ -81,11 +149,15 @@ export async function startBroker(options: { host: string; port: number; members
 function isOwnMessage(packet: PublishPacket, memberId: string): boolean {
   const receiver = packet.topic.slice(topicPrefix.length);
   if (!packet.topic.startsWith(topicPrefix) || receiver === '' || receiver.includes('/')) return false;
+  return payloadOf(packet)?.sender === memberId;
+}
+
+function payloadOf(packet: PublishPacket): Record<string, unknown> | undefined {
   try {
     const payload: unknown = JSON.parse(Buffer.from(packet.payload).toString('utf8'));
-    return typeof payload === 'object' && payload !== null && 'sender' in payload && payload.sender === memberId;
+    return typeof payload === 'object' && payload !== null ? (payload as Record<string, unknown>) : undefined;
   } catch {
-    return false;
+    return undefined;
   }
 }
 

@@ -1,10 +1,11 @@
 import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { ensureAdminKey } from './adminKey';
-import { startBroker } from './broker';
+import { startBroker, type Broker } from './broker';
 import { openDatabase } from './db/database';
 import { buildHttp, uploadsDir } from './http';
 import { Members } from './members';
+import { Messages, storeAndNotify } from './messages';
 import { PushHub, type PushNote } from './push';
 import { seed } from './seed';
 import { loadSettings, type Settings } from './settings';
@@ -35,12 +36,21 @@ export async function startService(options: Partial<Settings> = {}): Promise<Run
     teardown.push(() => db.close());
     const members = new Members(db);
     await seed({ db, members, demoPassword: settings.demoPassword });
-    const broker = await startBroker({ host: settings.host, port: settings.mqttPort, members });
-    teardown.push(() => broker.close());
     const pushHub = new PushHub((memberId) => members.deviceTokens(memberId, 'web'));
     teardown.push(() => pushHub.close());
+    const messages = new Messages(db);
+    const broker: Broker = await startBroker({
+      host: settings.host,
+      port: settings.mqttPort,
+      members,
+      onRelayed: (sent) => storeAndNotify({ messages, isListening: (id) => broker.isListening(id), push: (id, note) => pushHub.push(id, note) }, sent),
+    });
+    teardown.push(() => broker.close());
     const http = buildHttp({ settings, db, members, broker, pushHub, adminKey: ensureAdminKey(settings.dataDir) });
     teardown.push(() => http.close());
+    // The web build reaches the channel on its own origin; its upgraded sockets must end before the server can.
+    broker.attach(http.server, '/mqtt');
+    http.addHook('preClose', () => broker.close());
     await http.listen({ host: settings.host, port: settings.port });
 
     const port = (http.server.address() as AddressInfo).port;

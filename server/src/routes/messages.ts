@@ -1,0 +1,43 @@
+import { sessionOf } from '../auth';
+import type { RouteModule } from '../context';
+import { Messages, storeAndNotify } from '../messages';
+import { fieldsOf, hasText, textOf } from './body';
+import { wholeNumber } from './params';
+
+const maxMessageLength = 5_000;
+
+export const messageRoutes: RouteModule = (api, { db, broker, pushHub }) => {
+  const messages = new Messages(db);
+  const delivery = { messages, isListening: (id: string) => broker.isListening(id), push: pushHub.push.bind(pushHub) };
+
+  api.get<{ Params: { offset: string } }>('/message/all/:offset', { preHandler: api.requireMember }, async (request, reply) => {
+    const offset = wholeNumber(request.params.offset);
+    if (offset === undefined) return reply.code(400).send({ error: 'The offset must be a whole number' });
+    return messages.conversations(sessionOf(request).member.id, offset);
+  });
+
+  api.get<{ Params: { friend: string; offset: string } }>(
+    '/message/thread/:friend/:offset',
+    { preHandler: api.requireMember },
+    async (request, reply) => {
+      const offset = wholeNumber(request.params.offset);
+      if (offset === undefined) return reply.code(400).send({ error: 'The offset must be a whole number' });
+      return messages.thread(sessionOf(request).member.id, request.params.friend, offset);
+    },
+  );
+
+  // For senders without a live connection. The sender is the token's member, whatever the body says;
+  // the message also goes out live, exactly as if it had been published on the channel.
+  api.post('/message/add', { preHandler: api.requireMember }, async (request, reply) => {
+    const fields = fieldsOf(request.body);
+    const receiver = textOf(fields, 'receiver');
+    const message = textOf(fields, 'message');
+    if (!hasText(receiver) || !hasText(message)) return reply.code(400).send({ error: 'receiver and message are required' });
+    if (message.length > maxMessageLength) return reply.code(413).send({ error: `The message is longer than ${maxMessageLength} characters` });
+    const sender = sessionOf(request).member.id;
+    const stored = storeAndNotify(delivery, { sender, receiver, message });
+    if (!stored) return reply.code(404).send({ error: 'No such member' });
+    await broker.deliver(receiver, JSON.stringify({ sender, receiver, message }));
+    return { message: stored, sender };
+  });
+};
