@@ -16,7 +16,7 @@ import { topicRoutes } from './routes/topics';
 import { repoRoot } from './settings';
 
 /** The API, one module per subsystem: a new subsystem adds its module here. */
-const routeModules: readonly RouteModule[] = [accountRoutes, pushRoutes, articleRoutes, topicRoutes, commentRoutes, forumRoutes, pageRoutes, activityRoutes];
+const routeModules: readonly RouteModule[] = [accountRoutes, pushRoutes, articleRoutes, topicRoutes, commentRoutes, forumRoutes, pageRoutes, activityRoutes, messageRoutes];
 
 /** Demo pictures that ship with the service; uploads go to "<dataDir>/media". */
 export const shippedMediaDir = path.join(repoRoot, 'server', 'media');
