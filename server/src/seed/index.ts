@@ -4,6 +4,7 @@ import type { Members } from '../members';
 import { articleContent } from './articleContent';
 import { pageContent } from './pages';
 import { forumContent } from './forum';
+import { messageContent } from './messages';
 
 export interface SeedContext {
   db: Db;
@@ -32,7 +33,7 @@ const members: SeedStep = {
 };
 
 /** Demo content in the order it is laid down; later content appends its step here. */
-export const seedSteps: readonly SeedStep[] = [members, articleContent, pageContent, forumContent];
+export const seedSteps: readonly SeedStep[] = [members, articleContent, pageContent, forumContent, messageContent];
 
 export async function seed(context: SeedContext, steps: readonly SeedStep[] = seedSteps): Promise<void> {
   const done = context.db.prepare<[string], { name: string }>('SELECT name FROM seed_steps WHERE name = ?');
