@@ -12,8 +12,9 @@ import { transform } from './rawContent/transform';
 /**
  * A text box with a send button. `send` gets the typed text as a document; while it runs,
  * presses are turned away, and only a sent text is cleared, so a failed one can go again.
+ * A `steady` button keeps its look while sending and shows the system's touch feedback instead.
  */
-export function Composer({ send, label }: { send: (body: string) => Promise<void>; label: string }) {
+export function Composer({ send, label, steady = false }: { send: (body: string) => Promise<void>; label: string; steady?: boolean }) {
   const { width } = useWindowDimensions();
   const [text, setText] = useState('');
   const [submit, setSubmitState] = useState(true);
@@ -51,7 +52,8 @@ export function Composer({ send, label }: { send: (body: string) => Promise<void
         accessibilityLabel="Send"
         accessibilityState={{ busy: !submit }}
         onPress={onSend}
-        style={[styles.send, !submit && styles.sending]}
+        android_ripple={steady ? { borderless: true } : undefined}
+        style={({ pressed }) => [styles.send, steady ? pressed && styles.pressed : !submit && styles.sending]}
       >
         <Icon name="ios-send" size={28} color="#229596" />
       </Pressable>
@@ -109,6 +111,7 @@ const styles = StyleSheet.create({
   input: { flex: 1, padding: 8, fontSize: 16, color: '#222', textAlignVertical: 'top' },
   send: { width: 60, alignItems: 'center', justifyContent: 'center' },
   sending: { opacity: 0.4 },
+  pressed: { opacity: 0.6 },
   item: { alignSelf: 'center', backgroundColor: '#eeeeee', borderRadius: 4, padding: 10, marginBottom: 8 },
   author: { fontWeight: 'bold', fontSize: 15, color: '#222', marginBottom: 4 },
   time: { fontSize: 12, color: '#888' },

@@ -1,0 +1,81 @@
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useStores } from '../app/AppContext';
+import type { ScreenProps } from '../app/SignedInGate';
+import type { Comment } from '../articles/comment';
+import { Composer } from '../articles/Comments';
+import { relativeTimeLabel } from '../Components/labels';
+import { Badge, Body, DARK_TEAL, replyCount, SEPARATOR } from './parts';
+import type { Question } from './question';
+
+export function ReplyComposer({ questionId }: { questionId: string }) {
+  const { comments } = useStores();
+  return (
+    <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <Composer steady label="Reply" send={(body) => comments.addReply({ comment: body, question: questionId })} />
+    </KeyboardAvoidingView>
+  );
+}
+
+export function ReplyCard({ reply }: { reply: Comment }) {
+  return (
+    <View style={styles.reply}>
+      <Text style={styles.replier}>{reply.author}</Text>
+      <Body text={reply.comment} />
+      <Text style={styles.time}>{relativeTimeLabel(reply.createdAt)}</Text>
+    </View>
+  );
+}
+
+/** The question's replies, loaded afresh from the first page each time the list is made. */
+export const ReplyList = observer(function ReplyList({ questionId }: { questionId: string }) {
+  const { comments } = useStores();
+  // Asked before the first drawing, so replies held from an earlier opening never show.
+  useState(() => void comments.getReplies(questionId));
+  return (
+    <View>
+      {comments.repliesOf(questionId).map((r, i) => (
+        <ReplyCard key={r.id === undefined ? `at-${i}` : `id-${r.id}`} reply={r} />
+      ))}
+    </View>
+  );
+});
+
+/** The question as it was handed over; its reply count stays the one it came with. */
+export function QuestionView({ question }: { question: Question }) {
+  return (
+    <ScrollView style={styles.screen} keyboardShouldPersistTaps="handled">
+      <View style={styles.block}>
+        <View style={styles.asker}>
+          <Badge name={question.author} />
+          <Text style={styles.author}>{question.author}</Text>
+        </View>
+        <Body text={question.question} />
+        <Text style={styles.info}>
+          <Text style={styles.room}>{question.room}</Text>
+          {SEPARATOR}
+          {replyCount(question.replies)}
+        </Text>
+        <ReplyComposer questionId={question.id} />
+      </View>
+      <ReplyList questionId={question.id} />
+    </ScrollView>
+  );
+}
+
+export function QuestionScreen({ route }: ScreenProps<'Question'>) {
+  return <QuestionView question={route.params.question} />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'rgb(238, 242, 246)' },
+  block: { backgroundColor: 'white', padding: 10, marginBottom: 8 },
+  asker: { flexDirection: 'row', alignItems: 'center', marginBottom: 6 },
+  author: { fontWeight: 'bold', fontSize: 15, color: '#222', marginLeft: 8 },
+  info: { fontSize: 13, color: '#777', marginTop: 4 },
+  room: { color: DARK_TEAL },
+  reply: { backgroundColor: 'white', marginHorizontal: 10, marginBottom: 6, padding: 10, borderRadius: 4 },
+  replier: { fontWeight: 'bold', color: '#336699', fontSize: 15, marginBottom: 4 },
+  time: { fontSize: 12, color: '#888' },
+});

@@ -1,0 +1,61 @@
+import { makeAutoObservable, observable, runInAction, type IObservableArray } from 'mobx';
+import { getJson, parseJson, type ApiClient } from '../services/ApiClient';
+import { apiPath } from '../services/paths';
+import { parseQuestion, parseQuestionList, type Question } from './question';
+
+/** A new question: the body as RawContent JSON text and the room's id. */
+export interface NewQuestion {
+  question: string;
+  room: string;
+}
+
+/**
+ * The questions of every room visited in this run, page after page. A page's offset is the
+ * number held, questions posted from here included: the service lists newest first, so each
+ * new question pushes the older ones one place down there too.
+ */
+export class QuestionStore {
+  // A plain table of observable lists: a room's list is made before its screen first reads it.
+  readonly question = new Map<string, IObservableArray<Question>>();
+
+  constructor(private readonly api: ApiClient) {
+    makeAutoObservable<QuestionStore, 'api'>(this, { api: false, question: false }, { autoBind: true });
+  }
+
+  /** The room's questions; empty before the room is first asked for. */
+  questionsOf(roomId: string): readonly Question[] {
+    return this.question.get(roomId) ?? [];
+  }
+
+  async getRoom(roomId: string): Promise<void> {
+    const list = this.listOf(roomId);
+    const res = await getJson(this.api, apiPath('question/room', roomId, list.length));
+    const page = res.ok ? parseQuestionList(res.value) : null;
+    if (page) runInAction(() => list.push(...page));
+  }
+
+  add(roomId: string, question: Question): void {
+    this.listOf(roomId).unshift(question);
+  }
+
+  /** Posts a question; resolves once it leads the room's list, rejects with nothing otherwise. */
+  async addComment(record: NewQuestion): Promise<void> {
+    const res = await this.api.post({
+      url: 'question/add',
+      body: JSON.stringify({ question: record.question, room: record.room }),
+      upload: false,
+    });
+    const stored = res.ok ? parseQuestion(parseJson(res.text)) : null;
+    if (!stored) throw undefined;
+    this.add(record.room, stored);
+  }
+
+  private listOf(roomId: string): IObservableArray<Question> {
+    let list = this.question.get(roomId);
+    if (!list) {
+      list = observable.array<Question>([], { deep: false });
+      this.question.set(roomId, list);
+    }
+    return list;
+  }
+}

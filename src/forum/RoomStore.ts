@@ -1,0 +1,56 @@
+import { makeAutoObservable, reaction, runInAction } from 'mobx';
+import { getJson, type ApiClient } from '../services/ApiClient';
+import { apiPath } from '../services/paths';
+import { parseRoomList, type Room } from './room';
+
+/**
+ * The rooms suggested to the member. Screens never call a join: they mark a room `joined`,
+ * and each change in the number of unmarked rooms sends a join for every joined room.
+ */
+export class RoomStore {
+  /** Deep: each room is observable, so marking one is seen here and on its card. */
+  rooms: Room[] = [];
+  mine: Room[] = [];
+  private readonly stop: () => void;
+
+  constructor(private readonly api: ApiClient) {
+    makeAutoObservable<RoomStore, 'api' | 'stop'>(this, { api: false, stop: false }, { autoBind: true });
+    this.stop = reaction(
+      () => this.notjoined,
+      () => {
+        for (const room of this.rooms) {
+          // Sent and forgotten: a failed join stays marked here and goes again on the next change.
+          if (room.joined === true) void this.api.get(apiPath('room/join', room.id));
+        }
+      },
+    );
+  }
+
+  /** Rooms marked exactly false; a room the service left unmarked does not count. */
+  get notjoined(): number {
+    return this.rooms.filter((r) => r.joined === false).length;
+  }
+
+  async getSuggest(): Promise<void> {
+    if (this.rooms.length > 0) return;
+    const res = await getJson(this.api, 'room/suggest');
+    const rooms = res.ok ? parseRoomList(res.value) : null;
+    // Two lists made while the first answer was under way must not fill it twice.
+    if (rooms) runInAction(() => this.rooms.length === 0 && this.rooms.push(...rooms));
+  }
+
+  async getMine(): Promise<void> {
+    if (this.mine.length > 0) return;
+    const res = await getJson(this.api, 'room/mine');
+    const rooms = res.ok ? parseRoomList(res.value) : null;
+    if (rooms) runInAction(() => this.mine.length === 0 && this.mine.push(...rooms));
+  }
+
+  remove(position: number): void {
+    this.rooms.splice(position, 1);
+  }
+
+  dispose(): void {
+    this.stop();
+  }
+}

@@ -1,0 +1,86 @@
+import { runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useActions, useStores } from '../app/AppContext';
+import { randomCardColour } from '../Components/cardColours';
+import { useAfterTransition } from '../platform/useAfterTransition';
+import type { Room } from './room';
+
+/** One suggested room; its colour is drawn anew each time the card is. */
+export const RoomCard = observer(function RoomCard({ room }: { room: Room }) {
+  const actions = useActions();
+  const joined = room.joined === true;
+  return (
+    <View style={[styles.card, { backgroundColor: randomCardColour() }]}>
+      <Pressable
+        onPress={() => joined && actions.goto('Room', { room })}
+        style={styles.nameBox}
+      >
+        <Text style={styles.name}>{room.name}</Text>
+      </Pressable>
+      <View style={styles.count}>
+        <Text style={styles.countNumber}>{room.members}</Text>
+        <Text style={styles.countWord}>{room.members > 1 ? 'members' : 'member'}</Text>
+      </View>
+      {joined ? null : (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Join ${room.name}`}
+          // The mark is the join: the store sees the count of unmarked rooms change and sends it.
+          onPress={() => runInAction(() => (room.joined = true))}
+          style={({ pressed }) => [styles.join, pressed && styles.pressed]}
+        >
+          <Text style={styles.joinText}>Join</Text>
+        </Pressable>
+      )}
+    </View>
+  );
+});
+
+/** The suggested rooms, asked for when the list is made; the store keeps them for the run. */
+export const RoomList = observer(function RoomList() {
+  const { rooms } = useStores();
+  useState(() => void rooms.getSuggest());
+  return (
+    <ScrollView style={styles.list} contentContainerStyle={styles.page}>
+      {rooms.rooms.length === 0 ? (
+        <Text style={styles.loading}>Loading ..</Text>
+      ) : (
+        rooms.rooms.map((room, i) => <RoomCard key={`${room.id}-${i}`} room={room} />)
+      )}
+    </ScrollView>
+  );
+});
+
+export const RoomsTab = observer(function RoomsTab() {
+  const { user } = useStores();
+  const actions = useActions();
+  const ready = useAfterTransition();
+  if (!ready) return <View style={styles.list} />;
+  if (user.signedIn) return <RoomList />;
+  return (
+    <View style={styles.list}>
+      <Pressable accessibilityRole="button" onPress={() => actions.goto('Login', {})} style={styles.prompt}>
+        <Text style={styles.promptText}>Please login to join our forum</Text>
+      </Pressable>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  list: { flex: 1, backgroundColor: 'white' },
+  page: { padding: 8 },
+  loading: { textAlign: 'center', fontSize: 16, color: '#777', marginTop: 20 },
+  card: { flexDirection: 'row', alignItems: 'center', borderRadius: 6, paddingHorizontal: 12, paddingVertical: 14, marginVertical: 5 },
+  nameBox: { flex: 1, paddingRight: 8 },
+  name: { fontWeight: 'bold', fontSize: 16, color: '#f7f7f7' },
+  count: { alignItems: 'center', minWidth: 56 },
+  countNumber: { color: 'white', fontSize: 15, fontWeight: 'bold' },
+  countWord: { color: '#f2f2f2', fontSize: 12 },
+  join: { borderWidth: 1, borderColor: 'white', borderRadius: 4, paddingHorizontal: 12, paddingVertical: 5, marginLeft: 10 },
+  pressed: { opacity: 0.7 },
+  joinText: { color: 'white', fontSize: 14 },
+  prompt: { height: 40, justifyContent: 'center', alignItems: 'center', backgroundColor: '#eef2f6' },
+  promptText: { textAlign: 'center', fontSize: 15, color: '#229596' },
+});
