@@ -1,19 +1,16 @@
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
-import { View } from 'react-native';
 import { Icon, type IconName } from '../platform/Icon';
 import { HomeTab } from '../articles/HomeTab';
 import { PagesTab } from '../pages/PagesTab';
+import { RoomsTab } from '../forum/RoomsTab';
 import { ToolsTab } from '../tools/ToolsTab';
 
 const Tab = createMaterialTopTabNavigator();
 const TEAL = '#229596';
 
-// A tab whose screen is not built yet shows an empty view.
-const Empty = () => <View style={{ flex: 1, backgroundColor: 'white' }} />;
-
 const tabs: { name: string; icon: IconName; screen: () => React.JSX.Element }[] = [
   { name: 'Home', icon: 'md-home', screen: HomeTab },
-  { name: 'Rooms', icon: 'ios-chatbubbles', screen: Empty },
+  { name: 'Rooms', icon: 'ios-chatbubbles', screen: RoomsTab },
   { name: 'Pages', icon: 'md-people', screen: PagesTab },
   { name: 'Tools', icon: 'md-list-box', screen: ToolsTab },
 ];

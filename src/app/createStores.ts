@@ -10,6 +10,8 @@ import { PostStore } from '../articles/PostStore';
 import { TopicStore } from '../articles/TopicStore';
 import { CommentStore } from '../articles/CommentStore';
 import { PageStore } from '../pages/PageStore';
+import { QuestionStore } from '../forum/QuestionStore';
+import { RoomStore } from '../forum/RoomStore';
 
 export interface StoreDeps {
   config: ServiceConfig;
@@ -29,6 +31,8 @@ export interface Stores {
   topics: TopicStore;
   comments: CommentStore;
   pages: PageStore;
+  rooms: RoomStore;
+  questions: QuestionStore;
 }
 
 /** Opens a record file; a platform that cannot open one at all leaves the store without a file. */
@@ -53,5 +57,7 @@ export function createStores(deps: StoreDeps): Stores {
   const topics = new TopicStore(api);
   const comments = new CommentStore(api, deps.log);
   const pages = new PageStore(api);
-  return { api, user, tracker, posts, topics, comments, pages };
+  const rooms = new RoomStore(api);
+  const questions = new QuestionStore(api);
+  return { api, user, tracker, posts, topics, comments, pages, rooms, questions };
 }

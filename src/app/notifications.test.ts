@@ -1,7 +1,7 @@
 import { notificationTarget } from './notifications';
 
 const n = (type: unknown, extra: unknown) => ({ title: 'New', type, extra });
-const question = { _id: 'q1', title: 'When?' };
+const question = { id: 'q1', question: '{}', author: 'Keza Uwase', authorId: 'm2', createdAt: 1_700_000_000_000, room: 'Periods', replies: 2 };
 const post = { id: 'p1', title: 'Cycle basics' };
 
 describe('notification targets', () => {
@@ -24,6 +24,7 @@ describe('notification targets', () => {
     ['extra that is not JSON', n('3', '{not json')],
     ['extra that is not text', n('3', post)],
     ['extra that is a list', n('3', '[1,2]')],
+    ['a question without its id', n('2', JSON.stringify({ ...question, id: '' }))],
     ['a message without its user', n('1', JSON.stringify({ friend: 'm2' }))],
     ['a message whose user has no id', n('1', JSON.stringify({ user: { name: 'Keza' } }))],
     ['no data at all', n(undefined, undefined)],

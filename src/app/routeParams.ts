@@ -1,4 +1,6 @@
 import type { Article } from '../articles/article';
+import type { Question } from '../forum/question';
+import type { Room } from '../forum/room';
 import type { Page } from '../pages/page';
 import type { AdvicePage } from '../tools/advice';
 import type { BmiInput } from '../tools/bmi';
@@ -13,6 +15,8 @@ export type RootStackParamList = {
   Create: undefined;
   Article: { post: Article };
   About: undefined;
+  Room: { room: Room };
+  Question: { question: Question };
   Category: { about: string };
   Search: { query: string };
   Page: { page: Page };
@@ -27,6 +31,7 @@ export type RootStackParamList = {
   Edd: undefined;
   Advice: undefined;
   Messages: undefined;
+  Thread: { id: string; name: string };
   Terms: undefined;
 };
 

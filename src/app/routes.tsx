@@ -3,6 +3,9 @@ import { LoginScreen } from '../account/LoginScreen';
 import { SignupWizard } from '../account/SignupWizard';
 import { ArticleScreen } from '../articles/ArticleScreen';
 import { CategoryScreen, SearchScreen } from '../articles/Listings';
+import { fromNowPhrase } from '../Components/labels';
+import { QuestionScreen } from '../forum/QuestionScreen';
+import { RoomScreen } from '../forum/RoomScreen';
 import { AboutScreen } from '../info/AboutScreen';
 import { TermsScreen } from '../info/TermsScreen';
 import { PageScreen } from '../pages/PageScreen';
@@ -40,6 +43,9 @@ export const routeTable: RouteEntry[] = [
   route('Create', SignupWizard),
   route('Article', ArticleScreen, { gated: true, title: ({ post }) => post.topic }),
   route('About', AboutScreen, { title: () => 'ABOUT US' }),
+  route('Room', RoomScreen, { title: ({ room }) => room.name }),
+  // The bare phrase: "a few seconds ago" stays as it is here.
+  route('Question', QuestionScreen, { title: ({ question }) => `Posted ${fromNowPhrase(question.createdAt)}` }),
   route('Category', CategoryScreen, { title: ({ about }) => `#${about}` }),
   route('Search', SearchScreen, { gated: true, title: ({ query }) => `"${query}"` }),
   route('Page', PageScreen, { title: ({ page }) => `Page ${page.name}` }),
