@@ -7,7 +7,10 @@ export interface ServiceConfig {
   ip: string;
   S3PhotoUrl: string;
   S3PicturesUrl: string;
-  /** The live channel's address (web socket). */
+  /**
+   * The live channel's address (web socket): the host's channel port for a build with its
+   * service host set, else the serving origin's "/mqtt", where the service also has the broker.
+   */
   channelUrl: string;
   /** Where a browser follows its notifications. */
   pushStreamUrl: string;
@@ -42,31 +45,31 @@ function origin(host: string, development: boolean): { web: string; socket: stri
  */
 export function makeServiceConfig(settings: BuildSettings, pageOrigin?: string): ServiceConfig {
   let site: string;
-  let socketScheme: string;
   let host: string;
+  let channelUrl: string;
   if (settings.serviceHost) {
     host = settings.serviceHost;
     const o = origin(host, settings.development);
     site = o.web;
-    socketScheme = o.socket;
+    channelUrl = `${o.socket}://${hostName(host)}:${settings.channelPort ?? 3003}`;
   } else if (pageOrigin) {
     const page = new URL(pageOrigin);
     host = page.host;
     site = page.origin;
-    socketScheme = page.protocol === 'https:' ? 'wss' : 'ws';
+    // The page's own origin: a browser can reach it, whatever port the broker listens on.
+    channelUrl = `${page.protocol === 'https:' ? 'wss' : 'ws'}://${page.host}/mqtt`;
   } else {
     throw new Error('no service host configured for this build');
   }
   const ip = hostName(host);
   const media = settings.mediaHost ? origin(settings.mediaHost, settings.development).web : site;
-  const channelPort = settings.channelPort ?? 3003;
   return {
     baseUrl: `${site}/api/`,
     url: `${site}/`,
     ip,
     S3PhotoUrl: `${media}/user/`,
     S3PicturesUrl: `${media}/items/`,
-    channelUrl: `${socketScheme}://${ip}:${channelPort}`,
+    channelUrl,
     pushStreamUrl: `${site}/api/push/stream`,
     contactEmail: settings.contactEmail ?? 'contact@zuvira.org',
   };
