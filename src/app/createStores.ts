@@ -12,6 +12,7 @@ import { CommentStore } from '../articles/CommentStore';
 import { PageStore } from '../pages/PageStore';
 import { QuestionStore } from '../forum/QuestionStore';
 import { RoomStore } from '../forum/RoomStore';
+import { ActivityStore } from '../account/ActivityStore';
 
 export interface StoreDeps {
   config: ServiceConfig;
@@ -33,6 +34,7 @@ export interface Stores {
   pages: PageStore;
   rooms: RoomStore;
   questions: QuestionStore;
+  activity: ActivityStore;
 }
 
 /** Opens a record file; a platform that cannot open one at all leaves the store without a file. */
@@ -59,5 +61,6 @@ export function createStores(deps: StoreDeps): Stores {
   const pages = new PageStore(api);
   const rooms = new RoomStore(api);
   const questions = new QuestionStore(api);
-  return { api, user, tracker, posts, topics, comments, pages, rooms, questions };
+  const activity = new ActivityStore(api);
+  return { api, user, tracker, posts, topics, comments, pages, rooms, questions, activity };
 }
