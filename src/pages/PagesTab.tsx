@@ -11,7 +11,8 @@ import { ALL_PAGES } from './PageStore';
 export const PagesTab = observer(function PagesTab() {
   const { pages } = useStores();
   const { width } = useWindowDimensions();
-  // Asked before the first drawing; coming back to the tab asks nothing more.
+  // Asked before the first drawing. The tab stays mounted while others are shown, so coming
+  // back to it asks nothing more.
   useState(() => void pages.getTypes(ALL_PAGES));
   const ready = useAfterTransition();
   if (!ready) return <View style={styles.screen} />;
