@@ -1,0 +1,67 @@
+import { startApp, type AppUnderTest } from './harness';
+
+let app: AppUnderTest;
+beforeEach(async () => {
+  app = await startApp();
+  await app.open();
+  await app.signIn();
+});
+afterEach(() => app.close());
+
+interface Listed {
+  id: string;
+  name: string;
+  title?: string;
+  topic?: string;
+  address?: string;
+  phone?: string;
+}
+const api = async (route: string): Promise<Listed[]> => (await (await fetch(app.service.apiBase + route)).json()) as Listed[];
+
+describe('organisation pages', () => {
+  it('lists the pages, opens one from "visit", and reads its articles with load more into an article', async () => {
+    const { page } = app;
+    const directory = await api('page/all/all/0');
+    expect(directory.length).toBeGreaterThan(2);
+    const desk = directory.find((p) => p.name === 'Zuvira Health Desk')!;
+    const first = await api(`post/page/${desk.id}/0`);
+    const next = await api(`post/page/${desk.id}/10`);
+    expect([first.length, next.length]).toEqual([10, 3]);
+
+    await page.getByRole('tab', { name: 'Pages' }).click();
+    for (const listed of directory) await page.getByText(listed.name, { exact: true }).waitFor();
+    await expect(page.getByText('visit', { exact: true }).count()).resolves.toBe(directory.length);
+    // Pictures are drawn, not left as empty boxes.
+    await page.waitForFunction(() => [...document.images].filter((i) => i.src.includes('/media/pages/')).every((i) => i.complete && i.naturalWidth > 0));
+    await app.shot('pages-tab');
+
+    // The name does nothing; "visit" opens the page under its title.
+    await page.getByText(desk.name, { exact: true }).click();
+    await page.waitForTimeout(300);
+    await expect(page.getByRole('heading', { name: `Page ${desk.name}` }).count()).resolves.toBe(0);
+    await page.getByRole('button', { name: `visit ${desk.name}` }).click();
+    await page.getByRole('heading', { name: `Page ${desk.name}`, exact: true }).waitFor();
+    await page.getByText(`Address: ${desk.address} - tel: ${desk.phone}`, { exact: true }).waitFor();
+    await page.getByText('Recent posts', { exact: true }).waitFor();
+    await page.getByRole('button', { name: first[0]!.title }).waitFor();
+    await app.shot('page-screen');
+
+    // The article cards on the page screen, in order; the tab's cards below hold no article titles.
+    const titles = new Set([...first, ...next].map((a) => a.title));
+    const cardTitles = async () =>
+      (await page.getByRole('button').allInnerTexts()).map((t) => t.split('\n')[0]).filter((t) => titles.has(t));
+    await expect(cardTitles()).resolves.toEqual(first.map((a) => a.title));
+
+    const more = page.getByRole('button', { name: 'load more' });
+    await more.click();
+    await page.getByRole('button', { name: next[2]!.title }).waitFor();
+    await expect(cardTitles()).resolves.toEqual([...first, ...next].map((a) => a.title));
+    await more.scrollIntoViewIfNeeded();
+    await app.shot('page-load-more');
+
+    await page.getByRole('button', { name: next[1]!.title }).click();
+    await page.getByRole('heading', { name: next[1]!.topic, exact: true }).waitFor();
+    await page.getByRole('heading', { name: next[1]!.title }).waitFor();
+    await app.shot('page-article');
+  });
+});
