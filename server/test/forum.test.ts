@@ -120,7 +120,7 @@ describe('questions', () => {
   ])('refuses a question %s and stores nothing', async (_label, body, signedIn, status) => {
     const room = await roomNamed('SIDA n’indwara / HIV & STIs');
     const before = await page(room.id, 0);
-    const withRoom = { ...body, ...(body.room === 'ROOM' ? { room: room.id } : {}) };
+    const withRoom = { ...body, ...('room' in body && body.room === 'ROOM' ? { room: room.id } : {}) };
     expect((await ask(withRoom, signedIn ? demo : null)).status).toBe(status);
     expect(await page(room.id, 0)).toEqual(before);
   });
