@@ -1,0 +1,168 @@
+import { runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useActions, useConfig, useStores } from '../app/AppContext';
+import type { Article } from '../articles/article';
+import { RawContentView, type CustomStyles } from '../articles/rawContent/RawContentView';
+import { relativeTimeLabel } from '../Components/labels';
+import type { Activity, AgeGroup, RelatedQuestion } from './activity';
+
+const TEAL = '#229596';
+const EDGE = '#dddddd';
+
+export const MemberHeader = observer(function MemberHeader() {
+  const { user } = useStores();
+  const actions = useActions();
+  const { name = '', username = '' } = user.current;
+  // A failed sign-out keeps the member signed in and says nothing.
+  const logout = () => user.logout().then(() => actions.goto('Login', {}), () => undefined);
+  return (
+    <View style={styles.member}>
+      <View style={styles.badge}>
+        <Text style={styles.badgeText}>{name.charAt(0)}</Text>
+      </View>
+      <View style={styles.memberText}>
+        <Text style={styles.name}>{name}</Text>
+        <Text style={styles.username}>{`@${username}`}</Text>
+      </View>
+      <Pressable accessibilityRole="button" onPress={logout} style={styles.textButton}>
+        <Text style={styles.textButtonLabel}>Logout</Text>
+      </Pressable>
+    </View>
+  );
+});
+
+/** "You commented", "You replied" or "You asked", as the activity and what it refers to say. */
+export function verbOf(act: Activity): string {
+  if (act.type !== 'Comment') return 'asked';
+  return act.relation.type === 'Question' ? 'replied' : 'commented';
+}
+
+/** "all ages" for 0, "adults" for 1, "minors" for anything else, a missing age included. */
+export function ageGroupLabel(age: number | undefined): string {
+  if (age === 0) return 'all ages';
+  return age === 1 ? 'adults' : 'minors';
+}
+
+const ownTextLook: CustomStyles = { unstyled: { fontSize: 15, fontWeight: 'normal', lineHeight: 21, marginBottom: 4 } };
+
+function ActivityPostCard({ post }: { post: Article }) {
+  const actions = useActions();
+  const { url } = useConfig();
+  return (
+    <Pressable accessibilityRole="button" onPress={() => actions.goto('Article', { post })} style={styles.postCard}>
+      {post.media ? <Image source={{ uri: url + post.media }} style={styles.postPicture} resizeMode="cover" /> : <View style={styles.postPicture} />}
+      <Text style={styles.postTitle} numberOfLines={2} ellipsizeMode="tail">
+        {post.title}
+      </Text>
+    </Pressable>
+  );
+}
+
+function ActivityQuestionCard({ question }: { question: RelatedQuestion }) {
+  return (
+    <View style={styles.card}>
+      <RawContentView content={question.question} />
+      <Text style={styles.time}>{relativeTimeLabel(question.createdAt)}</Text>
+    </View>
+  );
+}
+
+function AgeGroupCard({ group }: { group: AgeGroup }) {
+  return (
+    <View style={styles.card}>
+      <Text style={styles.groupName}>{group.name}</Text>
+      <Text>{`age group:  ${ageGroupLabel(group.age)}`}</Text>
+    </View>
+  );
+}
+
+function RelatedCard({ act }: { act: Activity }) {
+  const { relation } = act;
+  switch (relation.kind) {
+    case 'post':
+      return <ActivityPostCard post={relation.item} />;
+    case 'question':
+      return <ActivityQuestionCard question={relation.item} />;
+    case 'group':
+      return <AgeGroupCard group={relation.item} />;
+  }
+}
+
+export const ActivityRow = observer(function ActivityRow({ act }: { act: Activity }) {
+  const own = act.item.comment !== '' ? act.item.comment : act.item.question;
+  // No confirmation: the row stays, marked, until the service confirms the deletion.
+  const markDeleted = () => runInAction(() => (act.delete = true));
+  return (
+    <View style={styles.row}>
+      <Text style={styles.line}>
+        {`You ${verbOf(act)} `}
+        <Text style={styles.bold}>{relativeTimeLabel(act.item.createdAt)}</Text>
+      </Text>
+      <View style={styles.ownText}>
+        <RawContentView content={own} customStyles={ownTextLook} />
+      </View>
+      <RelatedCard act={act} />
+      <Pressable accessibilityRole="button" onPress={markDeleted} style={styles.textButton}>
+        <Text style={styles.textButtonLabel}>Delete</Text>
+      </Pressable>
+    </View>
+  );
+});
+
+export const ActivityLog = observer(function ActivityLog() {
+  const { activity } = useStores();
+  // Every opening asks for the page after the activities already held.
+  useState(() => void activity.getActivities());
+  return (
+    <View>
+      <Text style={styles.heading}>Activity log</Text>
+      <View style={styles.box}>
+        {activity.acts.map((act, i) => (
+          <ActivityRow key={`${act.type}-${act.item.id}-${i}`} act={act} />
+        ))}
+        {activity.acts.length > 9 ? (
+          <Pressable accessibilityRole="button" onPress={() => void activity.getActivities()} style={styles.more}>
+            <Text style={styles.moreLabel}>load more</Text>
+          </Pressable>
+        ) : null}
+      </View>
+    </View>
+  );
+});
+
+export function ProfileScreen() {
+  return (
+    <ScrollView style={styles.screen}>
+      <MemberHeader />
+      <ActivityLog />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#f2f2f2' },
+  member: { flexDirection: 'row', alignItems: 'center', backgroundColor: 'white', padding: 10 },
+  badge: { width: 40, height: 40, borderRadius: 20, backgroundColor: TEAL, alignItems: 'center', justifyContent: 'center' },
+  badgeText: { color: 'white', fontSize: 20, fontWeight: 'bold' },
+  memberText: { flex: 1, marginLeft: 10 },
+  name: { fontWeight: 'bold', fontSize: 16, color: '#222' },
+  username: { color: '#666' },
+  textButton: { paddingVertical: 6, paddingHorizontal: 8, alignSelf: 'flex-end' },
+  textButtonLabel: { color: TEAL, fontWeight: 'bold' },
+  heading: { fontSize: 16, fontWeight: 'bold', color: '#333', margin: 10 },
+  box: { backgroundColor: 'white', borderWidth: 1, borderColor: EDGE, marginHorizontal: 10, marginBottom: 20 },
+  row: { padding: 10, borderBottomWidth: 1, borderBottomColor: EDGE },
+  line: { color: '#333', marginBottom: 6 },
+  bold: { fontWeight: 'bold' },
+  ownText: { backgroundColor: '#eeeeee', borderRadius: 4, padding: 8, marginBottom: 8 },
+  postCard: { flexDirection: 'row', height: 60, borderWidth: 1, borderColor: EDGE, alignItems: 'center' },
+  postPicture: { width: '25%', height: 58, backgroundColor: '#e5e5e5' },
+  postTitle: { flex: 1, marginHorizontal: 8, color: '#222' },
+  card: { backgroundColor: 'white', borderWidth: 1, borderColor: EDGE, padding: 8 },
+  time: { color: '#888', fontSize: 12 },
+  groupName: { fontWeight: 'bold', marginBottom: 4 },
+  more: { alignItems: 'center', padding: 10 },
+  moreLabel: { color: TEAL },
+});
