@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import { LoginScreen } from '../account/LoginScreen';
+import { ProfileScreen } from '../account/ProfileScreen';
 import { SignupWizard } from '../account/SignupWizard';
 import { ArticleScreen } from '../articles/ArticleScreen';
 import { CategoryScreen, SearchScreen } from '../articles/Listings';
@@ -56,6 +57,7 @@ export const routeTable: RouteEntry[] = [
   route('Track3', Track3Screen, { title: () => 'Menstrual calculation' }),
   route('Bmi', BmiScreen, { title: () => 'B.M.I' }),
   route('Bmires', BmiResultScreen, { title: () => 'Results' }),
+  route('Profile', ProfileScreen, { gated: true, title: () => 'MY PROFILE' }),
   route('Edd', EddScreen, { title: () => 'E.d.d' }),
   route('Advice', PregnancyAdviceScreen, { title: () => 'Iname ku mugore utwite' }),
   route('Terms', TermsScreen, { title: () => 'AMABWIRIZA ATUGENGA' }),
