@@ -13,6 +13,9 @@ import { PageStore } from '../pages/PageStore';
 import { QuestionStore } from '../forum/QuestionStore';
 import { RoomStore } from '../forum/RoomStore';
 import { ActivityStore } from '../account/ActivityStore';
+import mqtt from 'mqtt';
+import { memoryBackend, type KeyValueBackend } from '../messages/ChannelStorage';
+import { MessageStore, type ConnectChannel } from '../messages/MessageStore';
 
 export interface StoreDeps {
   config: ServiceConfig;
@@ -22,6 +25,11 @@ export interface StoreDeps {
   environment: string;
   fetch?: typeof fetch;
   log?: (message: string, error?: unknown) => void;
+  /** The platform's persistent key-value storage; memory only when not given. */
+  keyValue?: KeyValueBackend;
+  /** A system alert; tests that look for one pass their own. */
+  alert?: (title: string, text: string) => void;
+  connectChannel?: ConnectChannel;
 }
 
 export interface Stores {
@@ -35,6 +43,7 @@ export interface Stores {
   rooms: RoomStore;
   questions: QuestionStore;
   activity: ActivityStore;
+  messages: MessageStore;
 }
 
 /** Opens a record file; a platform that cannot open one at all leaves the store without a file. */
@@ -62,5 +71,11 @@ export function createStores(deps: StoreDeps): Stores {
   const rooms = new RoomStore(api);
   const questions = new QuestionStore(api);
   const activity = new ActivityStore(api);
-  return { api, user, tracker, posts, topics, comments, pages, rooms, questions, activity };
+  const messages = new MessageStore(api, user, {
+    channelUrl: deps.config.channelUrl,
+    connect: deps.connectChannel ?? ((url, options) => mqtt.connect(url, options)),
+    keyValue: deps.keyValue ?? memoryBackend(),
+    alert: deps.alert ?? (() => undefined),
+  });
+  return { api, user, tracker, posts, topics, comments, pages, rooms, questions, activity, messages };
 }
