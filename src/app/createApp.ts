@@ -1,4 +1,6 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Platform } from 'react-native';
+import { showAlert } from '../platform/alerts';
 import { netConnectivity } from '../platform/connectivity';
 import { deviceKeyStore } from '../platform/keyStore';
 import { createPushClient } from '../platform/push';
@@ -31,6 +33,8 @@ export function createApp(): AppServices {
     secrets: createSecretBox(deviceKeyStore),
     environment: Platform.OS,
     log: (message, error) => console.warn(message, error instanceof Error ? error.message : ''),
+    keyValue: AsyncStorage,
+    alert: showAlert,
   });
   return { stores, actions: new AppActions(), push, connectivity: netConnectivity, config };
 }
