@@ -49,6 +49,8 @@ export class MessageStore {
   readonly friends: IObservableArray<Conversation> = observable.array([], { deep: false });
   readonly pending: IObservableArray<LiveMessage> = observable.array([], { deep: false });
   private client: MqttClient | null = null;
+  /** The client whose subscription to the own topic the broker has granted. */
+  private subscribed: MqttClient | null = null;
   private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
@@ -57,9 +59,9 @@ export class MessageStore {
     private readonly options: MessageStoreOptions,
   ) {
     setUpChannelStorage(options.keyValue);
-    makeAutoObservable<MessageStore, 'api' | 'user' | 'options' | 'client' | 'reconnectTimer'>(
+    makeAutoObservable<MessageStore, 'api' | 'user' | 'options' | 'client' | 'subscribed' | 'reconnectTimer'>(
       this,
-      { api: false, user: false, options: false, client: false, reconnectTimer: false, messages: false, friends: false, pending: false },
+      { api: false, user: false, options: false, client: false, subscribed: false, reconnectTimer: false, messages: false, friends: false, pending: false },
       { autoBind: true },
     );
   }
@@ -71,6 +73,11 @@ export class MessageStore {
 
   get connected(): boolean {
     return this.client?.connected ?? false;
+  }
+
+  /** Connected and subscribed: only now do messages for the member arrive. */
+  get listening(): boolean {
+    return this.connected && this.subscribed === this.client;
   }
 
   connectMqtt(): Promise<Current> {
@@ -171,8 +178,13 @@ export class MessageStore {
   }
 
   onConnect(): void {
-    const own = this.client?.options.clientId;
-    if (own) this.client?.subscribe(topicOf(own));
+    const client = this.client;
+    const own = client?.options.clientId;
+    if (client && own) {
+      client.subscribe(topicOf(own), (error) => {
+        if (!error) this.subscribed = client;
+      });
+    }
     for (const message of this.pending.splice(0)) this.sendMessage(message);
   }
 
