@@ -1,0 +1,70 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useActions, useStores } from '../app/AppContext';
+import { runAfterInteractions } from '../platform/deferral';
+import { conversationTime } from './labels';
+import type { Conversation } from './message';
+
+export const ConversationRow = observer(function ConversationRow({ conversation }: { conversation: Conversation }) {
+  const actions = useActions();
+  const { friend, name, message } = conversation;
+  return (
+    <Pressable accessibilityRole="button" onPress={() => actions.goto('Thread', { id: friend, name })}>
+      <View style={styles.row}>
+        <Text style={styles.name} numberOfLines={1}>
+          {name}
+        </Text>
+        <Text style={styles.message} numberOfLines={1}>
+          {message.message}
+        </Text>
+        <Text style={styles.time} numberOfLines={1}>
+          {conversationTime(message.createdAt)}
+        </Text>
+      </View>
+      <View style={styles.separator} />
+    </Pressable>
+  );
+});
+
+/** The member's conversations; "refresh" adds new ones and leaves the listed rows as they are. */
+export const MessagesScreen = observer(function MessagesScreen() {
+  const { messages } = useStores();
+  useEffect(() => {
+    const task = runAfterInteractions(() => void messages.loadMessages({ skip: 0 }));
+    return () => task.cancel();
+  }, [messages]);
+  return (
+    <View style={styles.screen}>
+      <ScrollView style={styles.list}>
+        {messages.friends.map((conversation) => (
+          <ConversationRow key={conversation.friend} conversation={conversation} />
+        ))}
+      </ScrollView>
+      <View style={styles.footer}>
+        <Pressable accessibilityRole="button" onPress={() => void messages.loadMessages({ skip: 0 })}>
+          <Text style={styles.refresh}>refresh</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'white' },
+  list: { flex: 1 },
+  row: { paddingHorizontal: 15, paddingVertical: 10 },
+  name: { fontWeight: 'bold', fontSize: 16, color: '#222' },
+  message: { fontSize: 15, color: '#555', marginTop: 2 },
+  time: { fontSize: 12, color: '#888', textAlign: 'right' },
+  separator: { height: 2, backgroundColor: '#f2f2f2' },
+  footer: {
+    height: 50,
+    width: '100%',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#f2f2f2',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  refresh: { fontSize: 16, color: '#229596', padding: 8 },
+});
