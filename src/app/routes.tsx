@@ -9,6 +9,8 @@ import { QuestionScreen } from '../forum/QuestionScreen';
 import { RoomScreen } from '../forum/RoomScreen';
 import { AboutScreen } from '../info/AboutScreen';
 import { TermsScreen } from '../info/TermsScreen';
+import { MessagesScreen } from '../messages/MessagesScreen';
+import { ThreadScreen } from '../messages/ThreadScreen';
 import { PageScreen } from '../pages/PageScreen';
 import { BmiResultScreen, BmiScreen } from '../tools/BmiScreens';
 import { EddScreen, PregnancyAdviceScreen } from '../tools/EddScreens';
@@ -60,5 +62,7 @@ export const routeTable: RouteEntry[] = [
   route('Profile', ProfileScreen, { gated: true, title: () => 'MY PROFILE' }),
   route('Edd', EddScreen, { title: () => 'E.d.d' }),
   route('Advice', PregnancyAdviceScreen, { title: () => 'Iname ku mugore utwite' }),
+  route('Messages', MessagesScreen, { gated: true, title: () => 'Messages' }),
+  route('Thread', ThreadScreen, { gated: true, title: ({ name }) => name }),
   route('Terms', TermsScreen, { title: () => 'AMABWIRIZA ATUGENGA' }),
 ];
