@@ -1,0 +1,120 @@
+import { call, signIn } from '../server/test/api';
+import { startApp, type AppUnderTest } from './harness';
+
+let app: AppUnderTest;
+beforeEach(async () => {
+  app = await startApp();
+  await app.open();
+  await app.signIn();
+});
+afterEach(() => app.close());
+
+interface Room {
+  id: string;
+  name: string;
+  members: number;
+  joined: boolean;
+}
+const textOf = (q: { question?: string; comment?: string }) =>
+  (JSON.parse(q.question ?? q.comment!) as { blocks: { text: string }[] }).blocks[0]!.text;
+
+describe('the forum', () => {
+  it('joins a room, opens it, takes a question, and takes a reply on it', async () => {
+    const { page, service } = app;
+    const { token } = await signIn(service.apiBase, 'demo');
+    const roomsOfDemo = async () => (await call(service.apiBase, 'room/mine', { headers: { token } })).body as Room[];
+    const relationships = ((await call(service.apiBase, 'room/suggest', { headers: { token } })).body as Room[]).find(
+      (r) => r.name === 'Urukundo / Relationships',
+    )!;
+
+    await page.getByRole('tab', { name: 'Rooms' }).click();
+    const name = page.getByText(relationships.name, { exact: true });
+    await name.waitFor();
+    await page.getByText(String(relationships.members), { exact: true }).first().waitFor();
+    await app.shot('forum-rooms');
+    // Not joined yet: the name leads nowhere.
+    await name.click();
+    await page.waitForTimeout(300);
+    await expect(page.getByRole('link', { name: /, back$/ }).count()).resolves.toBe(0);
+
+    const join = page.getByRole('button', { name: `Join ${relationships.name}` });
+    await join.click();
+    await join.waitFor({ state: 'detached' });
+    // The join is sent and forgotten; the service has it shortly after.
+    for (let i = 0; !(await roomsOfDemo()).some((r) => r.id === relationships.id); i++) {
+      if (i === 50) throw new Error('the join never reached the service');
+      await page.waitForTimeout(100);
+    }
+
+    await name.click();
+    await page.getByRole('heading', { name: relationships.name, exact: true }).waitFor();
+    await page.getByText('Posts', { exact: true }).waitFor();
+    const seeded = page.getByText('How do I tell my boyfriend I am not ready?', { exact: true });
+    await seeded.waitFor();
+
+    const share = page.getByPlaceholder('Share ...');
+    const send = page.getByRole('button', { name: 'Send' });
+    await share.fill('Hi');
+    await send.click();
+    await page.waitForTimeout(300);
+    await expect(share.inputValue()).resolves.toBe('Hi');
+
+    const typed = 'Is it OK to say "not yet"\nand still be friends?';
+    await share.fill(typed);
+    await send.click();
+    const mine = page.getByText(/^Is it OK to say/).and(page.locator('div'));
+    await mine.waitFor();
+    await expect(mine.innerText()).resolves.toBe(typed);
+    await expect(share.inputValue()).resolves.toBe('');
+    const top = async (l: typeof mine) => (await l.boundingBox())!.y;
+    expect(await top(mine)).toBeLessThan(await top(seeded));
+    const listed = (await call(service.apiBase, `question/room/${relationships.id}/0`)).body as { question: string; author: string }[];
+    expect([textOf(listed[0]!), listed[0]!.author]).toEqual([typed, 'Demo Member']);
+    await app.shot('forum-room');
+
+    // The new question leads the list, so its "reply" button is the first.
+    await page.getByRole('button', { name: 'reply', exact: true }).first().click();
+    await page.getByRole('heading', { name: 'Posted a few seconds ago', exact: true }).waitFor();
+    const info = `${relationships.name} \u0660 0 reply`;
+    await page.getByText(info, { exact: true }).waitFor();
+    const field = page.getByLabel('Reply');
+    await field.fill('Yes, "no" is an answer too');
+    await page.getByRole('button', { name: 'Send' }).last().click();
+    const answer = page.getByText('Yes, "no" is an answer too', { exact: true }).and(page.locator('div'));
+    await answer.waitFor();
+    await expect(field.inputValue()).resolves.toBe('');
+    await page.getByText('Demo Member', { exact: true }).last().waitFor();
+    await page.getByText(info, { exact: true }).waitFor();
+    await app.shot('forum-question');
+
+    // Back in the room, the seeded question opens with its reply from keza's friend.
+    await page.getByRole('link', { name: /, back$/ }).last().click();
+    await seeded.click();
+    await page.getByRole('link', { name: /, back$/ }).waitFor();
+    await page.getByText('1 reply', { exact: true }).last().click();
+    await page.getByText('Say it clearly. Someone who cares will wait.', { exact: true }).waitFor();
+  });
+
+  it('shows a signed-out member the sign-in prompt on the Rooms tab, which opens the login screen', async () => {
+    const { page } = app;
+    await page.getByRole('tab', { name: 'Rooms' }).click();
+    await page.getByText('Imihango / Periods', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Profile' }).click();
+    await page.getByRole('button', { name: 'Logout' }).click();
+    await page.getByRole('button', { name: 'Log in' }).last().waitFor();
+    // Back through the stack to the tabs, which were not made again: the tab sees the member gone.
+    const prompt = page.getByText('Please login to join our forum', { exact: true });
+    for (let i = 0; !(await prompt.isVisible()); i++) {
+      if (i === 4) throw new Error('the tabs never came back');
+      await page.goBack();
+      await page.waitForTimeout(500);
+    }
+    await expect(page.getByText('Imihango / Periods', { exact: true }).count()).resolves.toBe(0);
+    await app.shot('forum-visitor');
+    await prompt.click();
+    // The login route has no header: it is drawn over the tabs.
+    await prompt.waitFor({ state: 'hidden' });
+    await page.getByPlaceholder('Username or email').last().waitFor();
+    await app.shot('forum-visitor-login');
+  });
+});
