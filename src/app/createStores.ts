@@ -13,7 +13,6 @@ import { PageStore } from '../pages/PageStore';
 import { QuestionStore } from '../forum/QuestionStore';
 import { RoomStore } from '../forum/RoomStore';
 import { ActivityStore } from '../account/ActivityStore';
-import mqtt from 'mqtt';
 import { memoryBackend, type KeyValueBackend } from '../messages/ChannelStorage';
 import { MessageStore, type ConnectChannel } from '../messages/MessageStore';
 
@@ -58,6 +57,12 @@ function recordFile(deps: StoreDeps, name: string, schemas: SchemaDef[], version
   }
 }
 
+/**
+ * The MQTT client, loaded on the first connection: its browser build reads `navigator` as it
+ * loads, which screen tests do not have.
+ */
+const connectChannel: ConnectChannel = (url, options) => (require('mqtt') as typeof import('mqtt')).connect(url, options);
+
 /** Creates every store once; tests call it with their own host, keys and service. */
 export function createStores(deps: StoreDeps): Stores {
   // The request layer reads the member's token from the user store at each request.
@@ -73,7 +78,7 @@ export function createStores(deps: StoreDeps): Stores {
   const activity = new ActivityStore(api);
   const messages = new MessageStore(api, user, {
     channelUrl: deps.config.channelUrl,
-    connect: deps.connectChannel ?? ((url, options) => mqtt.connect(url, options)),
+    connect: deps.connectChannel ?? connectChannel,
     keyValue: deps.keyValue ?? memoryBackend(),
     alert: deps.alert ?? (() => undefined),
   });
