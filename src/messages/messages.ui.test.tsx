@@ -1,0 +1,156 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { EventEmitter } from 'events';
+import type { MqttClient } from 'mqtt';
+import type { ReactTestInstance } from 'react-test-renderer';
+import { StyleSheet, Text } from 'react-native';
+import { fetchByHand, renderInApp, testApp, type HeldRequest } from '../../jest/uiApp';
+import type { ScreenProps } from '../app/SignedInGate';
+import { memoryBackend } from './ChannelStorage';
+import { MessageStore } from './MessageStore';
+import { MessagesScreen } from './MessagesScreen';
+import { ThreadScreen } from './ThreadScreen';
+
+/** A live channel client the test drives: it connects when told and keeps what is published. */
+class HandClient extends EventEmitter {
+  connected = false;
+  ended = false;
+  readonly published: [string, string][] = [];
+  constructor(readonly options: { clientId: string }) {
+    super();
+  }
+  open() {
+    this.connected = true;
+    this.emit('connect');
+  }
+  publish(topic: string, payload: string) {
+    this.published.push([topic, payload]);
+  }
+  subscribe(_topic: string, done?: (error: Error | null) => void) {
+    done?.(null);
+  }
+  end() {
+    this.ended = true;
+    this.connected = false;
+  }
+}
+
+const path = (r: HeldRequest) => r.url.replace(/^https?:\/\/[^/]+\/api\//, '');
+const entry = (sender: string, message: string, createdAt?: number) => ({ message: { id: `id-${message}`, message, createdAt }, sender });
+
+function open() {
+  const service = fetchByHand();
+  const { app, fired } = testApp({ fetch: service.fetch });
+  const clients: HandClient[] = [];
+  const { stores } = app;
+  stores.user.setUser({ _id: 'me', username: 'demo', email: 'demo@example.org', token: 't', name: 'Demo Member' });
+  stores.messages = new MessageStore(stores.api, stores.user, {
+    channelUrl: 'ws://127.0.0.1:9/mqtt',
+    connect: (_url, options) => {
+      const client = new HandClient({ clientId: String(options.clientId) });
+      clients.push(client);
+      return client as unknown as MqttClient;
+    },
+    keyValue: memoryBackend(),
+    alert: () => undefined,
+  });
+  const requests = (prefix: string) => service.held.filter((r) => path(r).startsWith(prefix));
+  return { app, fired, clients, requests };
+}
+
+const threadProps = (id: string, name: string) => ({ route: { params: { id, name } }, navigation: {} }) as unknown as ScreenProps<'Thread'>;
+/** The texts a bubble shows, in order. */
+const textsIn = (bubble: ReactTestInstance) =>
+  within(bubble).UNSAFE_getAllByType(Text).map((t) => ([] as unknown[]).concat(t.props.children).join(''));
+const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
+
+describe('conversation list', () => {
+  it('shows each conversation with its latest message and time, opens its thread, and refresh adds only new ones', async () => {
+    const { app, fired, requests } = open();
+    renderInApp(app, <MessagesScreen />);
+    const [first] = requests('message/all/');
+    expect(path(first!)).toBe('message/all/0');
+    await act(async () =>
+      first!.answer(200, [{ friend: 'k', name: 'Keza Uwase', message: { id: '1', message: 'See you at nine', createdAt: Date.now() - 2000 } }]),
+    );
+    expect(screen.getByText('Keza Uwase')).toBeTruthy();
+    expect(screen.getByText('See you at nine')).toBeTruthy();
+    expect(screen.getByText('just now')).toBeTruthy();
+
+    await act(async () => fireEvent.press(screen.getByText('refresh')));
+    const [, again] = requests('message/all/');
+    expect(path(again!)).toBe('message/all/0');
+    await act(async () =>
+      again!.answer(200, [
+        { friend: 'k', name: 'Keza Uwase', message: { id: '2', message: 'a newer one', createdAt: Date.now() } },
+        { friend: 'e', name: 'Eric', message: { id: '3', message: 'Hello', createdAt: Date.now() - 3 * 86_400_000 } },
+      ]),
+    );
+    expect(screen.queryByText('a newer one')).toBeNull();
+    expect(screen.getByText('3 days ago')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByText('Eric')));
+    expect(fired).toEqual([['goto', 'Thread', { id: 'e', name: 'Eric' }]]);
+  });
+});
+
+describe('thread screen', () => {
+  it.each([
+    [9, false],
+    [10, true],
+  ])('with %p messages offers "load more": %p, which asks from the count held', async (n, offered) => {
+    const { app, requests } = open();
+    renderInApp(app, <ThreadScreen {...threadProps('k', 'Keza')} />);
+    const [page] = requests('message/thread/');
+    expect(path(page!)).toBe('message/thread/k/0');
+    await act(async () => page!.answer(200, Array.from({ length: n }, (_, i) => entry('k', `m${n - i}`, Date.now()))));
+    expect(screen.getAllByText(/^m\d+$/).map((t) => t.props.children)).toEqual(Array.from({ length: n }, (_, i) => `m${i + 1}`));
+    expect(screen.queryByText('load more') !== null).toBe(offered);
+    if (!offered) return;
+    await act(async () => fireEvent.press(screen.getByText('load more')));
+    expect(path(requests('message/thread/')[1]!)).toBe('message/thread/k/10');
+  });
+
+  it('sends two characters or more over the open channel, showing them on the right in teal; one stays in the field', async () => {
+    const { app, clients, requests } = open();
+    const view = renderInApp(app, <ThreadScreen {...threadProps('k', 'Keza')} />);
+    await settle();
+    const [client] = clients;
+    expect(client!.options.clientId).toBe('me');
+    await act(async () => client!.open());
+    await act(async () => requests('message/thread/')[0]!.answer(200, [entry('k', 'Muraho', Date.parse('2024-03-01T10:00:00')), entry('k', 'no time')]));
+
+    const field = screen.getByPlaceholderText('Type ...');
+    fireEvent.changeText(field, 'k');
+    await act(async () => fireEvent.press(screen.getByLabelText('Send')));
+    expect(client!.published).toEqual([]);
+    expect(field.props.value).toBe('k');
+
+    fireEvent.changeText(field, 'ok');
+    await act(async () => fireEvent.press(screen.getByLabelText('Send')));
+    expect(client!.published).toEqual([['message/k', JSON.stringify({ sender: 'me', receiver: 'k', message: 'ok' })]]);
+    expect(screen.getByPlaceholderText('Type ...').props.value).toBe('');
+
+    // The page comes newest first and is shown oldest first.
+    const [untimed, theirs] = screen.getAllByTestId('their-message');
+    const [mine] = screen.getAllByTestId('own-message');
+    expect(StyleSheet.flatten(mine!.props.style)).toMatchObject({ backgroundColor: '#229596', marginRight: 20 });
+    expect(StyleSheet.flatten(theirs!.props.style)).toMatchObject({ backgroundColor: '#f2f2f2', marginLeft: 20 });
+    const now = new Date();
+    const part = (option: Intl.DateTimeFormatOptions) => now.toLocaleDateString('en-GB', option).toUpperCase();
+    expect(textsIn(mine!)).toEqual(['ok', expect.stringMatching(new RegExp(`^${part({ weekday: 'short' })}, ${now.getDate()}(ST|ND|RD|TH) ${part({ month: 'short' })}$`))]);
+    expect(textsIn(theirs!)).toEqual(['Muraho', 'FRI, 1ST MAR']);
+    expect(textsIn(untimed!)).toEqual(['no time', '']);
+
+    view.unmount();
+    expect(client!.ended).toBe(true);
+  });
+
+  it('shows a thread looked at before at once, without a new first page', async () => {
+    const { app, requests } = open();
+    const first = renderInApp(app, <ThreadScreen {...threadProps('k', 'Keza')} />);
+    await act(async () => requests('message/thread/')[0]!.answer(200, [entry('k', 'kept')]));
+    first.unmount();
+    renderInApp(app, <ThreadScreen {...threadProps('k', 'Keza')} />);
+    expect(screen.getByText('kept')).toBeTruthy();
+    expect(requests('message/thread/')).toHaveLength(1);
+  });
+});
