@@ -1,5 +1,6 @@
 import { call, signIn } from '../server/test/api';
 import { startApp, type AppUnderTest } from './harness';
+import { push, untilReachable } from './pushCommand';
 
 let app: AppUnderTest;
 beforeEach(async () => {
@@ -116,5 +117,19 @@ describe('the forum', () => {
     await prompt.waitFor({ state: 'hidden' });
     await page.getByPlaceholder('Username or email').last().waitFor();
     await app.shot('forum-visitor-login');
+  });
+
+  it('opens a question pushed as a reply with VIEW, with the service’s replies', async () => {
+    const { page, service } = app;
+    const periods = ((await call(service.apiBase, 'room/suggest')).body as Room[]).find((r) => r.name === 'Imihango / Periods')!;
+    const [question] = (await call(service.apiBase, `question/room/${periods.id}/0`)).body as { id: string; createdAt: number }[];
+    await untilReachable(app);
+    await push(app, '4', 'Demo Member replied to your question', JSON.stringify(question));
+    await page.getByRole('button', { name: 'VIEW' }).click();
+    await page.getByRole('heading', { name: /^Posted (\d+|an?) hours? ago$/ }).waitFor();
+    await page.getByText('My period came twice this month. Should I worry?', { exact: true }).waitFor();
+    await page.getByText(`${periods.name} \u0660 2 replies`, { exact: true }).waitFor();
+    await page.getByText('Murakoze! I will use the tracker.', { exact: true }).waitFor();
+    await page.getByLabel('Reply').waitFor();
   });
 });
