@@ -61,7 +61,8 @@ function recordFile(deps: StoreDeps, name: string, schemas: SchemaDef[], version
  * The MQTT client, loaded on the first connection: its browser build reads `navigator` as it
  * loads, which screen tests do not have.
  */
-const connectChannel: ConnectChannel = (url, options) => (require('mqtt') as typeof import('mqtt')).connect(url, options);
+const connectChannel: ConnectChannel = (url, options) =>
+  (require('../platform/channelClient') as typeof import('../platform/channelClient')).connectChannel(url, options);
 
 /** Creates every store once; tests call it with their own host, keys and service. */
 export function createStores(deps: StoreDeps): Stores {
