@@ -1,12 +1,13 @@
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useActions, useConfig, useStores } from '../app/AppContext';
 import type { Article } from '../articles/article';
 import { RawContentView, type CustomStyles } from '../articles/rawContent/RawContentView';
 import { relativeTimeLabel } from '../Components/labels';
 import type { Activity, AgeGroup, RelatedQuestion } from './activity';
+import { useBeforeFirstPaint } from '../platform/useBeforeFirstPaint';
 
 const TEAL = '#229596';
 const EDGE = '#dddddd';
@@ -114,7 +115,7 @@ export const ActivityRow = observer(function ActivityRow({ act }: { act: Activit
 export const ActivityLog = observer(function ActivityLog() {
   const { activity } = useStores();
   // Every opening asks for the page after the activities already held.
-  useState(() => void activity.getActivities());
+  useBeforeFirstPaint(() => void activity.getActivities());
   return (
     <View>
       <Text style={styles.heading}>Activity log</Text>

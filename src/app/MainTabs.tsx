@@ -1,9 +1,12 @@
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import { Icon, type IconName } from '../platform/Icon';
 import { HomeTab } from '../articles/HomeTab';
-import { PagesTab } from '../pages/PagesTab';
-import { RoomsTab } from '../forum/RoomsTab';
-import { ToolsTab } from '../tools/ToolsTab';
+import { lazyScreen } from './lazyScreen';
+
+// Home is the first screen a member sees; the other tabs load when first opened.
+const RoomsTab = lazyScreen(() => import('../forum/screens'), 'RoomsTab');
+const PagesTab = lazyScreen(() => import('../pages/screens'), 'PagesTab');
+const ToolsTab = lazyScreen(() => import('../tools/screens'), 'ToolsTab');
 
 const Tab = createMaterialTopTabNavigator();
 const TEAL = '#229596';

@@ -1,25 +1,19 @@
 import type { ComponentType } from 'react';
 import { LoginScreen } from '../account/LoginScreen';
-import { ProfileScreen } from '../account/ProfileScreen';
-import { SignupWizard } from '../account/SignupWizard';
-import { ArticleScreen } from '../articles/ArticleScreen';
-import { CategoryScreen, SearchScreen } from '../articles/Listings';
 import { fromNowPhrase } from '../Components/labels';
-import { QuestionScreen } from '../forum/QuestionScreen';
-import { RoomScreen } from '../forum/RoomScreen';
-import { AboutScreen } from '../info/AboutScreen';
-import { TermsScreen } from '../info/TermsScreen';
-import { MessagesScreen } from '../messages/MessagesScreen';
-import { ThreadScreen } from '../messages/ThreadScreen';
-import { PageScreen } from '../pages/PageScreen';
-import { BmiResultScreen, BmiScreen } from '../tools/BmiScreens';
-import { EddScreen, PregnancyAdviceScreen } from '../tools/EddScreens';
-import { Track2Screen } from '../tools/Track2Screen';
-import { Track3Screen } from '../tools/Track3Screen';
-import { Track1aScreen, Track2aScreen, TrackerScreen } from '../tools/TrackerScreens';
 import { MainRoute } from './MainScreen';
 import type { RootStackParamList, RouteName } from './routeParams';
+import { lazyScreen } from './lazyScreen';
 import { gated, type ScreenProps } from './SignedInGate';
+
+// Every screen but the first ones loads with its subsystem, when first opened.
+const account = () => import('../account/screens');
+const articles = () => import('../articles/screens');
+const forum = () => import('../forum/screens');
+const info = () => import('../info/screens');
+const messages = () => import('../messages/screens');
+const pages = () => import('../pages/screens');
+const tools = () => import('../tools/screens');
 
 export interface RouteEntry {
   name: RouteName;
@@ -43,26 +37,26 @@ const LoginRoute = () => <LoginScreen />;
 export const routeTable: RouteEntry[] = [
   route('Main', MainRoute),
   route('Login', LoginRoute),
-  route('Create', SignupWizard),
-  route('Article', ArticleScreen, { gated: true, title: ({ post }) => post.topic }),
-  route('About', AboutScreen, { title: () => 'ABOUT US' }),
-  route('Room', RoomScreen, { title: ({ room }) => room.name }),
+  route('Create', lazyScreen(account, 'SignupWizard')),
+  route('Article', lazyScreen(articles, 'ArticleScreen'), { gated: true, title: ({ post }) => post.topic }),
+  route('About', lazyScreen(info, 'AboutScreen'), { title: () => 'ABOUT US' }),
+  route('Room', lazyScreen(forum, 'RoomScreen'), { title: ({ room }) => room.name }),
   // The bare phrase: "a few seconds ago" stays as it is here.
-  route('Question', QuestionScreen, { title: ({ question }) => `Posted ${fromNowPhrase(question.createdAt)}` }),
-  route('Category', CategoryScreen, { title: ({ about }) => `#${about}` }),
-  route('Search', SearchScreen, { gated: true, title: ({ query }) => `"${query}"` }),
-  route('Page', PageScreen, { title: ({ page }) => `Page ${page.name}` }),
-  route('Tracker', TrackerScreen, { title: () => 'Menstrual calculation' }),
-  route('Track1a', Track1aScreen, { title: () => 'Guhindura' }),
-  route('Track2', Track2Screen, { title: () => 'Menstrual calculation' }),
-  route('Track2a', Track2aScreen, { title: () => 'Menstrual calculation' }),
-  route('Track3', Track3Screen, { title: () => 'Menstrual calculation' }),
-  route('Bmi', BmiScreen, { title: () => 'B.M.I' }),
-  route('Bmires', BmiResultScreen, { title: () => 'Results' }),
-  route('Profile', ProfileScreen, { gated: true, title: () => 'MY PROFILE' }),
-  route('Edd', EddScreen, { title: () => 'E.d.d' }),
-  route('Advice', PregnancyAdviceScreen, { title: () => 'Iname ku mugore utwite' }),
-  route('Messages', MessagesScreen, { gated: true, title: () => 'Messages' }),
-  route('Thread', ThreadScreen, { gated: true, title: ({ name }) => name }),
-  route('Terms', TermsScreen, { title: () => 'AMABWIRIZA ATUGENGA' }),
+  route('Question', lazyScreen(forum, 'QuestionScreen'), { title: ({ question }) => `Posted ${fromNowPhrase(question.createdAt)}` }),
+  route('Category', lazyScreen(articles, 'CategoryScreen'), { title: ({ about }) => `#${about}` }),
+  route('Search', lazyScreen(articles, 'SearchScreen'), { gated: true, title: ({ query }) => `"${query}"` }),
+  route('Page', lazyScreen(pages, 'PageScreen'), { title: ({ page }) => `Page ${page.name}` }),
+  route('Tracker', lazyScreen(tools, 'TrackerScreen'), { title: () => 'Menstrual calculation' }),
+  route('Track1a', lazyScreen(tools, 'Track1aScreen'), { title: () => 'Guhindura' }),
+  route('Track2', lazyScreen(tools, 'Track2Screen'), { title: () => 'Menstrual calculation' }),
+  route('Track2a', lazyScreen(tools, 'Track2aScreen'), { title: () => 'Menstrual calculation' }),
+  route('Track3', lazyScreen(tools, 'Track3Screen'), { title: () => 'Menstrual calculation' }),
+  route('Bmi', lazyScreen(tools, 'BmiScreen'), { title: () => 'B.M.I' }),
+  route('Bmires', lazyScreen(tools, 'BmiResultScreen'), { title: () => 'Results' }),
+  route('Profile', lazyScreen(account, 'ProfileScreen'), { gated: true, title: () => 'MY PROFILE' }),
+  route('Edd', lazyScreen(tools, 'EddScreen'), { title: () => 'E.d.d' }),
+  route('Advice', lazyScreen(tools, 'PregnancyAdviceScreen'), { title: () => 'Iname ku mugore utwite' }),
+  route('Messages', lazyScreen(messages, 'MessagesScreen'), { gated: true, title: () => 'Messages' }),
+  route('Thread', lazyScreen(messages, 'ThreadScreen'), { gated: true, title: ({ name }) => name }),
+  route('Terms', lazyScreen(info, 'TermsScreen'), { title: () => 'AMABWIRIZA ATUGENGA' }),
 ];

@@ -8,6 +8,7 @@ import { parseRawContent } from './rawContent/parse';
 import type { Comment } from './comment';
 import { RawContentView, type CustomStyles } from './rawContent/RawContentView';
 import { transform } from './rawContent/transform';
+import { useBeforeFirstPaint } from '../platform/useBeforeFirstPaint';
 
 /**
  * A text box with a send button. `send` gets the typed text as a document; while it runs,
@@ -86,7 +87,7 @@ export function CommentItem({ comment }: { comment: Comment }) {
 export const CommentList = observer(function CommentList({ postId }: { postId: string }) {
   const { comments } = useStores();
   // Asked before the first drawing, so the list drawn is already the new, empty one.
-  useState(() => void comments.getComment(postId));
+  useBeforeFirstPaint(() => void comments.getComment(postId));
   const list = comments.commentsOf(postId);
   return (
     <View>

@@ -1,10 +1,11 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions } from 'react-native';
 import { useStores } from '../app/AppContext';
 import type { ScreenProps } from '../app/SignedInGate';
 import { ArticleCard } from '../Components/ArticleCards';
 import type { Article } from './article';
+import { useBeforeFirstPaint } from '../platform/useBeforeFirstPaint';
 
 /** Paged lists offer the next page once they hold a full first page or more. */
 export const LOAD_MORE_FROM = 10;
@@ -25,7 +26,7 @@ export const SearchScreen = observer(function SearchScreen({ route }: ScreenProp
   const { posts } = useStores();
   const { query } = route.params;
   // Asked before the first drawing, so the results of an earlier search never flash by.
-  useState(() => void posts.getSearch(query));
+  useBeforeFirstPaint(() => void posts.getSearch(query));
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.page}>
       <Cards articles={posts.search} />
@@ -40,7 +41,7 @@ export const CategoryScreen = observer(function CategoryScreen({ route }: Screen
   const { about } = route.params;
   // Asked before the first drawing: the topic's list exists from then on, and a topic opened
   // before shows what it has at once while its next page comes.
-  useState(() => void posts.getAbout(about));
+  useBeforeFirstPaint(() => void posts.getAbout(about));
   const list = posts.listOf(posts.about, about);
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.page}>

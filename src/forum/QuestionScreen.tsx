@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useStores } from '../app/AppContext';
 import type { ScreenProps } from '../app/SignedInGate';
@@ -8,6 +8,7 @@ import { Composer } from '../articles/Comments';
 import { relativeTimeLabel } from '../Components/labels';
 import { Badge, Body, DARK_TEAL, replyCount, SEPARATOR } from './parts';
 import type { Question } from './question';
+import { useBeforeFirstPaint } from '../platform/useBeforeFirstPaint';
 
 export function ReplyComposer({ questionId }: { questionId: string }) {
   const { comments } = useStores();
@@ -32,7 +33,7 @@ export function ReplyCard({ reply }: { reply: Comment }) {
 export const ReplyList = observer(function ReplyList({ questionId }: { questionId: string }) {
   const { comments } = useStores();
   // Asked before the first drawing, so replies held from an earlier opening never show.
-  useState(() => void comments.getReplies(questionId));
+  useBeforeFirstPaint(() => void comments.getReplies(questionId));
   return (
     <View>
       {comments.repliesOf(questionId).map((r, i) => (

@@ -10,6 +10,7 @@ import { runAfterInteractions } from '../platform/deferral';
 import { Icon } from '../platform/Icon';
 import { Badge, Body, DARK_TEAL, replyCount, SEPARATOR, TEAL } from './parts';
 import type { Question } from './question';
+import { useBeforeFirstPaint } from '../platform/useBeforeFirstPaint';
 
 const PALE = '#6edcde';
 
@@ -105,7 +106,7 @@ export function QuestionCard({ question }: { question: Question }) {
 export const QuestionList = observer(function QuestionList({ roomId }: { roomId: string }) {
   const { questions } = useStores();
   const { height } = useWindowDimensions();
-  useState(() => void questions.getRoom(roomId));
+  useBeforeFirstPaint(() => void questions.getRoom(roomId));
   const list = questions.questionsOf(roomId);
   return (
     <ScrollView style={{ height: height - 196 }} contentContainerStyle={styles.page}>

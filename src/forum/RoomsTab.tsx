@@ -1,11 +1,12 @@
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useActions, useStores } from '../app/AppContext';
 import { randomCardColour } from '../Components/cardColours';
 import { useAfterTransition } from '../platform/useAfterTransition';
 import type { Room } from './room';
+import { useBeforeFirstPaint } from '../platform/useBeforeFirstPaint';
 
 /** One suggested room; its colour is drawn anew each time the card is. */
 export const RoomCard = observer(function RoomCard({ room }: { room: Room }) {
@@ -41,7 +42,7 @@ export const RoomCard = observer(function RoomCard({ room }: { room: Room }) {
 /** The suggested rooms, asked for when the list is made; the store keeps them for the run. */
 export const RoomList = observer(function RoomList() {
   const { rooms } = useStores();
-  useState(() => void rooms.getSuggest());
+  useBeforeFirstPaint(() => void rooms.getSuggest());
   return (
     <ScrollView style={styles.list} contentContainerStyle={styles.page}>
       {rooms.rooms.length === 0 ? (

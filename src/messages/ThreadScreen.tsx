@@ -6,6 +6,7 @@ import type { ScreenProps } from '../app/SignedInGate';
 import { Icon } from '../platform/Icon';
 import { bubbleDate } from './labels';
 import type { ThreadMessage } from './message';
+import { useBeforeFirstPaint } from '../platform/useBeforeFirstPaint';
 
 const TEAL = '#229596';
 
@@ -30,7 +31,7 @@ export const ThreadScreen = observer(function ThreadScreen({ route }: ScreenProp
   const { width } = useWindowDimensions();
   const [text, setText] = useState('');
   // Asked before the first drawing, so a thread already held shows at once.
-  useState(() => void messages.viewThread(id));
+  useBeforeFirstPaint(() => void messages.viewThread(id));
   useEffect(() => {
     messages.connectMqtt().then(messages.onUser, () => undefined);
     return () => messages.onDisconect();

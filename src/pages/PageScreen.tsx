@@ -1,11 +1,12 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+
 import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useConfig, useStores } from '../app/AppContext';
 import type { ScreenProps } from '../app/SignedInGate';
 import { LOAD_MORE_FROM } from '../articles/Listings';
 import { SectionTitle } from '../articles/SectionTitle';
 import { ArticleCard } from '../Components/ArticleCards';
+import { useBeforeFirstPaint } from '../platform/useBeforeFirstPaint';
 
 /** A page's details as they were handed over, and its articles, page after page. */
 export const PageScreen = observer(function PageScreen({ route }: ScreenProps<'Page'>) {
@@ -14,7 +15,7 @@ export const PageScreen = observer(function PageScreen({ route }: ScreenProps<'P
   const { width } = useWindowDimensions();
   const { page } = route.params;
   // Asked before the first drawing: a page opened again shows what it has while its next page comes.
-  useState(() => void posts.getMine(page.id));
+  useBeforeFirstPaint(() => void posts.getMine(page.id));
   const list = posts.listOf(posts.mine, page.id);
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>

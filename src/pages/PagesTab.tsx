@@ -1,11 +1,12 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useStores } from '../app/AppContext';
 import { LOAD_MORE_FROM } from '../articles/Listings';
 import { useAfterTransition } from '../platform/useAfterTransition';
 import { PageCard } from './PageCard';
 import { ALL_PAGES } from './PageStore';
+import { useBeforeFirstPaint } from '../platform/useBeforeFirstPaint';
 
 /** Every page as cards two abreast; the listing stays loaded for the app's run. */
 export const PagesTab = observer(function PagesTab() {
@@ -13,7 +14,7 @@ export const PagesTab = observer(function PagesTab() {
   const { width } = useWindowDimensions();
   // Asked before the first drawing. The tab stays mounted while others are shown, so coming
   // back to it asks nothing more.
-  useState(() => void pages.getTypes(ALL_PAGES));
+  useBeforeFirstPaint(() => void pages.getTypes(ALL_PAGES));
   const ready = useAfterTransition();
   if (!ready) return <View style={styles.screen} />;
   const list = pages.listOf(ALL_PAGES);

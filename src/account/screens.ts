@@ -1,0 +1,3 @@
+// Account screens other than the sign-in, which must draw at once.
+export { ProfileScreen } from './ProfileScreen';
+export { SignupWizard } from './SignupWizard';
