@@ -1,13 +1,8 @@
-import { startApp, type AppUnderTest } from './harness';
+import { signedInForEachTest, type AppUnderTest } from './harness';
 import { push, untilReachable } from './pushCommand';
 
 let app: AppUnderTest;
-beforeEach(async () => {
-  app = await startApp();
-  await app.open();
-  await app.signIn();
-});
-afterEach(() => app.close());
+signedInForEachTest((a) => (app = a));
 
 interface Listed {
   id: string;

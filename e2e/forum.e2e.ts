@@ -1,14 +1,9 @@
 import { call, signIn } from '../server/test/api';
-import { startApp, type AppUnderTest } from './harness';
+import { signedInForEachTest, type AppUnderTest } from './harness';
 import { push, untilReachable } from './pushCommand';
 
 let app: AppUnderTest;
-beforeEach(async () => {
-  app = await startApp();
-  await app.open();
-  await app.signIn();
-});
-afterEach(() => app.close());
+signedInForEachTest((a) => (app = a));
 
 interface Room {
   id: string;

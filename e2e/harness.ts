@@ -79,3 +79,15 @@ export async function startApp(options: { now?: Date } = {}): Promise<AppUnderTe
   };
   return app;
 }
+
+/** Before each test of the file: a fresh service and browser, signed in as the demo member. */
+export function signedInForEachTest(use: (app: AppUnderTest) => void): void {
+  let app: AppUnderTest | undefined;
+  beforeEach(async () => {
+    app = await startApp();
+    await app.open();
+    await app.signIn();
+    use(app);
+  });
+  afterEach(() => app?.close());
+}

@@ -1,15 +1,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { postForm, signIn } from '../server/test/api';
-import { startApp, type AppUnderTest } from './harness';
+import { signedInForEachTest, type AppUnderTest } from './harness';
 
 let app: AppUnderTest;
-beforeEach(async () => {
-  app = await startApp();
-  await app.open();
-  await app.signIn();
-});
-afterEach(() => app.close());
+signedInForEachTest((a) => (app = a));
 
 interface Listed {
   title: string;

@@ -1,12 +1,7 @@
-import { startApp, type AppUnderTest } from './harness';
+import { signedInForEachTest, type AppUnderTest } from './harness';
 
 let app: AppUnderTest;
-beforeEach(async () => {
-  app = await startApp();
-  await app.open();
-  await app.signIn();
-});
-afterEach(() => app.close());
+signedInForEachTest((a) => (app = a));
 
 interface Listed {
   id: string;

@@ -1,16 +1,11 @@
 import { execFile } from 'node:child_process';
 import path from 'node:path';
 import { promisify } from 'node:util';
-import { startApp, type AppUnderTest } from './harness';
+import { signedInForEachTest, type AppUnderTest } from './harness';
 
 const run = promisify(execFile);
 let app: AppUnderTest;
-beforeEach(async () => {
-  app = await startApp();
-  await app.open();
-  await app.signIn();
-});
-afterEach(() => app.close());
+signedInForEachTest((a) => (app = a));
 
 /** Sends a notification the way an operator would, with the push command. */
 async function push(type: string, title: string, extra: string) {
