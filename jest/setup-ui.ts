@@ -11,3 +11,7 @@ jest.mock('@react-native-community/netinfo', () =>
   require('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+
+// The first test of a file pays for transforming what it loads; on a cold cache under a
+// full parallel run that alone can pass Jest's default five seconds.
+jest.setTimeout(30_000);
