@@ -1,5 +1,6 @@
 import { openDatabase } from '../src/db/database';
 import { seedComments } from '../src/seed/comments';
+import { transform } from '../../src/articles/rawContent/transform';
 import { call, signIn, type SignedIn } from './api';
 import { startTestService, type TestService } from './testService';
 
@@ -21,11 +22,8 @@ beforeAll(async () => {
 });
 afterAll(() => service.close());
 
-const typed = (text: string) =>
-  JSON.stringify({
-    entityMap: {},
-    blocks: [{ key: 'e4ahr', text, type: 'unstyled', depth: 0, inlineStyleRanges: [], entityRanges: [], data: {} }],
-  });
+/** What the app's composer sends for a typed text. */
+const typed = transform;
 const textOf = (body: string | undefined) => (body === undefined ? undefined : JSON.parse(body).blocks[0].text);
 const as = (who: SignedIn) => ({ headers: { token: who.token } });
 

@@ -1,5 +1,6 @@
 import { openDatabase } from '../src/db/database';
 import { seedComments } from '../src/seed/comments';
+import { transform } from '../../src/articles/rawContent/transform';
 import { call, signIn, type SignedIn } from './api';
 import { startTestService, type TestService } from './testService';
 
@@ -22,11 +23,7 @@ beforeAll(async () => {
 afterAll(() => service.close());
 
 /** What the app's composer sends for a typed text. */
-const typed = (text: string) =>
-  JSON.stringify({
-    entityMap: {},
-    blocks: [{ key: 'e4ahr', text, type: 'unstyled', depth: 0, inlineStyleRanges: [], entityRanges: [], data: {} }],
-  });
+const typed = transform;
 
 const articleNamed = async (name: string) => {
   const articles = (await call(api, 'post/recent/50')).body as { id: string; name: string; comments: number }[];
