@@ -1,8 +1,8 @@
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View, type ImageStyle, type StyleProp } from 'react-native';
-import type { Article } from '../articles/article';
-import { useActions, useConfig } from '../app/AppContext';
+import type { Article } from './article';
+import { useActions, useConfig } from '../navigation/AppContext';
 import { Icon } from '../platform/Icon';
-import { relativeTimeLabel } from './labels';
+import { relativeTimeLabel } from '../Components/labels';
 import { colours, fontSizes, space } from '../theme';
 
 /** A picture the service names by a path below the site; nothing is drawn for an empty path. */
