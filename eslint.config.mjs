@@ -7,6 +7,25 @@ const secretName = '/(token|password|secret|adminKey|admin-key)/i';
 const logCall =
   "CallExpression:matches([callee.object.name='console'], [callee.name='log'], [callee.property.name='log'], [callee.property.name=/^(info|warn|error|debug|trace|fatal)$/])";
 
+const noSecretLogs = {
+  selector: `${logCall} :matches(Identifier[name=${secretName}], Literal[value=${secretName}])`,
+  message: 'Do not log tokens, passwords or keys.',
+};
+// Colours live in src/theme/ under names that say what they are for.
+const colourLiteral = '/^(#[0-9a-fA-F]{3,8}|rgba?\\(.*)$/';
+const noColourLiterals = [
+  { selector: `Literal[value=${colourLiteral}]`, message: 'Use a named colour from src/theme.' },
+  { selector: 'TemplateElement[value.raw=/#[0-9a-fA-F]{3,8}\\b|rgba?\\(/]', message: 'Use a named colour from src/theme.' },
+  {
+    selector: 'Property[key.name=/[cC]olou?r$/] > Literal[value=/^(white|black|grey|gray|red|green|blue)$/]',
+    message: 'Use a named colour from src/theme.',
+  },
+  {
+    selector: 'JSXAttribute[name.name=/[cC]olou?r$/] > Literal[value=/^(white|black|grey|gray|red|green|blue)$/]',
+    message: 'Use a named colour from src/theme.',
+  },
+];
+
 export default tseslint.config(
   { ignores: ['node_modules/', 'dist/', 'build/', '.expo/', '.zuvira-data/', 'e2e/artifacts/', 'server/media/'] },
   js.configs.recommended,
@@ -20,14 +39,13 @@ export default tseslint.config(
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/no-require-imports': 'off',
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector: `${logCall} :matches(Identifier[name=${secretName}], Literal[value=${secretName}])`,
-          message: 'Do not log tokens, passwords or keys.',
-        },
-      ],
+      'no-restricted-syntax': ['error', noSecretLogs],
     },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/theme/**', 'src/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-syntax': ['error', noSecretLogs, ...noColourLiterals] },
   },
   {
     files: ['**/*.{js,mjs,cjs}'],

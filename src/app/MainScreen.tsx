@@ -4,6 +4,7 @@ import { useStores } from './AppContext';
 import { MainTabs } from './MainTabs';
 import type { ScreenProps } from './SignedInGate';
 import { TopBar } from './TopBar';
+import { colours } from '../theme';
 
 export function MainScreen({ navigation }: ScreenProps<'Main'>) {
   return (
@@ -20,4 +21,4 @@ export function MainRoute(props: ScreenProps<'Main'>) {
   return user.signedIn ? <MainScreen {...props} /> : <LoginScreen />;
 }
 
-const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: 'white' } });
+const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: colours.surface } });

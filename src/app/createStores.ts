@@ -4,7 +4,8 @@ import type { SecretBox } from '../platform/secretBox';
 import { ApiClient } from '../services/ApiClient';
 import type { ServiceConfig } from '../services/ServiceConfig';
 import { USER_FILE, UserSchema, UserStore } from '../services/UserStore';
-import { TRACKER_FILE, TrackerSchema, TrackerStore } from '../tools/TrackerStore';
+import { TrackerStore } from '../tools/TrackerStore';
+import { openTrackerFile, type TrackerFile } from '../tools/trackerFile';
 import { AuthorSchema, CONTENT_FILE, PostSchema } from '../articles/article';
 import { PostStore } from '../articles/PostStore';
 import { TopicStore } from '../articles/TopicStore';
@@ -57,6 +58,15 @@ function recordFile(deps: StoreDeps, name: string, schemas: SchemaDef[], version
   }
 }
 
+function trackerFile(deps: StoreDeps): TrackerFile | null {
+  try {
+    return openTrackerFile(deps.sqlHost, deps.secrets, deps.log);
+  } catch (e) {
+    deps.log?.('/tracker.realm cannot be opened', e);
+    return null;
+  }
+}
+
 /**
  * The MQTT client, loaded on the first connection: its browser build reads `navigator` as it
  * loads, which screen tests do not have.
@@ -69,7 +79,7 @@ export function createStores(deps: StoreDeps): Stores {
   // The request layer reads the member's token from the user store at each request.
   const api: ApiClient = new ApiClient(deps.config.baseUrl, (): string | undefined => user.current.token, deps.fetch);
   const user: UserStore = new UserStore(api, recordFile(deps, USER_FILE, [UserSchema]), deps.secrets, deps.environment, deps.log);
-  const tracker = new TrackerStore(recordFile(deps, TRACKER_FILE, [TrackerSchema]), deps.log);
+  const tracker = new TrackerStore(trackerFile(deps), deps.log);
   const posts = new PostStore(api, recordFile(deps, CONTENT_FILE, [AuthorSchema, PostSchema]));
   const topics = new TopicStore(api);
   const comments = new CommentStore(api, deps.log);

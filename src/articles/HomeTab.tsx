@@ -9,6 +9,7 @@ import { useAfterTransition } from '../platform/useAfterTransition';
 import type { FeedList } from './PostStore';
 import { SectionTitle } from './SectionTitle';
 import { TopicsSection } from './Topics';
+import { colours, fontSizes, space } from '../theme';
 
 export const OFFLINE_MESSAGE = 'You are now in offline mode';
 const LONG_NOTICE_MS = 3500;
@@ -128,9 +129,9 @@ export function HomeTab() {
 }
 
 const styles = StyleSheet.create({
-  feed: { flex: 1, backgroundColor: '#eef3f3' },
-  content: { paddingBottom: 24 },
-  aboutBar: { backgroundColor: 'white', paddingVertical: 14, marginTop: 18, alignItems: 'center' },
-  about: { color: '#229596', fontSize: 16, fontWeight: 'bold' },
-  footer: { textAlign: 'center', color: '#777', fontSize: 12, marginTop: 12 },
+  feed: { flex: 1, backgroundColor: colours.groundFeed },
+  content: { paddingBottom: space.xxxl },
+  aboutBar: { backgroundColor: colours.surface, paddingVertical: space.l, marginTop: 18, alignItems: 'center' },
+  about: { color: colours.brand, fontSize: fontSizes.base, fontWeight: 'bold' },
+  footer: { textAlign: 'center', color: colours.textMuted, fontSize: fontSizes.caption, marginTop: space.ml },
 });

@@ -6,6 +6,7 @@ import type { ScreenProps } from '../app/SignedInGate';
 import { ArticleCard } from '../Components/ArticleCards';
 import type { Article } from './article';
 import { useBeforeFirstPaint } from '../platform/useBeforeFirstPaint';
+import { colours, fontSizes, space } from '../theme';
 
 /** Paged lists offer the next page once they hold a full first page or more. */
 export const LOAD_MORE_FROM = 10;
@@ -60,10 +61,10 @@ export const CategoryScreen = observer(function CategoryScreen({ route }: Screen
 });
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f2f2f2' },
-  page: { paddingVertical: 6 },
-  empty: { textAlign: 'center', fontSize: 18, color: '#777', marginTop: 20 },
-  more: { alignSelf: 'center', alignItems: 'center', backgroundColor: '#229596', borderRadius: 20, paddingVertical: 10, marginVertical: 12 },
+  screen: { flex: 1, backgroundColor: colours.ground },
+  page: { paddingVertical: space.xs },
+  empty: { textAlign: 'center', fontSize: fontSizes.title, color: colours.textMuted, marginTop: space.xxl },
+  more: { alignSelf: 'center', alignItems: 'center', backgroundColor: colours.brand, borderRadius: 20, paddingVertical: space.m, marginVertical: space.ml },
   pressed: { opacity: 0.7 },
-  moreText: { color: 'white', fontSize: 16 },
+  moreText: { color: colours.onBrand, fontSize: fontSizes.base },
 });

@@ -7,6 +7,7 @@ import { useAfterTransition } from '../platform/useAfterTransition';
 import { PageCard } from './PageCard';
 import { ALL_PAGES } from './PageStore';
 import { useBeforeFirstPaint } from '../platform/useBeforeFirstPaint';
+import { colours, fontSizes, space } from '../theme';
 
 /** Every page as cards two abreast; the listing stays loaded for the app's run. */
 export const PagesTab = observer(function PagesTab() {
@@ -38,10 +39,10 @@ export const PagesTab = observer(function PagesTab() {
 });
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white' },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', paddingTop: 10, paddingBottom: 10 },
-  loading: { width: '100%', textAlign: 'center', fontWeight: 'bold', marginTop: 20 },
-  more: { alignItems: 'center', backgroundColor: '#229596', borderRadius: 20, paddingVertical: 10, marginVertical: 12 },
+  screen: { flex: 1, backgroundColor: colours.surface },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', paddingTop: space.m, paddingBottom: space.m },
+  loading: { width: '100%', textAlign: 'center', fontWeight: 'bold', marginTop: space.xxl },
+  more: { alignItems: 'center', backgroundColor: colours.brand, borderRadius: 20, paddingVertical: space.m, marginVertical: space.ml },
   pressed: { opacity: 0.7 },
-  moreText: { color: 'white', fontSize: 16 },
+  moreText: { color: colours.onBrand, fontSize: fontSizes.base },
 });
