@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useActions, useApp, useStores } from '../navigation/AppContext';
 import { ArticleCard, CompactCard, FeatureCard } from './ArticleCards';
@@ -16,10 +16,13 @@ const LONG_NOTICE_MS = 3500;
 
 type Mode = 'online' | 'offline';
 
-/** Each section loads its list once when mounted: from the service online, from the cache offline. */
+/**
+ * Each section loads its list once when mounted: from the service online, from the cache
+ * offline. Before the first paint, so cached cards are drawn with the section, not a frame later.
+ */
 function useLoad(list: FeedList, mode: Mode) {
   const { posts } = useStores();
-  useEffect(() => {
+  useLayoutEffect(() => {
     const loads = {
       recent: [posts.getRecent, posts.getRecentLocal],
       sex: [posts.getSex, posts.getSexLocal],
@@ -64,9 +67,13 @@ const CategorySection = observer(function CategorySection({
   );
 });
 
-function Feed({ mode }: { mode: Mode }) {
+function Feed({ mode, onDrawn }: { mode: Mode; onDrawn?: () => void }) {
   const actions = useActions();
   const ready = useAfterTransition();
+  // Runs after the sections' own loads: by then the cache has filled the empty lists.
+  useEffect(() => {
+    if (ready) onDrawn?.();
+  }, [ready, onDrawn]);
   if (!ready) return null;
   return (
     <ScrollView style={styles.feed} contentContainerStyle={styles.content}>
@@ -84,16 +91,22 @@ function Feed({ mode }: { mode: Mode }) {
 }
 
 export const OnlineFeed = () => <Feed mode="online" />;
-export const OfflineFeed = () => <Feed mode="offline" />;
+export const OfflineFeed = ({ onDrawn }: { onDrawn?: () => void }) => <Feed mode="offline" onDrawn={onDrawn} />;
 
 /**
  * The Home tab starts on the cached feed, then follows the connection: the online feed
  * when connected, the offline one (with a notice) when not. A report of the state
- * already shown leaves the feed in place.
+ * already shown leaves the feed in place. The online feed never takes over before the
+ * cached one has been drawn once: a connection that is reported but does not work
+ * (weak signal, captive portal, service down) still shows what the cache holds, and
+ * `women` filled from the cache is not asked for again.
  */
 export function HomeTab() {
   const { connectivity } = useApp();
-  const [mode, setMode] = useState<Mode>('offline');
+  const [reported, setMode] = useState<Mode>('offline');
+  const [cacheDrawn, setCacheDrawn] = useState(false);
+  const mode: Mode = cacheDrawn ? reported : 'offline';
+  const drawn = useCallback(() => setCacheDrawn(true), []);
   useEffect(() => {
     let live = true;
     let stop: (() => void) | undefined;
@@ -112,7 +125,7 @@ export function HomeTab() {
       stop?.();
     };
   }, [connectivity]);
-  return mode === 'online' ? <OnlineFeed /> : <OfflineFeed />;
+  return mode === 'online' ? <OnlineFeed /> : <OfflineFeed onDrawn={drawn} />;
 }
 
 const styles = StyleSheet.create({
