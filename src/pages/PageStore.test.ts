@@ -4,7 +4,7 @@ import { stableId } from '../../server/src/articles';
 import { openDatabase } from '../../server/src/db/database';
 import { Pages } from '../../server/src/pages';
 import { startTestService, type TestService } from '../../server/test/testService';
-import type { Stores } from '../app/createStores';
+import type { Stores } from '../navigation/Stores';
 
 describe('pages against the service', () => {
   let service: TestService;
