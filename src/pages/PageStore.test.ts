@@ -3,7 +3,7 @@ import { storesFor, type StoresUnderTest } from '../../jest/testStores';
 import { stableId } from '../../server/src/articles';
 import { Pages, type Page } from '../../server/src/pages';
 import { startTestService, type TestService } from '../../server/test/testService';
-import type { Stores } from '../app/createStores';
+import type { Stores } from '../navigation/Stores';
 
 describe('pages against the service', () => {
   let service: TestService;
