@@ -38,7 +38,7 @@ export function FeatureCard({ post }: { post: Article }) {
   const open = useOpen(post);
   const { width } = useWindowDimensions();
   return (
-    <Pressable accessibilityRole="button" onPress={open} style={[styles.feature, { width: width - 20 }]}>
+    <Pressable accessibilityRole="button" testID="feature-card" onPress={open} style={[styles.feature, { width: width - 20 }]}>
       <Picture path={post.media} style={StyleSheet.absoluteFill} />
       <View style={styles.featurePanel}>
         <Text style={styles.featureTitle} numberOfLines={2}>
