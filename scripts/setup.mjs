@@ -25,9 +25,10 @@ export function ensureInstalled() {
 
 export function buildWeb() {
   console.log('Building the web app...');
-  return run(path.join(root, 'node_modules/.bin/expo'), ['export', '--platform', 'web', '--output-dir', 'dist'], {
+  const status = run(path.join(root, 'node_modules/.bin/expo'), ['export', '--platform', 'web', '--output-dir', 'dist'], {
     env: { ...process.env, EXPO_OFFLINE: '1' },
   });
+  return status === 0 ? run(process.execPath, [path.join(root, 'scripts/serviceWorker.mjs'), 'dist']) : status;
 }
 
 /** Chromium from CHROMIUM_PATH or PATH, or null. */
