@@ -26,6 +26,21 @@ const noColourLiterals = [
   },
 ];
 
+// Layers, top to bottom: app/ → the subsystems → navigation/ (context hooks, route and screen
+// types) → Components/ → services/ → platform/; theme/ sits under all. Nothing imports upward.
+const subsystems = '(articles|account|forum|pages|messages|tools|info)';
+const upward = (folders, why) => ({ regex: `^(\\.\\./)+${folders}(/|$)`, message: why });
+const fromApp = upward('app', 'Only app/ knows the whole app: take hooks and route types from navigation/.');
+const fromSubsystems = upward(subsystems, 'A lower layer does not import a subsystem.');
+const fromNavigation = upward('navigation', 'Shared controls and services take what they need as props.');
+const fromComponents = upward('Components', 'services/ and platform/ sit below the shared controls.');
+const fromServices = upward('services', 'platform/ sits below services/.');
+const layer = (files, ...patterns) => ({
+  files,
+  ignores: ['src/**/*.test.{ts,tsx}'],
+  rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns }] },
+});
+
 export default tseslint.config(
   { ignores: ['node_modules/', 'dist/', 'build/', '.expo/', '.zuvira-data/', 'e2e/artifacts/', 'server/media/'] },
   js.configs.recommended,
@@ -47,6 +62,21 @@ export default tseslint.config(
     ignores: ['src/theme/**', 'src/**/*.test.{ts,tsx}'],
     rules: { 'no-restricted-syntax': ['error', noSecretLogs, ...noColourLiterals] },
   },
+  layer(['src/{articles,account,forum,pages,messages,tools,info}/**'], fromApp),
+  {
+    files: ['src/navigation/**'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { patterns: [fromApp, { ...fromSubsystems, allowTypeImports: true, message: 'navigation/ may name a subsystem\'s types, never import its code.' }] },
+      ],
+    },
+  },
+  layer(['src/Components/**'], fromApp, fromSubsystems, fromNavigation),
+  layer(['src/services/**'], fromApp, fromSubsystems, fromNavigation, fromComponents),
+  layer(['src/platform/**'], fromApp, fromSubsystems, fromNavigation, fromComponents, fromServices),
+  layer(['src/theme/**'], fromApp, fromSubsystems, fromNavigation, fromComponents, fromServices, upward('platform', 'theme/ holds plain values.')),
   {
     files: ['**/*.{js,mjs,cjs}'],
     languageOptions: { globals: { require: 'readonly', module: 'writable', process: 'readonly', __dirname: 'readonly', console: 'readonly' } },

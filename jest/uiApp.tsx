@@ -1,7 +1,7 @@
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { AppActions } from '../src/app/AppActions';
-import { AppProvider, type AppServices } from '../src/app/AppContext';
+import { AppActions } from '../src/navigation/AppActions';
+import { AppProvider, type AppServices } from '../src/navigation/AppContext';
 import { createStores } from '../src/app/createStores';
 import type { Connectivity } from '../src/platform/connectivity';
 import type { PushClient, PushNotification } from '../src/platform/push/types';

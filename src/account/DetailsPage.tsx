@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, Text, View } from 'react-native';
-import { useActions } from '../app/AppContext';
+import { useActions } from '../navigation/AppContext';
 import { DropDown } from '../Components/DropDown';
 import { SegmentedChoice } from '../Components/SegmentedChoice';
 import { TickBox } from '../Components/TickBox';

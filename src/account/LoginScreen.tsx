@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, Text, TextInput, View } from 'react-native';
-import { useActions, useStores } from '../app/AppContext';
-import type { RouteName } from '../app/routeParams';
+import { useActions, useStores } from '../navigation/AppContext';
+import type { RouteName } from '../navigation/routeParams';
 import { runAfterInteractions } from '../platform/deferral';
 import { isRecord } from '../services/parse';
 import { accountStyles, underline } from './accountStyles';

@@ -2,7 +2,7 @@ import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useActions, useConfig, useStores } from '../app/AppContext';
+import { useActions, useConfig, useStores } from '../navigation/AppContext';
 import type { Article } from '../articles/article';
 import { RawContentView, type CustomStyles } from '../articles/rawContent/RawContentView';
 import { relativeTimeLabel } from '../Components/labels';

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useActions, useStores } from '../app/AppContext';
+import { useActions, useStores } from '../navigation/AppContext';
 import { runAfterInteractions } from '../platform/deferral';
 import { Icon } from '../platform/Icon';
 import { useAfterTransition } from '../platform/useAfterTransition';

@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { LoginScreen } from '../account/LoginScreen';
-import { useStores } from './AppContext';
+import { useStores } from '../navigation/AppContext';
 import { MainTabs } from './MainTabs';
-import type { ScreenProps } from './SignedInGate';
+import type { ScreenProps } from '../navigation/screenProps';
 import { TopBar } from './TopBar';
 import { colours } from '../theme';
 

@@ -8,10 +8,10 @@ import { AlertHost } from '../platform/alerts';
 import { runAfterInteractions } from '../platform/deferral';
 import { MessageBarHost, showMessageBar } from '../platform/MessageBar';
 import type { PushNotification } from '../platform/push/types';
-import { AppProvider, type AppServices } from './AppContext';
+import { AppProvider, type AppServices } from '../navigation/AppContext';
 import { browserHistory } from './linking';
 import { notificationTarget } from './notifications';
-import type { RootStackParamList, RouteName } from './routeParams';
+import type { RootStackParamList, RouteName } from '../navigation/routeParams';
 import { routeTable } from './routes';
 import { colours } from '../theme';
 

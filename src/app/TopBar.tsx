@@ -2,8 +2,8 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import { useState } from 'react';
 import { Pressable, StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
 import { Icon } from '../platform/Icon';
-import { useActions } from './AppContext';
-import type { RootStackParamList } from './routeParams';
+import { useActions } from '../navigation/AppContext';
+import type { RootStackParamList } from '../navigation/routeParams';
 import { colours, fontSizes, space } from '../theme';
 
 export type StackNavigation = StackNavigationProp<RootStackParamList>;

@@ -1,3 +1,4 @@
+import type { Stores } from '../navigation/Stores';
 import { openRecordFile } from '../platform/recordFile/recordFile';
 import type { RecordFile, SchemaDef, SqlHost } from '../platform/recordFile/types';
 import type { SecretBox } from '../platform/secretBox';
@@ -15,7 +16,8 @@ import { QuestionStore } from '../forum/QuestionStore';
 import { RoomStore } from '../forum/RoomStore';
 import { ActivityStore } from '../account/ActivityStore';
 import { memoryBackend, type KeyValueBackend } from '../messages/ChannelStorage';
-import { MessageStore, type ConnectChannel } from '../messages/MessageStore';
+import { MessageStore } from '../messages/MessageStore';
+import type { ConnectChannel } from '../platform/channelClient';
 
 export interface StoreDeps {
   config: ServiceConfig;
@@ -32,19 +34,6 @@ export interface StoreDeps {
   connectChannel?: ConnectChannel;
 }
 
-export interface Stores {
-  api: ApiClient;
-  user: UserStore;
-  tracker: TrackerStore;
-  posts: PostStore;
-  topics: TopicStore;
-  comments: CommentStore;
-  pages: PageStore;
-  rooms: RoomStore;
-  questions: QuestionStore;
-  activity: ActivityStore;
-  messages: MessageStore;
-}
 
 /** Opens a record file; a platform that cannot open one at all leaves the store without a file. */
 function recordFile(deps: StoreDeps, name: string, schemas: SchemaDef[], version = 1): RecordFile | null {
@@ -73,6 +62,8 @@ function trackerFile(deps: StoreDeps): TrackerFile | null {
  */
 const connectChannel: ConnectChannel = (url, options) =>
   (require('../platform/channelClient') as typeof import('../platform/channelClient')).connectChannel(url, options);
+
+export type { Stores };
 
 /** Creates every store once; tests call it with their own host, keys and service. */
 export function createStores(deps: StoreDeps): Stores {

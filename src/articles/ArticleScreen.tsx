@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { useConfig } from '../app/AppContext';
-import type { ScreenProps } from '../app/SignedInGate';
+import { useConfig } from '../navigation/AppContext';
+import type { ScreenProps } from '../navigation/screenProps';
 import { countLabel, relativeTimeLabel } from '../Components/labels';
 import { Icon } from '../platform/Icon';
 import { useAfterTransition } from '../platform/useAfterTransition';

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
-import { useStores } from '../app/AppContext';
+import { useStores } from '../navigation/AppContext';
 import { relativeTimeLabel } from '../Components/labels';
 import { Icon } from '../platform/Icon';
 import { parseRawContent } from './rawContent/parse';

@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useActions, useApp, useStores } from '../app/AppContext';
-import { ArticleCard, CompactCard, FeatureCard } from '../Components/ArticleCards';
+import { useActions, useApp, useStores } from '../navigation/AppContext';
+import { ArticleCard, CompactCard, FeatureCard } from './ArticleCards';
 import { runAfterInteractions } from '../platform/deferral';
 import { showMessageBar } from '../platform/MessageBar';
 import { useAfterTransition } from '../platform/useAfterTransition';

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useActions, useStores } from '../app/AppContext';
+import { useActions, useStores } from '../navigation/AppContext';
 import { randomCardColour } from '../Components/cardColours';
 import { countLabel } from '../Components/labels';
 import { SectionTitle } from './SectionTitle';

@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useStores } from '../app/AppContext';
-import type { ScreenProps } from '../app/SignedInGate';
+import { useStores } from '../navigation/AppContext';
+import type { ScreenProps } from '../navigation/screenProps';
 import type { Comment } from '../articles/comment';
 import { Composer } from '../articles/Comments';
 import { relativeTimeLabel } from '../Components/labels';

@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
-import { useActions, useStores } from '../app/AppContext';
-import type { ScreenProps } from '../app/SignedInGate';
-import { LOAD_MORE_FROM } from '../articles/Listings';
+import { useActions, useStores } from '../navigation/AppContext';
+import type { ScreenProps } from '../navigation/screenProps';
+import { LoadMoreButton } from '../Components/LoadMoreButton';
 import { transform } from '../articles/rawContent/transform';
 import { relativeTimeLabel } from '../Components/labels';
 import { runAfterInteractions } from '../platform/deferral';
@@ -113,15 +113,7 @@ export const QuestionList = observer(function QuestionList({ roomId }: { roomId:
       {list.map((q, i) => (
         <QuestionCard key={`${q.id}-${i}`} question={q} />
       ))}
-      {list.length >= LOAD_MORE_FROM ? (
-        <Pressable
-          accessibilityRole="button"
-          onPress={() => void questions.getRoom(roomId)}
-          style={({ pressed }) => [styles.more, pressed && styles.pressed]}
-        >
-          <Text style={styles.moreText}>load more</Text>
-        </Pressable>
-      ) : null}
+      <LoadMoreButton held={list.length} onPress={() => void questions.getRoom(roomId)} style={styles.more} />
     </ScrollView>
   );
 });
@@ -155,6 +147,5 @@ const styles = StyleSheet.create({
   reply: { alignSelf: 'flex-start', borderRadius: 14, borderWidth: 1, borderColor: colours.brand, paddingHorizontal: space.l, paddingVertical: 3, marginTop: space.s },
   replyText: { color: colours.brand, fontSize: fontSizes.small },
   pressed: { opacity: 0.7 },
-  more: { alignSelf: 'center', alignItems: 'center', backgroundColor: colours.brand, borderRadius: 20, paddingVertical: space.m, paddingHorizontal: 40, marginVertical: space.ml },
-  moreText: { color: colours.onBrand, fontSize: fontSizes.base },
+  more: { alignSelf: 'center', paddingHorizontal: 40 },
 });

@@ -2,7 +2,7 @@ import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useActions, useStores } from '../app/AppContext';
+import { useActions, useStores } from '../navigation/AppContext';
 import { randomCardColour } from '../Components/cardColours';
 import { useAfterTransition } from '../platform/useAfterTransition';
 import type { Room } from './room';

@@ -1,5 +1,5 @@
 import { ScrollView, StyleSheet, Text } from 'react-native';
-import { useConfig } from '../app/AppContext';
+import { useConfig } from '../navigation/AppContext';
 import { infoStyles } from '../Components/infoText';
 import { openAddress } from '../platform/openAddress';
 import { aboutParagraphs } from './content/about';

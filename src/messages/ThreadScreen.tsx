@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
-import { useStores } from '../app/AppContext';
-import type { ScreenProps } from '../app/SignedInGate';
+import { useStores } from '../navigation/AppContext';
+import type { ScreenProps } from '../navigation/screenProps';
 import { Icon } from '../platform/Icon';
 import { bubbleDate } from './labels';
 import type { ThreadMessage } from './message';

@@ -1,5 +1,5 @@
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { useActions, useConfig } from '../app/AppContext';
+import { useActions, useConfig } from '../navigation/AppContext';
 import type { Page } from './page';
 import { colours, fontSizes, space } from '../theme';
 

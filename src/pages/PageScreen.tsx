@@ -1,11 +1,11 @@
 import { observer } from 'mobx-react-lite';
 
-import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { useConfig, useStores } from '../app/AppContext';
-import type { ScreenProps } from '../app/SignedInGate';
-import { LOAD_MORE_FROM } from '../articles/Listings';
+import { Image, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useConfig, useStores } from '../navigation/AppContext';
+import type { ScreenProps } from '../navigation/screenProps';
+import { LoadMoreButton } from '../Components/LoadMoreButton';
 import { SectionTitle } from '../articles/SectionTitle';
-import { ArticleCard } from '../Components/ArticleCards';
+import { ArticleCard } from '../articles/ArticleCards';
 import { useBeforeFirstPaint } from '../platform/useBeforeFirstPaint';
 import { colours, fontSizes, space } from '../theme';
 
@@ -40,15 +40,7 @@ export const PageScreen = observer(function PageScreen({ route }: ScreenProps<'P
       {list.map((post, i) => (
         <ArticleCard key={`${post.id}-${i}`} post={post} />
       ))}
-      {list.length >= LOAD_MORE_FROM ? (
-        <Pressable
-          accessibilityRole="button"
-          onPress={() => void posts.getMine(page.id)}
-          style={({ pressed }) => [styles.more, { width: width / 2 }, pressed && styles.pressed]}
-        >
-          <Text style={styles.moreText}>load more</Text>
-        </Pressable>
-      ) : null}
+      <LoadMoreButton held={list.length} onPress={() => void posts.getMine(page.id)} style={[styles.more, { width: width / 2 }]} />
     </ScrollView>
   );
 });
@@ -65,7 +57,5 @@ const styles = StyleSheet.create({
   address: { fontWeight: 'bold', fontSize: fontSizes.lead },
   description: { fontSize: fontSizes.lead, marginTop: space.s },
   loading: { textAlign: 'center', fontWeight: 'bold', marginTop: space.m },
-  more: { alignSelf: 'center', alignItems: 'center', backgroundColor: colours.brand, borderRadius: 20, paddingVertical: space.m, marginVertical: space.ml },
-  pressed: { opacity: 0.7 },
-  moreText: { color: colours.onBrand, fontSize: fontSizes.base },
+  more: { alignSelf: 'center' },
 });

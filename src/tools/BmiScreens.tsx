@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { useActions } from '../app/AppContext';
+import { useActions } from '../navigation/AppContext';
 import { showAlert } from '../platform/alerts';
 import { BMI_ERROR, bmiResult, readBmiInput, type BmiInput } from './bmi';
 import { bmiAdvice } from './content/bmiAdvice';

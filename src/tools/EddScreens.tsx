@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useActions } from '../app/AppContext';
+import { useActions } from '../navigation/AppContext';
 import { pregnancyAdvice } from './content/pregnancyAdvice';
 import { dueDateText, NO_DUE_DATE } from './dueDate';
 import { twoColourDayMark, type DayMarks } from './marks';

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useActions, useStores } from '../app/AppContext';
+import { useActions, useStores } from '../navigation/AppContext';
 import { runAfterInteractions } from '../platform/deferral';
 import { calculate, hasDate, hasLength } from './cycleForecast';
 import { colours, fontSizes, space } from '../theme';

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
-import { useActions, useStores } from '../app/AppContext';
+import { useActions, useStores } from '../navigation/AppContext';
 import { showAlert } from '../platform/alerts';
 import { localDay } from './calendarDay';
 import { CycleLengthPicker } from './CycleLengthPicker';

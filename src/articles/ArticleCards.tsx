@@ -1,8 +1,8 @@
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View, type ImageStyle, type StyleProp } from 'react-native';
-import type { Article } from '../articles/article';
-import { useActions, useConfig } from '../app/AppContext';
+import type { Article } from './article';
+import { useActions, useConfig } from '../navigation/AppContext';
 import { Icon } from '../platform/Icon';
-import { relativeTimeLabel } from './labels';
+import { relativeTimeLabel } from '../Components/labels';
 import { colours, fontSizes, space } from '../theme';
 
 /** A picture the service names by a path below the site; nothing is drawn for an empty path. */
@@ -39,7 +39,7 @@ export function FeatureCard({ post }: { post: Article }) {
   const open = useOpen(post);
   const { width } = useWindowDimensions();
   return (
-    <Pressable accessibilityRole="button" onPress={open} style={[styles.feature, { width: width - 20 }]}>
+    <Pressable accessibilityRole="button" testID="feature-card" onPress={open} style={[styles.feature, { width: width - 20 }]}>
       <Picture path={post.media} style={StyleSheet.absoluteFill} />
       <View style={styles.featurePanel}>
         <Text style={styles.featureTitle} numberOfLines={2}>
