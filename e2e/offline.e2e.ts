@@ -104,10 +104,12 @@ describe('a new build of the web app', () => {
     const { page } = app;
     await page.getByPlaceholder('Username or email').waitFor();
     await workerInControl(page);
-    // The next build: another index.html and its worker, written as the build writes them.
+    // The next build: another index.html, its worker and compressed copies, as the build writes them.
     const index = path.join(dir, 'index.html');
     fs.writeFileSync(index, fs.readFileSync(index, 'utf8').replace('<title>', '<meta name="build" content="next" /><title>'));
-    execFileSync(process.execPath, [path.resolve(__dirname, '../scripts/serviceWorker.mjs'), dir], { stdio: 'ignore' });
+    for (const step of ['serviceWorker.mjs', 'precompress-web.mjs']) {
+      execFileSync(process.execPath, [path.resolve(__dirname, '../scripts', step), dir], { stdio: 'ignore' });
+    }
     const build = () => page.evaluate(`document.querySelector('meta[name="build"]')?.content ?? 'first'`);
 
     // This start runs the stored build and finds the new worker, which takes over once installed.
