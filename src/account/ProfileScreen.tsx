@@ -133,10 +133,23 @@ export const ActivityLog = observer(function ActivityLog() {
   );
 });
 
+/** What she keeps on this phone and at the service: the lock, for now. */
+function PrivacyRow() {
+  const actions = useActions();
+  return (
+    <View style={styles.privacy}>
+      <Pressable accessibilityRole="button" onPress={() => actions.goto('AppLock', { lang: 'en' })} style={styles.privacyButton}>
+        <Text style={styles.textButtonLabel}>App lock</Text>
+      </Pressable>
+    </View>
+  );
+}
+
 export function ProfileScreen() {
   return (
     <ScrollView style={styles.screen}>
       <MemberHeader />
+      <PrivacyRow />
       <ActivityLog />
     </ScrollView>
   );
@@ -152,6 +165,8 @@ const styles = StyleSheet.create({
   username: { color: '#666' },
   textButton: { paddingVertical: 6, paddingHorizontal: 8, alignSelf: 'flex-end' },
   textButtonLabel: { color: TEAL, fontWeight: 'bold' },
+  privacy: { flexDirection: 'row', flexWrap: 'wrap', backgroundColor: 'white', borderTopWidth: 1, borderTopColor: EDGE, paddingHorizontal: 2 },
+  privacyButton: { minHeight: 48, minWidth: 48, justifyContent: 'center', paddingHorizontal: 8 },
   heading: { fontSize: 16, fontWeight: 'bold', color: '#333', margin: 10 },
   box: { backgroundColor: 'white', borderWidth: 1, borderColor: EDGE, marginHorizontal: 10, marginBottom: 20 },
   row: { padding: 10, borderBottomWidth: 1, borderBottomColor: EDGE },

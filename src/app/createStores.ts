@@ -16,6 +16,8 @@ import { RoomStore } from '../forum/RoomStore';
 import { ActivityStore } from '../account/ActivityStore';
 import { memoryBackend, type KeyValueBackend } from '../messages/ChannelStorage';
 import { MessageStore, type ConnectChannel } from '../messages/MessageStore';
+import { LockStore, type LockItems } from '../lock/LockStore';
+import { memorySecureItem } from '../platform/secureValue';
 
 export interface StoreDeps {
   config: ServiceConfig;
@@ -30,6 +32,8 @@ export interface StoreDeps {
   /** A system alert; tests that look for one pass their own. */
   alert?: (title: string, text: string) => void;
   connectChannel?: ConnectChannel;
+  /** Where the app lock keeps the PIN's hash and its state; memory only when not given. */
+  lockItems?: LockItems;
 }
 
 export interface Stores {
@@ -44,6 +48,7 @@ export interface Stores {
   questions: QuestionStore;
   activity: ActivityStore;
   messages: MessageStore;
+  lock: LockStore;
 }
 
 /** Opens a record file; a platform that cannot open one at all leaves the store without a file. */
@@ -93,5 +98,8 @@ export function createStores(deps: StoreDeps): Stores {
     keyValue: deps.keyValue ?? memoryBackend(),
     alert: deps.alert ?? (() => undefined),
   });
-  return { api, user, tracker, posts, topics, comments, pages, rooms, questions, activity, messages };
+  const lock = new LockStore(
+    deps.lockItems ?? { pin: memorySecureItem(), tries: memorySecureItem(), biometrics: memorySecureItem(), language: memorySecureItem() },
+  );
+  return { api, user, tracker, posts, topics, comments, pages, rooms, questions, activity, messages, lock };
 }
