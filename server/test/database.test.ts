@@ -1,8 +1,9 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { sql } from 'kysely';
 import { openDatabase, schemaVersion, type Db } from '../src/db/database';
-import { migrations } from '../src/db/migrations';
+import { ddl, migrations, type Migration } from '../src/db/migrations';
 import { Members } from '../src/members';
 import { seed, type SeedStep } from '../src/seed';
 import { call, signIn } from './api';
@@ -14,40 +15,41 @@ beforeEach(() => {
 });
 afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
 
-const tables = (db: Db) =>
-  (db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all() as { name: string }[]).map((row) => row.name);
+const tables = async (db: Db) =>
+  (await sql<{ name: string }>`SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name`.execute(db)).rows.map((row) => row.name);
+const open = (steps?: readonly Migration[]) => openDatabase({ dataDir: dir }, steps);
 
 describe('migrations', () => {
-  const first = 'CREATE TABLE a (x INTEGER)';
-  const second = "INSERT INTO a (x) VALUES (1); CREATE TABLE b (y TEXT)";
+  const first = ddl('CREATE TABLE a (x INTEGER)');
+  const second = ddl('INSERT INTO a (x) VALUES (1); CREATE TABLE b (y TEXT)');
 
-  it('applies each step once, and only the new ones on a later start', () => {
-    openDatabase(dir, [first]).close();
-    openDatabase(dir, [first, second]).close();
-    const db = openDatabase(dir, [first, second]);
-    expect(schemaVersion(db)).toBe(2);
-    expect(db.prepare('SELECT count(*) AS n FROM a').get()).toEqual({ n: 1 });
-    db.close();
+  it('applies each step once, and only the new ones on a later start', async () => {
+    await (await open([first])).destroy();
+    await (await open([first, second])).destroy();
+    const db = await open([first, second]);
+    expect(await schemaVersion(db)).toBe(2);
+    expect((await sql<{ n: number }>`SELECT count(*) AS n FROM a`.execute(db)).rows).toEqual([{ n: 1 }]);
+    await db.destroy();
   });
 
-  it('leaves the schema untouched when a pending step fails', () => {
-    openDatabase(dir, [first]).close();
-    expect(() => openDatabase(dir, [first, second, 'CREATE TABLE c (z); INSERT INTO missing VALUES (1)'])).toThrow(/missing/);
-    const db = openDatabase(dir, [first]);
-    expect(schemaVersion(db)).toBe(1);
-    expect(tables(db)).toEqual(['a', 'schema_version']);
-    db.close();
+  it('leaves the schema untouched when a pending step fails', async () => {
+    await (await open([first])).destroy();
+    await expect(open([first, second, ddl('CREATE TABLE c (z); INSERT INTO missing VALUES (1)')])).rejects.toMatchObject({ message: expect.stringMatching(/missing/) });
+    const db = await open([first]);
+    expect(await schemaVersion(db)).toBe(1);
+    expect(await tables(db)).toEqual(['a', 'schema_version']);
+    await db.destroy();
   });
 
-  it('refuses a database written by a newer service', () => {
-    openDatabase(dir, [first, second]).close();
-    expect(() => openDatabase(dir, [first])).toThrow(/newer/);
+  it('refuses a database written by a newer service', async () => {
+    await (await open([first, second])).destroy();
+    await expect(open([first])).rejects.toThrow(/newer/);
   });
 });
 
 describe('seed steps', () => {
   it('run once per data directory, and steps added later run on an existing one', async () => {
-    const db = openDatabase(dir);
+    const db = await open();
     const runs: string[] = [];
     const step = (name: string): SeedStep => ({ name, run: () => void runs.push(name) });
     const context = { db, members: new Members(db), demoPassword: 'pw' };
@@ -55,7 +57,7 @@ describe('seed steps', () => {
     await seed(context, [step('one'), step('two')]);
     await seed(context, [step('one'), step('two')]);
     expect(runs).toEqual(['one', 'two']);
-    db.close();
+    await db.destroy();
   });
 });
 
@@ -75,12 +77,12 @@ it('keeps members, sessions and the admin key across a restart on the same data 
   } finally {
     await after.close();
   }
-  const db = openDatabase(dir);
-  expect(schemaVersion(db)).toBe(migrations.length);
-  expect(db.prepare('SELECT username FROM members ORDER BY username').all()).toEqual([
+  const db = await open();
+  expect(await schemaVersion(db)).toBe(migrations.length);
+  expect(await db.selectFrom('members').select('username').orderBy('username').execute()).toEqual([
     { username: 'demo' },
     { username: 'keza' },
     { username: 'uwase' },
   ]);
-  db.close();
+  await db.destroy();
 });

@@ -9,16 +9,16 @@ import { AlertHost } from '../platform/alerts';
 import { runAfterInteractions } from '../platform/deferral';
 import { MessageBarHost, showMessageBar } from '../platform/MessageBar';
 import type { PushNotification } from '../platform/push/types';
-import { AppProvider, type AppServices } from './AppContext';
+import { AppProvider, type AppServices } from '../navigation/AppContext';
 import { browserHistory } from './linking';
 import { notificationTarget } from './notifications';
-import type { RootStackParamList, RouteName } from './routeParams';
+import type { RootStackParamList, RouteName } from '../navigation/routeParams';
 import { routeTable } from './routes';
 import { LockScreen } from '../lock/LockScreen';
 import { signOutAndClearPhone } from './phoneReset';
+import { colours } from '../theme';
 
 const Stack = createStackNavigator<RootStackParamList>();
-const TEAL = '#229596';
 const ignore = () => undefined;
 
 /** Opens what a notification points to; unknown types and unreadable extras change nothing. */
@@ -125,7 +125,7 @@ export function Root({ app }: { app: AppServices }) {
       showMessageBar({
         title: n.title,
         duration: 'indefinite',
-        action: { label: 'VIEW', color: TEAL, onPress: () => routeNotification(app, n) },
+        action: { label: 'VIEW', color: colours.brand, onPress: () => routeNotification(app, n) },
       });
     });
   };
@@ -141,8 +141,8 @@ export function Root({ app }: { app: AppServices }) {
                   initialRouteName="Main"
                   screenOptions={{
                     cardStyle: { flex: 1 },
-                    headerStyle: { backgroundColor: TEAL },
-                    headerTintColor: 'white',
+                    headerStyle: { backgroundColor: colours.brand },
+                    headerTintColor: colours.onBrand,
                   }}
                 >
                   {routeTable.map(({ name, screen, title }) => (

@@ -1,3 +1,4 @@
+import type { Stores } from '../navigation/Stores';
 import { openRecordFile } from '../platform/recordFile/recordFile';
 import type { RecordFile, SchemaDef, SqlHost } from '../platform/recordFile/types';
 import type { SecretBox } from '../platform/secretBox';
@@ -15,7 +16,8 @@ import { QuestionStore } from '../forum/QuestionStore';
 import { RoomStore } from '../forum/RoomStore';
 import { ActivityStore } from '../account/ActivityStore';
 import { memoryBackend, type KeyValueBackend } from '../messages/ChannelStorage';
-import { MessageStore, type ConnectChannel } from '../messages/MessageStore';
+import { MessageStore } from '../messages/MessageStore';
+import type { ConnectChannel } from '../platform/channelClient';
 import { LockStore, type LockItems } from '../lock/LockStore';
 import { memorySecureItem } from '../platform/secureValue';
 
@@ -34,21 +36,6 @@ export interface StoreDeps {
   connectChannel?: ConnectChannel;
   /** Where the app lock keeps the PIN's hash and its state; memory only when not given. */
   lockItems?: LockItems;
-}
-
-export interface Stores {
-  api: ApiClient;
-  user: UserStore;
-  tracker: TrackerStore;
-  posts: PostStore;
-  topics: TopicStore;
-  comments: CommentStore;
-  pages: PageStore;
-  rooms: RoomStore;
-  questions: QuestionStore;
-  activity: ActivityStore;
-  messages: MessageStore;
-  lock: LockStore;
 }
 
 /** Opens a record file; a platform that cannot open one at all leaves the store without a file. */
@@ -78,6 +65,8 @@ function trackerFile(deps: StoreDeps): TrackerFile | null {
  */
 const connectChannel: ConnectChannel = (url, options) =>
   (require('../platform/channelClient') as typeof import('../platform/channelClient')).connectChannel(url, options);
+
+export type { Stores };
 
 /** Creates every store once; tests call it with their own host, keys and service. */
 export function createStores(deps: StoreDeps): Stores {

@@ -1,4 +1,4 @@
-import type { AppServices } from './AppContext';
+import type { AppServices } from '../navigation/AppContext';
 
 /**
  * "Forgot PIN": signs the member out, forgets the tracker and the PIN, and starts the app

@@ -1,5 +1,5 @@
-import { useStores } from '../app/AppContext';
-import type { ScreenProps } from '../app/SignedInGate';
+import { useStores } from '../navigation/AppContext';
+import type { ScreenProps } from '../navigation/screenProps';
 import { AppLockSettings } from './AppLockScreen';
 
 export function AppLockScreen({ route }: ScreenProps<'AppLock'>) {

@@ -4,7 +4,8 @@ import { Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from
 import { deviceBiometrics } from '../platform/biometrics';
 import type { Biometrics } from '../platform/biometricsTypes';
 import type { LockStore } from './LockStore';
-import { lockStyles, TEAL } from './lockStyles';
+import { lockStyles } from './lockStyles';
+import { colours, fontSizes, space } from '../theme';
 import { isPin } from './pinHash';
 import { lockTexts, type Language } from './texts';
 
@@ -98,7 +99,7 @@ export const AppLockSettings = observer(function AppLockSettings({
                 value={lock.biometrics}
                 onValueChange={lock.setBiometrics}
                 accessibilityLabel={t.useBiometrics}
-                trackColor={{ true: TEAL, false: '#bbbbbb' }}
+                trackColor={{ true: colours.brand, false: colours.edgeRule }}
                 style={styles.switch}
               />
             </View>
@@ -111,7 +112,7 @@ export const AppLockSettings = observer(function AppLockSettings({
           </Pressable>
         </View>
       )}
-      <Text style={line.ok ? styles.done : lockStyles.error} accessibilityLiveRegion="polite">
+      <Text style={line.ok ? lockStyles.done : lockStyles.error} accessibilityLiveRegion="polite">
         {line.text}
       </Text>
     </ScrollView>
@@ -119,13 +120,12 @@ export const AppLockSettings = observer(function AppLockSettings({
 });
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f2f2f2' },
-  page: { padding: 16 },
-  form: { marginTop: 16 },
-  label: { fontSize: 15, color: '#333', marginTop: 12, marginBottom: 6 },
-  done: { color: '#1b5e20', fontSize: 14, marginTop: 8 },
-  status: { fontSize: 16, color: '#222', fontWeight: 'bold' },
-  switchRow: { flexDirection: 'row', alignItems: 'center', minHeight: 48, marginTop: 12 },
-  switchLabel: { flex: 1, fontSize: 15, color: '#333' },
+  screen: { flex: 1, backgroundColor: colours.ground },
+  page: { padding: space.xl },
+  form: { marginTop: space.xl },
+  label: { fontSize: fontSizes.body, color: colours.textBody, marginTop: space.ml, marginBottom: space.xs },
+  status: { fontSize: fontSizes.base, color: colours.text, fontWeight: 'bold' },
+  switchRow: { flexDirection: 'row', alignItems: 'center', minHeight: 48, marginTop: space.ml },
+  switchLabel: { flex: 1, fontSize: fontSizes.body, color: colours.textBody },
   switch: { minWidth: 48, minHeight: 48 },
 });

@@ -5,7 +5,8 @@ import { showConfirm } from '../platform/alerts';
 import { deviceBiometrics } from '../platform/biometrics';
 import type { Biometrics } from '../platform/biometricsTypes';
 import type { LockStore } from './LockStore';
-import { lockStyles, TEAL } from './lockStyles';
+import { lockStyles } from './lockStyles';
+import { colours, fontSizes, space } from '../theme';
 import { lockTexts } from './texts';
 
 /** Counts down the wait after too many wrong PINs, redrawing each second. */
@@ -115,9 +116,9 @@ export const LockScreen = observer(function LockScreen({
 });
 
 const styles = StyleSheet.create({
-  screen: { ...StyleSheet.absoluteFill, backgroundColor: '#f2f2f2', alignItems: 'center', justifyContent: 'center', padding: 24 },
-  brand: { color: TEAL, fontSize: 32, fontWeight: 'bold', marginBottom: 24 },
-  prompt: { fontSize: 18, color: '#222', marginBottom: 12 },
+  screen: { ...StyleSheet.absoluteFill, backgroundColor: colours.ground, alignItems: 'center', justifyContent: 'center', padding: space.xxxl },
+  brand: { color: colours.brand, fontSize: fontSizes.hero, fontWeight: 'bold', marginBottom: space.xxxl },
+  prompt: { fontSize: fontSizes.title, color: colours.text, marginBottom: space.ml },
   field: { width: 200, textAlign: 'center' },
   wide: { width: 200 },
   dim: { opacity: 0.5 },

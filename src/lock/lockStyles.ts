@@ -1,32 +1,32 @@
 import { StyleSheet } from 'react-native';
-
-export const TEAL = '#229596';
+import { colours, fontSizes, space } from '../theme';
 
 export const lockStyles = StyleSheet.create({
   field: {
     minHeight: 48,
     borderWidth: 1,
-    borderColor: '#bbbbbb',
+    borderColor: colours.edgeRule,
     borderRadius: 4,
-    paddingHorizontal: 12,
-    fontSize: 20,
+    paddingHorizontal: space.ml,
+    fontSize: fontSizes.large,
     letterSpacing: 6,
-    backgroundColor: 'white',
-    color: '#222',
+    backgroundColor: colours.surface,
+    color: colours.text,
   },
   button: {
     minHeight: 48,
     minWidth: 48,
     borderRadius: 24,
-    backgroundColor: TEAL,
+    backgroundColor: colours.brand,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 20,
-    marginTop: 12,
+    paddingHorizontal: space.xxl,
+    marginTop: space.ml,
   },
-  buttonText: { color: 'white', fontSize: 16, fontWeight: 'bold' },
-  textButton: { minHeight: 48, minWidth: 48, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 12, marginTop: 8 },
-  textButtonLabel: { color: TEAL, fontSize: 15, fontWeight: 'bold' },
-  error: { color: '#c62828', fontSize: 14, marginTop: 8 },
-  note: { color: '#444', fontSize: 15, lineHeight: 22 },
+  buttonText: { color: colours.onBrand, fontSize: fontSizes.base, fontWeight: 'bold' },
+  textButton: { minHeight: 48, minWidth: 48, justifyContent: 'center', alignItems: 'center', paddingHorizontal: space.ml, marginTop: 8 },
+  textButtonLabel: { color: colours.brand, fontSize: fontSizes.body, fontWeight: 'bold' },
+  error: { color: colours.errorOnLight, fontSize: fontSizes.note, marginTop: space.s },
+  done: { color: colours.textBody, fontSize: fontSizes.note, marginTop: space.s },
+  note: { color: colours.textSoft, fontSize: fontSizes.body, lineHeight: 22 },
 });
