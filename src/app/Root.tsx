@@ -2,7 +2,7 @@ import { NavigationContainer, StackActions, useNavigationContainerRef } from '@r
 import { createStackNavigator } from '@react-navigation/stack';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { AppState, StyleSheet, View } from 'react-native';
+import { AppState, Platform, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AlertHost } from '../platform/alerts';
@@ -143,6 +143,7 @@ export function Root({ app }: { app: AppServices }) {
                     cardStyle: { flex: 1 },
                     headerStyle: { backgroundColor: colours.brand },
                     headerTintColor: colours.onBrand,
+                    headerTitleStyle: titleKeepsBlanks,
                   }}
                 >
                   {routeTable.map(({ name, screen, title }) => (
@@ -169,3 +170,7 @@ export function Root({ app }: { app: AppServices }) {
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 }, hidden: { display: 'none' } });
+
+// A one-line title in the browser would fold runs of blanks ("  flu" as " flu"); titles
+// such as a search's query are shown as typed. The native header keeps blanks by itself.
+const titleKeepsBlanks = Platform.OS === 'web' ? ({ whiteSpace: 'pre' } as object) : undefined;
