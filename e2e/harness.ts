@@ -38,14 +38,19 @@ export interface AppUnderTest {
 }
 
 /** A fresh service with the web build and demo content, and a phone-sized Chromium window. */
-export async function startApp(options: { now?: Date; webDir?: string } = {}): Promise<AppUnderTest> {
+export async function startApp(options: { now?: Date; webDir?: string; serviceWorker?: boolean } = {}): Promise<AppUnderTest> {
   if (!fs.existsSync(path.join(webDir, 'index.html'))) throw new Error('Build the web app first: npm run build:web');
   const service = await startTestService({ webDir: options.webDir ?? webDir });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
   });
-  const context = await browser.newContext({ viewport: { width: 400, height: 800 }, deviceScaleFactor: 1 });
+  // Without the app's service worker unless asked: a page's own routes do not see what a worker fetches.
+  const context = await browser.newContext({
+    viewport: { width: 400, height: 800 },
+    deviceScaleFactor: 1,
+    serviceWorkers: options.serviceWorker ? 'allow' : 'block',
+  });
   const page = await context.newPage();
   // The clock starts at `now` and runs on, so animations still end.
   if (options.now) await page.clock.install({ time: options.now });
