@@ -197,7 +197,7 @@ const rooms = ddl((w) => `
 const roomAgeGroups = ddl('ALTER TABLE rooms ADD COLUMN age INTEGER NOT NULL DEFAULT 0');
 
 // Topic labels are one regardless of letter case on both engines: readers match on lower(label).
-const topicLabelKey = ddl('CREATE UNIQUE INDEX topics_label_key ON topics (lower(label))');
+const topicLabelKey = ddl('CREATE UNIQUE INDEX topics_label_lower ON topics (lower(label))');
 
 export const migrations: readonly Migration[] = [
   accounts,
