@@ -161,6 +161,54 @@ const rooms = `
 // A room's age group, shown beside the questions asked in it: 0 all ages, 1 adults, 2 minors.
 const roomAgeGroups = `ALTER TABLE rooms ADD COLUMN age INTEGER NOT NULL DEFAULT 0;`;
 
+// Each pair of members gets a thread row counting its messages, and each message its place in
+// it, so a page at any offset is read by position from the index. `latest` holds each member's
+// newest message per partner, kept by the insert, so the conversation list reads one row per
+// partner instead of the member's whole history. `client_key` is the sender's own key for a
+// message: a send repeated after a lost acknowledgement is stored once.
+const messageThreads = `
+  CREATE TABLE threads (
+    id      INTEGER PRIMARY KEY,
+    low     TEXT NOT NULL,
+    high    TEXT NOT NULL,
+    count   INTEGER NOT NULL,
+    last_at INTEGER NOT NULL,
+    UNIQUE (low, high)
+  );
+  ALTER TABLE messages ADD COLUMN thread_id INTEGER REFERENCES threads(id);
+  ALTER TABLE messages ADD COLUMN position INTEGER;
+  ALTER TABLE messages ADD COLUMN client_key TEXT;
+  INSERT INTO threads (low, high, count, last_at)
+    SELECT min(sender_id, receiver_id), max(sender_id, receiver_id), count(*), max(created_at)
+    FROM messages GROUP BY 1, 2;
+  WITH ranked AS (
+    SELECT messages.rowid AS r, threads.id AS thread,
+           ROW_NUMBER() OVER (PARTITION BY threads.id ORDER BY messages.created_at, messages.rowid) AS n
+    FROM messages JOIN threads
+      ON threads.low = min(messages.sender_id, messages.receiver_id) AND threads.high = max(messages.sender_id, messages.receiver_id)
+  )
+  UPDATE messages SET thread_id = ranked.thread, position = ranked.n FROM ranked WHERE ranked.r = messages.rowid;
+  CREATE UNIQUE INDEX messages_position ON messages(thread_id, position);
+  CREATE UNIQUE INDEX messages_client_key ON messages(sender_id, client_key) WHERE client_key IS NOT NULL;
+  CREATE TABLE latest (
+    member_id  TEXT NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+    friend_id  TEXT NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+    message_id TEXT NOT NULL,
+    message    TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    seq        INTEGER NOT NULL,
+    PRIMARY KEY (member_id, friend_id)
+  ) WITHOUT ROWID;
+  CREATE INDEX latest_member ON latest(member_id, created_at DESC, seq DESC);
+  INSERT INTO latest (member_id, friend_id, message_id, message, created_at, seq)
+    SELECT threads.low, threads.high, messages.id, messages.message, messages.created_at, messages.rowid
+    FROM threads JOIN messages ON messages.thread_id = threads.id AND messages.position = threads.count
+    UNION ALL
+    SELECT threads.high, threads.low, messages.id, messages.message, messages.created_at, messages.rowid
+    FROM threads JOIN messages ON messages.thread_id = threads.id AND messages.position = threads.count
+    WHERE threads.low <> threads.high;
+`;
+
 export const migrations: readonly Migration[] = [
   accounts,
   articles,
@@ -168,4 +216,5 @@ export const migrations: readonly Migration[] = [
   messages,
   rooms,
   roomAgeGroups,
+  messageThreads,
 ];
