@@ -48,15 +48,16 @@ async function bareAedes(): Promise<Endpoint> {
 }
 
 /** Members with open sessions, written straight into the service's database. */
-function accounts(dataDir: string, count: number): Account[] {
-  const db = openDatabase(dataDir);
+async function accounts(dataDir: string, count: number): Promise<Account[]> {
+  const db = await openDatabase({ dataDir });
   const members = new Members(db);
-  const made = Array.from({ length: count }, (_, i) => {
-    const created = members.create({ username: `bench${i}`, email: `bench${i}@example.org`, name: `Bench ${i}`, passwordHash: 'x' });
+  const made: Account[] = [];
+  for (let i = 0; i < count; i++) {
+    const created = await members.create({ username: `bench${i}`, email: `bench${i}@example.org`, name: `Bench ${i}`, passwordHash: 'x' });
     if (typeof created === 'string') throw new Error(`bench member ${i} exists`);
-    return { id: created.id, token: members.startSession(created.id) };
-  });
-  db.close();
+    made.push({ id: created.id, token: await members.startSession(created.id) });
+  }
+  await db.destroy();
   return made;
 }
 
@@ -105,9 +106,7 @@ async function latencies(url: string, pairs: Array<[Account, Account]>, rounds: 
 async function channelLatency(): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zuvira-bench-channel-'));
   try {
-    // The schema first, so the members can be written before the service opens the file.
-    openDatabase(dataDir).close();
-    const people = accounts(dataDir, 200);
+    const people = await accounts(dataDir, 200);
     const service = await startService({ host: '127.0.0.1', port: 0, mqttPort: 0, dataDir, demoPassword: 'bench-password' });
     const bare = await bareAedes();
     const ours = service.mqttUrl;
@@ -155,29 +154,31 @@ async function time(run: () => unknown): Promise<ReturnType<typeof summary>> {
 async function historyQueries(): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zuvira-bench-history-'));
   try {
-    const db = openDatabase(dataDir);
+    const db = await openDatabase({ dataDir });
     const members = new Members(db);
-    const ids = Array.from({ length: 44 }, (_, i) => {
-      const made = members.create({ username: `h${i}`, email: `h${i}@example.org`, name: `History ${i}`, passwordHash: 'x' });
+    const ids: string[] = [];
+    for (let i = 0; i < 44; i++) {
+      const made = await members.create({ username: `h${i}`, email: `h${i}@example.org`, name: `History ${i}`, passwordHash: 'x' });
       if (typeof made === 'string') throw new Error('taken');
-      return made.id;
-    });
+      ids.push(made.id);
+    }
     const messages = new Messages(db);
     const start = 1_700_000_000_000;
-    const fill = (a: string, b: string, count: number, at: number) => {
-      db.transaction(() => {
-        for (let i = 0; i < count; i++) messages.add(i % 2 ? a : b, i % 2 ? b : a, `message ${i} of a long thread`, at + i * 1000);
-      })();
+    const fill = async (a: string, b: string, count: number, at: number) => {
+      await db.transaction().execute(async (trx) => {
+        const inTrx = new Messages(trx);
+        for (let i = 0; i < count; i++) await inTrx.add(i % 2 ? a : b, i % 2 ? b : a, `message ${i} of a long thread`, at + i * 1000);
+      });
     };
     const [heavy, heavyFriend, light, lightFriend, ...others] = ids as [string, string, string, string, ...string[]];
     // Everyone else talks too: the table is large for every member.
-    for (let i = 0; i + 1 < others.length; i += 2) fill(others[i]!, others[i + 1]!, 1000, start);
+    for (let i = 0; i + 1 < others.length; i += 2) await fill(others[i]!, others[i + 1]!, 1000, start);
     // The heavy member: 5,000 messages with one friend, one each with nine more (5,009 in all).
-    fill(heavy, heavyFriend, 5000, start + 1);
-    others.slice(0, 9).forEach((other, i) => fill(heavy, other, 1, start + 5_000_000 + i));
+    await fill(heavy, heavyFriend, 5000, start + 1);
+    for (const [i, other] of others.slice(0, 9).entries()) await fill(heavy, other, 1, start + 5_000_000 + i);
     // The light one: 41 with one friend, one each with the same nine (50 in all).
-    fill(light, lightFriend, 41, start + 2);
-    others.slice(0, 9).forEach((other, i) => fill(light, other, 1, start + 5_000_000 + i));
+    await fill(light, lightFriend, 41, start + 2);
+    for (const [i, other] of others.slice(0, 9).entries()) await fill(light, other, 1, start + 5_000_000 + i);
 
     const cases: Array<[string, () => unknown, () => unknown]> = [
       ['conversation list', () => messages.conversations(heavy, 0), () => messages.conversations(light, 0)],
@@ -199,7 +200,7 @@ async function historyQueries(): Promise<void> {
         `  ${label.padEnd(18)} 5,000: ${fmt(h.median)} (runs ${heavyRuns.map(fmt).join(', ')})  50: ${fmt(l.median)} (runs ${lightRuns.map(fmt).join(', ')})  → ${(h.median / l.median).toFixed(2)}×`,
       );
     }
-    db.close();
+    await db.destroy();
   } finally {
     fs.rmSync(dataDir, { recursive: true, force: true });
   }

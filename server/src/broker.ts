@@ -54,15 +54,19 @@ export async function startBroker(options: {
     // Member ids are longer than the 23 characters MQTT 3.1 promised.
     maxClientsIdLength: 64,
     authenticate(client, username, password, done) {
+      const refuse = () => done(Object.assign(new Error('Bad member id or token'), { returnCode: badCredentials }) satisfies AuthenticateError, false);
       const tokenHash = password ? hashToken(password.toString('utf8')) : undefined;
-      const member = tokenHash ? options.members.bySession(tokenHash) : undefined;
-      if (!tokenHash || !member || member.id !== username || !isDeviceOf(client.id, member.id)) {
-        done(Object.assign(new Error('Bad member id or token'), { returnCode: badCredentials }) satisfies AuthenticateError, false);
-        return;
-      }
-      sessionOf.set(client, tokenHash);
-      memberOf.set(client, member.id);
-      done(null, true);
+      if (!tokenHash) return refuse();
+      options.members.bySession(tokenHash).then(
+        (member) => {
+          if (!member || member.id !== username || !isDeviceOf(client.id, member.id)) return refuse();
+          sessionOf.set(client, tokenHash);
+          memberOf.set(client, member.id);
+          done(null, true);
+        },
+        // A database that cannot answer vouches for nobody.
+        () => refuse(),
+      );
     },
     authorizeSubscribe(client, subscription, done) {
       // A refused topic is answered with a failure code, the connection stays.

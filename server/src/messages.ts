@@ -1,5 +1,5 @@
 import { newId, pageSize } from './articles';
-import type { Db } from './db/database';
+import { atomically, type Db } from './db/database';
 import type { PushNote } from './push';
 
 /** One message as a thread or a conversation shows it. */
@@ -39,12 +39,6 @@ export interface Stored extends MessageBody {
 /** The longest message text the service takes, in UTF-16 code units as JavaScript counts. */
 export const maxMessageLength = 5_000;
 
-interface Row {
-  id: string;
-  message: string;
-  createdAt: number;
-}
-
 const pairOf = (a: string, b: string) => (a < b ? { low: a, high: b } : { low: b, high: a });
 
 /**
@@ -53,66 +47,40 @@ const pairOf = (a: string, b: string) => (a < b ? { low: a, high: b } : { low: b
  * thread's order is both; the time is nudged by a millisecond when two arrive within one.
  */
 export class Messages {
-  private readonly statements;
-  private readonly addAll: (batch: readonly NewMessage[]) => Array<Stored | undefined>;
-
-  constructor(db: Db) {
-    this.statements = {
-      name: db.prepare<[string], { name: string }>('SELECT name FROM members WHERE id = ?'),
-      isMember: db.prepare<[string], { one: number }>('SELECT 1 AS one FROM members WHERE id = ?'),
-      byKey: db.prepare<[string, string], Row>(
-        'SELECT id, message, created_at AS createdAt FROM messages WHERE sender_id = ? AND client_key = ?',
-      ),
-      // One more message in the pair's thread: its position and its time.
-      bump: db.prepare<{ low: string; high: string; at: number }, { thread: number; position: number; at: number }>(
-        `INSERT INTO threads (low, high, count, last_at) VALUES (@low, @high, 1, @at)
-         ON CONFLICT (low, high) DO UPDATE SET count = count + 1, last_at = max(excluded.last_at, last_at + 1)
-         RETURNING id AS thread, count AS position, last_at AS at`,
-      ),
-      insert: db.prepare<{ id: string; sender: string; receiver: string; message: string; at: number; thread: number; position: number; key: string | null }>(
-        `INSERT INTO messages (id, sender_id, receiver_id, message, created_at, thread_id, position, client_key)
-         VALUES (@id, @sender, @receiver, @message, @at, @thread, @position, @key)`,
-      ),
-      latest: db.prepare<{ member: string; friend: string; id: string; message: string; at: number; seq: number | bigint }>(
-        `INSERT INTO latest (member_id, friend_id, message_id, message, created_at, seq) VALUES (@member, @friend, @id, @message, @at, @seq)
-         ON CONFLICT (member_id, friend_id) DO UPDATE SET message_id = excluded.message_id, message = excluded.message,
-           created_at = excluded.created_at, seq = excluded.seq`,
-      ),
-      // An offset counts back from the newest message: it maps to a position, read from the index.
-      thread: db.prepare<{ low: string; high: string; limit: number; offset: number }, Row & { sender: string; key: string | null }>(
-        `SELECT messages.id, messages.message, messages.created_at AS createdAt, messages.sender_id AS sender, messages.client_key AS key
-         FROM threads JOIN messages ON messages.thread_id = threads.id
-         WHERE threads.low = @low AND threads.high = @high AND messages.position <= threads.count - @offset
-         ORDER BY messages.position DESC LIMIT @limit`,
-      ),
-      // The latest message with each other member, the liveliest conversation first.
-      conversations: db.prepare<{ me: string; limit: number; offset: number }, Row & { friend: string; name: string }>(
-        `SELECT latest.friend_id AS friend, members.name, latest.message_id AS id, latest.message, latest.created_at AS createdAt
-         FROM latest JOIN members ON members.id = latest.friend_id
-         WHERE latest.member_id = @me
-         ORDER BY latest.created_at DESC, latest.seq DESC LIMIT @limit OFFSET @offset`,
-      ),
-    };
-    this.addAll = db.transaction((batch: readonly NewMessage[]) => batch.map((one) => this.insertOne(one)));
-  }
+  constructor(private readonly db: Db) {}
 
   /** Stores a message; undefined when the receiver is no member. */
-  add(senderId: string, receiverId: string, message: string, createdAt = Date.now(), key?: string): Stored | undefined {
-    return this.addAll([{ sender: senderId, receiver: receiverId, message, createdAt, key }])[0];
+  async add(senderId: string, receiverId: string, message: string, createdAt = Date.now(), key?: string): Promise<Stored | undefined> {
+    return (await this.addBatch([{ sender: senderId, receiver: receiverId, message, createdAt, key }]))[0];
   }
 
   /** Stores several messages in one transaction: all or none of them are kept. */
-  addBatch(batch: readonly NewMessage[]): Array<Stored | undefined> {
-    return this.addAll(batch);
+  addBatch(batch: readonly NewMessage[]): Promise<Array<Stored | undefined>> {
+    return atomically(this.db, async (trx) => {
+      const results: Array<Stored | undefined> = [];
+      for (const one of batch) results.push(await insertOne(trx, one));
+      return results;
+    });
   }
 
-  nameOf(memberId: string): string | undefined {
-    return this.statements.name.get(memberId)?.name;
+  async nameOf(memberId: string): Promise<string | undefined> {
+    return (await this.db.selectFrom('members').select('name').where('id', '=', memberId).executeTakeFirst())?.name;
   }
 
-  /** A page of the messages between two members, newest first. */
-  thread(memberId: string, friendId: string, offset: number): ThreadEntry[] {
-    return this.statements.thread.all({ ...pairOf(memberId, friendId), limit: pageSize, offset }).map(({ sender, key, ...message }) => ({
+  /** A page of the messages between two members, newest first. An offset counts back from the newest: it maps to a position. */
+  async thread(memberId: string, friendId: string, offset: number): Promise<ThreadEntry[]> {
+    const { low, high } = pairOf(memberId, friendId);
+    const rows = await this.db
+      .selectFrom('threads')
+      .innerJoin('messages', 'messages.thread_id', 'threads.id')
+      .select(['messages.id', 'messages.message', 'messages.created_at as createdAt', 'messages.sender_id as sender', 'messages.client_key as key'])
+      .where('threads.low', '=', low)
+      .where('threads.high', '=', high)
+      .where((eb) => eb('messages.position', '<=', eb(eb.ref('threads.total'), '-', offset)))
+      .orderBy('messages.position', 'desc')
+      .limit(pageSize)
+      .execute();
+    return rows.map(({ sender, key, ...message }) => ({
       // Only the sender's devices match their sends by key.
       message: key !== null && sender === memberId ? { ...message, key } : message,
       sender,
@@ -120,39 +88,85 @@ export class Messages {
   }
 
   /** A page of the member's conversations, the one with the newest message first. */
-  conversations(memberId: string, offset: number): Conversation[] {
-    return this.statements.conversations
-      .all({ me: memberId, limit: pageSize, offset })
-      .map(({ friend, name, ...message }) => ({ friend, name, message }));
+  async conversations(memberId: string, offset: number): Promise<Conversation[]> {
+    const rows = await this.db
+      .selectFrom('latest')
+      .innerJoin('members', 'members.id', 'latest.friend_id')
+      .select(['latest.friend_id as friend', 'members.name', 'latest.message_id as id', 'latest.message', 'latest.created_at as createdAt'])
+      .where('latest.member_id', '=', memberId)
+      .orderBy('latest.created_at', 'desc')
+      .orderBy('latest.seq', 'desc')
+      .limit(pageSize)
+      .offset(offset)
+      .execute();
+    return rows.map(({ friend, name, ...message }) => ({ friend, name, message }));
   }
+}
 
-  private insertOne({ sender, receiver, message, key, createdAt = Date.now() }: NewMessage): Stored | undefined {
-    if (key !== undefined) {
-      const earlier = this.statements.byKey.get(sender, key);
-      if (earlier) return { ...earlier, repeated: true };
-    }
-    if (!this.statements.isMember.get(receiver)) return undefined;
-    const { thread, position, at } = this.statements.bump.get({ ...pairOf(sender, receiver), at: createdAt })!;
-    const id = newId();
-    const { lastInsertRowid: seq } = this.statements.insert.run({ id, sender, receiver, message, at, thread, position, key: key ?? null });
-    this.statements.latest.run({ member: sender, friend: receiver, id, message, at, seq });
-    if (receiver !== sender) this.statements.latest.run({ member: receiver, friend: sender, id, message, at, seq });
-    return { id, message, createdAt: at, repeated: false };
+async function insertOne(trx: Db, { sender, receiver, message, key, createdAt = Date.now() }: NewMessage): Promise<Stored | undefined> {
+  if (key !== undefined) {
+    const earlier = await trx
+      .selectFrom('messages')
+      .select(['id', 'message', 'created_at as createdAt'])
+      .where('sender_id', '=', sender)
+      .where('client_key', '=', key)
+      .executeTakeFirst();
+    if (earlier) return { ...earlier, repeated: true };
   }
+  // A receiver who is not a member gets nothing stored: the broker relays to any topic.
+  if (!(await trx.selectFrom('members').select('id').where('id', '=', receiver).executeTakeFirst())) return undefined;
+  const { low, high } = pairOf(sender, receiver);
+  const thread = await trx
+    .insertInto('threads')
+    .values({ low, high, total: 1, last_at: createdAt })
+    .onConflict((oc) =>
+      oc.columns(['low', 'high']).doUpdateSet((eb) => ({
+        total: eb(eb.ref('threads.total'), '+', 1),
+        last_at: eb
+          .case()
+          .when(eb.ref('excluded.last_at'), '>', eb(eb.ref('threads.last_at'), '+', 1))
+          .then(eb.ref('excluded.last_at'))
+          .else(eb(eb.ref('threads.last_at'), '+', 1))
+          .end(),
+      })),
+    )
+    .returning(['id', 'total', 'last_at'])
+    .executeTakeFirstOrThrow();
+  const id = newId();
+  const at = Number(thread.last_at);
+  const { rowid } = await trx
+    .insertInto('messages')
+    .values({ id, sender_id: sender, receiver_id: receiver, message, created_at: at, thread_id: thread.id, position: thread.total, client_key: key ?? null })
+    .returning('rowid')
+    .executeTakeFirstOrThrow();
+  const row = (member: string, friend: string) => ({ member_id: member, friend_id: friend, message_id: id, message, created_at: at, seq: rowid });
+  await trx
+    .insertInto('latest')
+    .values(receiver === sender ? [row(sender, receiver)] : [row(sender, receiver), row(receiver, sender)])
+    .onConflict((oc) =>
+      oc.columns(['member_id', 'friend_id']).doUpdateSet((eb) => ({
+        message_id: eb.ref('excluded.message_id'),
+        message: eb.ref('excluded.message'),
+        created_at: eb.ref('excluded.created_at'),
+        seq: eb.ref('excluded.seq'),
+      })),
+    )
+    .execute();
+  return { id, message, createdAt: at, repeated: false };
 }
 
 /** What delivering a stored message needs beyond the database. */
 export interface Delivery {
   messages: Messages;
-  isListening: (memberId: string) => boolean;
-  push: (memberId: string, note: PushNote) => number;
+  isListening: (memberId: string) => Promise<boolean> | boolean;
+  push: (memberId: string, note: PushNote) => Promise<number> | number;
 }
 
 /** When the receiver has no live connection listening, a type "1" notification opens the thread on their devices. */
-function notify(delivery: Delivery, sent: { sender: string; receiver: string }): void {
-  if (delivery.isListening(sent.receiver)) return;
-  const name = delivery.messages.nameOf(sent.sender) ?? '';
-  delivery.push(sent.receiver, {
+async function notify(delivery: Delivery, sent: { sender: string; receiver: string }): Promise<void> {
+  if (await delivery.isListening(sent.receiver)) return;
+  const name = (await delivery.messages.nameOf(sent.sender)) ?? '';
+  await delivery.push(sent.receiver, {
     title: `New message from ${name}`,
     type: '1',
     extra: JSON.stringify({ user: { friend: sent.sender, name } }),
@@ -160,56 +174,69 @@ function notify(delivery: Delivery, sent: { sender: string; receiver: string }):
 }
 
 /** Stores a message a member sent and tells a receiver who is not listening; undefined when the receiver is no member. */
-export function storeAndNotify(delivery: Delivery, sent: NewMessage): Stored | undefined {
-  const stored = delivery.messages.add(sent.sender, sent.receiver, sent.message, sent.createdAt, sent.key);
-  if (stored && !stored.repeated) notify(delivery, sent);
+export async function storeAndNotify(delivery: Delivery, sent: NewMessage): Promise<Stored | undefined> {
+  const stored = await delivery.messages.add(sent.sender, sent.receiver, sent.message, sent.createdAt, sent.key);
+  if (stored && !stored.repeated) await notify(delivery, sent);
   return stored;
 }
 
+interface Waiting {
+  sent: NewMessage;
+  resolve: (stored: Stored | undefined) => void;
+  reject: (error: unknown) => void;
+}
+
 /**
- * Stores the messages the broker takes in, those of one turn of the event loop in one
- * transaction: one commit for many messages, and each is answered only once it is kept.
+ * Stores the messages the broker takes in: those that arrive while one transaction runs go
+ * together in the next, so many messages share one commit, and each is answered only once kept.
  */
 export class Intake {
-  private queue: Array<{ sent: NewMessage; resolve: (stored: Stored | undefined) => void; reject: (error: unknown) => void }> = [];
+  private queue: Waiting[] = [];
+  private running = false;
 
   constructor(private readonly delivery: Delivery) {}
 
   store(sent: NewMessage): Promise<Stored | undefined> {
     return new Promise((resolve, reject) => {
-      if (this.queue.push({ sent, resolve, reject }) === 1) setImmediate(() => this.flush());
+      this.queue.push({ sent, resolve, reject });
+      if (!this.running) void this.drain();
     });
   }
 
-  private flush(): void {
-    const batch = this.queue.splice(0);
-    let results: Array<Stored | undefined> | undefined;
-    try {
-      results = this.delivery.messages.addBatch(batch.map((entry) => entry.sent));
-    } catch {
-      // One bad message must not cost the others their place: each is tried alone.
-    }
-    if (results) {
-      this.settle(batch, results);
-      return;
-    }
-    for (const entry of batch) {
-      let one: Array<Stored | undefined>;
+  private async drain(): Promise<void> {
+    this.running = true;
+    // One turn of the event loop first, so that the publishes of one read arrive together.
+    await new Promise((resolve) => setImmediate(resolve));
+    while (this.queue.length > 0) {
+      const batch = this.queue.splice(0);
+      let results: Array<Stored | undefined> | undefined;
       try {
-        one = this.delivery.messages.addBatch([entry.sent]);
-      } catch (error) {
-        entry.reject(error);
-        continue;
+        results = await this.delivery.messages.addBatch(batch.map((entry) => entry.sent));
+      } catch {
+        // One bad message must not cost the others their place: each is tried alone.
       }
-      this.settle([entry], one);
+      if (results) this.settle(batch, results);
+      else for (const entry of batch) await this.storeAlone(entry);
     }
+    this.running = false;
   }
 
-  private settle(batch: typeof this.queue, results: Array<Stored | undefined>): void {
+  private async storeAlone(entry: Waiting): Promise<void> {
+    let result: Array<Stored | undefined>;
+    try {
+      result = await this.delivery.messages.addBatch([entry.sent]);
+    } catch (error) {
+      entry.reject(error);
+      return;
+    }
+    this.settle([entry], result);
+  }
+
+  private settle(batch: Waiting[], results: Array<Stored | undefined>): void {
     batch.forEach((entry, i) => {
       const stored = results[i];
-      if (stored && !stored.repeated) notify(this.delivery, entry.sent);
       entry.resolve(stored);
+      if (stored && !stored.repeated) notify(this.delivery, entry.sent).catch((error: unknown) => console.error('A message notification failed:', error));
     });
   }
 }

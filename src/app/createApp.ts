@@ -6,9 +6,10 @@ import { deviceKeyStore } from '../platform/keyStore';
 import { createPushClient } from '../platform/push';
 import { expoSqlHost } from '../platform/recordFile/expoHost';
 import { createSecretBox } from '../platform/secretBox';
+import { secureItem } from '../platform/secureItem';
 import { makeServiceConfig } from '../services/ServiceConfig';
-import { AppActions } from './AppActions';
-import type { AppServices } from './AppContext';
+import { AppActions } from '../navigation/AppActions';
+import type { AppServices } from '../navigation/AppContext';
 import { createStores } from './createStores';
 
 const numberSetting = (value: string | undefined): number | undefined =>
@@ -35,6 +36,12 @@ export function createApp(): AppServices {
     log: (message, error) => console.warn(message, error instanceof Error ? error.message : ''),
     keyValue: AsyncStorage,
     alert: showAlert,
+    lockItems: {
+      pin: secureItem('zuvira.pinHash'),
+      tries: secureItem('zuvira.pinTries'),
+      biometrics: secureItem('zuvira.pinBiometrics'),
+      language: secureItem('zuvira.pinLanguage'),
+    },
   });
   return { stores, actions: new AppActions(), push, connectivity: netConnectivity, config };
 }

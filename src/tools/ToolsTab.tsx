@@ -1,10 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useActions, useStores } from '../app/AppContext';
+import { useActions, useStores } from '../navigation/AppContext';
 import { runAfterInteractions } from '../platform/deferral';
 import { calculate, hasDate, hasLength } from './cycleForecast';
-import { TEAL } from './toolStyles';
+import { colours, fontSizes, space } from '../theme';
+import { lockTexts } from '../lock/texts';
 
 function Tile({ title, children, onPress }: { title: string; children?: string; onPress: () => void }) {
   return (
@@ -16,7 +17,7 @@ function Tile({ title, children, onPress }: { title: string; children?: string; 
 }
 
 export const ToolsTab = observer(function ToolsTab() {
-  const { tracker } = useStores();
+  const { tracker, lock } = useStores();
   const actions = useActions();
   const [show, setShow] = useState(false);
 
@@ -44,23 +45,29 @@ export const ToolsTab = observer(function ToolsTab() {
       </Tile>
       <Tile title="MENYA UMUBYIBUHO WAWE." onPress={() => actions.goto('Bmi', {})} />
       <Tile title="TEGANYA IGIHE UMUBYEYI AZIBARUKIRA" onPress={() => actions.goto('Edd', {})} />
+      {/* The tracker works without an account, so its lock is here as well as on the profile. */}
+      <Pressable accessibilityRole="button" onPress={() => actions.goto('AppLock', { lang: 'rw' })} style={styles.lockLink}>
+        <Text style={styles.lockLinkText}>{lock.hasPin ? lockTexts.rw.setTitle : lockTexts.rw.lockLink}</Text>
+      </Pressable>
     </ScrollView>
   );
 });
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f2f2f2' },
-  page: { padding: 12 },
+  screen: { flex: 1, backgroundColor: colours.ground },
+  page: { padding: space.ml },
   tile: {
-    backgroundColor: 'white',
+    backgroundColor: colours.surface,
     borderLeftWidth: 6,
-    borderLeftColor: TEAL,
+    borderLeftColor: colours.brand,
     borderRadius: 4,
     paddingVertical: 28,
-    paddingHorizontal: 16,
-    marginBottom: 12,
+    paddingHorizontal: space.xl,
+    marginBottom: space.ml,
     elevation: 2,
   },
-  tileTitle: { color: TEAL, fontSize: 18, fontWeight: 'bold' },
-  tileText: { color: '#444', fontSize: 15, lineHeight: 22, marginTop: 8 },
+  tileTitle: { color: colours.brand, fontSize: fontSizes.title, fontWeight: 'bold' },
+  lockLink: { minHeight: 48, minWidth: 48, justifyContent: 'center', alignItems: 'center', paddingHorizontal: space.ml },
+  lockLinkText: { color: colours.brand, fontSize: fontSizes.body, fontWeight: 'bold', textDecorationLine: 'underline' },
+  tileText: { color: colours.textSoft, fontSize: fontSizes.body, lineHeight: 22, marginTop: space.s },
 });
