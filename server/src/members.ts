@@ -47,13 +47,15 @@ export class Members {
       ),
       startSession: db.prepare<[string, string, number]>('INSERT INTO sessions (token_hash, member_id, created_at) VALUES (?, ?, ?)'),
       endSession: db.prepare<[string]>('DELETE FROM sessions WHERE token_hash = ?'),
+      deviceOwner: db.prepare<[string], { member_id: string }>('SELECT member_id FROM devices WHERE token = ?'),
       saveDevice: db.prepare(
         `INSERT INTO devices (token, member_id, session_hash, environment, updated_at)
-         VALUES (@token, @memberId, @sessionHash, @environment, @now)
+         VALUES (@tokenHash, @memberId, @sessionHash, @environment, @now)
          ON CONFLICT (token) DO UPDATE SET member_id = excluded.member_id, session_hash = excluded.session_hash,
            environment = excluded.environment, updated_at = excluded.updated_at`,
       ),
       devices: db.prepare<[string, string], { token: string }>('SELECT token FROM devices WHERE member_id = ? AND environment = ?'),
+      deviceOf: db.prepare<[string, string], { token: string }>('SELECT token FROM devices WHERE token = ? AND member_id = ?'),
     };
   }
 
@@ -110,12 +112,28 @@ export class Members {
     return this.statements.endSession.run(tokenHash).changes > 0;
   }
 
-  /** A device token belongs to whoever registered it last. */
-  saveDevice(device: { token: string; environment: string; memberId: string; sessionHash: string }): void {
-    this.statements.saveDevice.run({ ...device, now: Date.now() });
+  /**
+   * A device token belongs to whoever registered it last. Only its hash is kept: it is the one
+   * secret of the device's push stream. Answers the hash and the member it was taken from.
+   */
+  saveDevice(device: { token: string; environment: string; memberId: string; sessionHash: string }): { hash: string; movedFrom?: string } {
+    const tokenHash = hashToken(device.token);
+    const save = this.db.transaction(() => {
+      const owner = this.statements.deviceOwner.get(tokenHash)?.member_id;
+      this.statements.saveDevice.run({ tokenHash, memberId: device.memberId, sessionHash: device.sessionHash, environment: device.environment, now: Date.now() });
+      return owner !== undefined && owner !== device.memberId ? owner : undefined;
+    });
+    const movedFrom = save();
+    return movedFrom ? { hash: tokenHash, movedFrom } : { hash: tokenHash };
   }
 
-  deviceTokens(memberId: string, environment: string): string[] {
+  /** The hash of a device token when the member registered it, else undefined. */
+  deviceOf(token: string, memberId: string): string | undefined {
+    return this.statements.deviceOf.get(hashToken(token), memberId)?.token;
+  }
+
+  /** The hashes of the member's device tokens of one environment. */
+  deviceHashes(memberId: string, environment: string): string[] {
     return this.statements.devices.all(memberId, environment).map((row) => row.token);
   }
 }

@@ -9,6 +9,7 @@ import { Messages, storeAndNotify } from './messages';
 import { PushHub, type PushNote } from './push';
 import { seed } from './seed';
 import { loadSettings, type Settings } from './settings';
+import { MemoryAttemptStore } from './throttle';
 
 export interface RunningService {
   /** The site base, ending with a slash; the API is below "api/". */
@@ -36,7 +37,7 @@ export async function startService(options: Partial<Settings> = {}): Promise<Run
     teardown.push(() => db.close());
     const members = new Members(db);
     await seed({ db, members, demoPassword: settings.demoPassword });
-    const pushHub = new PushHub((memberId) => members.deviceTokens(memberId, 'web'));
+    const pushHub = new PushHub((memberId) => members.deviceHashes(memberId, 'web'));
     teardown.push(() => pushHub.close());
     const messages = new Messages(db);
     const broker: Broker = await startBroker({
@@ -46,7 +47,7 @@ export async function startService(options: Partial<Settings> = {}): Promise<Run
       onRelayed: (sent) => storeAndNotify({ messages, isListening: (id) => broker.isListening(id), push: (id, note) => pushHub.push(id, note) }, sent),
     });
     teardown.push(() => broker.close());
-    const http = buildHttp({ settings, db, members, broker, pushHub, adminKey: ensureAdminKey(settings.dataDir) });
+    const http = buildHttp({ settings, db, members, broker, pushHub, adminKey: ensureAdminKey(settings.dataDir), attempts: new MemoryAttemptStore() });
     teardown.push(() => http.close());
     // The web build reaches the channel on its own origin; its upgraded sockets must end before the server can.
     broker.attach(http.server, '/mqtt');

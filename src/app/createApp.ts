@@ -26,7 +26,6 @@ export function createApp(): AppServices {
     },
     Platform.OS === 'web' ? window.location.origin : undefined,
   );
-  const push = createPushClient({ streamUrl: config.pushStreamUrl });
   const stores = createStores({
     config,
     sqlHost: expoSqlHost,
@@ -36,5 +35,6 @@ export function createApp(): AppServices {
     keyValue: AsyncStorage,
     alert: showAlert,
   });
+  const push = createPushClient({ streamUrl: config.pushStreamUrl, memberToken: () => stores.user.current.token });
   return { stores, actions: new AppActions(), push, connectivity: netConnectivity, config };
 }

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { createHash } from 'node:crypto';
 
 /**
  * One step of the schema. Its version is its position in `migrations` (first = 1),
@@ -161,6 +162,13 @@ const rooms = `
 // A room's age group, shown beside the questions asked in it: 0 all ages, 1 adults, 2 minors.
 const roomAgeGroups = `ALTER TABLE rooms ADD COLUMN age INTEGER NOT NULL DEFAULT 0;`;
 
+// Device tokens open push streams, so they are kept only as their SHA-256, as session tokens are.
+function hashDeviceTokens(db: Database): void {
+  const rows = db.prepare('SELECT token FROM devices').all() as { token: string }[];
+  const rename = db.prepare('UPDATE devices SET token = ? WHERE token = ?');
+  for (const { token } of rows) rename.run(createHash('sha256').update(token).digest('hex'), token);
+}
+
 export const migrations: readonly Migration[] = [
   accounts,
   articles,
@@ -168,4 +176,5 @@ export const migrations: readonly Migration[] = [
   messages,
   rooms,
   roomAgeGroups,
+  hashDeviceTokens,
 ];
