@@ -18,6 +18,8 @@ export interface Settings {
   webDir: string;
   /** Password of the seeded demo members. Printed at start, never part of the app. */
   demoPassword: string;
+  /** The origin pictures may also come from ("https://media.example.org"); none when the site serves them all. */
+  mediaOrigin?: string;
 }
 
 export function loadSettings(env: Environment = process.env): Settings {
@@ -28,6 +30,7 @@ export function loadSettings(env: Environment = process.env): Settings {
     dataDir: path.resolve(repoRoot, textFrom(env, 'ZUVIRA_DATA_DIR', '.zuvira-data')),
     webDir: path.resolve(repoRoot, textFrom(env, 'ZUVIRA_WEB_DIR', 'dist')),
     demoPassword: textFrom(env, 'ZUVIRA_DEMO_PASSWORD', 'zuvira-demo-2026'),
+    mediaOrigin: originFrom(env, 'ZUVIRA_MEDIA_ORIGIN'),
   };
 }
 
@@ -44,4 +47,14 @@ function portFrom(env: Environment, name: string, fallback: number): number {
     throw new Error(`${name} must be a port number from 0 to 65535, not "${raw}"`);
   }
   return port;
+}
+
+function originFrom(env: Environment, name: string): string | undefined {
+  const raw = env[name]?.trim();
+  if (!raw) return undefined;
+  const url = URL.canParse(raw) ? new URL(raw) : undefined;
+  if (!url || (url.protocol !== 'https:' && url.protocol !== 'http:') || url.origin !== raw.replace(/\/$/, '')) {
+    throw new Error(`${name} must be an origin such as https://media.example.org, not "${raw}"`);
+  }
+  return url.origin;
 }
