@@ -45,7 +45,8 @@ function helmetOptions(settings: HeaderSettings): FastifyHelmetOptions {
         defaultSrc: ["'self'"],
         // SQLite runs as WebAssembly, which needs compiling; no eval of script text.
         scriptSrc: ["'self'", "'wasm-unsafe-eval'"],
-        workerSrc: ["'self'"],
+        // The SQLite worker starts from a blob the bundle makes of its own code.
+        workerSrc: ["'self'", 'blob:'],
         // react-native-web writes its styles into style elements at run time.
         styleSrc: ["'self'", "'unsafe-inline'"],
         imgSrc: ["'self'", 'data:', 'blob:', ...media],

@@ -57,7 +57,7 @@ describe('web build and pictures', () => {
     expect(policy).toMatchObject({
       'default-src': ["'self'"],
       'script-src': ["'self'", "'wasm-unsafe-eval'"],
-      'worker-src': ["'self'"],
+      'worker-src': ["'self'", 'blob:'],
       'object-src': ["'none'"],
       'frame-ancestors': ["'none'"],
       'connect-src': ["'self'", `ws://${host}`, `ws://${name}:${service.mqttPort}`, `wss://${host}`, `wss://${name}:${service.mqttPort}`],
