@@ -7,6 +7,40 @@ const secretName = '/(token|password|secret|adminKey|admin-key)/i';
 const logCall =
   "CallExpression:matches([callee.object.name='console'], [callee.name='log'], [callee.property.name='log'], [callee.property.name=/^(info|warn|error|debug|trace|fatal)$/])";
 
+const noSecretLogs = {
+  selector: `${logCall} :matches(Identifier[name=${secretName}], Literal[value=${secretName}])`,
+  message: 'Do not log tokens, passwords or keys.',
+};
+// Colours live in src/theme/ under names that say what they are for.
+const colourLiteral = '/^(#[0-9a-fA-F]{3,8}|rgba?\\(.*)$/';
+const noColourLiterals = [
+  { selector: `Literal[value=${colourLiteral}]`, message: 'Use a named colour from src/theme.' },
+  { selector: 'TemplateElement[value.raw=/#[0-9a-fA-F]{3,8}\\b|rgba?\\(/]', message: 'Use a named colour from src/theme.' },
+  {
+    selector: 'Property[key.name=/[cC]olou?r$/] > Literal[value=/^(white|black|grey|gray|red|green|blue)$/]',
+    message: 'Use a named colour from src/theme.',
+  },
+  {
+    selector: 'JSXAttribute[name.name=/[cC]olou?r$/] > Literal[value=/^(white|black|grey|gray|red|green|blue)$/]',
+    message: 'Use a named colour from src/theme.',
+  },
+];
+
+// Layers, top to bottom: app/ → the subsystems → navigation/ (context hooks, route and screen
+// types) → Components/ → services/ → platform/; theme/ sits under all. Nothing imports upward.
+const subsystems = '(articles|account|forum|pages|messages|tools|info)';
+const upward = (folders, why) => ({ regex: `^(\\.\\./)+${folders}(/|$)`, message: why });
+const fromApp = upward('app', 'Only app/ knows the whole app: take hooks and route types from navigation/.');
+const fromSubsystems = upward(subsystems, 'A lower layer does not import a subsystem.');
+const fromNavigation = upward('navigation', 'Shared controls and services take what they need as props.');
+const fromComponents = upward('Components', 'services/ and platform/ sit below the shared controls.');
+const fromServices = upward('services', 'platform/ sits below services/.');
+const layer = (files, ...patterns) => ({
+  files,
+  ignores: ['src/**/*.test.{ts,tsx}'],
+  rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns }] },
+});
+
 export default tseslint.config(
   { ignores: ['node_modules/', 'dist/', 'build/', '.expo/', '.zuvira-data/', 'e2e/artifacts/', 'server/media/'] },
   js.configs.recommended,
@@ -20,15 +54,29 @@ export default tseslint.config(
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/no-require-imports': 'off',
-      'no-restricted-syntax': [
+      'no-restricted-syntax': ['error', noSecretLogs],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/theme/**', 'src/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-syntax': ['error', noSecretLogs, ...noColourLiterals] },
+  },
+  layer(['src/{articles,account,forum,pages,messages,tools,info}/**'], fromApp),
+  {
+    files: ['src/navigation/**'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
         'error',
-        {
-          selector: `${logCall} :matches(Identifier[name=${secretName}], Literal[value=${secretName}])`,
-          message: 'Do not log tokens, passwords or keys.',
-        },
+        { patterns: [fromApp, { ...fromSubsystems, allowTypeImports: true, message: 'navigation/ may name a subsystem\'s types, never import its code.' }] },
       ],
     },
   },
+  layer(['src/Components/**'], fromApp, fromSubsystems, fromNavigation),
+  layer(['src/services/**'], fromApp, fromSubsystems, fromNavigation, fromComponents),
+  layer(['src/platform/**'], fromApp, fromSubsystems, fromNavigation, fromComponents, fromServices),
+  layer(['src/theme/**'], fromApp, fromSubsystems, fromNavigation, fromComponents, fromServices, upward('platform', 'theme/ holds plain values.')),
   {
     files: ['**/*.{js,mjs,cjs}'],
     languageOptions: { globals: { require: 'readonly', module: 'writable', process: 'readonly', __dirname: 'readonly', console: 'readonly' } },

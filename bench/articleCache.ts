@@ -30,22 +30,32 @@ function makeArticles(n: number, from = 0) {
 
 type Article = ReturnType<typeof makeArticles>[number];
 
-/** What many apps do: every cached article as one JSON text, filtered in memory. */
+/**
+ * What many apps do, done fairly: every cached article as one JSON text, parsed once when
+ * opened and kept in memory; a save writes the whole text again, a read filters in memory.
+ */
 class NaiveCache {
   private text = '[]';
+  private all = new Map<string, Article>();
+  open() {
+    this.all = new Map((JSON.parse(this.text) as Article[]).map((a) => [a.id, a]));
+  }
   save(items: Article[]) {
-    const all = new Map((JSON.parse(this.text) as Article[]).map((a) => [a.id, a]));
-    for (const a of items) all.set(a.id, a);
-    this.text = JSON.stringify([...all.values()]);
+    for (const a of items) this.all.set(a.id, a);
+    this.text = JSON.stringify([...this.all.values()]);
   }
   read(topics: readonly string[] | null, count: number): Article[] {
-    return (JSON.parse(this.text) as Article[])
+    return [...this.all.values()]
       .filter((a) => !topics || topics.includes(a.topic))
       .sort((a, b) => b.createdAt - a.createdAt)
       .slice(0, count);
   }
+  get size() {
+    return this.all.size;
+  }
 }
 
+/** Median of timed runs, after one warm-up; at least `minMs` of samples and 5 of them. */
 function time(run: () => void, minMs = 200): number {
   run();
   const samples: number[] = [];
@@ -59,11 +69,53 @@ function time(run: () => void, minMs = 200): number {
   return samples[Math.floor(samples.length / 2)]!;
 }
 
+/** Median of one timed call per item, so every cache is given the same items. */
+function timeEach<T>(items: T[], run: (item: T) => void): number {
+  const samples = items.map((item) => {
+    const t = performance.now();
+    run(item);
+    return performance.now() - t;
+  });
+  samples.sort((a, b) => a - b);
+  return samples[Math.floor(samples.length / 2)]!;
+}
+
 const fmt = (ms: number) => (ms < 1 ? `${(ms * 1000).toFixed(0)} µs` : `${ms.toFixed(2)} ms`);
+
+/** One way to read the cache, timed for ours, the naive cache and a bare indexed query. */
+interface ReadCase {
+  name: string;
+  ours: () => void;
+  naive: () => void;
+  bare: () => void;
+}
+
+/** The home feed's four offline reads. Further reads (a search, say) add their cases here. */
+function feedReadCases(store: PostStore, naive: NaiveCache, db: Database.Database): ReadCase[] {
+  return (Object.keys(feedLists) as FeedList[]).map((list) => {
+    const { labels: topics, count } = feedLists[list];
+    const local = { recent: store.getRecentLocal, sex: store.getSexLocal, mentor: store.getMentorLocal, women: store.getWomenLocal }[list];
+    const where = topics ? `WHERE topic IN (${topics.map(() => '?').join(', ')})` : '';
+    // The limit: the section's rows alone, straight from the index, with no authors and no objects.
+    const bare = db.prepare(`SELECT * FROM Post ${where} ORDER BY createdAt DESC LIMIT ?`);
+    return {
+      name: list,
+      ours: () => {
+        store[list] = [];
+        local();
+      },
+      naive: () => naive.read(topics, count),
+      bare: () => bare.all(...(topics ?? []), count),
+    };
+  });
+}
+
+const SAVES = 20;
+const NEW_PER_SAVE = 10;
 
 export function articleCacheBench(): void {
   const offline = new ApiClient('http://127.0.0.1:9/api/', () => undefined);
-  console.log('\nArticle cache: ours (record file) vs (a) one JSON text filtered in memory vs (b) bare indexed SQL');
+  console.log('\nArticle cache: ours (record file) vs (a) one JSON text parsed once, filtered in memory vs (b) bare indexed SQL');
   for (const size of [100, 1000, 10000]) {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zuvira-bench-'));
     try {
@@ -71,31 +123,26 @@ export function articleCacheBench(): void {
       const store = new PostStore(offline, file);
       const naive = new NaiveCache();
       const existing = makeArticles(size);
-      for (let i = 0; i < existing.length; i += 500) {
-        store.saveLocal(existing.slice(i, i + 500));
-      }
+      for (let i = 0; i < existing.length; i += 500) store.saveLocal(existing.slice(i, i + 500));
       naive.save(existing);
-      let next = size;
-      const answer = () => makeArticles(50, (next += 50) - 50).map((a, i) => (i % 2 ? a : { ...a, id: `a${i}` }));
-      const ours = time(() => store.saveLocal(answer()));
-      const theirs = time(() => naive.save(answer()));
-      console.log(`  ${size} cached — saveLocal of 50: ours ${fmt(ours)}, (a) ${fmt(theirs)} → ${(theirs / ours).toFixed(1)}× faster`);
+      naive.open();
+      // The same answers for both, in the same order: a few new articles, the rest already cached.
+      const answers = Array.from({ length: SAVES }, (_, k) =>
+        makeArticles(50, size + k * NEW_PER_SAVE).map((a, i) => (i < NEW_PER_SAVE ? a : { ...a, id: `a${(k * 50 + i) % size}` })),
+      );
+      const ours = timeEach(answers, (a) => store.saveLocal(a));
+      const theirs = timeEach(answers, (a) => naive.save(a));
 
       const db = new Database(path.join(dir, 'content.realm'), { readonly: true });
-      for (const list of Object.keys(feedLists) as FeedList[]) {
-        const { labels: topics, count } = feedLists[list];
-        const local = { recent: store.getRecentLocal, sex: store.getSexLocal, mentor: store.getMentorLocal, women: store.getWomenLocal }[list];
-        const oursRead = time(() => {
-          store[list] = [];
-          local();
-        });
-        const naiveRead = time(() => naive.read(topics, count));
-        const where = topics ? `WHERE topic IN (${topics.map(() => '?').join(', ')})` : '';
-        // The limit: the section's rows alone, straight from the index, with no authors and no objects.
-        const bare = db.prepare(`SELECT * FROM Post ${where} ORDER BY createdAt DESC LIMIT ?`);
-        const sqlRead = time(() => bare.all(...(topics ?? []), count));
+      const held = (db.prepare('SELECT COUNT(*) AS n FROM Post').get() as { n: number }).n;
+      if (held !== naive.size) throw new Error(`The caches differ: ours holds ${held} articles, (a) ${naive.size}`);
+      console.log(`  ${held} cached in each — saveLocal of 50: ours ${fmt(ours)}, (a) ${fmt(theirs)} → (a)/ours ${(theirs / ours).toFixed(2)}`);
+      for (const c of feedReadCases(store, naive, db)) {
+        const oursRead = time(c.ours);
+        const naiveRead = time(c.naive);
+        const sqlRead = time(c.bare);
         console.log(
-          `    ${list.padEnd(6)} read: ours ${fmt(oursRead)}, (a) ${fmt(naiveRead)} → ${(naiveRead / oursRead).toFixed(0)}× faster; (b) ${fmt(sqlRead)} → ours ${(oursRead / sqlRead).toFixed(1)}× the bare query`,
+          `    ${c.name.padEnd(6)} read: ours ${fmt(oursRead)}, (a) ${fmt(naiveRead)} → (a)/ours ${(naiveRead / oursRead).toFixed(2)}; (b) ${fmt(sqlRead)} → ours ${(oursRead / sqlRead).toFixed(1)}× the bare query`,
         );
       }
       db.close();

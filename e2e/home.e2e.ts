@@ -54,4 +54,39 @@ describe('home feed', () => {
     await lead.waitFor();
     expect(asked).toBe(1);
   });
+
+  it('draws the cached feed after a reload while the browser reports a connection that does not work', async () => {
+    const { page } = app;
+    await app.signIn();
+    const latest = (await (await fetch(`${app.service.apiBase}post/recent/5`)).json()) as { title: string }[];
+    const women = (await (await fetch(`${app.service.apiBase}post/women/3`)).json()) as { title: string }[];
+    expect(women.length).toBeGreaterThan(0);
+    await page.getByText(latest[0]!.title).first().waitFor();
+
+    // Online as far as the browser knows, but no article answer ever arrives.
+    await page.route('**/api/post/**', (route) => route.abort('failed'));
+    await page.reload();
+    await page.getByText(latest[0]!.title).first().waitFor();
+    await page.getByText(women[0]!.title).first().waitFor();
+    await app.shot('home-failing-requests');
+    await page.unroute('**/api/post/**');
+
+    // Every answer held back: the cards come from the cache, and women's articles are not asked for.
+    const asked: string[] = [];
+    const held: (() => Promise<void>)[] = [];
+    await page.route('**/api/post/**', (route) => {
+      asked.push(new URL(route.request().url()).pathname);
+      held.push(() => route.continue());
+    });
+    await page.reload();
+    await page.getByText(latest[0]!.title).first().waitFor();
+    await page.getByText(women[0]!.title).first().waitFor();
+    await page.getByText('Topics', { exact: true }).waitFor();
+    // The online sections ask together when they mount; the topics have come, so they have asked.
+    while (asked.length < 3) await page.waitForTimeout(50);
+    expect(asked.sort()).toEqual(['/api/post/mentor/3', '/api/post/recent/5', '/api/post/sex/3']);
+    await app.shot('home-answers-held');
+    await Promise.all(held.map((go) => go()));
+    await page.getByText(latest[0]!.title).first().waitFor();
+  });
 });

@@ -1,7 +1,7 @@
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { AppActions } from '../src/app/AppActions';
-import { AppProvider, type AppServices } from '../src/app/AppContext';
+import { AppActions } from '../src/navigation/AppActions';
+import { AppProvider, type AppServices } from '../src/navigation/AppContext';
 import { createStores } from '../src/app/createStores';
 import type { Connectivity } from '../src/platform/connectivity';
 import type { PushClient, PushNotification } from '../src/platform/push/types';
@@ -63,13 +63,17 @@ export function handPush(opening: PushNotification | null = null) {
   return { client, refreshListeners, deliver: (n: PushNotification) => listeners.forEach((l) => l(n)) };
 }
 
-/** A connectivity monitor the test drives by hand; it answers `connected` when asked. */
+/**
+ * A connectivity monitor the test drives by hand; it answers `connected` when asked and,
+ * as NetInfo does, tells a new subscriber the state at once.
+ */
 export function handConnectivity(connected: boolean) {
   const listeners = new Set<(connected: boolean) => void>();
   const monitor: Connectivity = {
     current: () => Promise.resolve(connected),
     subscribe: (l) => {
       listeners.add(l);
+      l(connected);
       return () => listeners.delete(l);
     },
   };
@@ -92,6 +96,8 @@ export function testApp(
     connectivity?: Connectivity;
     contactEmail?: string;
     siteUrl?: string;
+    /** Record files for the stores; none when not given. */
+    sqlHost?: SqlHost;
   } = {},
 ) {
   const config = makeServiceConfig(
@@ -100,7 +106,7 @@ export function testApp(
   );
   const stores = createStores({
     config,
-    sqlHost: noRecordFiles,
+    sqlHost: options.sqlHost ?? noRecordFiles,
     secrets: createSecretBox(memoryKeyStore()),
     environment: 'android',
     fetch: options.fetch ?? fetchByHand().fetch,

@@ -25,9 +25,13 @@ export function ensureInstalled() {
 
 export function buildWeb() {
   console.log('Building the web app...');
-  return run(path.join(root, 'node_modules/.bin/expo'), ['export', '--platform', 'web', '--output-dir', 'dist'], {
+  const exported = run(path.join(root, 'node_modules/.bin/expo'), ['export', '--platform', 'web', '--output-dir', 'dist'], {
     env: { ...process.env, EXPO_OFFLINE: '1' },
   });
+  if (exported !== 0) return exported;
+  // The worker first, so that its own file is compressed too.
+  const worker = run(process.execPath, [path.join(root, 'scripts/serviceWorker.mjs'), 'dist']);
+  return worker !== 0 ? worker : run(process.execPath, [path.join(root, 'scripts/precompress-web.mjs'), 'dist']);
 }
 
 /** Chromium from CHROMIUM_PATH or PATH, or null. */

@@ -47,12 +47,18 @@ export function buildHttp(context: ServiceContext): FastifyInstance {
   );
   const webDir = context.settings.webDir;
   const hasWebBuild = fs.existsSync(path.join(webDir, 'index.html'));
-  if (hasWebBuild) void app.register(fastifyStatic, { root: webDir, prefix: '/' });
+  if (hasWebBuild) {
+    // The export carries brotli and gzip copies of its files (scripts/precompress-web.mjs).
+    void app.register(fastifyStatic, { root: webDir, prefix: '/', preCompressed: true, cacheControl: false, setHeaders: webCacheHeaders });
+  }
   const mediaRoots = [shippedMediaDir, uploadsDir(context.settings.dataDir)].filter((dir) => fs.existsSync(dir));
+  // Pictures are kept a day, then checked again with their ETag.
   void app.register(fastifyStatic, {
     root: mediaRoots,
     prefix: '/media/',
     decorateReply: !hasWebBuild,
+    cacheControl: false,
+    setHeaders: revalidate,
     // Checked on the decoded path, so "%2e" hides no dotfile.
     allowedPath: (pathName) => isPicturePath(pathName),
     dotfiles: 'deny',
@@ -64,6 +70,23 @@ export function buildHttp(context: ServiceContext): FastifyInstance {
     return reply.code(404).send({ error: 'Not found' });
   });
   return app;
+}
+
+/** A name with a content hash ("index-0123abcd….js", "logo.0123abcd….png") never changes content. */
+const HASHED = /[.-][0-9a-f]{16,}\.[a-z0-9]+$/i;
+
+export function webCacheControl(filePath: string): string {
+  const name = path.basename(filePath).replace(/\.(br|gz)$/, '');
+  return HASHED.test(name) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
+function webCacheHeaders(res: { setHeader(name: string, value: string): unknown }, filePath: string): void {
+  res.setHeader('cache-control', webCacheControl(filePath));
+  res.setHeader('vary', 'Accept-Encoding');
+}
+
+function revalidate(res: { setHeader(name: string, value: string): unknown }): void {
+  res.setHeader('cache-control', 'public, max-age=86400');
 }
 
 /** Paths the web app routes itself; API and picture misses stay 404s. */

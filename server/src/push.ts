@@ -31,7 +31,7 @@ export class PushHub {
   private readonly streams = new Set<Stream>();
   private readonly keepAlive: NodeJS.Timeout;
 
-  constructor(private readonly webDevicesOf: (memberId: string) => string[]) {
+  constructor(private readonly webDevicesOf: (memberId: string) => Promise<string[]>) {
     this.keepAlive = setInterval(() => this.streams.forEach((s) => s.response.write(': keep-alive\n\n')), keepAliveMs);
     this.keepAlive.unref();
   }
@@ -45,9 +45,9 @@ export class PushHub {
   }
 
   /** Sends to every open stream of the member's web devices; answers how many devices were reached. */
-  push(memberId: string, note: PushNote): number {
+  async push(memberId: string, note: PushNote): Promise<number> {
     const event = `data: ${JSON.stringify({ title: note.title, data: { type: note.type, extra: note.extra } })}\n\n`;
-    const devices = new Set(this.webDevicesOf(memberId));
+    const devices = new Set(await this.webDevicesOf(memberId));
     const reached = new Set<string>();
     for (const stream of this.streams) {
       if (stream.memberId !== memberId || !devices.has(stream.device)) continue;

@@ -18,6 +18,8 @@ export interface Settings {
   webDir: string;
   /** Password of the seeded demo members. Printed at start, never part of the app. */
   demoPassword: string;
+  /** "postgres://…" runs on PostgreSQL; empty keeps SQLite in the data directory. */
+  databaseUrl: string;
   /** The origin pictures may also come from ("https://media.example.org"); none when the site serves them all. */
   mediaOrigin?: string;
 }
@@ -30,6 +32,7 @@ export function loadSettings(env: Environment = process.env): Settings {
     dataDir: path.resolve(repoRoot, textFrom(env, 'ZUVIRA_DATA_DIR', '.zuvira-data')),
     webDir: path.resolve(repoRoot, textFrom(env, 'ZUVIRA_WEB_DIR', 'dist')),
     demoPassword: textFrom(env, 'ZUVIRA_DEMO_PASSWORD', 'zuvira-demo-2026'),
+    databaseUrl: databaseUrlFrom(env),
     mediaOrigin: originFrom(env, 'ZUVIRA_MEDIA_ORIGIN'),
   };
 }
@@ -37,6 +40,13 @@ export function loadSettings(env: Environment = process.env): Settings {
 function textFrom(env: Environment, name: string, fallback: string): string {
   const value = env[name]?.trim();
   return value ? value : fallback;
+}
+
+function databaseUrlFrom(env: Environment): string {
+  const url = textFrom(env, 'ZUVIRA_DATABASE_URL', '');
+  // Named without the address itself, which may carry a password.
+  if (url && !/^postgres(ql)?:\/\//.test(url)) throw new Error('ZUVIRA_DATABASE_URL must be a postgres:// address');
+  return url;
 }
 
 function portFrom(env: Environment, name: string, fallback: number): number {

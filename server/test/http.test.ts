@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -9,6 +10,11 @@ beforeAll(async () => {
   webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zuvira-web-'));
   fs.writeFileSync(path.join(webDir, 'index.html'), '<html>app</html>');
   fs.writeFileSync(path.join(webDir, 'sqlite.wasm'), Buffer.from([0, 97, 115, 109]));
+  fs.writeFileSync(path.join(webDir, 'manifest.webmanifest'), '{}');
+  fs.writeFileSync(path.join(webDir, 'sw.js'), '//');
+  fs.mkdirSync(path.join(webDir, 'js'));
+  fs.writeFileSync(path.join(webDir, 'js', hashedScript), script);
+  execFileSync(process.execPath, [path.join(__dirname, '..', '..', 'scripts', 'precompress-web.mjs'), webDir]);
   service = await startTestService({ webDir });
   const media = path.join(service.dataDir, 'media');
   fs.writeFileSync(path.join(media, 'upload.png'), 'png bytes');
@@ -23,12 +29,16 @@ afterAll(async () => {
 });
 
 const get = (route: string, init?: RequestInit) => fetch(service.httpUrl + route, init);
+const hashedScript = 'index-0123456789abcdef0123.js';
+const script = `console.log(${JSON.stringify('a line of the app '.repeat(200))});`;
 
 describe('web build and pictures', () => {
   it.each([
     ['the app', '', 200, /^text\/html/, '<html>app</html>'],
     ['an app route, answered with the app', 'Thread/42', 200, /^text\/html/, '<html>app</html>'],
     ['wasm', 'sqlite.wasm', 200, /^application\/wasm/, '\0asm'],
+    ['the web app manifest', 'manifest.webmanifest', 200, /^application\/manifest\+json/, '{}'],
+    ['the service worker', 'sw.js', 200, /javascript/, '//'],
     ['an uploaded picture', 'media/upload.png', 200, /^image\/png/, 'png bytes'],
     ['a missing picture, not answered with the app', 'media/missing.png', 404, /json/, '{"error":"Not found"}'],
     ['an unknown API path', 'api/nothing/here', 404, /json/, '{"error":"Not found"}'],
@@ -79,6 +89,21 @@ describe('web build and pictures', () => {
     const response = await get(route);
     expect(response.status).toBe(404);
     expect(await response.text()).toBe('{"error":"Not found"}');
+  });
+
+  it.each([
+    ['a hashed script, as brotli', `js/${hashedScript}`, 'br, gzip', 'br', 'public, max-age=31536000, immutable'],
+    ['a hashed script, as gzip', `js/${hashedScript}`, 'gzip', 'gzip', 'public, max-age=31536000, immutable'],
+    ['a hashed script, as it is', `js/${hashedScript}`, 'identity', null, 'public, max-age=31536000, immutable'],
+    ['the app, checked again at every start', '', 'br', null, 'no-cache'],
+    ['an app route, checked again at every start', 'Thread/42', 'br', null, 'no-cache'],
+    ['a picture, kept a day', 'media/upload.png', 'br', null, 'public, max-age=86400'],
+  ])('serves %s', async (_label, route, accept, encoding, cacheControl) => {
+    const response = await get(route, { headers: { 'accept-encoding': accept } });
+    expect(response.status).toBe(200);
+    expect([response.headers.get('content-encoding'), response.headers.get('cache-control')]).toEqual([encoding, cacheControl]);
+    expect(response.headers.get('etag')).toBeTruthy();
+    if (route.endsWith('.js')) expect(await response.text()).toBe(script);
   });
 
   it('does not answer other methods with the app', async () => {

@@ -95,7 +95,7 @@ describe('push to web devices', () => {
     const device = newDevice();
     expect(await saveDevice(demo, device)).toEqual({ status: 200, body: {} });
     const stream = await openStream(demo, device);
-    expect(service.push(demo.id, note('New article'))).toBe(1);
+    expect(await service.push(demo.id, note('New article'))).toBe(1);
     expect(await stream.next()).toEqual({ title: 'New article', data: { type: '3', extra: '{"_id":"post-1"}' } });
   });
 
@@ -118,7 +118,7 @@ describe('push to web devices', () => {
     const device = newDevice();
     expect(await saveDevice(demo, device, 'android')).toEqual({ status: 200, body: {} });
     const stream = await openStream(demo, device);
-    expect(service.push(demo.id, note('no gateway'))).toBe(0);
+    expect(await service.push(demo.id, note('no gateway'))).toBe(0);
     expect(await stream.next(200)).toBeUndefined();
   });
 
@@ -128,12 +128,12 @@ describe('push to web devices', () => {
     await saveDevice(demo, device);
     const demoStream = await openStream(demo, device);
     expect((await saveDevice({ ...keza, token: 'made-up' }, device)).status).toBe(401);
-    expect(service.push(demo.id, note('still demo'))).toBe(1);
+    expect(await service.push(demo.id, note('still demo'))).toBe(1);
     await saveDevice(keza, device);
     await endsSoon(demoStream);
-    expect(service.push(demo.id, note('for demo'))).toBe(0);
+    expect(await service.push(demo.id, note('for demo'))).toBe(0);
     const kezaStream = await openStream(keza, device);
-    expect(service.push(keza.id, note('for keza'))).toBe(1);
+    expect(await service.push(keza.id, note('for keza'))).toBe(1);
     expect(await kezaStream.next()).toMatchObject({ title: 'for keza' });
   });
 
@@ -144,7 +144,7 @@ describe('push to web devices', () => {
     const stream = await openStream(demo, device);
     await call(service.apiBase, 'auth/logout', { headers: { token: demo.token } });
     await endsSoon(stream);
-    expect(service.push(demo.id, note('after sign-out'))).toBe(0);
+    expect(await service.push(demo.id, note('after sign-out'))).toBe(0);
   });
 
   it(`holds at most ${maxStreamsPerMember} streams of a member, ending the oldest`, async () => {
@@ -154,7 +154,7 @@ describe('push to web devices', () => {
     const opened: EventStream[] = [];
     for (const device of devices) opened.push(await openStream(keza, device));
     await endsSoon(opened[0] as EventStream);
-    expect(service.push(keza.id, note('to the newest'))).toBe(maxStreamsPerMember);
+    expect(await service.push(keza.id, note('to the newest'))).toBe(maxStreamsPerMember);
     expect(await opened[maxStreamsPerMember]?.next()).toMatchObject({ title: 'to the newest' });
   });
 

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import type { Db } from '../src/db/database';
 import type { PushNote } from '../src/push';
 import { startService } from '../src/service';
 import type { Settings } from '../src/settings';
@@ -15,7 +16,9 @@ export interface TestService {
   apiBase: string;
   mqttPort: number;
   dataDir: string;
-  push: (memberId: string, note: PushNote) => number;
+  push: (memberId: string, note: PushNote) => Promise<number>;
+  /** The running service's own database, for rows the API cannot make. */
+  db: Db;
   close: () => Promise<void>;
 }
 
@@ -33,6 +36,7 @@ export async function startTestService(opts: Partial<Settings> = {}): Promise<Te
     mqttPort: service.mqttPort,
     dataDir,
     push: service.push,
+    db: service.db,
     async close() {
       await service.close();
       if (ownsDir) fs.rmSync(dataDir, { recursive: true, force: true });

@@ -1,5 +1,6 @@
 import { Picker } from '@react-native-picker/picker';
 import { Platform, StyleSheet, View } from 'react-native';
+import { colours, fontSizes } from '../theme';
 
 /**
  * A drop-down of texts. A held value missing from the options is offered first, so the
@@ -24,7 +25,7 @@ export function DropDown({
         selectedValue={value}
         onValueChange={(picked) => onChange(String(picked))}
         style={styles.picker}
-        dropdownIconColor="#17696a"
+        dropdownIconColor={colours.brandDeep}
         mode="dropdown"
       >
         {shown.map((option) => (
@@ -36,12 +37,12 @@ export function DropDown({
 }
 
 const styles = StyleSheet.create({
-  box: { alignSelf: 'stretch', backgroundColor: 'white', borderRadius: 4, overflow: 'hidden' },
+  box: { alignSelf: 'stretch', backgroundColor: colours.surface, borderRadius: 4, overflow: 'hidden' },
   picker: {
     height: Platform.OS === 'web' ? 40 : 50,
-    color: '#17696a',
-    fontSize: 16,
-    backgroundColor: 'white',
+    color: colours.brandDeep,
+    fontSize: fontSizes.base,
+    backgroundColor: colours.surface,
     borderWidth: 0,
     paddingHorizontal: Platform.OS === 'web' ? 8 : 0,
   },

@@ -1,7 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-
-const DARK_TEAL = '#17696a';
-const LIGHT = '#e6f2f2';
+import { colours, fontSizes, space } from '../theme';
 
 /** Equal parts side by side, exactly one chosen. */
 export function SegmentedChoice<T extends string>({
@@ -35,11 +33,11 @@ export function SegmentedChoice<T extends string>({
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignSelf: 'stretch', borderWidth: 1, borderColor: DARK_TEAL, borderRadius: 4, overflow: 'hidden' },
-  part: { flex: 1, paddingVertical: 10, alignItems: 'center' },
-  divider: { borderLeftWidth: 1, borderLeftColor: DARK_TEAL },
-  partOn: { backgroundColor: DARK_TEAL },
-  partOff: { backgroundColor: LIGHT },
-  textOn: { color: LIGHT, fontWeight: 'bold', fontSize: 16 },
-  textOff: { color: '#229596', fontSize: 16 },
+  row: { flexDirection: 'row', alignSelf: 'stretch', borderWidth: 1, borderColor: colours.brandDeep, borderRadius: 4, overflow: 'hidden' },
+  part: { flex: 1, paddingVertical: space.m, alignItems: 'center' },
+  divider: { borderLeftWidth: 1, borderLeftColor: colours.brandDeep },
+  partOn: { backgroundColor: colours.brandDeep },
+  partOff: { backgroundColor: colours.brandTint },
+  textOn: { color: colours.brandTint, fontWeight: 'bold', fontSize: fontSizes.base },
+  textOff: { color: colours.brand, fontSize: fontSizes.base },
 });

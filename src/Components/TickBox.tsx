@@ -1,4 +1,5 @@
 import { Pressable, StyleSheet } from 'react-native';
+import { colours } from '../theme';
 
 /** A square tick box, filled when ticked. */
 export function TickBox({ ticked, onToggle, label }: { ticked: boolean; onToggle: () => void; label?: string }) {
@@ -15,6 +16,6 @@ export function TickBox({ ticked, onToggle, label }: { ticked: boolean; onToggle
 }
 
 const styles = StyleSheet.create({
-  box: { width: 30, height: 30, borderWidth: 2, borderColor: 'white' },
-  ticked: { backgroundColor: 'white' },
+  box: { width: 30, height: 30, borderWidth: 2, borderColor: colours.onBrand },
+  ticked: { backgroundColor: colours.onBrand },
 });

@@ -4,6 +4,7 @@ import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 import { useAfterTransition } from '../platform/useAfterTransition';
 import { accountStyles, underline } from './accountStyles';
 import type { SignupRecord } from './signupState';
+import { colours, space } from '../theme';
 
 type Field = 'username' | 'password' | 'name' | 'email';
 
@@ -27,7 +28,7 @@ export const AccountPage = observer(function AccountPage({ record }: { record: S
           {...props}
           style={[accountStyles.input, underline(focused === field)]}
           placeholder={placeholder}
-          placeholderTextColor="#e6f2f2"
+          placeholderTextColor={colours.brandTint}
           value={record[field]}
           onChangeText={(text) => record.edit(field, text)}
           onFocus={() => setFocused(field)}
@@ -37,4 +38,4 @@ export const AccountPage = observer(function AccountPage({ record }: { record: S
   );
 });
 
-const styles = StyleSheet.create({ page: { flex: 1, justifyContent: 'center', paddingHorizontal: 32 } });
+const styles = StyleSheet.create({ page: { flex: 1, justifyContent: 'center', paddingHorizontal: space.huge } });

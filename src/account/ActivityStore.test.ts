@@ -3,7 +3,7 @@ import { withPeerStores } from '../../jest/fixturePeer';
 import { storesFor, type StoresUnderTest } from '../../jest/testStores';
 import { demoPassword, startTestService, type TestService } from '../../server/test/testService';
 import { transform } from '../articles/rawContent/transform';
-import type { Stores } from '../app/createStores';
+import type { Stores } from '../navigation/Stores';
 import type { Activity } from './activity';
 
 const mark = (act: Activity) => runInAction(() => (act.delete = true));

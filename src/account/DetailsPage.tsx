@@ -1,11 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, Text, View } from 'react-native';
-import { useActions } from '../app/AppContext';
+import { useActions } from '../navigation/AppContext';
 import { DropDown } from '../Components/DropDown';
 import { SegmentedChoice } from '../Components/SegmentedChoice';
 import { TickBox } from '../Components/TickBox';
 import { useAfterTransition } from '../platform/useAfterTransition';
 import { countries, genders, years, type Country, type SignupRecord } from './signupState';
+import { colours, fontSizes, space } from '../theme';
 
 /** The wizard's second page: gender, year of birth, country and the agreement to the rules. */
 export const DetailsPage = observer(function DetailsPage({ record }: { record: SignupRecord }) {
@@ -39,9 +40,9 @@ export const DetailsPage = observer(function DetailsPage({ record }: { record: S
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1, justifyContent: 'center', paddingHorizontal: 32 },
-  heading: { color: 'white', fontSize: 17, fontWeight: 'bold', marginTop: 16, marginBottom: 8 },
-  agreement: { flexDirection: 'row', alignItems: 'center', marginTop: 24 },
-  agreementText: { flex: 1, color: 'white', fontSize: 15, marginLeft: 12 },
-  brand: { color: '#99ddff' },
+  page: { flex: 1, justifyContent: 'center', paddingHorizontal: space.huge },
+  heading: { color: colours.onBrand, fontSize: fontSizes.lead, fontWeight: 'bold', marginTop: space.xl, marginBottom: space.s },
+  agreement: { flexDirection: 'row', alignItems: 'center', marginTop: space.xxxl },
+  agreementText: { flex: 1, color: colours.onBrand, fontSize: fontSizes.body, marginLeft: space.ml },
+  brand: { color: colours.onBrandAccent },
 });

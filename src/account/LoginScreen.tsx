@@ -1,10 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, Text, TextInput, View } from 'react-native';
-import { useActions, useStores } from '../app/AppContext';
-import type { RouteName } from '../app/routeParams';
+import { useActions, useStores } from '../navigation/AppContext';
+import type { RouteName } from '../navigation/routeParams';
 import { runAfterInteractions } from '../platform/deferral';
 import { isRecord } from '../services/parse';
 import { accountStyles, underline } from './accountStyles';
+import { colours } from '../theme';
 
 export const loginMessages = {
   tooShort: 'Username and password must be atleast  3 characters long.',
@@ -91,7 +92,7 @@ export function LoginScreen({ next, item }: LoginScreenProps) {
         <TextInput
           style={[accountStyles.input, underline(focused === 'username')]}
           placeholder="Username or email"
-          placeholderTextColor="#e6f2f2"
+          placeholderTextColor={colours.brandTint}
           autoCapitalize="none"
           autoCorrect={false}
           value={username}
@@ -101,7 +102,7 @@ export function LoginScreen({ next, item }: LoginScreenProps) {
         <TextInput
           style={[accountStyles.input, underline(focused === 'password')]}
           placeholder="Password"
-          placeholderTextColor="#e6f2f2"
+          placeholderTextColor={colours.brandTint}
           secureTextEntry
           value={password}
           onChangeText={setPassword}

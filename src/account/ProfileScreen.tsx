@@ -1,16 +1,15 @@
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useActions, useConfig, useStores } from '../app/AppContext';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useActions, useConfig, useStores } from '../navigation/AppContext';
 import type { Article } from '../articles/article';
 import { RawContentView, type CustomStyles } from '../articles/rawContent/RawContentView';
 import { relativeTimeLabel } from '../Components/labels';
+import { RemotePicture } from '../Components/RemotePicture';
 import type { Activity, AgeGroup, RelatedQuestion } from './activity';
 import { useBeforeFirstPaint } from '../platform/useBeforeFirstPaint';
-
-const TEAL = '#229596';
-const EDGE = '#dddddd';
+import { colours, fontSizes, space } from '../theme';
 
 export const MemberHeader = observer(function MemberHeader() {
   const { user } = useStores();
@@ -46,14 +45,14 @@ export function ageGroupLabel(age: number | undefined): string {
   return age === 1 ? 'adults' : 'minors';
 }
 
-const ownTextLook: CustomStyles = { unstyled: { fontSize: 15, fontWeight: 'normal', lineHeight: 21, marginBottom: 4 } };
+const ownTextLook: CustomStyles = { unstyled: { fontSize: fontSizes.body, fontWeight: 'normal', lineHeight: 21, marginBottom: space.xxs } };
 
 function ActivityPostCard({ post }: { post: Article }) {
   const actions = useActions();
   const { url } = useConfig();
   return (
     <Pressable accessibilityRole="button" onPress={() => actions.goto('Article', { post })} style={styles.postCard}>
-      {post.media ? <Image source={{ uri: url + post.media }} style={styles.postPicture} resizeMode="cover" /> : <View style={styles.postPicture} />}
+      <RemotePicture base={url} path={post.media} style={styles.postPicture} />
       <Text style={styles.postTitle} numberOfLines={2} ellipsizeMode="tail">
         {post.title}
       </Text>
@@ -143,27 +142,27 @@ export function ProfileScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f2f2f2' },
-  member: { flexDirection: 'row', alignItems: 'center', backgroundColor: 'white', padding: 10 },
-  badge: { width: 40, height: 40, borderRadius: 20, backgroundColor: TEAL, alignItems: 'center', justifyContent: 'center' },
-  badgeText: { color: 'white', fontSize: 20, fontWeight: 'bold' },
-  memberText: { flex: 1, marginLeft: 10 },
-  name: { fontWeight: 'bold', fontSize: 16, color: '#222' },
-  username: { color: '#666' },
-  textButton: { paddingVertical: 6, paddingHorizontal: 8, alignSelf: 'flex-end' },
-  textButtonLabel: { color: TEAL, fontWeight: 'bold' },
-  heading: { fontSize: 16, fontWeight: 'bold', color: '#333', margin: 10 },
-  box: { backgroundColor: 'white', borderWidth: 1, borderColor: EDGE, marginHorizontal: 10, marginBottom: 20 },
-  row: { padding: 10, borderBottomWidth: 1, borderBottomColor: EDGE },
-  line: { color: '#333', marginBottom: 6 },
+  screen: { flex: 1, backgroundColor: colours.ground },
+  member: { flexDirection: 'row', alignItems: 'center', backgroundColor: colours.surface, padding: space.m },
+  badge: { width: 40, height: 40, borderRadius: 20, backgroundColor: colours.brand, alignItems: 'center', justifyContent: 'center' },
+  badgeText: { color: colours.onBrand, fontSize: fontSizes.large, fontWeight: 'bold' },
+  memberText: { flex: 1, marginLeft: space.m },
+  name: { fontWeight: 'bold', fontSize: fontSizes.base, color: colours.text },
+  username: { color: colours.textSubtle },
+  textButton: { paddingVertical: space.xs, paddingHorizontal: space.s, alignSelf: 'flex-end' },
+  textButtonLabel: { color: colours.brand, fontWeight: 'bold' },
+  heading: { fontSize: fontSizes.base, fontWeight: 'bold', color: colours.textBody, margin: space.m },
+  box: { backgroundColor: colours.surface, borderWidth: 1, borderColor: colours.edgeCard, marginHorizontal: space.m, marginBottom: space.xxl },
+  row: { padding: space.m, borderBottomWidth: 1, borderBottomColor: colours.edgeCard },
+  line: { color: colours.textBody, marginBottom: space.xs },
   bold: { fontWeight: 'bold' },
-  ownText: { backgroundColor: '#eeeeee', borderRadius: 4, padding: 8, marginBottom: 8 },
-  postCard: { flexDirection: 'row', height: 60, borderWidth: 1, borderColor: EDGE, alignItems: 'center' },
-  postPicture: { width: '25%', height: 58, backgroundColor: '#e5e5e5' },
-  postTitle: { flex: 1, marginHorizontal: 8, color: '#222' },
-  card: { backgroundColor: 'white', borderWidth: 1, borderColor: EDGE, padding: 8 },
-  time: { color: '#888', fontSize: 12 },
-  groupName: { fontWeight: 'bold', marginBottom: 4 },
-  more: { alignItems: 'center', padding: 10 },
-  moreLabel: { color: TEAL },
+  ownText: { backgroundColor: colours.groundBox, borderRadius: 4, padding: space.s, marginBottom: space.s },
+  postCard: { flexDirection: 'row', height: 60, borderWidth: 1, borderColor: colours.edgeCard, alignItems: 'center' },
+  postPicture: { width: '25%', height: 58 },
+  postTitle: { flex: 1, marginHorizontal: space.s, color: colours.text },
+  card: { backgroundColor: colours.surface, borderWidth: 1, borderColor: colours.edgeCard, padding: space.s },
+  time: { color: colours.textFaint, fontSize: fontSizes.caption },
+  groupName: { fontWeight: 'bold', marginBottom: space.xxs },
+  more: { alignItems: 'center', padding: space.m },
+  moreLabel: { color: colours.brand },
 });

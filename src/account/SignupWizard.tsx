@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useActions, useStores } from '../app/AppContext';
+import { useActions, useStores } from '../navigation/AppContext';
 import { runAfterInteractions } from '../platform/deferral';
 import { Icon } from '../platform/Icon';
 import { useAfterTransition } from '../platform/useAfterTransition';
@@ -10,6 +10,7 @@ import { accountStyles } from './accountStyles';
 import { DetailsPage } from './DetailsPage';
 import { Pager } from './Pager';
 import { SignupWizardState } from './signupState';
+import { colours, fontSizes, space } from '../theme';
 
 /** Two pages, one record: the account, then the details, then the account is sent. */
 export const SignupWizard = observer(function SignupWizard() {
@@ -36,7 +37,7 @@ export const SignupWizard = observer(function SignupWizard() {
         </Pager>
         <View style={styles.buttons}>
           <Pressable accessibilityRole="button" accessibilityLabel="Previous" onPress={onPrevious} style={styles.button}>
-            <Icon name="ios-arrow-back-outline" size={22} color="white" />
+            <Icon name="ios-arrow-back-outline" size={22} color={colours.onBrand} />
             <Text style={styles.buttonText}>Previous</Text>
           </Pressable>
           <Pressable
@@ -46,7 +47,7 @@ export const SignupWizard = observer(function SignupWizard() {
             style={styles.button}
           >
             <Text style={styles.buttonText}>{wizard.forwardLabel}</Text>
-            <Icon name="ios-arrow-forward-outline" size={22} color="white" />
+            <Icon name="ios-arrow-forward-outline" size={22} color={colours.onBrand} />
           </Pressable>
         </View>
       </ScrollView>
@@ -55,9 +56,9 @@ export const SignupWizard = observer(function SignupWizard() {
 });
 
 const styles = StyleSheet.create({
-  content: { flexGrow: 1, justifyContent: 'center', paddingVertical: 24 },
-  error: { alignSelf: 'center', paddingHorizontal: 32 },
-  buttons: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 24, marginTop: 8 },
-  button: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingHorizontal: 8, gap: 6 },
-  buttonText: { color: 'white', fontSize: 17, fontWeight: 'bold' },
+  content: { flexGrow: 1, justifyContent: 'center', paddingVertical: space.xxxl },
+  error: { alignSelf: 'center', paddingHorizontal: space.huge },
+  buttons: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: space.xxxl, marginTop: space.s },
+  button: { flexDirection: 'row', alignItems: 'center', paddingVertical: space.ml, paddingHorizontal: space.s, gap: 6 },
+  buttonText: { color: colours.onBrand, fontSize: fontSizes.lead, fontWeight: 'bold' },
 });

@@ -1,6 +1,6 @@
 import { storesFor, type StoresUnderTest } from '../../jest/testStores';
 import { startTestService, type TestService } from '../../server/test/testService';
-import type { Stores } from '../app/createStores';
+import type { Stores } from '../navigation/Stores';
 import { signupErrorText, signupMessages, SignupWizardState, yearList } from './signupState';
 
 let service: TestService;

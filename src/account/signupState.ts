@@ -1,5 +1,5 @@
 import { makeAutoObservable } from 'mobx';
-import type { AppActions } from '../app/AppActions';
+import type { AppActions } from '../navigation/AppActions';
 import { isRecord } from '../services/parse';
 import type { SignupRecord as SignupRequest, UserStore } from '../services/UserStore';
 

@@ -1,4 +1,4 @@
-import type { AppServices } from './AppContext';
+import type { AppServices } from '../navigation/AppContext';
 import { Root } from './Root';
 
 /** The root component for one set of app services. */

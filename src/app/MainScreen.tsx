@@ -1,9 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 import { LoginScreen } from '../account/LoginScreen';
-import { useStores } from './AppContext';
+import { useStores } from '../navigation/AppContext';
 import { MainTabs } from './MainTabs';
-import type { ScreenProps } from './SignedInGate';
+import type { ScreenProps } from '../navigation/screenProps';
 import { TopBar } from './TopBar';
+import { colours } from '../theme';
 
 export function MainScreen({ navigation }: ScreenProps<'Main'>) {
   return (
@@ -20,4 +21,4 @@ export function MainRoute(props: ScreenProps<'Main'>) {
   return user.signedIn ? <MainScreen {...props} /> : <LoginScreen />;
 }
 
-const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: 'white' } });
+const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: colours.surface } });

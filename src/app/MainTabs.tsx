@@ -2,6 +2,7 @@ import { createMaterialTopTabNavigator } from '@react-navigation/material-top-ta
 import { Icon, type IconName } from '../platform/Icon';
 import { HomeTab } from '../articles/HomeTab';
 import { lazyScreen } from './lazyScreen';
+import { colours } from '../theme';
 
 // Home is the first screen a member sees; the other tabs load when first opened.
 const RoomsTab = lazyScreen(() => import('../forum/screens'), 'RoomsTab');
@@ -9,7 +10,6 @@ const PagesTab = lazyScreen(() => import('../pages/screens'), 'PagesTab');
 const ToolsTab = lazyScreen(() => import('../tools/screens'), 'ToolsTab');
 
 const Tab = createMaterialTopTabNavigator();
-const TEAL = '#229596';
 
 const tabs: { name: string; icon: IconName; screen: () => React.JSX.Element }[] = [
   { name: 'Home', icon: 'md-home', screen: HomeTab },
@@ -26,8 +26,8 @@ export function MainTabs() {
         lazy: true,
         swipeEnabled: false,
         tabBarShowLabel: false,
-        tabBarStyle: { backgroundColor: TEAL },
-        tabBarIndicatorStyle: { backgroundColor: 'white', height: 2 },
+        tabBarStyle: { backgroundColor: colours.brand },
+        tabBarIndicatorStyle: { backgroundColor: colours.onBrand, height: 2 },
       }}
     >
       {tabs.map(({ name, icon, screen }) => (
@@ -37,7 +37,7 @@ export function MainTabs() {
           component={screen}
           options={{
             tabBarAccessibilityLabel: name,
-            tabBarIcon: () => <Icon name={icon} size={27} color="white" />,
+            tabBarIcon: () => <Icon name={icon} size={27} color={colours.onBrand} />,
           }}
         />
       ))}

@@ -1,21 +1,21 @@
 import { NavigationContainer, StackActions, useNavigationContainerRef } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AlertHost } from '../platform/alerts';
 import { runAfterInteractions } from '../platform/deferral';
 import { MessageBarHost, showMessageBar } from '../platform/MessageBar';
 import type { PushNotification } from '../platform/push/types';
-import { AppProvider, type AppServices } from './AppContext';
+import { AppProvider, type AppServices } from '../navigation/AppContext';
 import { browserHistory } from './linking';
 import { notificationTarget } from './notifications';
-import type { RootStackParamList, RouteName } from './routeParams';
+import type { RootStackParamList, RouteName } from '../navigation/routeParams';
 import { routeTable } from './routes';
+import { colours } from '../theme';
 
 const Stack = createStackNavigator<RootStackParamList>();
-const TEAL = '#229596';
 const ignore = () => undefined;
 
 /** Opens what a notification points to; unknown types and unreadable extras change nothing. */
@@ -88,7 +88,7 @@ export function Root({ app }: { app: AppServices }) {
       showMessageBar({
         title: n.title,
         duration: 'indefinite',
-        action: { label: 'VIEW', color: TEAL, onPress: () => routeNotification(app, n) },
+        action: { label: 'VIEW', color: colours.brand, onPress: () => routeNotification(app, n) },
       });
     });
   };
@@ -103,8 +103,9 @@ export function Root({ app }: { app: AppServices }) {
                 initialRouteName="Main"
                 screenOptions={{
                   cardStyle: { flex: 1 },
-                  headerStyle: { backgroundColor: TEAL },
-                  headerTintColor: 'white',
+                  headerStyle: { backgroundColor: colours.brand },
+                  headerTintColor: colours.onBrand,
+                  headerTitleStyle: titleKeepsBlanks,
                 }}
               >
                 {routeTable.map(({ name, screen, title }) => (
@@ -131,3 +132,7 @@ export function Root({ app }: { app: AppServices }) {
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });
+
+// A one-line title in the browser would fold runs of blanks ("  flu" as " flu"); titles
+// such as a search's query are shown as typed. The native header keeps blanks by itself.
+const titleKeepsBlanks = Platform.OS === 'web' ? ({ whiteSpace: 'pre' } as object) : undefined;

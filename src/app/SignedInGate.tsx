@@ -1,10 +1,8 @@
-import type { StackScreenProps } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
 import { LoginScreen } from '../account/LoginScreen';
-import { useStores } from './AppContext';
-import type { RootStackParamList, RouteName } from './routeParams';
-
-export type ScreenProps<R extends RouteName> = StackScreenProps<RootStackParamList, R>;
+import { useStores } from '../navigation/AppContext';
+import type { RouteName } from '../navigation/routeParams';
+import type { ScreenProps } from '../navigation/screenProps';
 
 /**
  * Draws the route's screen for a member and the login screen otherwise, handing it the

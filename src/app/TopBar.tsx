@@ -2,13 +2,12 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import { useState } from 'react';
 import { Pressable, StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
 import { Icon } from '../platform/Icon';
-import { useActions } from './AppContext';
-import type { RootStackParamList } from './routeParams';
+import { useActions } from '../navigation/AppContext';
+import type { RootStackParamList } from '../navigation/routeParams';
+import { colours, fontSizes, space } from '../theme';
 
 export type StackNavigation = StackNavigationProp<RootStackParamList>;
 
-const TEAL = '#229596';
-const EDGE = '#b3cce6';
 const SIZE = 45;
 
 /** Pushes a route on the stack once it is declared there; earlier presses do nothing. */
@@ -24,7 +23,7 @@ export function ProfileButton({ navigation }: { navigation: StackNavigation }) {
       onPress={() => open(navigation, 'Profile')}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
-      <Icon name="ios-person-outline" size={35} color="white" />
+      <Icon name="ios-person-outline" size={35} color={colours.onBrand} />
     </Pressable>
   );
 }
@@ -37,7 +36,7 @@ export function MessagesButton({ navigation }: { navigation: StackNavigation }) 
       onPress={() => open(navigation, 'Messages')}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
-      <Icon name="md-chatboxes" size={35} color="white" />
+      <Icon name="md-chatboxes" size={35} color={colours.onBrand} />
     </Pressable>
   );
 }
@@ -51,7 +50,7 @@ export function SearchField() {
       <TextInput
         style={[styles.input, { width: width - 3 * SIZE }]}
         placeholder="Search ..."
-        placeholderTextColor="#f2f2f2"
+        placeholderTextColor={colours.onBrandMuted}
         underlineColorAndroid="transparent"
         value={query}
         onChangeText={setQuery}
@@ -62,7 +61,7 @@ export function SearchField() {
         style={styles.button}
         onPress={() => actions.goto('Search', { query })}
       >
-        <Icon name="ios-search-outline" size={35} color="white" />
+        <Icon name="ios-search-outline" size={35} color={colours.onBrand} />
       </Pressable>
     </View>
   );
@@ -82,9 +81,9 @@ const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
     height: SIZE,
-    backgroundColor: TEAL,
+    backgroundColor: colours.brand,
     borderBottomWidth: 1,
-    borderBottomColor: EDGE,
+    borderBottomColor: colours.brandEdge,
   },
   button: { width: SIZE, height: SIZE, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.5 },
@@ -93,14 +92,14 @@ const styles = StyleSheet.create({
     height: SIZE,
     borderLeftWidth: 1,
     borderRightWidth: 1,
-    borderColor: EDGE,
+    borderColor: colours.brandEdge,
   },
   input: {
     height: SIZE,
     backgroundColor: 'transparent',
-    color: 'white',
-    fontSize: 18,
-    paddingHorizontal: 8,
+    color: colours.onBrand,
+    fontSize: fontSizes.title,
+    paddingHorizontal: space.s,
     borderWidth: 0,
   },
 });

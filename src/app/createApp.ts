@@ -7,8 +7,8 @@ import { createPushClient } from '../platform/push';
 import { expoSqlHost } from '../platform/recordFile/expoHost';
 import { createSecretBox } from '../platform/secretBox';
 import { makeServiceConfig } from '../services/ServiceConfig';
-import { AppActions } from './AppActions';
-import type { AppServices } from './AppContext';
+import { AppActions } from '../navigation/AppActions';
+import type { AppServices } from '../navigation/AppContext';
 import { createStores } from './createStores';
 
 const numberSetting = (value: string | undefined): number | undefined =>

@@ -1,10 +1,12 @@
+import type { Stores } from '../navigation/Stores';
 import { openRecordFile } from '../platform/recordFile/recordFile';
 import type { RecordFile, SchemaDef, SqlHost } from '../platform/recordFile/types';
 import type { SecretBox } from '../platform/secretBox';
 import { ApiClient } from '../services/ApiClient';
 import type { ServiceConfig } from '../services/ServiceConfig';
 import { USER_FILE, UserSchema, UserStore } from '../services/UserStore';
-import { TRACKER_FILE, TrackerSchema, TrackerStore } from '../tools/TrackerStore';
+import { TrackerStore } from '../tools/TrackerStore';
+import { openTrackerFile, type TrackerFile } from '../tools/trackerFile';
 import { AuthorSchema, CONTENT_FILE, PostSchema } from '../articles/article';
 import { PostStore } from '../articles/PostStore';
 import { TopicStore } from '../articles/TopicStore';
@@ -14,7 +16,8 @@ import { QuestionStore } from '../forum/QuestionStore';
 import { RoomStore } from '../forum/RoomStore';
 import { ActivityStore } from '../account/ActivityStore';
 import { memoryBackend, type KeyValueBackend } from '../messages/ChannelStorage';
-import { MessageStore, type ConnectChannel } from '../messages/MessageStore';
+import { MessageStore } from '../messages/MessageStore';
+import type { ConnectChannel } from '../platform/channelClient';
 
 export interface StoreDeps {
   config: ServiceConfig;
@@ -31,19 +34,6 @@ export interface StoreDeps {
   connectChannel?: ConnectChannel;
 }
 
-export interface Stores {
-  api: ApiClient;
-  user: UserStore;
-  tracker: TrackerStore;
-  posts: PostStore;
-  topics: TopicStore;
-  comments: CommentStore;
-  pages: PageStore;
-  rooms: RoomStore;
-  questions: QuestionStore;
-  activity: ActivityStore;
-  messages: MessageStore;
-}
 
 /** Opens a record file; a platform that cannot open one at all leaves the store without a file. */
 function recordFile(deps: StoreDeps, name: string, schemas: SchemaDef[], version = 1): RecordFile | null {
@@ -57,6 +47,15 @@ function recordFile(deps: StoreDeps, name: string, schemas: SchemaDef[], version
   }
 }
 
+function trackerFile(deps: StoreDeps): TrackerFile | null {
+  try {
+    return openTrackerFile(deps.sqlHost, deps.secrets, deps.log);
+  } catch (e) {
+    deps.log?.('/tracker.realm cannot be opened', e);
+    return null;
+  }
+}
+
 /**
  * The MQTT client, loaded on the first connection: its browser build reads `navigator` as it
  * loads, which screen tests do not have.
@@ -64,12 +63,14 @@ function recordFile(deps: StoreDeps, name: string, schemas: SchemaDef[], version
 const connectChannel: ConnectChannel = (url, options) =>
   (require('../platform/channelClient') as typeof import('../platform/channelClient')).connectChannel(url, options);
 
+export type { Stores };
+
 /** Creates every store once; tests call it with their own host, keys and service. */
 export function createStores(deps: StoreDeps): Stores {
   // The request layer reads the member's token from the user store at each request.
   const api: ApiClient = new ApiClient(deps.config.baseUrl, (): string | undefined => user.current.token, deps.fetch);
   const user: UserStore = new UserStore(api, recordFile(deps, USER_FILE, [UserSchema]), deps.secrets, deps.environment, deps.log);
-  const tracker = new TrackerStore(recordFile(deps, TRACKER_FILE, [TrackerSchema]), deps.log);
+  const tracker = new TrackerStore(trackerFile(deps), deps.log);
   const posts = new PostStore(api, recordFile(deps, CONTENT_FILE, [AuthorSchema, PostSchema]));
   const topics = new TopicStore(api);
   const comments = new CommentStore(api, deps.log);

@@ -1,5 +1,6 @@
 import { lazy, Suspense, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { colours } from '../theme';
 
 /**
  * A screen whose code loads when it is first drawn. The browser build fetches each
@@ -19,4 +20,4 @@ export function lazyScreen<M, K extends keyof M>(load: () => Promise<M>, name: K
   return LazyScreen as M[K];
 }
 
-const styles = StyleSheet.create({ loading: { flex: 1, backgroundColor: 'white' } });
+const styles = StyleSheet.create({ loading: { flex: 1, backgroundColor: colours.surface } });

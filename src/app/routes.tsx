@@ -2,9 +2,10 @@ import type { ComponentType } from 'react';
 import { LoginScreen } from '../account/LoginScreen';
 import { fromNowPhrase } from '../Components/labels';
 import { MainRoute } from './MainScreen';
-import type { RootStackParamList, RouteName } from './routeParams';
+import type { RootStackParamList, RouteName } from '../navigation/routeParams';
 import { lazyScreen } from './lazyScreen';
-import { gated, type ScreenProps } from './SignedInGate';
+import type { ScreenProps } from '../navigation/screenProps';
+import { gated } from './SignedInGate';
 
 // Every screen but the first ones loads with its subsystem, when first opened.
 const account = () => import('../account/screens');

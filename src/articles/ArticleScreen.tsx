@@ -1,20 +1,22 @@
 import { useMemo } from 'react';
-import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { useConfig } from '../app/AppContext';
-import type { ScreenProps } from '../app/SignedInGate';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useConfig } from '../navigation/AppContext';
+import type { ScreenProps } from '../navigation/screenProps';
 import { countLabel, relativeTimeLabel } from '../Components/labels';
+import { RemotePicture } from '../Components/RemotePicture';
 import { Icon } from '../platform/Icon';
 import { useAfterTransition } from '../platform/useAfterTransition';
 import type { Article } from './article';
 import { parseRawContent } from './rawContent/parse';
 import { CommentComposer, CommentList } from './Comments';
 import { RawContentView, type CustomStyles } from './rawContent/RawContentView';
+import { colours, fontSizes, space } from '../theme';
 
 const readingFont = Platform.select({ ios: 'Georgia', android: 'serif', default: 'Georgia, serif' });
-const reading = { fontFamily: readingFont, fontSize: 19, lineHeight: 30, color: 'rgba(0,0,0,0.8)', fontWeight: 'normal' } as const;
+const reading = { fontFamily: readingFont, fontSize: fontSizes.reading, lineHeight: 30, color: colours.textReading, fontWeight: 'normal' } as const;
 
 const bodyLook: CustomStyles = {
-  unstyled: { ...reading, marginBottom: 20 },
+  unstyled: { ...reading, marginBottom: space.xxl },
   'unordered-list-item': reading,
   'ordered-list-item': reading,
   unorderedListItemBullet: { left: 7, top: 2 },
@@ -23,11 +25,9 @@ const bodyLook: CustomStyles = {
   orderedListItemContainer: { marginBottom: 7 },
 };
 
-/** A picture the service names by a path below the site; a grey ground while there is none. */
 function Picture({ path, style }: { path: string | undefined; style: object }) {
   const { url } = useConfig();
-  if (!path) return <View style={[style, styles.noPicture]} />;
-  return <Image source={{ uri: url + path }} style={style} resizeMode="cover" accessibilityIgnoresInvertColors />;
+  return <RemotePicture base={url} path={path} style={style} />;
 }
 
 /** One article as it was handed over, its body, a composer and its comments, newest first. */
@@ -41,7 +41,7 @@ export function ArticleView({ post }: { post: Article }) {
       </Text>
       <View style={[styles.row, styles.padded]}>
         <View style={styles.timeRow}>
-          <Icon name="ios-clock-outline" size={16} color="#777" />
+          <Icon name="ios-clock-outline" size={16} color={colours.textMuted} />
           <Text style={styles.meta}> {relativeTimeLabel(post.createdAt)}</Text>
         </View>
         <Text style={styles.meta}>{countLabel(post.comments, 'comment', 'comments')}</Text>
@@ -73,18 +73,17 @@ export function ArticleScreen({ route }: ScreenProps<'Article'>) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white' },
-  page: { paddingBottom: 20 },
-  padded: { marginHorizontal: 10 },
-  title: { fontSize: 26, lineHeight: 33, fontWeight: 'bold', color: '#222', margin: 10 },
-  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginVertical: 8 },
+  screen: { flex: 1, backgroundColor: colours.surface },
+  page: { paddingBottom: space.xxl },
+  padded: { marginHorizontal: space.m },
+  title: { fontSize: fontSizes.display, lineHeight: 33, fontWeight: 'bold', color: colours.text, margin: space.m },
+  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginVertical: space.s },
   timeRow: { flexDirection: 'row', alignItems: 'center' },
-  meta: { fontSize: 14, color: '#777' },
-  noPicture: { backgroundColor: '#dde7e7' },
-  body: { marginHorizontal: 10, marginTop: 16 },
-  authorHeading: { fontSize: 17, fontWeight: 'bold', color: '#222', textDecorationLine: 'underline', marginTop: 4 },
+  meta: { fontSize: fontSizes.note, color: colours.textMuted },
+  body: { marginHorizontal: space.m, marginTop: space.xl },
+  authorHeading: { fontSize: fontSizes.lead, fontWeight: 'bold', color: colours.text, textDecorationLine: 'underline', marginTop: space.xxs },
   authorRow: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
   portrait: { width: 25, height: 25, borderRadius: 12.5 },
-  authorName: { marginLeft: 8, fontSize: 15, color: '#333', flexShrink: 1 },
-  tag: { fontSize: 14, color: 'white', backgroundColor: '#229596', borderRadius: 12, paddingHorizontal: 10, paddingVertical: 3, overflow: 'hidden', marginLeft: 8 },
+  authorName: { marginLeft: space.s, fontSize: fontSizes.body, color: colours.textBody, flexShrink: 1 },
+  tag: { fontSize: fontSizes.note, color: colours.onBrand, backgroundColor: colours.brand, borderRadius: 12, paddingHorizontal: space.m, paddingVertical: 3, overflow: 'hidden', marginLeft: space.s },
 });

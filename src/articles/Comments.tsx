@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
-import { useStores } from '../app/AppContext';
+import { useStores } from '../navigation/AppContext';
 import { relativeTimeLabel } from '../Components/labels';
 import { Icon } from '../platform/Icon';
 import { parseRawContent } from './rawContent/parse';
@@ -9,6 +9,7 @@ import type { Comment } from './comment';
 import { RawContentView, type CustomStyles } from './rawContent/RawContentView';
 import { transform } from './rawContent/transform';
 import { useBeforeFirstPaint } from '../platform/useBeforeFirstPaint';
+import { colours, fontSizes, space } from '../theme';
 
 /**
  * A text box with a send button. `send` gets the typed text as a document; while it runs,
@@ -56,7 +57,7 @@ export function Composer({ send, label, steady = false }: { send: (body: string)
         android_ripple={steady ? { borderless: true } : undefined}
         style={({ pressed }) => [styles.send, steady ? pressed && styles.pressed : !submit && styles.sending]}
       >
-        <Icon name="ios-send" size={28} color="#229596" />
+        <Icon name="ios-send" size={28} color={colours.brand} />
       </Pressable>
     </View>
   );
@@ -68,7 +69,7 @@ export function CommentComposer({ postId }: { postId: string }) {
 }
 
 const commentLook: CustomStyles = {
-  unstyled: { fontSize: 20, lineHeight: 25, color: 'rgba(0,0,0,0.8)', marginBottom: 4 },
+  unstyled: { fontSize: fontSizes.large, lineHeight: 25, color: colours.textReading, marginBottom: space.xxs },
 };
 
 export function CommentItem({ comment }: { comment: Comment }) {
@@ -104,16 +105,16 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignSelf: 'center',
     borderWidth: 1,
-    borderColor: '#c9d6d6',
+    borderColor: colours.edgeInput,
     borderRadius: 4,
-    backgroundColor: 'white',
-    marginVertical: 10,
+    backgroundColor: colours.surface,
+    marginVertical: space.m,
   },
-  input: { flex: 1, padding: 8, fontSize: 16, color: '#222', textAlignVertical: 'top' },
+  input: { flex: 1, padding: space.s, fontSize: fontSizes.base, color: colours.text, textAlignVertical: 'top' },
   send: { width: 60, alignItems: 'center', justifyContent: 'center' },
   sending: { opacity: 0.4 },
   pressed: { opacity: 0.6 },
-  item: { alignSelf: 'center', backgroundColor: '#eeeeee', borderRadius: 4, padding: 10, marginBottom: 8 },
-  author: { fontWeight: 'bold', fontSize: 15, color: '#222', marginBottom: 4 },
-  time: { fontSize: 12, color: '#888' },
+  item: { alignSelf: 'center', backgroundColor: colours.groundBox, borderRadius: 4, padding: space.m, marginBottom: space.s },
+  author: { fontWeight: 'bold', fontSize: fontSizes.body, color: colours.text, marginBottom: space.xxs },
+  time: { fontSize: fontSizes.caption, color: colours.textFaint },
 });

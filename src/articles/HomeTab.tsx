@@ -1,24 +1,28 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useActions, useApp, useStores } from '../app/AppContext';
-import { ArticleCard, CompactCard, FeatureCard } from '../Components/ArticleCards';
+import { useActions, useApp, useStores } from '../navigation/AppContext';
+import { ArticleCard, CompactCard, FeatureCard } from './ArticleCards';
 import { runAfterInteractions } from '../platform/deferral';
 import { showMessageBar } from '../platform/MessageBar';
 import { useAfterTransition } from '../platform/useAfterTransition';
 import type { FeedList } from './PostStore';
 import { SectionTitle } from './SectionTitle';
 import { TopicsSection } from './Topics';
+import { colours, fontSizes, space } from '../theme';
 
 export const OFFLINE_MESSAGE = 'You are now in offline mode';
 const LONG_NOTICE_MS = 3500;
 
 type Mode = 'online' | 'offline';
 
-/** Each section loads its list once when mounted: from the service online, from the cache offline. */
+/**
+ * Each section loads its list once when mounted: from the service online, from the cache
+ * offline. Before the first paint, so cached cards are drawn with the section, not a frame later.
+ */
 function useLoad(list: FeedList, mode: Mode) {
   const { posts } = useStores();
-  useEffect(() => {
+  useLayoutEffect(() => {
     const loads = {
       recent: [posts.getRecent, posts.getRecentLocal],
       sex: [posts.getSex, posts.getSexLocal],
@@ -63,9 +67,13 @@ const CategorySection = observer(function CategorySection({
   );
 });
 
-function Feed({ mode }: { mode: Mode }) {
+function Feed({ mode, onDrawn }: { mode: Mode; onDrawn?: () => void }) {
   const actions = useActions();
   const ready = useAfterTransition();
+  // Runs after the sections' own loads: by then the cache has filled the empty lists.
+  useEffect(() => {
+    if (ready) onDrawn?.();
+  }, [ready, onDrawn]);
   if (!ready) return null;
   return (
     <ScrollView style={styles.feed} contentContainerStyle={styles.content}>
@@ -83,16 +91,22 @@ function Feed({ mode }: { mode: Mode }) {
 }
 
 export const OnlineFeed = () => <Feed mode="online" />;
-export const OfflineFeed = () => <Feed mode="offline" />;
+export const OfflineFeed = ({ onDrawn }: { onDrawn?: () => void }) => <Feed mode="offline" onDrawn={onDrawn} />;
 
 /**
  * The Home tab starts on the cached feed, then follows the connection: the online feed
  * when connected, the offline one (with a notice) when not. A report of the state
- * already shown leaves the feed in place.
+ * already shown leaves the feed in place. The online feed never takes over before the
+ * cached one has been drawn once: a connection that is reported but does not work
+ * (weak signal, captive portal, service down) still shows what the cache holds, and
+ * `women` filled from the cache is not asked for again.
  */
 export function HomeTab() {
   const { connectivity } = useApp();
-  const [mode, setMode] = useState<Mode>('offline');
+  const [reported, setMode] = useState<Mode>('offline');
+  const [cacheDrawn, setCacheDrawn] = useState(false);
+  const mode: Mode = cacheDrawn ? reported : 'offline';
+  const drawn = useCallback(() => setCacheDrawn(true), []);
   useEffect(() => {
     let live = true;
     let stop: (() => void) | undefined;
@@ -111,13 +125,13 @@ export function HomeTab() {
       stop?.();
     };
   }, [connectivity]);
-  return mode === 'online' ? <OnlineFeed /> : <OfflineFeed />;
+  return mode === 'online' ? <OnlineFeed /> : <OfflineFeed onDrawn={drawn} />;
 }
 
 const styles = StyleSheet.create({
-  feed: { flex: 1, backgroundColor: '#eef3f3' },
-  content: { paddingBottom: 24 },
-  aboutBar: { backgroundColor: 'white', paddingVertical: 14, marginTop: 18, alignItems: 'center' },
-  about: { color: '#229596', fontSize: 16, fontWeight: 'bold' },
-  footer: { textAlign: 'center', color: '#777', fontSize: 12, marginTop: 12 },
+  feed: { flex: 1, backgroundColor: colours.groundFeed },
+  content: { paddingBottom: space.xxxl },
+  aboutBar: { backgroundColor: colours.surface, paddingVertical: space.l, marginTop: 18, alignItems: 'center' },
+  about: { color: colours.brand, fontSize: fontSizes.base, fontWeight: 'bold' },
+  footer: { textAlign: 'center', color: colours.textMuted, fontSize: fontSizes.caption, marginTop: space.ml },
 });

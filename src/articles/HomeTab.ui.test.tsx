@@ -1,5 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { fakeService, handConnectivity, renderInApp, testApp } from '../../jest/uiApp';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fakeService, handConnectivity, renderInApp, testApp, type Answer } from '../../jest/uiApp';
+import { nodeSqlHost } from '../platform/recordFile/nodeHost';
 import { dismissMessageBar, MessageBarHost } from '../platform/MessageBar';
 import { HomeTab, OFFLINE_MESSAGE } from './HomeTab';
 
@@ -105,3 +109,47 @@ describe('home feed', () => {
     ]);
   });
 });
+
+describe('home feed over a cache of earlier articles', () => {
+  let dir: string;
+  beforeEach(() => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zuvira-home-'));
+    // An earlier run left articles of three lists in the cache.
+    const { app } = testApp({ sqlHost: nodeSqlHost(dir) });
+    app.stores.posts.saveLocal([article('c1', 'Sexual Education'), article('c2', "Women's Hospital"), article('c3', 'Puberty')]);
+  });
+  afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+  function start(answer: () => Answer) {
+    const answers = Object.fromEntries(['post/recent/5', 'post/sex/3', 'post/mentor/3', 'post/women/3', 'topic/posts'].map((p) => [p, answer]));
+    const service = fakeService(answers);
+    const { app } = testApp({ fetch: service.fetch, connectivity: handConnectivity(true).monitor, sqlHost: nodeSqlHost(dir) });
+    renderInApp(app, <HomeTab />);
+    return service;
+  }
+
+  it('draws the cached cards while connected but every request fails, and does not ask for women', async () => {
+    const service = start(() => 'offline');
+    await settle();
+    // The topics section belongs to the online feed: it took over, with the cached lists.
+    expect(screen.getByText('Topics')).toBeTruthy();
+    for (const title of ['Title c1', 'Title c2', 'Title c3']) expect(screen.getAllByText(title).length).toBeGreaterThan(0);
+    expect(sent(service).sort()).toEqual(['post/mentor/3', 'post/recent/5', 'post/sex/3', 'topic/posts']);
+  });
+
+  it('shows the cache until the answers come, which then replace recent, sex and mentor', async () => {
+    let release: (a: Answer) => void = () => undefined;
+    const answers = new Promise<Answer>((resolve) => (release = resolve));
+    start(() => answers as Answer);
+    await settle();
+    expect(screen.getAllByText('Title c1').length).toBeGreaterThan(0);
+    await act(async () => release(ok([article('n1', 'Sexual Education')])));
+    await settle();
+    expect(screen.queryByText('Title c1')).toBeNull();
+    // recent, sex and mentor each took the answer
+    expect(screen.getAllByText('Title n1')).toHaveLength(3);
+    // women came from the cache and was not asked again
+    expect(screen.getByText('Title c2')).toBeTruthy();
+  });
+});
+

@@ -1,14 +1,13 @@
 import { observer } from 'mobx-react-lite';
 
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions } from 'react-native';
-import { useStores } from '../app/AppContext';
-import type { ScreenProps } from '../app/SignedInGate';
-import { ArticleCard } from '../Components/ArticleCards';
+import { ScrollView, StyleSheet, Text, useWindowDimensions } from 'react-native';
+import { useStores } from '../navigation/AppContext';
+import type { ScreenProps } from '../navigation/screenProps';
+import { LoadMoreButton } from '../Components/LoadMoreButton';
+import { ArticleCard } from './ArticleCards';
 import type { Article } from './article';
 import { useBeforeFirstPaint } from '../platform/useBeforeFirstPaint';
-
-/** Paged lists offer the next page once they hold a full first page or more. */
-export const LOAD_MORE_FROM = 10;
+import { colours, fontSizes, space } from '../theme';
 
 function Cards({ articles }: { articles: readonly Article[] }) {
   if (articles.length === 0) return <Text style={styles.empty}>...</Text>;
@@ -46,24 +45,14 @@ export const CategoryScreen = observer(function CategoryScreen({ route }: Screen
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.page}>
       <Cards articles={list} />
-      {list.length >= LOAD_MORE_FROM ? (
-        <Pressable
-          accessibilityRole="button"
-          onPress={() => void posts.getAbout(about)}
-          style={({ pressed }) => [styles.more, { width: width / 2 }, pressed && styles.pressed]}
-        >
-          <Text style={styles.moreText}>load more</Text>
-        </Pressable>
-      ) : null}
+      <LoadMoreButton held={list.length} onPress={() => void posts.getAbout(about)} style={[styles.more, { width: width / 2 }]} />
     </ScrollView>
   );
 });
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f2f2f2' },
-  page: { paddingVertical: 6 },
-  empty: { textAlign: 'center', fontSize: 18, color: '#777', marginTop: 20 },
-  more: { alignSelf: 'center', alignItems: 'center', backgroundColor: '#229596', borderRadius: 20, paddingVertical: 10, marginVertical: 12 },
-  pressed: { opacity: 0.7 },
-  moreText: { color: 'white', fontSize: 16 },
+  screen: { flex: 1, backgroundColor: colours.ground },
+  page: { paddingVertical: space.xs },
+  empty: { textAlign: 'center', fontSize: fontSizes.title, color: colours.textMuted, marginTop: space.xxl },
+  more: { alignSelf: 'center' },
 });

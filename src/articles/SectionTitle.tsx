@@ -1,4 +1,5 @@
 import { StyleSheet, Text } from 'react-native';
+import { colours, fontSizes, space } from '../theme';
 
 export function SectionTitle({ title }: { title: string }) {
   return (
@@ -9,5 +10,5 @@ export function SectionTitle({ title }: { title: string }) {
 }
 
 const styles = StyleSheet.create({
-  title: { fontSize: 18, fontWeight: 'bold', color: '#1b6f70', marginHorizontal: 10, marginTop: 14, marginBottom: 6 },
+  title: { fontSize: fontSizes.title, fontWeight: 'bold', color: colours.brandDeep, marginHorizontal: space.m, marginTop: space.l, marginBottom: space.xs },
 });

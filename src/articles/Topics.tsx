@@ -1,11 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useActions, useStores } from '../app/AppContext';
+import { useActions, useStores } from '../navigation/AppContext';
 import { randomCardColour } from '../Components/cardColours';
 import { countLabel } from '../Components/labels';
 import { SectionTitle } from './SectionTitle';
 import type { TopicCount } from './TopicStore';
+import { colours, fontSizes, space } from '../theme';
 
 export function TopicChip({ item }: { item: TopicCount }) {
   const actions = useActions();
@@ -39,8 +40,8 @@ export const TopicsSection = observer(function TopicsSection() {
 });
 
 const styles = StyleSheet.create({
-  chips: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 6 },
-  chip: { borderRadius: 20, paddingHorizontal: 14, paddingVertical: 6, margin: 4 },
-  label: { color: 'white', fontWeight: 'bold', fontSize: 14 },
-  count: { color: '#f2f2f2', fontSize: 12 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: space.xs },
+  chip: { borderRadius: 20, paddingHorizontal: space.l, paddingVertical: space.xs, margin: space.xxs },
+  label: { color: colours.onBrand, fontWeight: 'bold', fontSize: fontSizes.note },
+  count: { color: colours.onBrandMuted, fontSize: fontSizes.caption },
 });

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { fetchByHand, renderInApp, testApp, type HeldRequest } from '../../jest/uiApp';
-import type { RootStackParamList, RouteName } from '../app/routeParams';
-import type { ScreenProps } from '../app/SignedInGate';
+import type { RootStackParamList, RouteName } from '../navigation/routeParams';
+import type { ScreenProps } from '../navigation/screenProps';
 import { parseArticle, type Article } from './article';
 import { ArticleView } from './ArticleScreen';
 import { CategoryScreen, SearchScreen } from './Listings';

@@ -1,14 +1,15 @@
 import { observer } from 'mobx-react-lite';
 
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useStores } from '../app/AppContext';
-import type { ScreenProps } from '../app/SignedInGate';
+import { useStores } from '../navigation/AppContext';
+import type { ScreenProps } from '../navigation/screenProps';
 import type { Comment } from '../articles/comment';
 import { Composer } from '../articles/Comments';
 import { relativeTimeLabel } from '../Components/labels';
-import { Badge, Body, DARK_TEAL, replyCount, SEPARATOR } from './parts';
+import { Badge, Body, replyCount, SEPARATOR } from './parts';
 import type { Question } from './question';
 import { useBeforeFirstPaint } from '../platform/useBeforeFirstPaint';
+import { colours, fontSizes, space } from '../theme';
 
 export function ReplyComposer({ questionId }: { questionId: string }) {
   const { comments } = useStores();
@@ -70,13 +71,13 @@ export function QuestionScreen({ route }: ScreenProps<'Question'>) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'rgb(238, 242, 246)' },
-  block: { backgroundColor: 'white', padding: 10, marginBottom: 8 },
-  asker: { flexDirection: 'row', alignItems: 'center', marginBottom: 6 },
-  author: { fontWeight: 'bold', fontSize: 15, color: '#222', marginLeft: 8 },
-  info: { fontSize: 13, color: '#777', marginTop: 4 },
-  room: { color: DARK_TEAL },
-  reply: { backgroundColor: 'white', marginHorizontal: 10, marginBottom: 6, padding: 10, borderRadius: 4 },
-  replier: { fontWeight: 'bold', color: '#336699', fontSize: 15, marginBottom: 4 },
-  time: { fontSize: 12, color: '#888' },
+  screen: { flex: 1, backgroundColor: colours.groundForum },
+  block: { backgroundColor: colours.surface, padding: space.m, marginBottom: space.s },
+  asker: { flexDirection: 'row', alignItems: 'center', marginBottom: space.xs },
+  author: { fontWeight: 'bold', fontSize: fontSizes.body, color: colours.text, marginLeft: space.s },
+  info: { fontSize: fontSizes.small, color: colours.textMuted, marginTop: space.xxs },
+  room: { color: colours.brandDeep },
+  reply: { backgroundColor: colours.surface, marginHorizontal: space.m, marginBottom: space.xs, padding: space.m, borderRadius: 4 },
+  replier: { fontWeight: 'bold', color: colours.link, fontSize: fontSizes.body, marginBottom: space.xxs },
+  time: { fontSize: fontSizes.caption, color: colours.textFaint },
 });

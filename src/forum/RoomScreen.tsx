@@ -1,18 +1,17 @@
 import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
-import { useActions, useStores } from '../app/AppContext';
-import type { ScreenProps } from '../app/SignedInGate';
-import { LOAD_MORE_FROM } from '../articles/Listings';
+import { useActions, useStores } from '../navigation/AppContext';
+import type { ScreenProps } from '../navigation/screenProps';
+import { LoadMoreButton } from '../Components/LoadMoreButton';
 import { transform } from '../articles/rawContent/transform';
 import { relativeTimeLabel } from '../Components/labels';
 import { runAfterInteractions } from '../platform/deferral';
 import { Icon } from '../platform/Icon';
-import { Badge, Body, DARK_TEAL, replyCount, SEPARATOR, TEAL } from './parts';
+import { Badge, Body, replyCount, SEPARATOR } from './parts';
 import type { Question } from './question';
 import { useBeforeFirstPaint } from '../platform/useBeforeFirstPaint';
-
-const PALE = '#6edcde';
+import { colours, fontSizes, space } from '../theme';
 
 /** Texts shorter than this are not worth a question and are turned away without a word. */
 const MIN_LENGTH = 3;
@@ -45,7 +44,7 @@ export function QuestionComposer({ roomId }: { roomId: string }) {
     });
   };
 
-  const colour = ready ? TEAL : PALE;
+  const colour = ready ? colours.brand : colours.brandBusy;
   return (
     <View style={styles.composer}>
       <TextInput
@@ -114,15 +113,7 @@ export const QuestionList = observer(function QuestionList({ roomId }: { roomId:
       {list.map((q, i) => (
         <QuestionCard key={`${q.id}-${i}`} question={q} />
       ))}
-      {list.length >= LOAD_MORE_FROM ? (
-        <Pressable
-          accessibilityRole="button"
-          onPress={() => void questions.getRoom(roomId)}
-          style={({ pressed }) => [styles.more, pressed && styles.pressed]}
-        >
-          <Text style={styles.moreText}>load more</Text>
-        </Pressable>
-      ) : null}
+      <LoadMoreButton held={list.length} onPress={() => void questions.getRoom(roomId)} style={styles.more} />
     </ScrollView>
   );
 });
@@ -141,21 +132,20 @@ export function RoomScreen({ route }: ScreenProps<'Room'>) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white' },
-  composer: { flexDirection: 'row', alignItems: 'center', margin: 10, borderWidth: 1, borderColor: '#c9d6d6', borderRadius: 6 },
-  input: { flex: 1, minHeight: 60, maxHeight: 120, padding: 8, fontSize: 16, color: '#222', textAlignVertical: 'top' },
-  send: { width: 44, height: 44, borderRadius: 22, borderWidth: 1.5, alignItems: 'center', justifyContent: 'center', margin: 6 },
-  heading: { fontSize: 18, fontWeight: 'bold', color: '#222', marginHorizontal: 10, marginBottom: 4 },
-  page: { paddingBottom: 12 },
-  empty: { textAlign: 'center', fontSize: 16, color: '#777', marginTop: 20 },
-  card: { marginHorizontal: 10, marginVertical: 5, padding: 10, borderRadius: 6, backgroundColor: '#f4f7f9' },
-  asker: { flexDirection: 'row', alignItems: 'center', marginBottom: 6, alignSelf: 'flex-start' },
-  author: { fontWeight: 'bold', fontSize: 15, color: '#222', marginLeft: 8 },
-  info: { fontSize: 13, color: '#777', marginTop: 4 },
-  room: { color: DARK_TEAL },
-  reply: { alignSelf: 'flex-start', borderRadius: 14, borderWidth: 1, borderColor: TEAL, paddingHorizontal: 14, paddingVertical: 3, marginTop: 8 },
-  replyText: { color: TEAL, fontSize: 13 },
+  screen: { flex: 1, backgroundColor: colours.surface },
+  composer: { flexDirection: 'row', alignItems: 'center', margin: space.m, borderWidth: 1, borderColor: colours.edgeInput, borderRadius: 6 },
+  input: { flex: 1, minHeight: 60, maxHeight: 120, padding: space.s, fontSize: fontSizes.base, color: colours.text, textAlignVertical: 'top' },
+  send: { width: 44, height: 44, borderRadius: 22, borderWidth: 1.5, alignItems: 'center', justifyContent: 'center', margin: space.xs },
+  heading: { fontSize: fontSizes.title, fontWeight: 'bold', color: colours.text, marginHorizontal: space.m, marginBottom: space.xxs },
+  page: { paddingBottom: space.ml },
+  empty: { textAlign: 'center', fontSize: fontSizes.base, color: colours.textMuted, marginTop: space.xxl },
+  card: { marginHorizontal: space.m, marginVertical: 5, padding: space.m, borderRadius: 6, backgroundColor: colours.groundQuestionCard },
+  asker: { flexDirection: 'row', alignItems: 'center', marginBottom: space.xs, alignSelf: 'flex-start' },
+  author: { fontWeight: 'bold', fontSize: fontSizes.body, color: colours.text, marginLeft: space.s },
+  info: { fontSize: fontSizes.small, color: colours.textMuted, marginTop: space.xxs },
+  room: { color: colours.brandDeep },
+  reply: { alignSelf: 'flex-start', borderRadius: 14, borderWidth: 1, borderColor: colours.brand, paddingHorizontal: space.l, paddingVertical: 3, marginTop: space.s },
+  replyText: { color: colours.brand, fontSize: fontSizes.small },
   pressed: { opacity: 0.7 },
-  more: { alignSelf: 'center', alignItems: 'center', backgroundColor: TEAL, borderRadius: 20, paddingVertical: 10, paddingHorizontal: 40, marginVertical: 12 },
-  moreText: { color: 'white', fontSize: 16 },
+  more: { alignSelf: 'center', paddingHorizontal: 40 },
 });

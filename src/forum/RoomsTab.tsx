@@ -2,11 +2,12 @@ import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useActions, useStores } from '../app/AppContext';
+import { useActions, useStores } from '../navigation/AppContext';
 import { randomCardColour } from '../Components/cardColours';
 import { useAfterTransition } from '../platform/useAfterTransition';
 import type { Room } from './room';
 import { useBeforeFirstPaint } from '../platform/useBeforeFirstPaint';
+import { colours, fontSizes, space } from '../theme';
 
 /** One suggested room; its colour is drawn anew each time the card is. */
 export const RoomCard = observer(function RoomCard({ room }: { room: Room }) {
@@ -70,18 +71,18 @@ export const RoomsTab = observer(function RoomsTab() {
 });
 
 const styles = StyleSheet.create({
-  list: { flex: 1, backgroundColor: 'white' },
-  page: { padding: 8 },
-  loading: { textAlign: 'center', fontSize: 16, color: '#777', marginTop: 20 },
-  card: { flexDirection: 'row', alignItems: 'center', borderRadius: 6, paddingHorizontal: 12, paddingVertical: 14, marginVertical: 5 },
-  nameBox: { flex: 1, paddingRight: 8 },
-  name: { fontWeight: 'bold', fontSize: 16, color: '#f7f7f7' },
+  list: { flex: 1, backgroundColor: colours.surface },
+  page: { padding: space.s },
+  loading: { textAlign: 'center', fontSize: fontSizes.base, color: colours.textMuted, marginTop: space.xxl },
+  card: { flexDirection: 'row', alignItems: 'center', borderRadius: 6, paddingHorizontal: space.ml, paddingVertical: space.l, marginVertical: 5 },
+  nameBox: { flex: 1, paddingRight: space.s },
+  name: { fontWeight: 'bold', fontSize: fontSizes.base, color: colours.onBrandName },
   count: { alignItems: 'center', minWidth: 56 },
-  countNumber: { color: 'white', fontSize: 15, fontWeight: 'bold' },
-  countWord: { color: '#f2f2f2', fontSize: 12 },
-  join: { borderWidth: 1, borderColor: 'white', borderRadius: 4, paddingHorizontal: 12, paddingVertical: 5, marginLeft: 10 },
+  countNumber: { color: colours.onBrand, fontSize: fontSizes.body, fontWeight: 'bold' },
+  countWord: { color: colours.onBrandMuted, fontSize: fontSizes.caption },
+  join: { borderWidth: 1, borderColor: colours.onBrand, borderRadius: 4, paddingHorizontal: space.ml, paddingVertical: 5, marginLeft: space.m },
   pressed: { opacity: 0.7 },
-  joinText: { color: 'white', fontSize: 14 },
-  prompt: { height: 40, justifyContent: 'center', alignItems: 'center', backgroundColor: '#eef2f6' },
-  promptText: { textAlign: 'center', fontSize: 15, color: '#229596' },
+  joinText: { color: colours.onBrand, fontSize: fontSizes.note },
+  prompt: { height: 40, justifyContent: 'center', alignItems: 'center', backgroundColor: colours.groundForum },
+  promptText: { textAlign: 'center', fontSize: fontSizes.body, color: colours.brand },
 });

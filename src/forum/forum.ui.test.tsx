@@ -3,7 +3,7 @@ import { runInAction } from 'mobx';
 import type { ReactElement } from 'react';
 import { fetchByHand, renderInApp, testApp, type HeldRequest } from '../../jest/uiApp';
 import { routeTable } from '../app/routes';
-import type { ScreenProps } from '../app/SignedInGate';
+import type { ScreenProps } from '../navigation/screenProps';
 import { transform } from '../articles/rawContent/transform';
 import { parseQuestion, type Question } from './question';
 import { QuestionView } from './QuestionScreen';

@@ -4,7 +4,7 @@ import { storesFor, type StoresUnderTest } from '../../jest/testStores';
 import { demoPassword, startTestService, type TestService } from '../../server/test/testService';
 import { transform } from '../articles/rawContent/transform';
 import { parseRawContent } from '../articles/rawContent/parse';
-import type { Stores } from '../app/createStores';
+import type { Stores } from '../navigation/Stores';
 import type { Question } from './question';
 import type { Room } from './room';
 

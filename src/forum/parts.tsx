@@ -3,9 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { parseRawContent } from '../articles/rawContent/parse';
 import { RawContentView, type CustomStyles } from '../articles/rawContent/RawContentView';
 import { countLabel } from '../Components/labels';
+import { colours, fontSizes, space } from '../theme';
 
-export const TEAL = '#229596';
-export const DARK_TEAL = '#176566';
 /** Between the parts of a question's info line: a blank, U+0660 and a blank. */
 export const SEPARATOR = ' \u0660 ';
 
@@ -21,7 +20,7 @@ export function Badge({ name }: { name: string }) {
 }
 
 const bodyLook: CustomStyles = {
-  unstyled: { fontSize: 16, lineHeight: 23, color: 'rgba(0,0,0,0.8)', marginBottom: 4 },
+  unstyled: { fontSize: fontSizes.base, lineHeight: 23, color: colours.textReading, marginBottom: space.xxs },
 };
 
 /** A stored body drawn by the rich-text rules; one that does not parse draws nothing. */
@@ -31,6 +30,6 @@ export function Body({ text }: { text: string }) {
 }
 
 const styles = StyleSheet.create({
-  badge: { width: 28, height: 28, borderRadius: 14, backgroundColor: TEAL, alignItems: 'center', justifyContent: 'center' },
-  initial: { color: 'white', fontWeight: 'bold', fontSize: 14 },
+  badge: { width: 28, height: 28, borderRadius: 14, backgroundColor: colours.brand, alignItems: 'center', justifyContent: 'center' },
+  initial: { color: colours.onBrand, fontWeight: 'bold', fontSize: fontSizes.note },
 });

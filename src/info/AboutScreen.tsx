@@ -1,8 +1,9 @@
 import { ScrollView, StyleSheet, Text } from 'react-native';
-import { useConfig } from '../app/AppContext';
+import { useConfig } from '../navigation/AppContext';
 import { infoStyles } from '../Components/infoText';
 import { openAddress } from '../platform/openAddress';
 import { aboutParagraphs } from './content/about';
+import { colours } from '../theme';
 
 /** Starts a mail to the address when a mail app is there; without one nothing visible happens. */
 export async function onEmail(address: string): Promise<void> {
@@ -30,4 +31,4 @@ export function AboutScreen() {
   );
 }
 
-const styles = StyleSheet.create({ link: { color: '#369' } });
+const styles = StyleSheet.create({ link: { color: colours.link } });

@@ -1,5 +1,6 @@
 import { makeAutoObservable, observable, runInAction, type IObservableArray, type ObservableMap } from 'mobx';
-import type { IClientOptions, MqttClient } from 'mqtt';
+import type { MqttClient } from 'mqtt';
+import type { ConnectChannel } from '../platform/channelClient';
 import { getJson, type ApiClient } from '../services/ApiClient';
 import { nonEmptyText } from '../services/parse';
 import { apiPath } from '../services/paths';
@@ -21,7 +22,6 @@ export interface FailureReport {
   errorMessage: string;
 }
 
-export type ConnectChannel = (url: string, options: IClientOptions) => MqttClient;
 
 export interface MessageStoreOptions {
   channelUrl: string;

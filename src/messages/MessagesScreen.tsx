@@ -1,10 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useActions, useStores } from '../app/AppContext';
+import { useActions, useStores } from '../navigation/AppContext';
 import { runAfterInteractions } from '../platform/deferral';
 import { conversationTime } from './labels';
 import type { Conversation } from './message';
+import { colours, fontSizes, space } from '../theme';
 
 export const ConversationRow = observer(function ConversationRow({ conversation }: { conversation: Conversation }) {
   const actions = useActions();
@@ -51,20 +52,20 @@ export const MessagesScreen = observer(function MessagesScreen() {
 });
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white' },
+  screen: { flex: 1, backgroundColor: colours.surface },
   list: { flex: 1 },
-  row: { paddingHorizontal: 15, paddingVertical: 10 },
-  name: { fontWeight: 'bold', fontSize: 16, color: '#222' },
-  message: { fontSize: 15, color: '#555', marginTop: 2 },
-  time: { fontSize: 12, color: '#888', textAlign: 'right' },
-  separator: { height: 2, backgroundColor: '#f2f2f2' },
+  row: { paddingHorizontal: 15, paddingVertical: space.m },
+  name: { fontWeight: 'bold', fontSize: fontSizes.base, color: colours.text },
+  message: { fontSize: fontSizes.body, color: colours.textPreview, marginTop: space.hair },
+  time: { fontSize: fontSizes.caption, color: colours.textFaint, textAlign: 'right' },
+  separator: { height: 2, backgroundColor: colours.ground },
   footer: {
     height: 50,
     width: '100%',
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#f2f2f2',
+    borderTopColor: colours.ground,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  refresh: { fontSize: 16, color: '#229596', padding: 8 },
+  refresh: { fontSize: fontSizes.base, color: colours.brand, padding: space.s },
 });

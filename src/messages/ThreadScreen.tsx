@@ -1,14 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
-import { useStores } from '../app/AppContext';
-import type { ScreenProps } from '../app/SignedInGate';
+import { useStores } from '../navigation/AppContext';
+import type { ScreenProps } from '../navigation/screenProps';
 import { Icon } from '../platform/Icon';
 import { bubbleDate } from './labels';
 import type { ThreadMessage } from './message';
 import { useBeforeFirstPaint } from '../platform/useBeforeFirstPaint';
-
-const TEAL = '#229596';
+import { colours, fontSizes, space } from '../theme';
 
 export function MessageBubble({ entry, own }: { entry: ThreadMessage; own: boolean }) {
   const { width } = useWindowDimensions();
@@ -16,10 +15,10 @@ export function MessageBubble({ entry, own }: { entry: ThreadMessage; own: boole
   return (
     <View
       testID={own ? 'own-message' : 'their-message'}
-      style={[styles.bubble, own ? { marginLeft: wide, marginRight: 20, backgroundColor: TEAL } : { marginLeft: 20, marginRight: wide, backgroundColor: '#f2f2f2' }]}
+      style={[styles.bubble, own ? { marginLeft: wide, marginRight: space.xxl, backgroundColor: colours.brand } : { marginLeft: space.xxl, marginRight: wide, backgroundColor: colours.bubbleOther }]}
     >
-      <Text style={[styles.text, { color: own ? 'white' : '#404040' }]}>{entry.message.message}</Text>
-      <Text style={[styles.date, own && { color: '#fcfcfc' }]}>{bubbleDate(entry.message.createdAt)}</Text>
+      <Text style={[styles.text, { color: own ? colours.onBrand : colours.bubbleOtherText }]}>{entry.message.message}</Text>
+      <Text style={[styles.date, own && { color: colours.bubbleOwnDate }]}>{bubbleDate(entry.message.createdAt)}</Text>
     </View>
   );
 }
@@ -66,7 +65,7 @@ export const ThreadScreen = observer(function ThreadScreen({ route }: ScreenProp
           onChangeText={setText}
         />
         <Pressable accessibilityRole="button" accessibilityLabel="Send" style={styles.send} onPress={send}>
-          <Icon name="ios-send" size={22} color="#363636" />
+          <Icon name="ios-send" size={22} color={colours.sendRing} />
         </Pressable>
       </View>
     </KeyboardAvoidingView>
@@ -74,22 +73,22 @@ export const ThreadScreen = observer(function ThreadScreen({ route }: ScreenProp
 });
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white' },
+  screen: { flex: 1, backgroundColor: colours.surface },
   list: { flex: 1 },
-  content: { paddingVertical: 10 },
-  more: { alignSelf: 'center', padding: 10 },
-  moreText: { color: TEAL, fontSize: 16 },
-  bubble: { borderWidth: StyleSheet.hairlineWidth, borderColor: '#cccccc', borderRadius: 4, padding: 8, marginVertical: 4 },
-  text: { fontSize: 17 },
-  date: { fontSize: 12, marginTop: 4 },
-  composer: { height: 50, width: '100%', flexDirection: 'row', alignItems: 'center', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#cccccc' },
-  input: { height: 40, paddingHorizontal: 10, fontSize: 16 },
+  content: { paddingVertical: space.m },
+  more: { alignSelf: 'center', padding: space.m },
+  moreText: { color: colours.brand, fontSize: fontSizes.base },
+  bubble: { borderWidth: StyleSheet.hairlineWidth, borderColor: colours.edgeLight, borderRadius: 4, padding: space.s, marginVertical: space.xxs },
+  text: { fontSize: fontSizes.lead },
+  date: { fontSize: fontSizes.caption, marginTop: space.xxs },
+  composer: { height: 50, width: '100%', flexDirection: 'row', alignItems: 'center', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colours.edgeLight },
+  input: { height: 40, paddingHorizontal: space.m, fontSize: fontSizes.base },
   send: {
     width: 40,
     height: 40,
     borderRadius: 20,
     borderWidth: 2,
-    borderColor: '#363636',
+    borderColor: colours.sendRing,
     alignItems: 'center',
     justifyContent: 'center',
     marginLeft: 5,

@@ -4,7 +4,7 @@ import type { MqttClient } from 'mqtt';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { StyleSheet, Text } from 'react-native';
 import { fetchByHand, renderInApp, testApp, type HeldRequest } from '../../jest/uiApp';
-import type { ScreenProps } from '../app/SignedInGate';
+import type { ScreenProps } from '../navigation/screenProps';
 import { memoryBackend } from './ChannelStorage';
 import { MessageStore } from './MessageStore';
 import { MessagesScreen } from './MessagesScreen';

@@ -1,8 +1,8 @@
-import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { useActions, useConfig } from '../app/AppContext';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useActions, useConfig } from '../navigation/AppContext';
+import { RemotePicture } from '../Components/RemotePicture';
 import type { Page } from './page';
-
-const TEAL = '#229596';
+import { colours, fontSizes, space } from '../theme';
 
 /** One page of the directory; only "visit" opens it. */
 export function PageCard({ page }: { page: Page }) {
@@ -13,16 +13,15 @@ export function PageCard({ page }: { page: Page }) {
   const h = (width - 20) / 2;
   return (
     <View style={[styles.card, { width: cardWidth }]}>
-      {page.photo ? (
-        <Image source={{ uri: url + page.photo }} style={[styles.picture, { width: cardWidth }]} resizeMode="cover" />
-      ) : (
-        <View style={[styles.picture, { width: cardWidth }]} />
-      )}
+      <RemotePicture base={url} path={page.photo} style={[styles.picture, { width: cardWidth }]} />
       <View style={styles.info}>
         <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail">
           {page.name}
         </Text>
-        <Text style={styles.type}>{page.type}</Text>
+        {/* One line: the "visit" button is pinned below it, and a longer type would run under it. */}
+        <Text style={styles.type} numberOfLines={1} ellipsizeMode="tail">
+          {page.type}
+        </Text>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={`visit ${page.name}`}
@@ -38,25 +37,25 @@ export function PageCard({ page }: { page: Page }) {
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: 'white',
-    marginBottom: 10,
-    marginLeft: 10,
+    backgroundColor: colours.surface,
+    marginBottom: space.m,
+    marginLeft: space.m,
     borderRadius: 1,
-    boxShadow: '0px 0px 1px rgba(0, 0, 0, 0.1)',
+    boxShadow: `0px 0px 1px ${colours.shadow}`,
   },
-  picture: { height: 130, backgroundColor: '#e6e6e6' },
-  info: { height: 120, paddingHorizontal: 8, paddingTop: 6 },
-  name: { fontWeight: 'bold', fontSize: 16 },
-  type: { fontSize: 15, color: 'grey' },
+  picture: { height: 130 },
+  info: { height: 120, paddingHorizontal: space.s, paddingTop: space.xs },
+  name: { fontWeight: 'bold', fontSize: fontSizes.base },
+  type: { fontSize: fontSizes.body, color: colours.textPale },
   visit: {
     position: 'absolute',
     bottom: 10,
     height: 32,
     borderRadius: 3,
-    backgroundColor: TEAL,
+    backgroundColor: colours.brand,
     alignItems: 'center',
     justifyContent: 'center',
   },
   pressed: { opacity: 0.7 },
-  visitText: { color: 'white' },
+  visitText: { color: colours.onBrand },
 });

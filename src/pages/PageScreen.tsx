@@ -1,12 +1,14 @@
 import { observer } from 'mobx-react-lite';
 
-import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { useConfig, useStores } from '../app/AppContext';
-import type { ScreenProps } from '../app/SignedInGate';
-import { LOAD_MORE_FROM } from '../articles/Listings';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useConfig, useStores } from '../navigation/AppContext';
+import type { ScreenProps } from '../navigation/screenProps';
+import { LoadMoreButton } from '../Components/LoadMoreButton';
+import { RemotePicture } from '../Components/RemotePicture';
 import { SectionTitle } from '../articles/SectionTitle';
-import { ArticleCard } from '../Components/ArticleCards';
+import { ArticleCard } from '../articles/ArticleCards';
 import { useBeforeFirstPaint } from '../platform/useBeforeFirstPaint';
+import { colours, fontSizes, space } from '../theme';
 
 /** A page's details as they were handed over, and its articles, page after page. */
 export const PageScreen = observer(function PageScreen({ route }: ScreenProps<'Page'>) {
@@ -21,11 +23,7 @@ export const PageScreen = observer(function PageScreen({ route }: ScreenProps<'P
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
       <View style={styles.details}>
         <View style={styles.row}>
-          {page.photo ? (
-            <Image source={{ uri: url + page.photo }} style={styles.picture} resizeMode="contain" />
-          ) : (
-            <View style={styles.picture} />
-          )}
+          <RemotePicture base={url} path={page.photo} style={styles.picture} resizeMode="contain" />
           <View style={styles.facts}>
             <Text style={styles.name}>{page.name}</Text>
             <Text style={styles.type}>{page.type}</Text>
@@ -39,32 +37,22 @@ export const PageScreen = observer(function PageScreen({ route }: ScreenProps<'P
       {list.map((post, i) => (
         <ArticleCard key={`${post.id}-${i}`} post={post} />
       ))}
-      {list.length >= LOAD_MORE_FROM ? (
-        <Pressable
-          accessibilityRole="button"
-          onPress={() => void posts.getMine(page.id)}
-          style={({ pressed }) => [styles.more, { width: width / 2 }, pressed && styles.pressed]}
-        >
-          <Text style={styles.moreText}>load more</Text>
-        </Pressable>
-      ) : null}
+      <LoadMoreButton held={list.length} onPress={() => void posts.getMine(page.id)} style={[styles.more, { width: width / 2 }]} />
     </ScrollView>
   );
 });
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f2f2f2' },
-  content: { paddingBottom: 10 },
-  details: { backgroundColor: 'white', borderWidth: 1, borderColor: '#e6e6e6', padding: 10, margin: 6 },
+  screen: { flex: 1, backgroundColor: colours.ground },
+  content: { paddingBottom: space.m },
+  details: { backgroundColor: colours.surface, borderWidth: 1, borderColor: colours.edgeBox, padding: space.m, margin: space.xs },
   row: { flexDirection: 'row' },
   picture: { width: 100, height: 100 },
-  facts: { flex: 1, marginLeft: 10 },
-  name: { fontWeight: 'bold', fontSize: 22 },
-  type: { fontSize: 15, color: 'grey' },
-  address: { fontWeight: 'bold', fontSize: 17 },
-  description: { fontSize: 17, marginTop: 8 },
-  loading: { textAlign: 'center', fontWeight: 'bold', marginTop: 10 },
-  more: { alignSelf: 'center', alignItems: 'center', backgroundColor: '#229596', borderRadius: 20, paddingVertical: 10, marginVertical: 12 },
-  pressed: { opacity: 0.7 },
-  moreText: { color: 'white', fontSize: 16 },
+  facts: { flex: 1, marginLeft: space.m },
+  name: { fontWeight: 'bold', fontSize: fontSizes.heading },
+  type: { fontSize: fontSizes.body, color: colours.textPale },
+  address: { fontWeight: 'bold', fontSize: fontSizes.lead },
+  description: { fontSize: fontSizes.lead, marginTop: space.s },
+  loading: { textAlign: 'center', fontWeight: 'bold', marginTop: space.m },
+  more: { alignSelf: 'center' },
 });

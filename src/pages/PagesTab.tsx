@@ -1,12 +1,13 @@
 import { observer } from 'mobx-react-lite';
 
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { useStores } from '../app/AppContext';
-import { LOAD_MORE_FROM } from '../articles/Listings';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useStores } from '../navigation/AppContext';
+import { LoadMoreButton } from '../Components/LoadMoreButton';
 import { useAfterTransition } from '../platform/useAfterTransition';
 import { PageCard } from './PageCard';
 import { ALL_PAGES } from './PageStore';
 import { useBeforeFirstPaint } from '../platform/useBeforeFirstPaint';
+import { colours, space } from '../theme';
 
 /** Every page as cards two abreast; the listing stays loaded for the app's run. */
 export const PagesTab = observer(function PagesTab() {
@@ -24,24 +25,13 @@ export const PagesTab = observer(function PagesTab() {
       {list.map((page, i) => (
         <PageCard key={`${page.id}-${i}`} page={page} />
       ))}
-      {list.length >= LOAD_MORE_FROM ? (
-        <Pressable
-          accessibilityRole="button"
-          onPress={() => void pages.getTypes(ALL_PAGES)}
-          style={({ pressed }) => [styles.more, { width: width / 2, marginLeft: width / 4 }, pressed && styles.pressed]}
-        >
-          <Text style={styles.moreText}>load more</Text>
-        </Pressable>
-      ) : null}
+      <LoadMoreButton held={list.length} onPress={() => void pages.getTypes(ALL_PAGES)} style={{ width: width / 2, marginLeft: width / 4 }} />
     </ScrollView>
   );
 });
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white' },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', paddingTop: 10, paddingBottom: 10 },
-  loading: { width: '100%', textAlign: 'center', fontWeight: 'bold', marginTop: 20 },
-  more: { alignItems: 'center', backgroundColor: '#229596', borderRadius: 20, paddingVertical: 10, marginVertical: 12 },
-  pressed: { opacity: 0.7 },
-  moreText: { color: 'white', fontSize: 16 },
+  screen: { flex: 1, backgroundColor: colours.surface },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', paddingTop: space.m, paddingBottom: space.m },
+  loading: { width: '100%', textAlign: 'center', fontWeight: 'bold', marginTop: space.xxl },
 });

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Image } from 'react-native';
 import { fetchByHand, renderInApp, testApp, type HeldRequest } from '../../jest/uiApp';
-import type { ScreenProps } from '../app/SignedInGate';
+import type { ScreenProps } from '../navigation/screenProps';
 import { parseArticle } from '../articles/article';
 import { parsePage, type Page } from './page';
 import { PageScreen } from './PageScreen';

@@ -1,6 +1,7 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { externalStore } from './externalStore';
+import { colours, fontSizes, space } from '../theme';
 
 export interface MessageBarOptions {
   title: string;
@@ -62,14 +63,14 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     minHeight: 48,
-    backgroundColor: '#323232',
+    backgroundColor: colours.messageBar,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
+    paddingHorizontal: space.xl,
     zIndex: 900,
   },
-  titleArea: { flex: 1, paddingVertical: 14 },
-  title: { color: 'white', fontSize: 14 },
-  action: { paddingVertical: 14, paddingLeft: 16 },
-  actionText: { fontWeight: 'bold', fontSize: 14 },
+  titleArea: { flex: 1, paddingVertical: space.l },
+  title: { color: colours.onBrand, fontSize: fontSizes.note },
+  action: { paddingVertical: space.l, paddingLeft: space.xl },
+  actionText: { fontWeight: 'bold', fontSize: fontSizes.note },
 });

@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { externalStore } from './externalStore';
+import { colours, fontSizes, space } from '../theme';
 
 interface PendingAlert {
   id: number;
@@ -37,14 +38,14 @@ export function AlertHost() {
 const styles = StyleSheet.create({
   backdrop: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0,0,0,0.4)',
+    backgroundColor: colours.scrim,
     alignItems: 'center',
     justifyContent: 'center',
     zIndex: 1000,
   },
-  dialog: { backgroundColor: 'white', borderRadius: 4, padding: 20, width: '80%', maxWidth: 360 },
-  title: { fontSize: 18, fontWeight: 'bold', color: '#222', marginBottom: 10 },
-  message: { fontSize: 15, color: '#444', marginBottom: 10 },
-  button: { alignSelf: 'flex-end', paddingVertical: 8, paddingHorizontal: 12 },
-  buttonText: { color: '#229596', fontWeight: 'bold', fontSize: 15 },
+  dialog: { backgroundColor: colours.surface, borderRadius: 4, padding: space.xxl, width: '80%', maxWidth: 360 },
+  title: { fontSize: fontSizes.title, fontWeight: 'bold', color: colours.text, marginBottom: space.m },
+  message: { fontSize: fontSizes.body, color: colours.textSoft, marginBottom: space.m },
+  button: { alignSelf: 'flex-end', paddingVertical: space.s, paddingHorizontal: space.ml },
+  buttonText: { color: colours.brand, fontWeight: 'bold', fontSize: fontSizes.body },
 });

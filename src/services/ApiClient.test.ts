@@ -1,5 +1,5 @@
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import net, { type AddressInfo } from 'node:net';
 import { ApiClient, getJson } from './ApiClient';
 
 interface Seen {
@@ -42,9 +42,9 @@ const client = (token?: string) => new ApiClient(base, () => token);
 describe('request layer', () => {
   it.each([
     ['ok', { ok: true, text: '{"a":1}' }, { ok: true, text: '{"a":1}' }],
-    ['created', { ok: false, text: '{"a":1}' }, { ok: false }],
-    ['empty', { ok: false, text: '' }, { ok: false }],
-    ['refused', { ok: false, text: '{"error":"Wrong username or password"}' }, { ok: false }],
+    ['created', { ok: false, text: '{"a":1}', answered: true }, { ok: false }],
+    ['empty', { ok: false, text: '', answered: true }, { ok: false }],
+    ['refused', { ok: false, text: '{"error":"Wrong username or password"}', answered: true }, { ok: false }],
   ])('status of "%s": post delivers %j, get delivers %j', async (path, post, get) => {
     await expect(client().post({ url: path, body: '{}', upload: false })).resolves.toEqual(post);
     await expect(client().get(path)).resolves.toEqual(get);
@@ -84,8 +84,30 @@ describe('request layer', () => {
 
   it('fails with an empty text, or nothing, when no service answers', async () => {
     const down = new ApiClient('http://127.0.0.1:9/api/', () => 'tok');
-    await expect(down.post({ url: 'ok', body: '{}', upload: false })).resolves.toEqual({ ok: false, text: '' });
+    await expect(down.post({ url: 'ok', body: '{}', upload: false })).resolves.toEqual({ ok: false, text: '', answered: false });
     await expect(down.get('ok')).resolves.toEqual({ ok: false });
+  });
+
+  it.each([
+    ['accepts and never answers', (socket: net.Socket) => void socket.on('data', () => undefined)],
+    // Status and headers come, the body never ends: no success with half an answer.
+    ['stops in the middle of the body', (socket: net.Socket) =>
+      void socket.once('data', () => socket.write('HTTP/1.1 200 OK\r\nContent-Length: 100\r\n\r\n{"a":'))],
+  ])('gives up on a host that %s once the time limit has passed', async (_, behave) => {
+    const sockets = new Set<net.Socket>();
+    const hung = net.createServer((socket) => {
+      sockets.add(socket);
+      behave(socket);
+    });
+    await new Promise<void>((resolve) => hung.listen(0, '127.0.0.1', resolve));
+    try {
+      const api = new ApiClient(`http://127.0.0.1:${(hung.address() as AddressInfo).port}/api/`, () => undefined, undefined, 300);
+      await expect(api.post({ url: 'auth/login', body: '{}', upload: false })).resolves.toEqual({ ok: false, text: '', answered: false });
+      await expect(api.get('post/recent/5')).resolves.toEqual({ ok: false });
+    } finally {
+      for (const s of sockets) s.destroy();
+      await new Promise((resolve) => hung.close(resolve));
+    }
   });
 
   it.each([

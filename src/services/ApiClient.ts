@@ -4,10 +4,19 @@ export interface PostRequest {
   upload: boolean;
 }
 
-export type PostResult = { ok: true; text: string } | { ok: false; text: string };
+/** `answered` is false when no answer came at all: no connection, no service, or past the time limit. */
+export type PostResult = { ok: true; text: string } | { ok: false; text: string; answered: boolean };
 export type GetResult = { ok: true; text: string } | { ok: false };
 
 type Fetch = typeof fetch;
+
+/**
+ * How long a request may take, answer body included. A host that accepts and never answers
+ * (a captive portal, a hung service) would otherwise hold a screen on "Checking ..." for ever.
+ */
+export const REQUEST_TIME_LIMIT_MS = 15_000;
+
+type Exchange = { status: number; text: string } | null;
 
 /**
  * The one request layer: adds the member's token, sends, and hands back the raw text.
@@ -18,7 +27,22 @@ export class ApiClient {
     private readonly baseUrl: string,
     private readonly token: () => string | undefined,
     private readonly fetchImpl: Fetch = (...args) => fetch(...args),
+    private readonly timeLimitMs: number = REQUEST_TIME_LIMIT_MS,
   ) {}
+
+  /** One request with its body read, or null when no whole answer came within the limit. */
+  private async exchange(url: string, init: RequestInit, readBody: (status: number) => boolean): Promise<Exchange> {
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(), this.timeLimitMs);
+    try {
+      const res = await this.fetchImpl(url, { ...init, signal: abort.signal });
+      return { status: res.status, text: readBody(res.status) ? await res.text() : '' };
+    } catch {
+      return null;
+    } finally {
+      clearTimeout(timer);
+    }
+  }
 
   private headers(extra: Record<string, string>): Record<string, string> {
     // Read at the moment the request opens: a request begun before a sign-out keeps the old token.
@@ -30,24 +54,15 @@ export class ApiClient {
     const headers = this.headers(
       request.upload ? { enctype: 'multipart/form-data' } : { 'Content-Type': 'application/json' },
     );
-    let res: Response;
-    try {
-      res = await this.fetchImpl(this.baseUrl + request.url, { method: 'POST', headers, body: request.body });
-    } catch {
-      return { ok: false, text: '' };
-    }
-    const text = await res.text().catch(() => '');
-    return res.status === 200 ? { ok: true, text } : { ok: false, text };
+    const res = await this.exchange(this.baseUrl + request.url, { method: 'POST', headers, body: request.body }, () => true);
+    if (!res) return { ok: false, text: '', answered: false };
+    return res.status === 200 ? { ok: true, text: res.text } : { ok: false, text: res.text, answered: true };
   }
 
   async get(path: string): Promise<GetResult> {
-    try {
-      const res = await this.fetchImpl(this.baseUrl + path, { method: 'GET', headers: this.headers({}) });
-      if (res.status !== 200) return { ok: false };
-      return { ok: true, text: await res.text() };
-    } catch {
-      return { ok: false };
-    }
+    // A failed GET passes nothing on, so its body is not waited for.
+    const res = await this.exchange(this.baseUrl + path, { method: 'GET', headers: this.headers({}) }, (status) => status === 200);
+    return res?.status === 200 ? { ok: true, text: res.text } : { ok: false };
   }
 }
 

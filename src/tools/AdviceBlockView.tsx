@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { blockLines, type AdviceBlock } from './advice';
+import { colours, fontSizes, space } from '../theme';
 
 /** One advice block: banner, headings and paragraphs, top to bottom. */
 export function AdviceBlockView({ block }: { block: AdviceBlock }) {
@@ -27,9 +28,9 @@ export function AdviceBlockView({ block }: { block: AdviceBlock }) {
 }
 
 const styles = StyleSheet.create({
-  block: { marginBottom: 16 },
-  banner: { backgroundColor: '#b3005c', color: 'white', fontSize: 15, padding: 10, marginBottom: 10 },
-  heading: { color: '#222', fontSize: 17, fontWeight: 'bold', marginVertical: 8 },
-  large: { fontSize: 22, lineHeight: 30 },
-  paragraph: { color: '#333', fontSize: 15, lineHeight: 23, marginTop: 8 },
+  block: { marginBottom: space.xl },
+  banner: { backgroundColor: colours.adviceBanner, color: colours.onBrand, fontSize: fontSizes.body, padding: space.m, marginBottom: space.m },
+  heading: { color: colours.text, fontSize: fontSizes.lead, fontWeight: 'bold', marginVertical: space.s },
+  large: { fontSize: fontSizes.heading, lineHeight: 30 },
+  paragraph: { color: colours.textBody, fontSize: fontSizes.body, lineHeight: 23, marginTop: space.s },
 });

@@ -1,15 +1,16 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { useActions } from '../app/AppContext';
+import { useActions } from '../navigation/AppContext';
 import { showAlert } from '../platform/alerts';
 import { BMI_ERROR, bmiResult, readBmiInput, type BmiInput } from './bmi';
 import { bmiAdvice } from './content/bmiAdvice';
 import { toolStyles } from './toolStyles';
+import { colours, fontSizes, space } from '../theme';
 
 type Field = 'height' | 'weight';
 
 const underline = (focused: boolean) =>
-  focused ? { borderBottomWidth: 3, borderBottomColor: '#369' } : { borderBottomWidth: 1, borderBottomColor: 'grey' };
+  focused ? { borderBottomWidth: 3, borderBottomColor: colours.edgeFieldFocus } : { borderBottomWidth: 1, borderBottomColor: colours.edgeFieldIdle };
 
 /** Height and weight as typed; read only when the button is pressed. */
 export function BmiScreen() {
@@ -81,10 +82,10 @@ export function BmiResultScreen({ route }: { route: { params: { res: BmiInput } 
 }
 
 const styles = StyleSheet.create({
-  label: { color: '#333', fontSize: 16, marginTop: 18 },
-  input: { height: 42, fontSize: 17, color: '#222', paddingHorizontal: 4 },
-  button: { backgroundColor: '#229596', borderRadius: 4, paddingVertical: 14, alignItems: 'center', marginTop: 28 },
-  buttonText: { color: 'white', fontSize: 17, fontWeight: 'bold' },
+  label: { color: colours.textBody, fontSize: fontSizes.base, marginTop: 18 },
+  input: { height: 42, fontSize: fontSizes.lead, color: colours.text, paddingHorizontal: space.xxs },
+  button: { backgroundColor: colours.brand, borderRadius: 4, paddingVertical: space.l, alignItems: 'center', marginTop: 28 },
+  buttonText: { color: colours.onBrand, fontSize: fontSizes.lead, fontWeight: 'bold' },
   circle: {
     alignSelf: 'center',
     width: 200,
@@ -92,12 +93,12 @@ const styles = StyleSheet.create({
     borderRadius: 100,
     alignItems: 'center',
     justifyContent: 'center',
-    marginVertical: 16,
+    marginVertical: space.xl,
   },
-  value: { color: 'white', fontSize: 52, fontWeight: 'bold' },
-  caption: { color: 'white', fontSize: 15 },
-  meaning: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', marginBottom: 12 },
-  meaningLabel: { color: '#333', fontSize: 17, fontWeight: 'bold' },
-  meaningText: { color: '#333', fontSize: 17 },
-  line: { color: '#333', fontSize: 15, lineHeight: 23, marginTop: 4 },
+  value: { color: colours.onBrand, fontSize: fontSizes.figure, fontWeight: 'bold' },
+  caption: { color: colours.onBrand, fontSize: fontSizes.body },
+  meaning: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', marginBottom: space.ml },
+  meaningLabel: { color: colours.textBody, fontSize: fontSizes.lead, fontWeight: 'bold' },
+  meaningText: { color: colours.textBody, fontSize: fontSizes.lead },
+  line: { color: colours.textBody, fontSize: fontSizes.body, lineHeight: 23, marginTop: space.xxs },
 });

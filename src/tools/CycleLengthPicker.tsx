@@ -1,5 +1,6 @@
 import { Picker } from '@react-native-picker/picker';
 import { Platform, StyleSheet, View } from 'react-native';
+import { colours, fontSizes, space } from '../theme';
 
 export const CYCLE_LENGTHS: readonly string[] = Array.from({ length: 20 }, (_, i) => String(20 + i));
 
@@ -24,12 +25,12 @@ export function CycleLengthPicker({ value, onChange }: { value: string; onChange
 }
 
 const styles = StyleSheet.create({
-  box: { alignSelf: 'stretch', borderWidth: 1, borderColor: '#ccc', borderRadius: 4, overflow: 'hidden', marginVertical: 8 },
+  box: { alignSelf: 'stretch', borderWidth: 1, borderColor: colours.edgeLight, borderRadius: 4, overflow: 'hidden', marginVertical: space.s },
   picker: {
     height: Platform.OS === 'web' ? 40 : 50,
-    color: '#333',
-    fontSize: 16,
-    backgroundColor: 'white',
+    color: colours.textBody,
+    fontSize: fontSizes.base,
+    backgroundColor: colours.surface,
     borderWidth: 0,
     paddingHorizontal: Platform.OS === 'web' ? 8 : 0,
   },

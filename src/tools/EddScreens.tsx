@@ -1,13 +1,14 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useActions } from '../app/AppContext';
+import { useActions } from '../navigation/AppContext';
 import { pregnancyAdvice } from './content/pregnancyAdvice';
 import { dueDateText, NO_DUE_DATE } from './dueDate';
-import { DEEP_BLUE, twoColourDayMark, type DayMarks } from './marks';
+import { twoColourDayMark, type DayMarks } from './marks';
 import { MonthCalendar } from './MonthCalendar';
 import { RoundButton } from './RoundButton';
 import type { PressedDay } from './TrackerStore';
-import { TEAL, toolStyles } from './toolStyles';
+import { toolStyles } from './toolStyles';
+import { colours, fontSizes, space } from '../theme';
 
 /** Any pressed day is taken as the first day of the last period; nothing is stored. */
 export function EddScreen() {
@@ -17,7 +18,7 @@ export function EddScreen() {
 
   const onDay = (day: PressedDay) => {
     setDdate(dueDateText(day.dateString));
-    setSelected(twoColourDayMark(day.dateString, TEAL, DEEP_BLUE));
+    setSelected(twoColourDayMark(day.dateString, colours.brand, colours.rangeEnd));
   };
 
   return (
@@ -30,7 +31,7 @@ export function EddScreen() {
           Ubu buryo bukoreshwa kugirango tugereranye umunsi umubyeyi azabyariraho. Hitamo umunsi igihe cy’imihango giheruka cyatangiyeho.
         </Text>
       </View>
-      <MonthCalendar marks={selected} todayColour={TEAL} onDayPress={onDay} />
+      <MonthCalendar marks={selected} todayColour={colours.brand} onDayPress={onDay} />
       <Text style={toolStyles.heading}>Umunsi muzibaruka umwana:</Text>
       <Text style={styles.ddate} testID="due-date">
         {ddate}
@@ -58,7 +59,7 @@ export function PregnancyAdviceScreen() {
 }
 
 const styles = StyleSheet.create({
-  ddate: { color: '#222', fontSize: 26, fontWeight: 'bold', textAlign: 'center', marginVertical: 8 },
-  line: { color: '#333', fontSize: 15, lineHeight: 23, marginTop: 4 },
-  spaced: { marginTop: 20 },
+  ddate: { color: colours.text, fontSize: fontSizes.display, fontWeight: 'bold', textAlign: 'center', marginVertical: space.s },
+  line: { color: colours.textBody, fontSize: fontSizes.body, lineHeight: 23, marginTop: space.xxs },
+  spaced: { marginTop: space.xxl },
 });

@@ -3,6 +3,7 @@ import { Calendar, type DateData } from 'react-native-calendars';
 import { localDay } from './calendarDay';
 import type { DayMarks } from './marks';
 import type { PressedDay } from './TrackerStore';
+import { colours } from '../theme';
 
 /**
  * The month calendar of the tools: opens on the current month, hides the neighbouring
@@ -27,7 +28,7 @@ export function MonthCalendar({
       markingType="period"
       markedDates={marks}
       onDayPress={(day: DateData) => onDayPress({ dateString: day.dateString, timestamp: day.timestamp })}
-      theme={{ todayTextColor: todayColour, arrowColor: '#229596' }}
+      theme={{ todayTextColor: todayColour, arrowColor: colours.brand }}
     />
   );
 }

@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useActions, useStores } from '../app/AppContext';
+import { useActions, useStores } from '../navigation/AppContext';
 import { runAfterInteractions } from '../platform/deferral';
 import { calculate, hasDate, hasLength } from './cycleForecast';
-import { TEAL } from './toolStyles';
+import { colours, fontSizes, space } from '../theme';
 
 function Tile({ title, children, onPress }: { title: string; children?: string; onPress: () => void }) {
   return (
@@ -49,18 +49,18 @@ export const ToolsTab = observer(function ToolsTab() {
 });
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f2f2f2' },
-  page: { padding: 12 },
+  screen: { flex: 1, backgroundColor: colours.ground },
+  page: { padding: space.ml },
   tile: {
-    backgroundColor: 'white',
+    backgroundColor: colours.surface,
     borderLeftWidth: 6,
-    borderLeftColor: TEAL,
+    borderLeftColor: colours.brand,
     borderRadius: 4,
     paddingVertical: 28,
-    paddingHorizontal: 16,
-    marginBottom: 12,
+    paddingHorizontal: space.xl,
+    marginBottom: space.ml,
     elevation: 2,
   },
-  tileTitle: { color: TEAL, fontSize: 18, fontWeight: 'bold' },
-  tileText: { color: '#444', fontSize: 15, lineHeight: 22, marginTop: 8 },
+  tileTitle: { color: colours.brand, fontSize: fontSizes.title, fontWeight: 'bold' },
+  tileText: { color: colours.textSoft, fontSize: fontSizes.body, lineHeight: 22, marginTop: space.s },
 });

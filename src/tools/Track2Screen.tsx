@@ -1,18 +1,19 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useActions, useStores } from '../app/AppContext';
+import { useActions, useStores } from '../navigation/AppContext';
 import { showAlert } from '../platform/alerts';
 import { advicePage } from './advice';
 import { localDay, utcDay } from './calendarDay';
 import { cycleView, NO_FORECAST, type CycleView } from './cycleView';
-import { FERTILE_COLOUR, PERIOD_COLOUR } from './marks';
+
 import { MonthCalendar } from './MonthCalendar';
 import { RoundButton } from './RoundButton';
 import type { PressedDay } from './TrackerStore';
 import { isAfterToday, Loading, RememberBox, trackerTexts } from './TrackerScreens';
-import { TEAL, toolStyles } from './toolStyles';
+import { toolStyles } from './toolStyles';
 import { useShowAfterDelay } from './useShowAfterDelay';
+import { colours, fontSizes, space } from '../theme';
 
 function Legend({ colour, label }: { colour: string; label: string }) {
   return (
@@ -50,10 +51,10 @@ export const Track2Screen = observer(function Track2Screen() {
   return (
     <ScrollView style={toolStyles.screen} contentContainerStyle={toolStyles.page}>
       <RememberBox />
-      <MonthCalendar marks={view.marks} todayColour="#ff0066" onDayPress={onDay} />
+      <MonthCalendar marks={view.marks} todayColour={colours.calendarToday} onDayPress={onDay} />
       <View style={styles.legend}>
-        <Legend colour={PERIOD_COLOUR} label="Imihango" />
-        <Legend colour={FERTILE_COLOUR} label="Uburumbuke" />
+        <Legend colour={colours.period} label="Imihango" />
+        <Legend colour={colours.fertile} label="Uburumbuke" />
       </View>
       <View style={toolStyles.greyBox}>
         <Text style={toolStyles.greyText} testID="cycle-summary">
@@ -73,11 +74,11 @@ export const Track2Screen = observer(function Track2Screen() {
 });
 
 const styles = StyleSheet.create({
-  legend: { flexDirection: 'row', justifyContent: 'center', marginVertical: 10 },
-  legendItem: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 14 },
-  square: { width: 16, height: 16, marginRight: 6 },
-  legendText: { color: '#333', fontSize: 15 },
-  separator: { height: StyleSheet.hairlineWidth, backgroundColor: '#bbb', marginVertical: 10 },
-  note: { color: '#444', fontSize: 14 },
-  link: { color: TEAL, fontWeight: 'bold' },
+  legend: { flexDirection: 'row', justifyContent: 'center', marginVertical: space.m },
+  legendItem: { flexDirection: 'row', alignItems: 'center', marginHorizontal: space.l },
+  square: { width: 16, height: 16, marginRight: space.xs },
+  legendText: { color: colours.textBody, fontSize: fontSizes.body },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: colours.edgeRule, marginVertical: space.m },
+  note: { color: colours.textSoft, fontSize: fontSizes.note },
+  link: { color: colours.brand, fontWeight: 'bold' },
 });

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
-import { useActions, useStores } from '../app/AppContext';
+import { useActions, useStores } from '../navigation/AppContext';
 import { showAlert } from '../platform/alerts';
 import { localDay } from './calendarDay';
 import { CycleLengthPicker } from './CycleLengthPicker';
@@ -10,8 +10,9 @@ import { oneDayMark, type DayMarks } from './marks';
 import { MonthCalendar } from './MonthCalendar';
 import { RoundButton } from './RoundButton';
 import type { PressedDay } from './TrackerStore';
-import { TEAL, toolStyles } from './toolStyles';
+import { toolStyles } from './toolStyles';
 import { useShowAfterDelay } from './useShowAfterDelay';
+import { colours } from '../theme';
 
 export const trackerTexts = {
   heading: "Teganya igihe cy'uburumbuke n'imihango",
@@ -116,7 +117,7 @@ export const Track2aScreen = observer(function Track2aScreen() {
       return;
     }
     tracker.setDate(day);
-    setSelected(oneDayMark(day.dateString, TEAL));
+    setSelected(oneDayMark(day.dateString, colours.brand));
   };
   const next = () => {
     if (hasDate(tracker.track)) actions.goto('Track2', {});
@@ -129,7 +130,7 @@ export const Track2aScreen = observer(function Track2aScreen() {
         {trackerTexts.chooseDay}
       </Text>
       <RememberBox />
-      <MonthCalendar marks={selected} todayColour="#ff0066" onDayPress={onDay} />
+      <MonthCalendar marks={selected} todayColour={colours.calendarToday} onDayPress={onDay} />
       <RoundButton label={trackerTexts.next} onPress={next} />
     </ScrollView>
   );

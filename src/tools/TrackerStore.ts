@@ -1,20 +1,8 @@
 import { makeAutoObservable } from 'mobx';
-import type { RecordFile, SchemaDef } from '../platform/recordFile/types';
 import { isDay, utcMidnight } from './calendarDay';
+import type { TrackerFile } from './trackerFile';
 
-export const TRACKER_FILE = '/tracker.realm';
-
-export const TrackerSchema: SchemaDef = {
-  name: 'Tracker',
-  primaryKey: 'id',
-  fields: {
-    id: { type: 'int' },
-    iminsi: { type: 'int', optional: true },
-    date: { type: 'date', optional: true },
-    // kept in the schema for files written with it; never read or written
-    delivery: { type: 'date', optional: true },
-  },
-};
+export { TRACKER_FILE } from './trackerFile';
 
 /** The tracker's one record: the cycle length and the first day of the last period. */
 export interface Tracker {
@@ -40,7 +28,7 @@ export class TrackerStore {
   track: Tracker = {};
 
   constructor(
-    private readonly file: RecordFile | null,
+    private readonly file: TrackerFile | null,
     private readonly log: (message: string, error?: unknown) => void = () => undefined,
   ) {
     makeAutoObservable<TrackerStore, 'file' | 'log' | 'write'>(
@@ -52,8 +40,8 @@ export class TrackerStore {
 
   load(): void {
     try {
-      const found = this.file?.objects<Tracker>('Tracker', { limit: 1 })[0];
-      if (found) this.track = { id: found.id, iminsi: found.iminsi, date: found.date };
+      const found = this.file?.read();
+      if (found) this.track = { id: KEY, iminsi: found.iminsi, date: found.date };
     } catch (e) {
       this.log('tracker settings could not be read', e);
     }
@@ -61,7 +49,7 @@ export class TrackerStore {
 
   setIminsi(days: number): void {
     this.track.iminsi = days;
-    this.write({ id: KEY, iminsi: days });
+    this.write({ iminsi: days });
   }
 
   setDate(day: PressedDay): void {
@@ -72,16 +60,26 @@ export class TrackerStore {
         : null;
     if (!date) return;
     this.track.date = date;
-    this.write({ id: KEY, date });
+    this.write({ date });
   }
 
   save(): void {
-    this.write({ id: KEY, iminsi: this.track.iminsi, date: this.track.date });
+    this.write({ iminsi: this.track.iminsi, date: this.track.date });
   }
 
-  private write(fields: Record<string, unknown>): void {
+  /** Forgets both values, in memory and in the file (the phone is being handed back). */
+  clear(): void {
+    this.track = {};
     try {
-      this.file?.write((tx) => tx.upsert('Tracker', fields));
+      this.file?.clear();
+    } catch (e) {
+      this.log('tracker settings could not be cleared', e);
+    }
+  }
+
+  private write(fields: Omit<Tracker, 'id'>): void {
+    try {
+      this.file?.update(fields);
     } catch (e) {
       this.log('tracker settings could not be saved', e);
     }

@@ -1,3 +1,4 @@
+import { colours } from '../theme';
 export type BmiClass = 'underweight' | 'normal' | 'overweight' | 'obese';
 
 export interface BmiInput {
@@ -20,10 +21,10 @@ export interface BmiResult {
 export const BMI_ERROR = { title: 'Error', message: 'Only positive number above 0 are accepted.' } as const;
 
 export const bmiClasses: Record<BmiClass, { label: string; colour: string }> = {
-  underweight: { label: 'Ibiro ntibihagije', colour: '#e65c00' },
-  normal: { label: "Ibiro bijyanye n'uburebure bwawe", colour: '#00cc66' },
-  overweight: { label: 'Ibiro birengeje ikigereranyo cyiza', colour: '#ff6666' },
-  obese: { label: 'Umubyibuho ukabije', colour: 'red' },
+  underweight: { label: 'Ibiro ntibihagije', colour: colours.bmiUnder },
+  normal: { label: "Ibiro bijyanye n'uburebure bwawe", colour: colours.bmiNormal },
+  overweight: { label: 'Ibiro birengeje ikigereranyo cyiza', colour: colours.bmiOver },
+  obese: { label: 'Umubyibuho ukabije', colour: colours.bmiObese },
 };
 
 // Sign, digits with at most one point, then an exponent only when digits follow it.

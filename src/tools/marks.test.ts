@@ -1,5 +1,8 @@
 import { CycleForecast } from './cycleForecast';
-import { FERTILE_COLOUR as G, forecastMarks, PERIOD_COLOUR as R } from './marks';
+import { colours } from '../theme';
+import { forecastMarks } from './marks';
+
+const { period: R, fertile: G } = colours;
 
 const bands = (marks: ReturnType<typeof forecastMarks>) =>
   Object.entries(marks)

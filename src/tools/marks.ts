@@ -1,5 +1,6 @@
 import type { CycleForecast } from './cycleForecast';
 import { addDays, type Day } from './calendarDay';
+import { colours } from '../theme';
 
 /** One day's mark as the month calendar's period marking takes it. */
 export interface DayMark {
@@ -13,14 +14,9 @@ export interface DayMark {
 
 export type DayMarks = Record<Day, DayMark>;
 
-export const PERIOD_COLOUR = '#ff4d4d';
-export const FERTILE_COLOUR = '#00cc99';
-export const TEAL = '#229596';
-export const DEEP_BLUE = '#369';
-
 /** The pressed day alone, as a range of one day. */
-export function oneDayMark(day: Day, color = TEAL): DayMarks {
-  return { [day]: { startingDay: true, endingDay: true, color, textColor: 'white' } };
+export function oneDayMark(day: Day, color = colours.brand): DayMarks {
+  return { [day]: { startingDay: true, endingDay: true, color, textColor: colours.onBrand } };
 }
 
 /**
@@ -33,7 +29,7 @@ export function twoColourDayMark(day: Day, start: string, end: string): DayMarks
       startingDay: true,
       endingDay: true,
       color: end,
-      textColor: 'white',
+      textColor: colours.onBrand,
       customContainerStyle: { borderColor: start, borderWidth: 2 },
     },
   };
@@ -45,16 +41,16 @@ export function twoColourDayMark(day: Day, start: string, end: string): DayMarks
  * run of one colour is then closed at both ends so the calendar draws it as one band.
  */
 export function forecastMarks(f: CycleForecast): DayMarks {
-  const colours = new Map<Day, string>();
-  for (const day of f.periodDays) colours.set(day, PERIOD_COLOUR);
-  for (const day of f.fertileDays) colours.set(day, FERTILE_COLOUR);
-  for (const day of f.nextPeriodDays) colours.set(day, PERIOD_COLOUR);
+  const dayColours = new Map<Day, string>();
+  for (const day of f.periodDays) dayColours.set(day, colours.period);
+  for (const day of f.fertileDays) dayColours.set(day, colours.fertile);
+  for (const day of f.nextPeriodDays) dayColours.set(day, colours.period);
 
   const marks: DayMarks = {};
-  for (const [day, color] of colours) {
-    const mark: DayMark = { color, textColor: 'white' };
-    if (colours.get(addDays(day, -1)) !== color) mark.startingDay = true;
-    if (colours.get(addDays(day, 1)) !== color) mark.endingDay = true;
+  for (const [day, color] of dayColours) {
+    const mark: DayMark = { color, textColor: colours.onBrand };
+    if (dayColours.get(addDays(day, -1)) !== color) mark.startingDay = true;
+    if (dayColours.get(addDays(day, 1)) !== color) mark.endingDay = true;
     marks[day] = mark;
   }
   return marks;

@@ -1,25 +1,24 @@
 import { StyleSheet } from 'react-native';
-
-export const TEAL = '#229596';
+import { colours, fontSizes, space } from '../theme';
 
 // The shared look of the health tool screens.
 export const toolStyles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white' },
-  page: { padding: 16, paddingBottom: 32 },
-  heading: { color: '#333', fontSize: 18, fontWeight: 'bold', marginVertical: 10 },
-  greyBox: { backgroundColor: '#eeeeee', borderRadius: 4, padding: 12, marginVertical: 8 },
-  greyText: { color: '#444', fontSize: 15, lineHeight: 22 },
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'white' },
-  loadingText: { color: '#666', fontSize: 16 },
+  screen: { flex: 1, backgroundColor: colours.surface },
+  page: { padding: space.xl, paddingBottom: space.huge },
+  heading: { color: colours.textBody, fontSize: fontSizes.title, fontWeight: 'bold', marginVertical: space.m },
+  greyBox: { backgroundColor: colours.groundBox, borderRadius: 4, padding: space.ml, marginVertical: space.s },
+  greyText: { color: colours.textSoft, fontSize: fontSizes.body, lineHeight: 22 },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colours.surface },
+  loadingText: { color: colours.textSubtle, fontSize: fontSizes.base },
   roundButton: {
     alignSelf: 'center',
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: TEAL,
+    backgroundColor: colours.brand,
     borderRadius: 24,
-    paddingVertical: 10,
+    paddingVertical: space.m,
     paddingHorizontal: 22,
-    marginVertical: 14,
+    marginVertical: space.l,
   },
-  roundButtonText: { color: 'white', fontSize: 16, fontWeight: 'bold', marginRight: 8 },
+  roundButtonText: { color: colours.onBrand, fontSize: fontSizes.base, fontWeight: 'bold', marginRight: space.s },
 });

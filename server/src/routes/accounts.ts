@@ -36,7 +36,7 @@ export const accountRoutes: RouteModule = (api, { members, broker, pushHub, atte
     if (username.length > maxSignInName || password.length > limits.password.max) {
       return reply.code(401).send({ error: 'Wrong username or password' });
     }
-    const found = members.forSignIn(username);
+    const found = await members.forSignIn(username);
     // Keyed by the member when there is one, so its user name and its e-mail share one count.
     const nameKey = `sign-in:name:${found?.id ?? username.toLowerCase()}`;
     const addressKey = `sign-in:address:${request.ip}`;
@@ -74,7 +74,7 @@ export const accountRoutes: RouteModule = (api, { members, broker, pushHub, atte
         .send({ message: `Too many new accounts from this network. Please wait ${waitText(wait)} and try again.`, error: { code: 'TooManyRequests' } });
     }
     const { password, ...rest } = form.fields;
-    const created = members.create({ ...rest, passwordHash: await hashPassword(password) });
+    const created = await members.create({ ...rest, passwordHash: await hashPassword(password) });
     if (typeof created === 'string') {
       const what = created === 'username' ? 'Username' : 'Email';
       return reply.code(409).send({ message: `${what} already in use`, error: { neo4j: { code: constraintCode } } });
@@ -84,14 +84,14 @@ export const accountRoutes: RouteModule = (api, { members, broker, pushHub, atte
 
   api.get('/auth/logout', { preHandler: api.requireMember }, async (request) => {
     const { tokenHash } = sessionOf(request);
-    members.endSession(tokenHash);
+    await members.endSession(tokenHash);
     broker.dropSession(tokenHash);
     pushHub.dropSession(tokenHash);
     return {};
   });
 
   api.get<{ Params: { username: string } }>('/auth/checkUsername/:username', async (request) => ({
-    available: !members.byUsername(request.params.username),
+    available: !(await members.byUsername(request.params.username)),
   }));
 
   // Answers alike for known and unknown addresses, so it cannot be used to probe who is a member.
@@ -111,15 +111,15 @@ export const accountRoutes: RouteModule = (api, { members, broker, pushHub, atte
       return reply.code(400).send({ error: `A device token of at most ${maxDeviceToken} characters and an environment of at most ${maxEnvironment} are required` });
     }
     const { member, tokenHash } = sessionOf(request);
-    const device = members.saveDevice({ token, environment, memberId: member.id, sessionHash: tokenHash });
+    const device = await members.saveDevice({ token, environment, memberId: member.id, sessionHash: tokenHash });
     if (device.movedFrom) pushHub.endDevice(device.hash);
     return {};
   });
 };
 
-function signedIn(members: Members, member: Member) {
+async function signedIn(members: Members, member: Member) {
   const { id, username, email, name } = member;
-  return { id, username, email, token: members.startSession(id), name };
+  return { id, username, email, token: await members.startSession(id), name };
 }
 
 type SignupFields = Omit<NewMember, 'passwordHash'> & { password: string };

@@ -7,13 +7,13 @@ const deviceTokenLength = { min: 16, max: 4096 };
 
 export const pushRoutes: RouteModule = (api, { members, pushHub, adminKey }) => {
   // Only a member's own registered device may listen: made-up tokens and visitors are turned away.
-  api.get('/push/stream', { preHandler: api.requireMember }, (request, reply) => {
+  api.get('/push/stream', { preHandler: api.requireMember }, async (request, reply) => {
     const device = request.headers.device;
     if (typeof device !== 'string' || device.length < deviceTokenLength.min || device.length > deviceTokenLength.max) {
       return reply.code(400).send({ error: `A device header of ${deviceTokenLength.min} to ${deviceTokenLength.max} characters is required` });
     }
     const { member, tokenHash } = sessionOf(request);
-    const deviceHash = members.deviceOf(device, member.id);
+    const deviceHash = await members.deviceOf(device, member.id);
     if (!deviceHash) return reply.code(403).send({ error: 'This device is not registered to you' });
     reply.hijack();
     // Hijacked replies skip fastify's header writing, so the ones set by hooks are copied over.
@@ -38,8 +38,8 @@ export const pushRoutes: RouteModule = (api, { members, pushHub, adminKey }) => 
     const note = fields && requiredTexts(fields, ['username', 'title', 'type', 'extra'] as const);
     if (!note || typeof note === 'string') return reply.code(400).send({ error: 'username, title, type and extra are required' });
     // `extra` goes out as given: apps must cope with whatever a notification carries.
-    const member = members.byUsername(note.username);
+    const member = await members.byUsername(note.username);
     if (!member) return reply.code(404).send({ error: 'No such member' });
-    return { reached: pushHub.push(member.id, note) };
+    return { reached: await pushHub.push(member.id, note) };
   });
 };

@@ -4,6 +4,7 @@ import { openAddress } from '../../platform/openAddress';
 import { layoutRawContent, type HeadingLevel, type LayoutItem, type TextRun } from './layout';
 import { parseRawContent } from './parse';
 import type { RawContent } from './types';
+import { colours, fontSizes, space } from '../../theme';
 
 /**
  * Looks laid over the renderer's own, keyed by block kind ("unstyled", "ordered-list-item", …),
@@ -140,36 +141,36 @@ function decoration(styles: string[]): TextStyle | undefined {
   return undefined;
 }
 
-const bodyText: TextStyle = { fontSize: 16, lineHeight: 24, color: '#222' };
+const bodyText: TextStyle = { fontSize: fontSizes.base, lineHeight: 24, color: colours.text };
 
 const headingSizes: Record<HeadingLevel, TextStyle> = {
-  1: { fontSize: 30, lineHeight: 38 },
-  2: { fontSize: 26, lineHeight: 33 },
-  3: { fontSize: 22, lineHeight: 29 },
-  4: { fontSize: 19, lineHeight: 26 },
-  5: { fontSize: 17, lineHeight: 24 },
-  6: { fontSize: 15, lineHeight: 22 },
+  1: { fontSize: fontSizes.hero, lineHeight: 38 },
+  2: { fontSize: fontSizes.display, lineHeight: 33 },
+  3: { fontSize: fontSizes.heading, lineHeight: 29 },
+  4: { fontSize: fontSizes.reading, lineHeight: 26 },
+  5: { fontSize: fontSizes.lead, lineHeight: 24 },
+  6: { fontSize: fontSizes.body, lineHeight: 22 },
 };
 
 const looks = StyleSheet.create({
-  paragraph: { ...bodyText, marginBottom: 10 },
-  heading: { color: '#111', fontWeight: 'bold', marginTop: 6, marginBottom: 8 },
+  paragraph: { ...bodyText, marginBottom: space.m },
+  heading: { color: colours.textStrong, fontWeight: 'bold', marginTop: space.xs, marginBottom: space.s },
   code: {
     fontFamily: Platform.select({ ios: 'Menlo', default: 'monospace' }),
-    fontSize: 14,
+    fontSize: fontSizes.note,
     lineHeight: 20,
-    color: '#222',
-    backgroundColor: '#eeeeee',
-    padding: 8,
-    marginBottom: 10,
+    color: colours.text,
+    backgroundColor: colours.groundBox,
+    padding: space.s,
+    marginBottom: space.m,
   },
-  quoteBox: { flexDirection: 'row', backgroundColor: '#f4f4f4', paddingVertical: 8, paddingRight: 10, marginBottom: 10 },
+  quoteBox: { flexDirection: 'row', backgroundColor: colours.groundQuote, paddingVertical: space.s, paddingRight: space.m, marginBottom: space.m },
   // The rule on the quotation's left.
-  quoteRule: { width: 4, alignSelf: 'stretch', backgroundColor: '#c8c8c8', marginRight: 10 },
-  quoteText: { ...bodyText, flex: 1, fontStyle: 'italic', color: '#444' },
+  quoteRule: { width: 4, alignSelf: 'stretch', backgroundColor: colours.edgeQuote, marginRight: space.m },
+  quoteText: { ...bodyText, flex: 1, fontStyle: 'italic', color: colours.textSoft },
   listItem: { flexDirection: 'row', alignItems: 'flex-start' },
-  marker: { ...bodyText, minWidth: 22, paddingRight: 4 },
+  marker: { ...bodyText, minWidth: 22, paddingRight: space.xxs },
   listText: { ...bodyText, flex: 1 },
   spacer: { height: 12 },
-  link: { color: '#1a5fa8' },
+  link: { color: colours.linkInBody },
 });

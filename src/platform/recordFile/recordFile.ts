@@ -268,6 +268,11 @@ class SqliteRecordFile implements RecordFile {
     }
   }
 
+  compact(): void {
+    if (this.inWrite) throw new Error('compact inside a write transaction');
+    this.db.exec('VACUUM');
+  }
+
   close(): void {
     this.db.close();
   }

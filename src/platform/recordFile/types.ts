@@ -42,6 +42,8 @@ export interface RecordFile {
   count(schema: string, query?: Query): number;
   /** All or nothing: any throw inside `fn` rolls the whole transaction back and rethrows. */
   write(fn: (tx: WriteTx) => void): void;
+  /** Rewrites the file without its free pages, so that deleted values leave no trace in it. */
+  compact(): void;
   close(): void;
 }
 

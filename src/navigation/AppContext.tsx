@@ -3,7 +3,7 @@ import type { Connectivity } from '../platform/connectivity';
 import type { PushClient } from '../platform/push/types';
 import type { ServiceConfig } from '../services/ServiceConfig';
 import type { AppActions } from './AppActions';
-import type { Stores } from './createStores';
+import type { Stores } from './Stores';
 
 /** Everything a screen may reach: the stores, the action bus and the build's addresses. */
 export interface AppServices {

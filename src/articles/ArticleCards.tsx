@@ -1,14 +1,14 @@
-import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View, type ImageStyle, type StyleProp } from 'react-native';
-import type { Article } from '../articles/article';
-import { useActions, useConfig } from '../app/AppContext';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View, type ImageStyle, type StyleProp } from 'react-native';
+import type { Article } from './article';
+import { useActions, useConfig } from '../navigation/AppContext';
 import { Icon } from '../platform/Icon';
-import { relativeTimeLabel } from './labels';
+import { relativeTimeLabel } from '../Components/labels';
+import { RemotePicture } from '../Components/RemotePicture';
+import { colours, fontSizes, space } from '../theme';
 
-/** A picture the service names by a path below the site; nothing is drawn for an empty path. */
 function Picture({ path, style }: { path: string | undefined; style: StyleProp<ImageStyle> }) {
   const { url } = useConfig();
-  if (!path) return <View style={[style as object, styles.noPicture]} />;
-  return <Image source={{ uri: url + path }} style={style} resizeMode="cover" />;
+  return <RemotePicture base={url} path={path} style={style} />;
 }
 
 function AuthorRow({ post, portrait }: { post: Article; portrait: number }) {
@@ -21,7 +21,7 @@ function AuthorRow({ post, portrait }: { post: Article; portrait: number }) {
           {post.author?.name ?? ''}{' '}
         </Text>
         <View style={styles.timeRow}>
-          <Icon name="ios-clock-outline" size={12} color="#777" />
+          <Icon name="ios-clock-outline" size={12} color={colours.textMuted} />
           <Text style={styles.time}> {relativeTimeLabel(post.createdAt)}</Text>
         </View>
       </View>
@@ -38,7 +38,7 @@ export function FeatureCard({ post }: { post: Article }) {
   const open = useOpen(post);
   const { width } = useWindowDimensions();
   return (
-    <Pressable accessibilityRole="button" onPress={open} style={[styles.feature, { width: width - 20 }]}>
+    <Pressable accessibilityRole="button" testID="feature-card" onPress={open} style={[styles.feature, { width: width - 20 }]}>
       <Picture path={post.media} style={StyleSheet.absoluteFill} />
       <View style={styles.featurePanel}>
         <Text style={styles.featureTitle} numberOfLines={2}>
@@ -87,33 +87,32 @@ export function CompactCard({ post }: { post: Article }) {
 }
 
 const styles = StyleSheet.create({
-  noPicture: { backgroundColor: '#dde7e7' },
-  feature: { height: 270, alignSelf: 'center', overflow: 'hidden', borderRadius: 4, marginVertical: 6 },
+  feature: { height: 270, alignSelf: 'center', overflow: 'hidden', borderRadius: 4, marginVertical: space.xs },
   featurePanel: {
     position: 'absolute',
     left: 0,
     right: 0,
     bottom: 0,
     height: 135,
-    backgroundColor: 'rgba(255,255,255,0.9)',
-    padding: 10,
+    backgroundColor: colours.veil,
+    padding: space.m,
     justifyContent: 'space-between',
   },
-  featureTitle: { fontSize: 18, fontWeight: 'bold', color: '#222' },
+  featureTitle: { fontSize: fontSizes.title, fontWeight: 'bold', color: colours.text },
   row: {
     flexDirection: 'row',
-    marginHorizontal: 10,
-    marginVertical: 4,
-    backgroundColor: 'white',
+    marginHorizontal: space.m,
+    marginVertical: space.xxs,
+    backgroundColor: colours.surface,
     borderRadius: 4,
     overflow: 'hidden',
   },
-  rowText: { paddingHorizontal: 10, paddingVertical: 6, justifyContent: 'space-between' },
-  title: { fontSize: 15, fontWeight: 'bold', color: '#222' },
-  topic: { fontSize: 13, color: '#229596' },
+  rowText: { paddingHorizontal: space.m, paddingVertical: space.xs, justifyContent: 'space-between' },
+  title: { fontSize: fontSizes.body, fontWeight: 'bold', color: colours.text },
+  topic: { fontSize: fontSizes.small, color: colours.brand },
   authorRow: { flexDirection: 'row', alignItems: 'center' },
-  authorText: { marginLeft: 8, flex: 1 },
-  author: { fontSize: 13, color: '#333' },
+  authorText: { marginLeft: space.s, flex: 1 },
+  author: { fontSize: fontSizes.small, color: colours.textBody },
   timeRow: { flexDirection: 'row', alignItems: 'center' },
-  time: { fontSize: 12, color: '#777' },
+  time: { fontSize: fontSizes.caption, color: colours.textMuted },
 });

@@ -1,0 +1,154 @@
+import { openRecordFile } from '../platform/recordFile/recordFile';
+import type { RecordFile, SchemaDef, SqlHost } from '../platform/recordFile/types';
+import type { SecretBox } from '../platform/secretBox';
+
+export const TRACKER_FILE = '/tracker.realm';
+
+/** The plain record of older files: read once, sealed, then emptied. */
+export const TrackerSchema: SchemaDef = {
+  name: 'Tracker',
+  primaryKey: 'id',
+  fields: {
+    id: { type: 'int' },
+    iminsi: { type: 'int', optional: true },
+    date: { type: 'date', optional: true },
+    // kept in the schema for files written with it; never read or written
+    delivery: { type: 'date', optional: true },
+  },
+};
+
+/** The same record sealed: `box` holds the length and the day as JSON in the secret box. */
+export const SealedTrackerSchema: SchemaDef = {
+  name: 'SealedTracker',
+  primaryKey: 'id',
+  fields: {
+    id: { type: 'int' },
+    box: { type: 'string' },
+  },
+};
+
+export interface TrackerValues {
+  iminsi?: number;
+  /** Midnight UTC at the start of that day. */
+  date?: Date;
+}
+
+const KEY = 1;
+
+class UnreadableTracker extends Error {}
+
+function seal(secrets: SecretBox, values: TrackerValues): string {
+  return secrets.seal(JSON.stringify({ iminsi: values.iminsi, date: values.date?.getTime() }));
+}
+
+/** The values in a sealed box; throws when the box does not open or holds anything else. */
+function unseal(secrets: SecretBox, box: string): TrackerValues {
+  const text = secrets.open(box);
+  let value: unknown;
+  try {
+    value = text === null ? undefined : JSON.parse(text);
+  } catch {
+    value = undefined;
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new UnreadableTracker('sealed tracker does not open');
+  const { iminsi, date } = value as { iminsi?: unknown; date?: unknown };
+  const out: TrackerValues = {};
+  if (iminsi !== undefined && iminsi !== null) {
+    if (typeof iminsi !== 'number' || !Number.isInteger(iminsi) || iminsi <= 0) throw new UnreadableTracker('bad cycle length');
+    out.iminsi = iminsi;
+  }
+  if (date !== undefined && date !== null) {
+    if (typeof date !== 'number' || !Number.isFinite(date)) throw new UnreadableTracker('bad day');
+    out.date = new Date(date);
+  }
+  return out;
+}
+
+/** The tracker's record file, whose values never rest on the phone in plain form. */
+export class TrackerFile {
+  constructor(
+    private readonly file: RecordFile,
+    private readonly secrets: SecretBox,
+  ) {}
+
+  /** The stored values, or null when nothing is stored. */
+  read(): TrackerValues | null {
+    const row = this.file.byKey<{ box: string }>('SealedTracker', KEY);
+    return row ? unseal(this.secrets, row.box) : null;
+  }
+
+  /** Sets the given values, keeping the stored ones not given; one write transaction. */
+  update(values: TrackerValues): void {
+    this.file.write((tx) => {
+      let stored: TrackerValues = {};
+      const row = this.file.byKey<{ box: string }>('SealedTracker', KEY);
+      if (row) {
+        try {
+          stored = unseal(this.secrets, row.box);
+        } catch {
+          // an unreadable box is replaced by the new values
+        }
+      }
+      const next = { ...stored };
+      if (values.iminsi !== undefined) next.iminsi = values.iminsi;
+      if (values.date !== undefined) next.date = values.date;
+      tx.create('SealedTracker', { id: KEY, box: seal(this.secrets, next) }, true);
+    });
+  }
+
+  /** Removes the stored values, sealed or plain. */
+  clear(): void {
+    this.file.write((tx) => {
+      tx.delete('SealedTracker');
+      tx.delete('Tracker');
+    });
+    this.file.compact();
+  }
+
+  /** Seals the values of a plain record left by an older version, and empties it. */
+  sealPlainRecord(): boolean {
+    const plain = this.file.objects<TrackerValues>('Tracker', { limit: 1 })[0];
+    if (!plain) return false;
+    const sealedAlready = this.file.count('SealedTracker') > 0;
+    this.file.write((tx) => {
+      if (!sealedAlready) {
+        tx.create('SealedTracker', { id: KEY, box: seal(this.secrets, { iminsi: plain.iminsi, date: plain.date }) });
+      }
+      tx.delete('Tracker');
+    });
+    // the plain values would otherwise linger in the file's free pages
+    this.file.compact();
+    return true;
+  }
+
+  close(): void {
+    this.file.close();
+  }
+}
+
+/**
+ * Opens "/tracker.realm". An older plain record is sealed on the way; a file that does not open,
+ * or whose sealed values no longer open (the key is gone, the box is damaged), is set aside and
+ * the tracker starts empty.
+ */
+export function openTrackerFile(
+  host: SqlHost,
+  secrets: SecretBox,
+  log: (message: string, error?: unknown) => void = () => undefined,
+): TrackerFile {
+  const schemas = [TrackerSchema, SealedTrackerSchema];
+  const { file, reset } = openRecordFile(host, TRACKER_FILE, schemas);
+  if (reset) log(`${TRACKER_FILE} was unreadable and starts empty`);
+  const tracker = new TrackerFile(file, secrets);
+  try {
+    if (tracker.sealPlainRecord()) log(`${TRACKER_FILE}: plain settings sealed`);
+    tracker.read();
+    return tracker;
+  } catch (e) {
+    log(`${TRACKER_FILE}: settings do not open; set aside`, e);
+    tracker.close();
+    const name = TRACKER_FILE.replace(/^\/+/, '');
+    host.setAside(name);
+    return new TrackerFile(openRecordFile(host, TRACKER_FILE, schemas).file, secrets);
+  }
+}
