@@ -44,6 +44,7 @@ export async function startBroker(options: {
   const sessionOf = new WeakMap<Client, string>();
   const connected = new Set<Client>();
   const listening = new Set<Client>();
+  const relaying = new WeakMap<Client, Promise<unknown>>();
 
   const aedes = await Aedes.createBroker({
     // Member ids are longer than the 23 characters MQTT 3.1 promised.
@@ -95,7 +96,13 @@ export async function startBroker(options: {
     const payload = payloadOf(packet);
     if (typeof payload?.message !== 'string') return;
     const relayed = { sender: client.id, receiver: packet.topic.slice(topicPrefix.length), message: payload.message };
-    Promise.resolve(options.onRelayed(relayed)).catch((error: unknown) => console.error('Storing a relayed message failed:', error));
+    const onRelayed = options.onRelayed;
+    // One client's messages are stored one after the other, in the order sent, also on an engine
+    // that would run them side by side.
+    const stored = (relaying.get(client) ?? Promise.resolve())
+      .then(() => onRelayed(relayed))
+      .catch((error: unknown) => console.error('Storing a relayed message failed:', error));
+    relaying.set(client, stored);
   });
 
   const onConnection = (socket: WebSocket, request: IncomingMessage) => {

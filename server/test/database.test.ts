@@ -8,17 +8,27 @@ import { ddl, migrations, type Migration } from '../src/db/migrations';
 import { Members } from '../src/members';
 import { seed, type SeedStep } from '../src/seed';
 import { call, signIn } from './api';
-import { startTestService } from './testService';
+import { startTestService, testDatabase, testEngine } from './testService';
 
 let dir: string;
-beforeEach(() => {
+let database: Awaited<ReturnType<typeof testDatabase>>;
+beforeEach(async () => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zuvira-db-'));
+  database = await testDatabase(dir);
 });
-afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
+afterEach(async () => {
+  await database?.drop();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
 
-const tables = async (db: Db) =>
-  (await sql<{ name: string }>`SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name`.execute(db)).rows.map((row) => row.name);
-const open = (steps?: readonly Migration[]) => openDatabase({ dataDir: dir }, steps);
+const tables = async (db: Db) => {
+  const listed =
+    testEngine() === 'postgres'
+      ? sql<{ name: string }>`SELECT table_name AS name FROM information_schema.tables WHERE table_schema = 'public' ORDER BY table_name`
+      : sql<{ name: string }>`SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name`;
+  return (await listed.execute(db)).rows.map((row) => row.name);
+};
+const open = (steps?: readonly Migration[]) => openDatabase({ dataDir: dir, databaseUrl: database?.url }, steps);
 
 describe('migrations', () => {
   const first = ddl('CREATE TABLE a (x INTEGER)');
@@ -35,11 +45,19 @@ describe('migrations', () => {
 
   it('leaves the schema untouched when a pending step fails', async () => {
     await (await open([first])).destroy();
-    await expect(open([first, second, ddl('CREATE TABLE c (z); INSERT INTO missing VALUES (1)')])).rejects.toMatchObject({ message: expect.stringMatching(/missing/) });
+    await expect(open([first, second, ddl('CREATE TABLE c (z INTEGER); INSERT INTO missing VALUES (1)')])).rejects.toMatchObject({ message: expect.stringMatching(/missing/) });
     const db = await open([first]);
     expect(await schemaVersion(db)).toBe(1);
     expect(await tables(db)).toEqual(['a', 'schema_version']);
     await db.destroy();
+  });
+
+  // Several nodes of a new version starting at once: one migrates, the others find it done.
+  (testEngine() === 'postgres' ? it : it.skip)('runs each step once when several nodes start together', async () => {
+    const opened = await Promise.all(Array.from({ length: 4 }, () => open([first, second])));
+    expect((await sql<{ n: number }>`SELECT count(*) AS n FROM a`.execute(opened[0]!)).rows).toEqual([{ n: 1 }]);
+    for (const db of opened) expect(await schemaVersion(db)).toBe(2);
+    await Promise.all(opened.map((db) => db.destroy()));
   });
 
   it('refuses a database written by a newer service', async () => {

@@ -198,7 +198,7 @@ const rooms = ddl((w) => `
 const roomAgeGroups = ddl('ALTER TABLE rooms ADD COLUMN age INTEGER NOT NULL DEFAULT 0');
 
 // Topic labels are one regardless of letter case on both engines: readers match on lower(label).
-const topicLabelKey = ddl('CREATE UNIQUE INDEX topics_label_key ON topics (lower(label))');
+const topicLabelKey = ddl('CREATE UNIQUE INDEX topics_label_lower ON topics (lower(label))');
 
 // Device tokens open push streams, so they are kept only as their SHA-256, as session tokens are.
 const hashDeviceTokens: Migration = async (db) => {
