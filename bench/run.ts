@@ -1,10 +1,12 @@
 import { articleCacheBench } from './articleCache';
+import { offlineSearchBench } from './offlineSearch';
 import { startupBench } from './startup';
 
 // Benchmarks print numbers for people to compare; they assert nothing.
 async function main() {
   const only = process.argv[2];
   if (!only || only === 'cache') articleCacheBench();
+  if (!only || only === 'cache') offlineSearchBench();
   if (!only || only === 'startup') await startupBench();
 }
 
