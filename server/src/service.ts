@@ -9,6 +9,7 @@ import { Intake, Messages } from './messages';
 import { PushHub, type PushNote } from './push';
 import { seed } from './seed';
 import { loadSettings, type Settings } from './settings';
+import { MemoryAttemptStore } from './throttle';
 
 export interface RunningService {
   /** The site base, ending with a slash; the API is below "api/". */
@@ -38,7 +39,7 @@ export async function startService(options: Partial<Settings> = {}): Promise<Run
     teardown.push(() => db.destroy());
     const members = new Members(db);
     await underStartupLock(db, () => seed({ db, members, demoPassword: settings.demoPassword }));
-    const pushHub = new PushHub((memberId) => members.deviceTokens(memberId, 'web'));
+    const pushHub = new PushHub((memberId) => members.deviceHashes(memberId, 'web'));
     teardown.push(() => pushHub.close());
     const intake = new Intake({ messages: new Messages(db), isListening: (id) => broker.isListening(id), push: (id, note) => pushHub.push(id, note) });
     const broker: Broker = await startBroker({
@@ -48,7 +49,7 @@ export async function startService(options: Partial<Settings> = {}): Promise<Run
       store: (sent) => intake.store(sent),
     });
     teardown.push(() => broker.close());
-    const http = buildHttp({ settings, db, members, broker, pushHub, adminKey: ensureAdminKey(settings.dataDir) });
+    const http = buildHttp({ settings, db, members, broker, pushHub, adminKey: ensureAdminKey(settings.dataDir), attempts: new MemoryAttemptStore() });
     teardown.push(() => http.close());
     // The web build reaches the channel on its own origin; its upgraded sockets must end before the server can.
     broker.attach(http.server, '/mqtt');

@@ -47,7 +47,7 @@ async function device(member: SignedIn): Promise<unknown[]> {
   await call(service.apiBase, 'device/save', { body: { token, environment: 'web' }, headers: { token: member.token } });
   const abort = new AbortController();
   aborts.push(abort);
-  const response = await fetch(`${service.apiBase}push/stream`, { headers: { device: token }, signal: abort.signal });
+  const response = await fetch(`${service.apiBase}push/stream`, { headers: { device: token, token: member.token }, signal: abort.signal });
   const notes: unknown[] = [];
   const reader = (response.body as ReadableStream<Uint8Array>).getReader();
   const decoder = new TextDecoder();

@@ -1,4 +1,5 @@
 import { sql, type Kysely } from 'kysely';
+import { createHash } from 'node:crypto';
 
 export type Engine = 'sqlite' | 'postgres';
 
@@ -246,6 +247,14 @@ export const messageThreads = ddl((w) => `
     WHERE t.low <> t.high
 `);
 
+// Device tokens open push streams, so they are kept only as their SHA-256, as session tokens are.
+const hashDeviceTokens: Migration = async (db) => {
+  const rows = (await db.selectFrom('devices').select('token').execute()) as { token: string }[];
+  for (const { token } of rows) {
+    await db.updateTable('devices').set({ token: createHash('sha256').update(token).digest('hex') }).where('token', '=', token).execute();
+  }
+};
+
 export const migrations: readonly Migration[] = [
   accounts,
   articles,
@@ -254,5 +263,6 @@ export const migrations: readonly Migration[] = [
   rooms,
   roomAgeGroups,
   topicLabelKey,
+  hashDeviceTokens,
   messageThreads,
 ];

@@ -1,7 +1,7 @@
 import { sessionOf } from '../auth';
 import type { RouteModule } from '../context';
 import { maxMessageLength, Messages, storeAndNotify } from '../messages';
-import { fieldsOf, hasText, textOf } from './body';
+import { fieldsOf, hasText, idOf, textOf } from './body';
 import { wholeNumber } from './params';
 
 export const messageRoutes: RouteModule = (api, { db, broker, pushHub }) => {
@@ -28,7 +28,7 @@ export const messageRoutes: RouteModule = (api, { db, broker, pushHub }) => {
   // the message also goes out live, exactly as if it had been published on the channel.
   api.post('/message/add', { preHandler: api.requireMember }, async (request, reply) => {
     const fields = fieldsOf(request.body);
-    const receiver = textOf(fields, 'receiver');
+    const receiver = idOf(fields, 'receiver');
     const message = textOf(fields, 'message');
     if (!hasText(receiver) || !hasText(message)) return reply.code(400).send({ error: 'receiver and message are required' });
     if (message.length > maxMessageLength) return reply.code(413).send({ error: `The message is longer than ${maxMessageLength} characters` });
