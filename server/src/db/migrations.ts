@@ -248,7 +248,7 @@ export const messageThreads = ddl((w) => `
 `);
 
 // Device tokens open push streams, so they are kept only as their SHA-256, as session tokens are.
-const hashDeviceTokens: Migration = async (db) => {
+export const hashDeviceTokens: Migration = async (db) => {
   const rows = (await db.selectFrom('devices').select('token').execute()) as { token: string }[];
   for (const { token } of rows) {
     await db.updateTable('devices').set({ token: createHash('sha256').update(token).digest('hex') }).where('token', '=', token).execute();
