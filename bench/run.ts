@@ -1,4 +1,5 @@
 import { articleCacheBench } from './articleCache';
+import { bundleBench } from './bundle';
 import { startupBench } from './startup';
 
 // Benchmarks print numbers for people to compare; they assert nothing.
@@ -6,6 +7,7 @@ async function main() {
   const only = process.argv[2];
   if (!only || only === 'cache') articleCacheBench();
   if (!only || only === 'startup') await startupBench();
+  if (!only || only === 'bundle') bundleBench();
 }
 
 main().catch((error: unknown) => {
