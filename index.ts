@@ -3,6 +3,7 @@ import { registerRootComponent } from 'expo';
 import { AppRegistry, Platform } from 'react-native';
 import { rootComponent } from './src/app/App';
 import { createApp } from './src/app/createApp';
+import { keepAppForOffline } from './src/platform/offlineApp';
 import { warmUpRecordFiles } from './src/platform/recordFile/warmUp';
 
 function start() {
@@ -17,6 +18,7 @@ function start() {
   }
 }
 
+keepAppForOffline();
 const ready = warmUpRecordFiles();
 if (ready) void ready.finally(start);
 else start();

@@ -18,6 +18,22 @@ const esmPackages = [
 ].join('|');
 
 const transformIgnorePatterns = [`node_modules/(?!(${esmPackages})/)`];
+const nodeTransform = { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] };
+
+// The tests that start a service run a second time on PostgreSQL (project `pg`), each service on
+// a database of its own in a throw-away cluster. `*.pg.test.ts` (several nodes on PostgreSQL and
+// Redis) run only there.
+const fs = require('node:fs');
+const path = require('node:path');
+const startsService = (file) => /server\/test\/testService/.test(fs.readFileSync(file, 'utf8'));
+const testsIn = (dir) =>
+  fs.readdirSync(dir, { withFileTypes: true, recursive: true })
+    .filter((entry) => entry.isFile() && /\.test\.ts$/.test(entry.name) && !/\.ui\.test\.tsx?$/.test(entry.name))
+    .map((entry) => path.join(entry.parentPath, entry.name));
+const onDatabase = () => [
+  '<rootDir>/server/**/*.test.ts',
+  ...testsIn(path.join(__dirname, 'src')).filter(startsService).map((file) => `<rootDir>/${path.relative(__dirname, file)}`),
+];
 
 module.exports = {
   projects: [
@@ -32,9 +48,20 @@ module.exports = {
       displayName: 'node',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/server/**/*.test.ts'],
-      testPathIgnorePatterns: ['\\.ui\\.test\\.tsx?$'],
+      testPathIgnorePatterns: ['\\.ui\\.test\\.tsx?$', '\\.pg\\.test\\.ts$'],
       setupFilesAfterEnv: ['<rootDir>/jest/setup-node.ts'],
-      transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      transform: nodeTransform,
+      transformIgnorePatterns,
+    },
+    {
+      displayName: 'pg',
+      testEnvironment: 'node',
+      testMatch: onDatabase(),
+      globals: { zuviraEngine: 'postgres' },
+      globalSetup: '<rootDir>/jest/postgres-setup.ts',
+      globalTeardown: '<rootDir>/jest/postgres-teardown.ts',
+      setupFilesAfterEnv: ['<rootDir>/jest/setup-node.ts'],
+      transform: nodeTransform,
       transformIgnorePatterns,
     },
     {

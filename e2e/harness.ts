@@ -7,7 +7,7 @@ import { demoPassword, startTestService, type TestService } from '../server/test
 export { demoPassword };
 
 // ZUVIRA_E2E_WEB_DIR lets parallel work test its own build without touching dist/.
-const webDir = path.resolve(__dirname, '..', process.env.ZUVIRA_E2E_WEB_DIR ?? 'dist');
+export const webDir = path.resolve(__dirname, '..', process.env.ZUVIRA_E2E_WEB_DIR ?? 'dist');
 const shotsDir = path.resolve(__dirname, 'artifacts');
 
 /** Chromium from a setting or from PATH; users' browsers may live anywhere. */
@@ -38,9 +38,9 @@ export interface AppUnderTest {
 }
 
 /** A fresh service with the web build and demo content, and a phone-sized Chromium window. */
-export async function startApp(options: { now?: Date } = {}): Promise<AppUnderTest> {
+export async function startApp(options: { now?: Date; webDir?: string } = {}): Promise<AppUnderTest> {
   if (!fs.existsSync(path.join(webDir, 'index.html'))) throw new Error('Build the web app first: npm run build:web');
-  const service = await startTestService({ webDir });
+  const service = await startTestService({ webDir: options.webDir ?? webDir });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],

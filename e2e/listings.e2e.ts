@@ -48,6 +48,16 @@ describe('search', () => {
     await page.getByText('...', { exact: true }).waitFor();
     await expect(page.getByRole('button').count()).resolves.toBe(0);
   });
+
+  it('titles the results with the query as typed, leading blanks and all', async () => {
+    const { page } = app;
+    await page.getByPlaceholder('Search ...').fill('  period');
+    await page.getByRole('button', { name: 'Search' }).click();
+    const heading = page.getByRole('heading').filter({ hasText: 'period' });
+    await heading.waitFor();
+    // innerText is what the eye sees: a folded run of blanks would read '" period"'.
+    await expect(heading.evaluate((e) => (e as HTMLElement).innerText)).resolves.toBe('"  period"');
+  });
 });
 
 describe('a topic listing', () => {

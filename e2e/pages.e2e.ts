@@ -10,6 +10,7 @@ interface Listed {
   topic?: string;
   address?: string;
   phone?: string;
+  photo?: string;
 }
 const api = async (route: string): Promise<Listed[]> => (await (await fetch(app.service.apiBase + route)).json()) as Listed[];
 
@@ -58,5 +59,31 @@ describe('organisation pages', () => {
     await page.getByRole('heading', { name: next[1]!.topic, exact: true }).waitFor();
     await page.getByRole('heading', { name: next[1]!.title }).waitFor();
     await app.shot('page-article');
+  });
+
+  it('keeps a long type clear of "visit", and shows a quiet ground where a picture cannot load', async () => {
+    const { page } = app;
+    const directory = await api('page/all/all/0');
+    const [first, second] = directory;
+    const longType = 'Youth-friendly health services, counselling and testing centre of the district';
+    await page.route('**/api/page/all/all/0', (route) =>
+      route.fulfill({ json: directory.map((p) => (p.id === first!.id ? { ...p, type: longType } : p)) }),
+    );
+    // The second page's picture is gone from the service.
+    const lost = second!.photo!;
+    await page.route(`**/${lost}`, (route) => route.fulfill({ status: 404, body: '' }));
+
+    await page.getByRole('tab', { name: 'Pages' }).click();
+    const visit = page.getByRole('button', { name: `visit ${first!.name}` });
+    await visit.waitFor();
+    const type = page.getByText(longType, { exact: true });
+    const [typeBox, visitBox] = [await type.boundingBox(), await visit.boundingBox()];
+    expect(typeBox!.y + typeBox!.height).toBeLessThanOrEqual(visitBox!.y);
+
+    const missing = page.getByTestId('picture-missing');
+    await missing.first().waitFor();
+    const ground = await missing.first().evaluate((e) => getComputedStyle(e).backgroundColor);
+    expect(['rgba(0, 0, 0, 0)', 'rgb(255, 255, 255)']).not.toContain(ground);
+    await app.shot('pages-long-type-lost-picture');
   });
 });

@@ -28,7 +28,10 @@ export function buildWeb() {
   const exported = run(path.join(root, 'node_modules/.bin/expo'), ['export', '--platform', 'web', '--output-dir', 'dist'], {
     env: { ...process.env, EXPO_OFFLINE: '1' },
   });
-  return exported !== 0 ? exported : run(process.execPath, [path.join(root, 'scripts/precompress-web.mjs'), 'dist']);
+  if (exported !== 0) return exported;
+  // The worker first, so that its own file is compressed too.
+  const worker = run(process.execPath, [path.join(root, 'scripts/serviceWorker.mjs'), 'dist']);
+  return worker !== 0 ? worker : run(process.execPath, [path.join(root, 'scripts/precompress-web.mjs'), 'dist']);
 }
 
 /** Chromium from CHROMIUM_PATH or PATH, or null. */

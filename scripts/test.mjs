@@ -1,5 +1,6 @@
 // npm test: everything CI checks, in order: types, lint, unit and integration tests,
 // the Android bundle, the web build and the browser journeys.
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { buildWeb, ensureInstalled, findChromium, root, run } from './setup.mjs';
@@ -24,11 +25,28 @@ function jest(name, args) {
   return status;
 }
 
+/** Why PostgreSQL and Redis cannot be started here, from the helper the tests use; '' when they can. */
+function missingEngines() {
+  return spawnSync(bin('tsx'), [path.join(root, 'scripts/missing-engines.ts')], { cwd: root, encoding: 'utf8' }).stdout.trim();
+}
+
 ensureInstalled();
 const steps = [
   ['types', () => run(bin('tsc'), ['--noEmit', '-p', 'tsconfig.json'])],
   ['lint', () => run(bin('eslint'), ['.', '--max-warnings=0'])],
   ['unit and integration', () => jest('unit', ['--selectProjects', 'ui', 'node'])],
+  [
+    'service on PostgreSQL and Redis',
+    () => {
+      const missing = missingEngines();
+      // CI installs both (.ci/run); elsewhere their absence is told, not hidden.
+      if (missing && !process.env.CI) {
+        console.log(`Skipped: ${missing}. CI runs these.`);
+        return 0;
+      }
+      return jest('postgres', ['--selectProjects', 'pg']);
+    },
+  ],
   [
     'android bundle',
     () =>

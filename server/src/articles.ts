@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { Statement } from 'better-sqlite3';
+import { sql } from 'kysely';
 import type { Db } from './db/database';
 
 export interface Author {
@@ -74,132 +74,154 @@ interface ArticleRow {
   authorType: string;
 }
 
-const selectArticles = `
-  SELECT a.id, a.title, a.topic, a.media, a.content, a.created_at AS createdAt, a.comments, a.name,
-         au.id AS authorId, au.name AS authorName, au.photo AS authorPhoto, au.type AS authorType
-  FROM articles a JOIN authors au ON au.id = a.author_id`;
-const newestFirst = 'ORDER BY a.created_at DESC, a.id DESC';
-
 function toArticle(row: ArticleRow): Article {
   const { authorId, authorName, authorPhoto, authorType, ...article } = row;
   return { ...article, author: { id: authorId, name: authorName, photo: authorPhoto, type: authorType } };
 }
 
+/** A literal, case-folded match of `pattern` (from `likePattern`) in `column`. */
+const likes = (column: 'a.search_title' | 'a.search_body', pattern: string) => sql<boolean>`${sql.ref(column)} LIKE ${pattern} ESCAPE '\\'`;
+
 /** Articles, their authors and the reads of the home feed, listings and search. */
 export class Articles {
-  private readonly statements;
-  private readonly newestInTopics = new Map<number, Statement<unknown[], ArticleRow>>();
+  constructor(private readonly db: Db) {}
 
-  constructor(private readonly db: Db) {
-    this.statements = {
-      byId: db.prepare<[string], ArticleRow>(`${selectArticles} WHERE a.id = ?`),
-      exists: db.prepare<[string], { id: string }>('SELECT id FROM articles WHERE id = ?'),
-      newest: db.prepare<[number, number], ArticleRow>(`${selectArticles} ${newestFirst} LIMIT ? OFFSET ?`),
-      byTopic: db.prepare<[string, number, number], ArticleRow>(`${selectArticles} WHERE a.topic = ? ${newestFirst} LIMIT ? OFFSET ?`),
-      byPage: db.prepare<[string, number, number], ArticleRow>(`${selectArticles} WHERE a.page_id = ? ${newestFirst} LIMIT ? OFFSET ?`),
-      mostDiscussed: db.prepare<[number, number], ArticleRow>(
-        `${selectArticles} ORDER BY a.comments DESC, a.created_at DESC, a.id DESC LIMIT ? OFFSET ?`,
-      ),
-      related: db.prepare<[{ id: string; limit: number }], ArticleRow>(
-        `${selectArticles} WHERE a.topic = (SELECT topic FROM articles WHERE id = @id) AND a.id <> @id ${newestFirst} LIMIT @limit`,
-      ),
-      insert: db.prepare(
-        `INSERT INTO articles (id, title, topic, media, content, name, author_id, page_id, created_at, search_title, search_body)
-         VALUES (@id, @title, @topic, @media, @content, @name, @authorId, @pageId, @createdAt, @searchTitle, @searchBody)`,
-      ),
-      saveAuthor: db.prepare(
-        `INSERT INTO authors (id, name, photo, type) VALUES (@id, @name, @photo, @type)
-         ON CONFLICT (id) DO UPDATE SET name = excluded.name, photo = excluded.photo, type = excluded.type`,
-      ),
-    };
+  private select() {
+    return this.db
+      .selectFrom('articles as a')
+      .innerJoin('authors as au', 'au.id', 'a.author_id')
+      .select([
+        'a.id',
+        'a.title',
+        'a.topic',
+        'a.media',
+        'a.content',
+        'a.created_at as createdAt',
+        'a.comments',
+        'a.name',
+        'au.id as authorId',
+        'au.name as authorName',
+        'au.photo as authorPhoto',
+        'au.type as authorType',
+      ]);
   }
 
-  view(id: string): Article | undefined {
-    const row = this.statements.byId.get(id);
+  private newestFirst() {
+    return this.select().orderBy('a.created_at', 'desc').orderBy('a.id', 'desc');
+  }
+
+  async view(id: string): Promise<Article | undefined> {
+    const row = await this.select().where('a.id', '=', id).executeTakeFirst();
     return row && toArticle(row);
   }
 
-  exists(id: string): boolean {
-    return this.statements.exists.get(id) !== undefined;
+  async exists(id: string): Promise<boolean> {
+    return (await this.db.selectFrom('articles').select('id').where('id', '=', id).executeTakeFirst()) !== undefined;
   }
 
   /** The newest articles, of any topic when `topics` is empty. */
-  newest(count: number, topics: readonly string[] = [], offset = 0): Article[] {
-    if (topics.length === 0) return this.statements.newest.all(count, offset).map(toArticle);
-    let statement = this.newestInTopics.get(topics.length);
-    if (!statement) {
-      const marks = topics.map(() => '?').join(', ');
-      statement = this.db.prepare<unknown[], ArticleRow>(`${selectArticles} WHERE a.topic IN (${marks}) ${newestFirst} LIMIT ? OFFSET ?`);
-      this.newestInTopics.set(topics.length, statement);
-    }
-    return statement.all(...topics, count, offset).map(toArticle);
+  async newest(count: number, topics: readonly string[] = [], offset = 0): Promise<Article[]> {
+    let query = this.newestFirst();
+    if (topics.length > 0) query = query.where('a.topic', 'in', topics);
+    return (await query.limit(count).offset(offset).execute()).map(toArticle);
   }
 
-  aboutTopic(label: string, offset: number): Article[] {
-    return this.statements.byTopic.all(label, pageSize, offset).map(toArticle);
+  async aboutTopic(label: string, offset: number): Promise<Article[]> {
+    return (await this.newestFirst().where('a.topic', '=', label).limit(pageSize).offset(offset).execute()).map(toArticle);
   }
 
-  ofPage(pageId: string, offset: number): Article[] {
-    return this.statements.byPage.all(pageId, pageSize, offset).map(toArticle);
+  async ofPage(pageId: string, offset: number): Promise<Article[]> {
+    return (await this.newestFirst().where('a.page_id', '=', pageId).limit(pageSize).offset(offset).execute()).map(toArticle);
   }
 
   /** The most commented first; the newest among equals. */
-  recommended(offset: number): Article[] {
-    return this.statements.mostDiscussed.all(pageSize, offset).map(toArticle);
+  async recommended(offset: number): Promise<Article[]> {
+    const rows = await this.select()
+      .orderBy('a.comments', 'desc')
+      .orderBy('a.created_at', 'desc')
+      .orderBy('a.id', 'desc')
+      .limit(pageSize)
+      .offset(offset)
+      .execute();
+    return rows.map(toArticle);
   }
 
-  related(id: string, count: number): Article[] {
-    return this.statements.related.all({ id, limit: count }).map(toArticle);
+  async related(id: string, count: number): Promise<Article[]> {
+    const rows = await this.newestFirst()
+      .where('a.topic', '=', (eb) => eb.selectFrom('articles').select('topic').where('id', '=', id))
+      .where('a.id', '<>', id)
+      .limit(count)
+      .execute();
+    return rows.map(toArticle);
   }
 
   /**
    * Articles holding every word in their title or body, as literal text regardless of case.
    * Those whose title holds every word come first, then the newest.
    */
-  search(words: readonly string[], offset: number): Article[] {
+  async search(words: readonly string[], offset: number): Promise<Article[]> {
     if (words.length === 0) return [];
     const patterns = words.map((word) => likePattern(searchKey(word)));
-    const inTitle = patterns.map(() => "a.search_title LIKE ? ESCAPE '\\'").join(' AND ');
-    const anywhere = patterns.map(() => "(a.search_title LIKE ? ESCAPE '\\' OR a.search_body LIKE ? ESCAPE '\\')").join(' AND ');
-    const rows = this.db
-      .prepare<unknown[], ArticleRow>(
-        `${selectArticles} WHERE ${anywhere} ORDER BY (${inTitle}) DESC, a.created_at DESC, a.id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(...patterns.flatMap((p) => [p, p]), ...patterns, pageSize, offset);
+    const inTitle = sql.join(patterns.map((p) => likes('a.search_title', p)), sql` AND `);
+    const rows = await this.select()
+      .where((eb) => eb.and(patterns.map((p) => eb.or([likes('a.search_title', p), likes('a.search_body', p)]))))
+      .orderBy(sql`(${inTitle})`, 'desc')
+      .orderBy('a.created_at', 'desc')
+      .orderBy('a.id', 'desc')
+      .limit(pageSize)
+      .offset(offset)
+      .execute();
     return rows.map(toArticle);
   }
 
   /** Titles holding every word, for the search field's suggestions. */
-  suggest(words: readonly string[], count: number): Suggestion[] {
+  async suggest(words: readonly string[], count: number): Promise<Suggestion[]> {
     if (words.length === 0) return [];
     const patterns = words.map((word) => likePattern(searchKey(word)));
-    const inTitle = patterns.map(() => "search_title LIKE ? ESCAPE '\\'").join(' AND ');
     return this.db
-      .prepare<unknown[], Suggestion>(`SELECT id, title, topic FROM articles WHERE ${inTitle} ORDER BY created_at DESC, id DESC LIMIT ?`)
-      .all(...patterns, count);
+      .selectFrom('articles as a')
+      .select(['a.id', 'a.title', 'a.topic'])
+      .where((eb) => eb.and(patterns.map((p) => likes('a.search_title', p))))
+      .orderBy('a.created_at', 'desc')
+      .orderBy('a.id', 'desc')
+      .limit(count)
+      .execute();
   }
 
-  saveAuthor(author: Author): void {
-    this.statements.saveAuthor.run(author);
+  async saveAuthor(author: Author): Promise<void> {
+    await this.db
+      .insertInto('authors')
+      .values(author)
+      .onConflict((conflict) =>
+        conflict.column('id').doUpdateSet((eb) => ({
+          name: eb.ref('excluded.name'),
+          photo: eb.ref('excluded.photo'),
+          type: eb.ref('excluded.type'),
+        })),
+      )
+      .execute();
   }
 
   /** Stores the article; its topic must already exist. */
-  create(article: NewArticle): Article {
+  async create(article: NewArticle): Promise<Article> {
     const id = article.id ?? newId();
-    this.statements.insert.run({
-      id,
-      title: article.title,
-      topic: article.topic,
-      media: article.media,
-      content: article.content,
-      name: article.name,
-      authorId: article.authorId,
-      pageId: article.pageId ?? null,
-      createdAt: article.createdAt ?? Date.now(),
-      searchTitle: searchKey(article.title),
-      searchBody: searchKey(article.bodyText),
-    });
-    const created = this.view(id);
+    await this.db
+      .insertInto('articles')
+      .values({
+        id,
+        title: article.title,
+        topic: article.topic,
+        media: article.media,
+        content: article.content,
+        name: article.name,
+        author_id: article.authorId,
+        page_id: article.pageId ?? null,
+        created_at: article.createdAt ?? Date.now(),
+        search_title: searchKey(article.title),
+        search_body: searchKey(article.bodyText),
+      })
+      .execute();
+    const created = await this.view(id);
     if (!created) throw new Error(`article ${id} vanished after its insert`);
     return created;
   }

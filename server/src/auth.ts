@@ -73,7 +73,7 @@ export function installMemberCheck(app: FastifyInstance, members: Members): void
   app.decorate('requireMember', async (request: FastifyRequest, reply: FastifyReply) => {
     const token = request.headers.token;
     const tokenHash = typeof token === 'string' && token !== '' ? hashToken(token) : undefined;
-    const member = tokenHash ? members.bySession(tokenHash) : undefined;
+    const member = tokenHash ? await members.bySession(tokenHash) : undefined;
     if (!tokenHash || !member) return reply.code(401).send({ error: 'Not signed in' });
     request.session = { member, tokenHash };
     return undefined;
@@ -81,7 +81,7 @@ export function installMemberCheck(app: FastifyInstance, members: Members): void
 }
 
 /** The member of the request's token on routes open to visitors too; undefined for a visitor. */
-export function memberOf(request: FastifyRequest, members: Members): Member | undefined {
+export async function memberOf(request: FastifyRequest, members: Members): Promise<Member | undefined> {
   const token = request.headers.token;
   return typeof token === 'string' && token !== '' ? members.bySession(hashToken(token)) : undefined;
 }

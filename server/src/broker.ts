@@ -39,24 +39,29 @@ export async function startBroker(options: {
   port: number;
   members: Members;
   /** Called for each message a member published and the broker accepted. */
-  onRelayed?: (message: RelayedMessage) => void;
+  onRelayed?: (message: RelayedMessage) => Promise<unknown> | void;
 }): Promise<Broker> {
   const sessionOf = new WeakMap<Client, string>();
   const connected = new Set<Client>();
   const listening = new Set<Client>();
+  const relaying = new WeakMap<Client, Promise<unknown>>();
 
   const aedes = await Aedes.createBroker({
     // Member ids are longer than the 23 characters MQTT 3.1 promised.
     maxClientsIdLength: 64,
     authenticate(client, username, password, done) {
+      const refuse = () => done(Object.assign(new Error('Bad member id or token'), { returnCode: badCredentials }) satisfies AuthenticateError, false);
       const tokenHash = password ? hashToken(password.toString('utf8')) : undefined;
-      const member = tokenHash ? options.members.bySession(tokenHash) : undefined;
-      if (!tokenHash || !member || member.id !== username || client.id !== username) {
-        done(Object.assign(new Error('Bad member id or token'), { returnCode: badCredentials }) satisfies AuthenticateError, false);
-        return;
-      }
-      sessionOf.set(client, tokenHash);
-      done(null, true);
+      if (!tokenHash) return refuse();
+      options.members.bySession(tokenHash).then(
+        (member) => {
+          if (!member || member.id !== username || client.id !== username) return refuse();
+          sessionOf.set(client, tokenHash);
+          done(null, true);
+        },
+        // A database that cannot answer vouches for nobody.
+        () => refuse(),
+      );
     },
     authorizeSubscribe(client, subscription, done) {
       // A refused topic is answered with a failure code, the connection stays.
@@ -90,7 +95,14 @@ export async function startBroker(options: {
     if (!client || !options.onRelayed || !packet.topic.startsWith(topicPrefix)) return;
     const payload = payloadOf(packet);
     if (typeof payload?.message !== 'string') return;
-    options.onRelayed({ sender: client.id, receiver: packet.topic.slice(topicPrefix.length), message: payload.message });
+    const relayed = { sender: client.id, receiver: packet.topic.slice(topicPrefix.length), message: payload.message };
+    const onRelayed = options.onRelayed;
+    // One client's messages are stored one after the other, in the order sent, also on an engine
+    // that would run them side by side.
+    const stored = (relaying.get(client) ?? Promise.resolve())
+      .then(() => onRelayed(relayed))
+      .catch((error: unknown) => console.error('Storing a relayed message failed:', error));
+    relaying.set(client, stored);
   });
 
   const onConnection = (socket: WebSocket, request: IncomingMessage) => {

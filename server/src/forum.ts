@@ -1,5 +1,5 @@
 import { newId, pageSize } from './articles';
-import type { Db } from './db/database';
+import { atomically, type Db } from './db/database';
 
 /** A room as the app receives it; `joined` is always a boolean, for the asking member. */
 export interface Room {
@@ -30,87 +30,96 @@ export interface NewRoom {
   position: number;
 }
 
-const questionColumns = `q.id, q.question, m.name AS author, q.member_id AS authorId,
-  q.created_at AS createdAt, r.name AS room, q.replies`;
-
 /**
  * Rooms, their members and their questions. A join bumps the room's count in the same
  * transaction as the membership row, and only when the row is new, so joining twice counts once.
  */
 export class Forum {
-  private readonly statements;
-  private readonly joinOnce;
+  constructor(private readonly db: Db) {}
 
-  constructor(db: Db) {
-    this.statements = {
-      insertRoom: db.prepare<[string, string, string, number, number, number]>(
-        'INSERT INTO rooms (id, name, description, members, position, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-      ),
-      all: db.prepare<[string], Omit<Room, 'joined'> & { joined: number }>(
-        `SELECT r.id, r.name, r.description, r.members,
-           EXISTS (SELECT 1 FROM room_members j WHERE j.room_id = r.id AND j.member_id = ?) AS joined
-         FROM rooms r ORDER BY r.position, r.rowid`,
-      ),
-      mine: db.prepare<[string], Omit<Room, 'joined'>>(
-        `SELECT r.id, r.name, r.description, r.members
-         FROM room_members j JOIN rooms r ON r.id = j.room_id
-         WHERE j.member_id = ? ORDER BY j.created_at, r.position`,
-      ),
-      roomExists: db.prepare<[string], { id: string }>('SELECT id FROM rooms WHERE id = ?'),
-      addMember: db.prepare<[string, string, number]>(
-        'INSERT INTO room_members (room_id, member_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
-      ),
-      countMember: db.prepare<[string]>('UPDATE rooms SET members = members + 1 WHERE id = ?'),
-      page: db.prepare<[string, number, number], Question>(
-        `SELECT ${questionColumns}
-         FROM questions q JOIN members m ON m.id = q.member_id JOIN rooms r ON r.id = q.room_id
-         WHERE q.room_id = ? ORDER BY q.created_at DESC, q.rowid DESC LIMIT ? OFFSET ?`,
-      ),
-      question: db.prepare<[string], Question>(
-        `SELECT ${questionColumns}
-         FROM questions q JOIN members m ON m.id = q.member_id JOIN rooms r ON r.id = q.room_id
-         WHERE q.id = ?`,
-      ),
-      insertQuestion: db.prepare<[string, string, string, string, number]>(
-        'INSERT INTO questions (id, room_id, member_id, question, created_at) VALUES (?, ?, ?, ?, ?)',
-      ),
-    };
-    const { addMember, countMember } = this.statements;
-    this.joinOnce = db.transaction((roomId: string, memberId: string, at: number) => {
-      if (addMember.run(roomId, memberId, at).changes === 1) countMember.run(roomId);
-    });
+  private selectQuestions() {
+    return this.db
+      .selectFrom('questions as q')
+      .innerJoin('members as m', 'm.id', 'q.member_id')
+      .innerJoin('rooms as r', 'r.id', 'q.room_id')
+      .select(['q.id', 'q.question', 'm.name as author', 'q.member_id as authorId', 'q.created_at as createdAt', 'r.name as room', 'q.replies']);
   }
 
-  addRoom(room: NewRoom, createdAt = Date.now()): void {
-    this.statements.insertRoom.run(room.id, room.name, room.description, room.members, room.position, createdAt);
+  async addRoom(room: NewRoom, createdAt = Date.now()): Promise<void> {
+    await this.db
+      .insertInto('rooms')
+      .values({ id: room.id, name: room.name, description: room.description, members: room.members, position: room.position, created_at: createdAt })
+      .execute();
   }
 
   /** Every room, each marked for the member; none joined for a visitor. */
-  suggestions(memberId: string | undefined): Room[] {
-    return this.statements.all.all(memberId ?? '').map((room) => ({ ...room, joined: room.joined === 1 }));
+  async suggestions(memberId: string | undefined): Promise<Room[]> {
+    const rooms = await this.db
+      .selectFrom('rooms as r')
+      .select((eb) => [
+        'r.id',
+        'r.name',
+        'r.description',
+        'r.members',
+        eb
+          .exists(eb.selectFrom('room_members as j').select('j.room_id').whereRef('j.room_id', '=', 'r.id').where('j.member_id', '=', memberId ?? ''))
+          .as('joined'),
+      ])
+      .orderBy('r.position')
+      .orderBy('r.rowid')
+      .execute();
+    // SQLite answers 0 or 1, PostgreSQL a boolean.
+    return rooms.map((room) => ({ ...room, joined: Boolean(room.joined) }));
   }
 
   /** The rooms the member has joined, in the order joined. */
-  mine(memberId: string): Room[] {
-    return this.statements.mine.all(memberId).map((room) => ({ ...room, joined: true }));
+  async mine(memberId: string): Promise<Room[]> {
+    const rooms = await this.db
+      .selectFrom('room_members as j')
+      .innerJoin('rooms as r', 'r.id', 'j.room_id')
+      .select(['r.id', 'r.name', 'r.description', 'r.members'])
+      .where('j.member_id', '=', memberId)
+      .orderBy('j.created_at')
+      .orderBy('r.position')
+      .execute();
+    return rooms.map((room) => ({ ...room, joined: true }));
   }
 
   /** Makes the member one of the room's; false when there is no such room. */
-  join(roomId: string, memberId: string, at = Date.now()): boolean {
-    if (!this.statements.roomExists.get(roomId)) return false;
-    this.joinOnce(roomId, memberId, at);
+  async join(roomId: string, memberId: string, at = Date.now()): Promise<boolean> {
+    if (!(await this.roomExists(roomId))) return false;
+    await atomically(this.db, async (trx) => {
+      const added = await trx
+        .insertInto('room_members')
+        .values({ room_id: roomId, member_id: memberId, created_at: at })
+        .onConflict((conflict) => conflict.doNothing())
+        .executeTakeFirst();
+      if (added.numInsertedOrUpdatedRows === 1n) {
+        await trx.updateTable('rooms').set((eb) => ({ members: eb('members', '+', 1) })).where('id', '=', roomId).execute();
+      }
+    });
     return true;
   }
 
   /** A page of a room's questions, newest first. */
-  questions(roomId: string, offset: number): Question[] {
-    return this.statements.page.all(roomId, pageSize, offset);
+  questions(roomId: string, offset: number): Promise<Question[]> {
+    return this.selectQuestions()
+      .where('q.room_id', '=', roomId)
+      .orderBy('q.created_at', 'desc')
+      .orderBy('q.rowid', 'desc')
+      .limit(pageSize)
+      .offset(offset)
+      .execute();
   }
 
   /** The stored question, or undefined when there is no such room. */
-  ask(roomId: string, memberId: string, body: string, createdAt = Date.now(), id = newId()): Question | undefined {
-    if (!this.statements.roomExists.get(roomId)) return undefined;
-    this.statements.insertQuestion.run(id, roomId, memberId, body, createdAt);
-    return this.statements.question.get(id);
+  async ask(roomId: string, memberId: string, body: string, createdAt = Date.now(), id = newId()): Promise<Question | undefined> {
+    if (!(await this.roomExists(roomId))) return undefined;
+    await this.db.insertInto('questions').values({ id, room_id: roomId, member_id: memberId, question: body, created_at: createdAt }).execute();
+    return this.selectQuestions().where('q.id', '=', id).executeTakeFirst();
+  }
+
+  private async roomExists(roomId: string): Promise<boolean> {
+    return (await this.db.selectFrom('rooms').select('id').where('id', '=', roomId).executeTakeFirst()) !== undefined;
   }
 }

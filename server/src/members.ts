@@ -25,98 +25,123 @@ interface MemberRow extends Member {
   password_hash: string;
 }
 
-const memberColumns = 'id, username, email, name';
+const memberColumns = ['members.id', 'members.username', 'members.email', 'members.name'] as const;
 
 /** User names and e-mail addresses are unique regardless of case. */
 const keyOf = (text: string): string => text.toLowerCase();
 
+/** A unique constraint refused the write (SQLite and PostgreSQL say it differently). */
+export function isUniqueViolation(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY' || code === '23505';
+}
+
 /** Members, their sessions and their push devices. */
 export class Members {
-  private readonly statements;
+  constructor(private readonly db: Db) {}
 
-  constructor(private readonly db: Db) {
-    this.statements = {
-      byUsername: db.prepare<[string], MemberRow>(`SELECT ${memberColumns}, password_hash FROM members WHERE username_key = ?`),
-      byEmail: db.prepare<[string], MemberRow>(`SELECT ${memberColumns}, password_hash FROM members WHERE email_key = ?`),
-      insert: db.prepare(
-        `INSERT INTO members (id, username, username_key, email, email_key, name, gender, country, year, password_hash, created_at)
-         VALUES (@id, @username, @usernameKey, @email, @emailKey, @name, @gender, @country, @year, @passwordHash, @createdAt)`,
-      ),
-      bySession: db.prepare<[string], Member>(
-        `SELECT ${memberColumns} FROM members JOIN sessions ON sessions.member_id = members.id WHERE sessions.token_hash = ?`,
-      ),
-      startSession: db.prepare<[string, string, number]>('INSERT INTO sessions (token_hash, member_id, created_at) VALUES (?, ?, ?)'),
-      endSession: db.prepare<[string]>('DELETE FROM sessions WHERE token_hash = ?'),
-      saveDevice: db.prepare(
-        `INSERT INTO devices (token, member_id, session_hash, environment, updated_at)
-         VALUES (@token, @memberId, @sessionHash, @environment, @now)
-         ON CONFLICT (token) DO UPDATE SET member_id = excluded.member_id, session_hash = excluded.session_hash,
-           environment = excluded.environment, updated_at = excluded.updated_at`,
-      ),
-      devices: db.prepare<[string, string], { token: string }>('SELECT token FROM devices WHERE member_id = ? AND environment = ?'),
-    };
-  }
-
-  byUsername(username: string): Member | undefined {
-    return withoutPassword(this.statements.byUsername.get(keyOf(username)));
+  async byUsername(username: string): Promise<Member | undefined> {
+    return withoutPassword(await this.byKey('username_key', keyOf(username)));
   }
 
   /** The member and password hash for a sign-in by user name or, failing that, by e-mail. */
-  forSignIn(identifier: string): MemberRow | undefined {
+  async forSignIn(identifier: string): Promise<MemberRow | undefined> {
     const key = keyOf(identifier);
-    return this.statements.byUsername.get(key) ?? this.statements.byEmail.get(key);
+    return (await this.byKey('username_key', key)) ?? (await this.byKey('email_key', key));
   }
 
-  taken(username: string, email: string): Taken | undefined {
-    if (this.statements.byUsername.get(keyOf(username))) return 'username';
-    if (this.statements.byEmail.get(keyOf(email))) return 'email';
+  async taken(username: string, email: string): Promise<Taken | undefined> {
+    if (await this.byKey('username_key', keyOf(username))) return 'username';
+    if (await this.byKey('email_key', keyOf(email))) return 'email';
     return undefined;
   }
 
-  /** Creates the member, or names the field already in use. Check and insert run without yielding. */
-  create(member: NewMember): Member | Taken {
-    const taken = this.taken(member.username, member.email);
+  /** Creates the member, or names the field already in use, also when another request took it first. */
+  async create(member: NewMember): Promise<Member | Taken> {
+    const taken = await this.taken(member.username, member.email);
     if (taken) return taken;
     const id = randomBytes(12).toString('hex');
-    this.statements.insert.run({
-      id,
-      username: member.username,
-      usernameKey: keyOf(member.username),
-      email: member.email,
-      emailKey: keyOf(member.email),
-      name: member.name,
-      gender: member.gender ?? null,
-      country: member.country ?? null,
-      year: member.year ?? null,
-      passwordHash: member.passwordHash,
-      createdAt: Date.now(),
-    });
+    try {
+      await this.db
+        .insertInto('members')
+        .values({
+          id,
+          username: member.username,
+          username_key: keyOf(member.username),
+          email: member.email,
+          email_key: keyOf(member.email),
+          name: member.name,
+          gender: member.gender ?? null,
+          country: member.country ?? null,
+          year: member.year ?? null,
+          password_hash: member.passwordHash,
+          created_at: Date.now(),
+        })
+        .execute();
+    } catch (error) {
+      const lost = isUniqueViolation(error) ? await this.taken(member.username, member.email) : undefined;
+      if (lost) return lost;
+      throw error;
+    }
     return { id, username: member.username, email: member.email, name: member.name };
   }
 
   /** Starts a session and hands out its token; only the token's hash is kept. */
-  startSession(memberId: string): string {
+  async startSession(memberId: string): Promise<string> {
     const token = newSecret();
-    this.statements.startSession.run(hashToken(token), memberId, Date.now());
+    await this.db.insertInto('sessions').values({ token_hash: hashToken(token), member_id: memberId, created_at: Date.now() }).execute();
     return token;
   }
 
-  bySession(tokenHash: string): Member | undefined {
-    return this.statements.bySession.get(tokenHash);
+  bySession(tokenHash: string): Promise<Member | undefined> {
+    return this.db
+      .selectFrom('members')
+      .innerJoin('sessions', 'sessions.member_id', 'members.id')
+      .select(memberColumns)
+      .where('sessions.token_hash', '=', tokenHash)
+      .executeTakeFirst();
   }
 
   /** Ends a session; the devices registered under it go with it, so a signed-out phone gets no more pushes. */
-  endSession(tokenHash: string): boolean {
-    return this.statements.endSession.run(tokenHash).changes > 0;
+  async endSession(tokenHash: string): Promise<boolean> {
+    const { numDeletedRows } = await this.db.deleteFrom('sessions').where('token_hash', '=', tokenHash).executeTakeFirst();
+    return numDeletedRows > 0n;
   }
 
   /** A device token belongs to whoever registered it last. */
-  saveDevice(device: { token: string; environment: string; memberId: string; sessionHash: string }): void {
-    this.statements.saveDevice.run({ ...device, now: Date.now() });
+  async saveDevice(device: { token: string; environment: string; memberId: string; sessionHash: string }): Promise<void> {
+    await this.db
+      .insertInto('devices')
+      .values({
+        token: device.token,
+        member_id: device.memberId,
+        session_hash: device.sessionHash,
+        environment: device.environment,
+        updated_at: Date.now(),
+      })
+      .onConflict((conflict) =>
+        conflict.column('token').doUpdateSet((eb) => ({
+          member_id: eb.ref('excluded.member_id'),
+          session_hash: eb.ref('excluded.session_hash'),
+          environment: eb.ref('excluded.environment'),
+          updated_at: eb.ref('excluded.updated_at'),
+        })),
+      )
+      .execute();
   }
 
-  deviceTokens(memberId: string, environment: string): string[] {
-    return this.statements.devices.all(memberId, environment).map((row) => row.token);
+  async deviceTokens(memberId: string, environment: string): Promise<string[]> {
+    const rows = await this.db
+      .selectFrom('devices')
+      .select('token')
+      .where('member_id', '=', memberId)
+      .where('environment', '=', environment)
+      .execute();
+    return rows.map((row) => row.token);
+  }
+
+  private byKey(column: 'username_key' | 'email_key', key: string): Promise<MemberRow | undefined> {
+    return this.db.selectFrom('members').select([...memberColumns, 'members.password_hash']).where(column, '=', key).executeTakeFirst();
   }
 }
 

@@ -21,39 +21,26 @@ export const everyType = 'all';
 /** The directory answers this many pages at a time. */
 export const pagesPerAnswer = 10;
 
-const columns = 'id, name, type, photo, address, phone, description';
-// Oldest first: pages made later land at the end, behind the ones a phone already holds.
-const inOrder = 'ORDER BY created_at, rowid';
+const columns = ['id', 'name', 'type', 'photo', 'address', 'phone', 'description'] as const;
 
 export class Pages {
-  private readonly statements;
-
-  constructor(db: Db) {
-    this.statements = {
-      all: db.prepare<[number, number], Page>(`SELECT ${columns} FROM pages ${inOrder} LIMIT ? OFFSET ?`),
-      ofType: db.prepare<[string, number, number], Page>(`SELECT ${columns} FROM pages WHERE type = ? ${inOrder} LIMIT ? OFFSET ?`),
-      byId: db.prepare<[string], Page>(`SELECT ${columns} FROM pages WHERE id = ?`),
-      insert: db.prepare(
-        `INSERT INTO pages (id, name, type, photo, address, phone, description, created_at)
-         VALUES (@id, @name, @type, @photo, @address, @phone, @description, @createdAt)`,
-      ),
-    };
-  }
+  constructor(private readonly db: Db) {}
 
   /** One answer of the directory: every page for `everyType`, else the pages of that type. */
-  list(type: string, offset: number): Page[] {
-    return type === everyType
-      ? this.statements.all.all(pagesPerAnswer, offset)
-      : this.statements.ofType.all(type, pagesPerAnswer, offset);
+  list(type: string, offset: number): Promise<Page[]> {
+    let query = this.db.selectFrom('pages').select(columns);
+    if (type !== everyType) query = query.where('type', '=', type);
+    // Oldest first: pages made later land at the end, behind the ones a phone already holds.
+    return query.orderBy('created_at').orderBy('rowid').limit(pagesPerAnswer).offset(offset).execute();
   }
 
-  view(id: string): Page | undefined {
-    return this.statements.byId.get(id);
+  view(id: string): Promise<Page | undefined> {
+    return this.db.selectFrom('pages').select(columns).where('id', '=', id).executeTakeFirst();
   }
 
-  create(page: NewPage): Page {
+  async create(page: NewPage): Promise<Page> {
     const { createdAt = Date.now(), id = newId(), ...fields } = page;
-    this.statements.insert.run({ ...fields, id, createdAt });
+    await this.db.insertInto('pages').values({ ...fields, id, created_at: createdAt }).execute();
     return { id, ...fields };
   }
 }

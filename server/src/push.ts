@@ -20,7 +20,7 @@ export class PushHub {
   private readonly streams = new Map<string, Set<ServerResponse>>();
   private readonly keepAlive: NodeJS.Timeout;
 
-  constructor(private readonly webDevicesOf: (memberId: string) => string[]) {
+  constructor(private readonly webDevicesOf: (memberId: string) => Promise<string[]>) {
     this.keepAlive = setInterval(() => this.broadcast(': keep-alive\n\n'), keepAliveMs);
     this.keepAlive.unref();
   }
@@ -37,10 +37,10 @@ export class PushHub {
   }
 
   /** Sends to every open stream of the member's web devices; answers how many devices were reached. */
-  push(memberId: string, note: PushNote): number {
+  async push(memberId: string, note: PushNote): Promise<number> {
     const event = `data: ${JSON.stringify({ title: note.title, data: { type: note.type, extra: note.extra } })}\n\n`;
     let reached = 0;
-    for (const device of this.webDevicesOf(memberId)) {
+    for (const device of await this.webDevicesOf(memberId)) {
       const open = this.streams.get(device);
       if (!open?.size) continue;
       open.forEach((stream) => stream.write(event));

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { ensureAdminKey } from './adminKey';
 import { startBroker, type Broker } from './broker';
-import { openDatabase } from './db/database';
+import { openDatabase, underStartupLock, type Db } from './db/database';
 import { buildHttp, uploadsDir } from './http';
 import { Members } from './members';
 import { Messages, storeAndNotify } from './messages';
@@ -19,7 +19,9 @@ export interface RunningService {
   mqttPort: number;
   dataDir: string;
   /** Pushes to the member's open web devices; answers how many were reached. */
-  push: (memberId: string, note: PushNote) => number;
+  push: (memberId: string, note: PushNote) => Promise<number>;
+  /** The service's own database handle, for tests that set up rows the API cannot make. */
+  db: Db;
   close: () => Promise<void>;
 }
 
@@ -32,10 +34,10 @@ export async function startService(options: Partial<Settings> = {}): Promise<Run
   };
   try {
     fs.mkdirSync(uploadsDir(settings.dataDir), { recursive: true });
-    const db = openDatabase(settings.dataDir);
-    teardown.push(() => db.close());
+    const db = await openDatabase({ dataDir: settings.dataDir, databaseUrl: settings.databaseUrl });
+    teardown.push(() => db.destroy());
     const members = new Members(db);
-    await seed({ db, members, demoPassword: settings.demoPassword });
+    await underStartupLock(db, () => seed({ db, members, demoPassword: settings.demoPassword }));
     const pushHub = new PushHub((memberId) => members.deviceTokens(memberId, 'web'));
     teardown.push(() => pushHub.close());
     const messages = new Messages(db);
@@ -62,6 +64,7 @@ export async function startService(options: Partial<Settings> = {}): Promise<Run
       mqttPort: broker.port,
       dataDir: settings.dataDir,
       push: (memberId, note) => pushHub.push(memberId, note),
+      db,
       close,
     };
   } catch (error) {

@@ -18,6 +18,8 @@ export interface Settings {
   webDir: string;
   /** Password of the seeded demo members. Printed at start, never part of the app. */
   demoPassword: string;
+  /** "postgres://…" runs on PostgreSQL; empty keeps SQLite in the data directory. */
+  databaseUrl: string;
 }
 
 export function loadSettings(env: Environment = process.env): Settings {
@@ -28,12 +30,20 @@ export function loadSettings(env: Environment = process.env): Settings {
     dataDir: path.resolve(repoRoot, textFrom(env, 'ZUVIRA_DATA_DIR', '.zuvira-data')),
     webDir: path.resolve(repoRoot, textFrom(env, 'ZUVIRA_WEB_DIR', 'dist')),
     demoPassword: textFrom(env, 'ZUVIRA_DEMO_PASSWORD', 'zuvira-demo-2026'),
+    databaseUrl: databaseUrlFrom(env),
   };
 }
 
 function textFrom(env: Environment, name: string, fallback: string): string {
   const value = env[name]?.trim();
   return value ? value : fallback;
+}
+
+function databaseUrlFrom(env: Environment): string {
+  const url = textFrom(env, 'ZUVIRA_DATABASE_URL', '');
+  // Named without the address itself, which may carry a password.
+  if (url && !/^postgres(ql)?:\/\//.test(url)) throw new Error('ZUVIRA_DATABASE_URL must be a postgres:// address');
+  return url;
 }
 
 function portFrom(env: Environment, name: string, fallback: number): number {

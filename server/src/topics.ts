@@ -1,4 +1,5 @@
 import { newId } from './articles';
+import { sql } from 'kysely';
 import type { Db } from './db/database';
 
 export interface Topic {
@@ -13,55 +14,61 @@ export interface TopicCount {
 
 /** Topic labels; two labels differing only in letter case are the same topic. */
 export class Topics {
-  private readonly statements;
-
-  constructor(db: Db) {
-    this.statements = {
-      byLabel: db.prepare<[string], { label: string }>('SELECT label FROM topics WHERE label = ?'),
-      insert: db.prepare<[string, string, number]>('INSERT INTO topics (id, label, created_at) VALUES (?, ?, ?)'),
-      exists: db.prepare<[string], { id: string }>('SELECT id FROM topics WHERE id = ?'),
-      all: db.prepare<[], Topic>('SELECT id, label AS topic FROM topics ORDER BY created_at, rowid'),
-      counts: db.prepare<[], TopicCount>(
-        'SELECT topic, count(*) AS posts FROM articles GROUP BY topic ORDER BY posts DESC, topic',
-      ),
-      notMarkedBy: db.prepare<[string], Topic>(
-        `SELECT id, label AS topic FROM topics
-         WHERE id NOT IN (SELECT topic_id FROM topic_interests WHERE member_id = ?)
-         ORDER BY created_at, rowid`,
-      ),
-      mark: db.prepare<[string, string, number]>(
-        'INSERT INTO topic_interests (member_id, topic_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
-      ),
-    };
-  }
+  constructor(private readonly db: Db) {}
 
   /** The label as stored: an existing topic's own spelling, or the new topic made from `label`. */
-  ensure(label: string, id: string = newId(), createdAt: number = Date.now()): string {
-    const existing = this.statements.byLabel.get(label);
-    if (existing) return existing.label;
-    this.statements.insert.run(id, label, createdAt);
-    return label;
+  async ensure(label: string, id: string = newId(), createdAt: number = Date.now()): Promise<string> {
+    const existing = await this.stored(label);
+    if (existing) return existing;
+    // Two requests adding one label at once both end with the one stored spelling.
+    await this.db.insertInto('topics').values({ id, label, created_at: createdAt }).onConflict((conflict) => conflict.doNothing()).execute();
+    const stored = await this.stored(label);
+    if (!stored) throw new Error(`topic ${label} vanished after its insert`);
+    return stored;
   }
 
-  all(): Topic[] {
-    return this.statements.all.all();
+  private async stored(label: string): Promise<string | undefined> {
+    const row = await this.db.selectFrom('topics').select('label').where(sql`lower(label)`, '=', sql`lower(${label})`).executeTakeFirst();
+    return row?.label;
+  }
+
+  all(): Promise<Topic[]> {
+    return this.db.selectFrom('topics').select(['id', 'label as topic']).orderBy('created_at').orderBy('rowid').execute();
   }
 
   /** Topics that have articles, the fullest first. */
-  counts(): TopicCount[] {
-    return this.statements.counts.all();
+  counts(): Promise<TopicCount[]> {
+    return this.db
+      .selectFrom('articles')
+      .select((eb) => ['topic', eb.fn.countAll<number>().as('posts')])
+      .groupBy('topic')
+      .orderBy('posts', 'desc')
+      .orderBy('topic')
+      .execute();
   }
 
   /** Topics the member has not marked; every topic for a visitor. */
-  suggestions(memberId: string | undefined): Array<Topic & { interested: false }> {
-    const topics = memberId ? this.statements.notMarkedBy.all(memberId) : this.all();
+  async suggestions(memberId: string | undefined): Promise<Array<Topic & { interested: false }>> {
+    const topics = memberId
+      ? await this.db
+          .selectFrom('topics')
+          .select(['id', 'label as topic'])
+          .where('id', 'not in', (eb) => eb.selectFrom('topic_interests').select('topic_id').where('member_id', '=', memberId))
+          .orderBy('created_at')
+          .orderBy('rowid')
+          .execute()
+      : await this.all();
     return topics.map((topic) => ({ ...topic, interested: false }));
   }
 
   /** Marks the member's interest; false when there is no such topic. */
-  markInterest(memberId: string, topicId: string): boolean {
-    if (!this.statements.exists.get(topicId)) return false;
-    this.statements.mark.run(memberId, topicId, Date.now());
+  async markInterest(memberId: string, topicId: string): Promise<boolean> {
+    if (!(await this.db.selectFrom('topics').select('id').where('id', '=', topicId).executeTakeFirst())) return false;
+    await this.db
+      .insertInto('topic_interests')
+      .values({ member_id: memberId, topic_id: topicId, created_at: Date.now() })
+      .onConflict((conflict) => conflict.doNothing())
+      .execute();
     return true;
   }
 }

@@ -1,4 +1,3 @@
-import { openDatabase } from '../src/db/database';
 import { seedComments } from '../src/seed/comments';
 import { transform } from '../../src/articles/rawContent/transform';
 import { call, signIn, type SignedIn } from './api';
@@ -50,22 +49,11 @@ const comment = async (who: SignedIn, post: string, text: string) => {
   expect(answer.status).toBe(200);
   return (answer.body as { id: string }).id;
 };
-const withDb = <T>(read: (db: ReturnType<typeof openDatabase>) => T): T => {
-  const db = openDatabase(service.dataDir);
-  try {
-    return read(db);
-  } finally {
-    db.close();
-  }
-};
 
 /** A room of its own age group, a question in it by `asker` and a reply to it by `replier`. */
 async function forumThread(key: string, age: number | undefined, asker: SignedIn, replier: SignedIn) {
-  withDb((db) =>
-    age === undefined
-      ? db.prepare("INSERT INTO rooms (id, name, description, position, created_at) VALUES (?, ?, '', 99, 0)").run(key, `Room ${key}`)
-      : db.prepare("INSERT INTO rooms (id, name, description, position, created_at, age) VALUES (?, ?, '', 99, 0, ?)").run(key, `Room ${key}`, age),
-  );
+  const room = { id: key, name: `Room ${key}`, description: '', position: 99, created_at: 0 };
+  await service.db.insertInto('rooms').values(age === undefined ? room : { ...room, age }).execute();
   const asked = await call(api, 'question/add', { body: { question: typed(`Asked in ${key}`), room: key }, ...as(asker) });
   expect(asked.status).toBe(200);
   const question = (asked.body as { id: string }).id;
@@ -73,8 +61,8 @@ async function forumThread(key: string, age: number | undefined, asker: SignedIn
   expect(replied.status).toBe(200);
   return { question, reply: (replied.body as { id: string }).id };
 }
-const replyCount = (question: string) =>
-  withDb((db) => (db.prepare('SELECT replies FROM questions WHERE id = ?').get(question) as { replies: number } | undefined)?.replies);
+const replyCount = async (question: string) =>
+  (await service.db.selectFrom('questions').select('replies').where('id', '=', question).executeTakeFirst())?.replies;
 
 describe('the activity log', () => {
   it('holds only the token’s member’s entries, newest first, whatever else others wrote', async () => {
@@ -157,15 +145,15 @@ describe('deleting', () => {
 
   it('removes the member’s own reply through the comment endpoint, lowering the question’s count', async () => {
     const thread = await forumThread('for-replies', undefined, keza, demo);
-    expect(replyCount(thread.question)).toBe(1);
+    expect(await replyCount(thread.question)).toBe(1);
     expect((await call(api, `comment/delete/${thread.reply}`, as(demo))).status).toBe(200);
-    expect(replyCount(thread.question)).toBe(0);
+    expect(await replyCount(thread.question)).toBe(0);
   });
 
   it('removes the member’s own question with its replies', async () => {
     const thread = await forumThread('own-question', 2, demo, keza);
     expect(await call(api, `question/delete/${thread.question}`, as(demo))).toEqual({ status: 200, body: { id: thread.question } });
-    expect(replyCount(thread.question)).toBeUndefined();
+    expect(await replyCount(thread.question)).toBeUndefined();
     expect((await wholeLog(keza)).map((e) => e.item.id)).not.toContain(thread.reply);
     expect((await call(api, `question/delete/${thread.question}`, as(demo))).status).toBe(404);
   });
@@ -185,7 +173,7 @@ describe('deleting', () => {
     expect((await call(api, endpoint + target)).status).toBe(401);
     expect((await wholeLog(keza)).map((e) => e.item.id)).toContain(target);
     expect(await commentCount(article)).toBe(count);
-    expect(replyCount(thread.question)).toBe(1);
+    expect(await replyCount(thread.question)).toBe(1);
     // A question's id is no comment's, and a comment's no question's.
     const other = endpoint === 'comment/delete/' ? 'question/delete/' : 'comment/delete/';
     expect((await call(api, other + target, as(keza))).status).toBe(404);

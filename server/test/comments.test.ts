@@ -1,4 +1,3 @@
-import { openDatabase } from '../src/db/database';
 import { seedComments } from '../src/seed/comments';
 import { transform } from '../../src/articles/rawContent/transform';
 import { call, signIn, type SignedIn } from './api';
@@ -116,23 +115,15 @@ describe('adding a comment', () => {
 
 describe('replies to questions', () => {
   let questionId: string;
-  beforeAll(() => {
+  beforeAll(async () => {
     questionId = 'q-1';
-    const db = openDatabase(service.dataDir);
-    db.prepare("INSERT INTO questions (id, room_id, member_id, question, created_at) VALUES (?, 'room', ?, ?, ?)").run(
-      questionId,
-      keza.id,
-      typed('Is it normal?'),
-      Date.now(),
-    );
-    db.close();
+    await service.db
+      .insertInto('questions')
+      .values({ id: questionId, room_id: 'room', member_id: keza.id, question: typed('Is it normal?'), created_at: Date.now() })
+      .execute();
   });
-  const replyCount = () => {
-    const db = openDatabase(service.dataDir);
-    const row = db.prepare('SELECT replies FROM questions WHERE id = ?').get(questionId) as { replies: number };
-    db.close();
-    return row.replies;
-  };
+  const replyCount = async () =>
+    (await service.db.selectFrom('questions').select('replies').where('id', '=', questionId).executeTakeFirstOrThrow()).replies;
 
   it('stores a reply by the member of the token and lists replies newest first', async () => {
     expect(await call(api, `comment/question/${questionId}/0`)).toEqual({ status: 200, body: [] });
@@ -145,7 +136,7 @@ describe('replies to questions', () => {
       ['Keza Uwase', 'Thank you!'],
       ['Demo Member', 'Yes, quite normal.'],
     ]);
-    expect(replyCount()).toBe(2);
+    expect(await replyCount()).toBe(2);
   });
 
   it.each([
@@ -153,10 +144,10 @@ describe('replies to questions', () => {
     ['a body that is not a document', { comment: 'hi', question: 'q-1' }, 'demo', 400],
     ['a visitor', { comment: typed('hi'), question: 'q-1' }, undefined, 401],
   ])('refuses %s', async (_label, body, member, status) => {
-    const before = replyCount();
+    const before = await replyCount();
     const answer = await call(api, 'comment/reply', { body, headers: member ? { token: demo.token } : {} });
     expect(answer.status).toBe(status);
-    expect(replyCount()).toBe(before);
+    expect(await replyCount()).toBe(before);
     expect((await call(api, 'comment/question/nope/0')).body).toEqual([]);
   });
 });

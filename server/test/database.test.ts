@@ -1,53 +1,73 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { sql } from 'kysely';
 import { openDatabase, schemaVersion, type Db } from '../src/db/database';
-import { migrations } from '../src/db/migrations';
+import { ddl, migrations, type Migration } from '../src/db/migrations';
 import { Members } from '../src/members';
 import { seed, type SeedStep } from '../src/seed';
 import { call, signIn } from './api';
-import { startTestService } from './testService';
+import { startTestService, testDatabase, testEngine } from './testService';
 
 let dir: string;
-beforeEach(() => {
+let database: Awaited<ReturnType<typeof testDatabase>>;
+beforeEach(async () => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zuvira-db-'));
+  database = await testDatabase(dir);
 });
-afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
+afterEach(async () => {
+  await database?.drop();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
 
-const tables = (db: Db) =>
-  (db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all() as { name: string }[]).map((row) => row.name);
+const tables = async (db: Db) => {
+  const listed =
+    testEngine() === 'postgres'
+      ? sql<{ name: string }>`SELECT table_name AS name FROM information_schema.tables WHERE table_schema = 'public' ORDER BY table_name`
+      : sql<{ name: string }>`SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name`;
+  return (await listed.execute(db)).rows.map((row) => row.name);
+};
+const open = (steps?: readonly Migration[]) => openDatabase({ dataDir: dir, databaseUrl: database?.url }, steps);
 
 describe('migrations', () => {
-  const first = 'CREATE TABLE a (x INTEGER)';
-  const second = "INSERT INTO a (x) VALUES (1); CREATE TABLE b (y TEXT)";
+  const first = ddl('CREATE TABLE a (x INTEGER)');
+  const second = ddl('INSERT INTO a (x) VALUES (1); CREATE TABLE b (y TEXT)');
 
-  it('applies each step once, and only the new ones on a later start', () => {
-    openDatabase(dir, [first]).close();
-    openDatabase(dir, [first, second]).close();
-    const db = openDatabase(dir, [first, second]);
-    expect(schemaVersion(db)).toBe(2);
-    expect(db.prepare('SELECT count(*) AS n FROM a').get()).toEqual({ n: 1 });
-    db.close();
+  it('applies each step once, and only the new ones on a later start', async () => {
+    await (await open([first])).destroy();
+    await (await open([first, second])).destroy();
+    const db = await open([first, second]);
+    expect(await schemaVersion(db)).toBe(2);
+    expect((await sql<{ n: number }>`SELECT count(*) AS n FROM a`.execute(db)).rows).toEqual([{ n: 1 }]);
+    await db.destroy();
   });
 
-  it('leaves the schema untouched when a pending step fails', () => {
-    openDatabase(dir, [first]).close();
-    expect(() => openDatabase(dir, [first, second, 'CREATE TABLE c (z); INSERT INTO missing VALUES (1)'])).toThrow(/missing/);
-    const db = openDatabase(dir, [first]);
-    expect(schemaVersion(db)).toBe(1);
-    expect(tables(db)).toEqual(['a', 'schema_version']);
-    db.close();
+  it('leaves the schema untouched when a pending step fails', async () => {
+    await (await open([first])).destroy();
+    await expect(open([first, second, ddl('CREATE TABLE c (z INTEGER); INSERT INTO missing VALUES (1)')])).rejects.toMatchObject({ message: expect.stringMatching(/missing/) });
+    const db = await open([first]);
+    expect(await schemaVersion(db)).toBe(1);
+    expect(await tables(db)).toEqual(['a', 'schema_version']);
+    await db.destroy();
   });
 
-  it('refuses a database written by a newer service', () => {
-    openDatabase(dir, [first, second]).close();
-    expect(() => openDatabase(dir, [first])).toThrow(/newer/);
+  // Several nodes of a new version starting at once: one migrates, the others find it done.
+  (testEngine() === 'postgres' ? it : it.skip)('runs each step once when several nodes start together', async () => {
+    const opened = await Promise.all(Array.from({ length: 4 }, () => open([first, second])));
+    expect((await sql<{ n: number }>`SELECT count(*) AS n FROM a`.execute(opened[0]!)).rows).toEqual([{ n: 1 }]);
+    for (const db of opened) expect(await schemaVersion(db)).toBe(2);
+    await Promise.all(opened.map((db) => db.destroy()));
+  });
+
+  it('refuses a database written by a newer service', async () => {
+    await (await open([first, second])).destroy();
+    await expect(open([first])).rejects.toThrow(/newer/);
   });
 });
 
 describe('seed steps', () => {
   it('run once per data directory, and steps added later run on an existing one', async () => {
-    const db = openDatabase(dir);
+    const db = await open();
     const runs: string[] = [];
     const step = (name: string): SeedStep => ({ name, run: () => void runs.push(name) });
     const context = { db, members: new Members(db), demoPassword: 'pw' };
@@ -55,7 +75,7 @@ describe('seed steps', () => {
     await seed(context, [step('one'), step('two')]);
     await seed(context, [step('one'), step('two')]);
     expect(runs).toEqual(['one', 'two']);
-    db.close();
+    await db.destroy();
   });
 });
 
@@ -75,12 +95,12 @@ it('keeps members, sessions and the admin key across a restart on the same data 
   } finally {
     await after.close();
   }
-  const db = openDatabase(dir);
-  expect(schemaVersion(db)).toBe(migrations.length);
-  expect(db.prepare('SELECT username FROM members ORDER BY username').all()).toEqual([
+  const db = await open();
+  expect(await schemaVersion(db)).toBe(migrations.length);
+  expect(await db.selectFrom('members').select('username').orderBy('username').execute()).toEqual([
     { username: 'demo' },
     { username: 'keza' },
     { username: 'uwase' },
   ]);
-  db.close();
+  await db.destroy();
 });

@@ -10,6 +10,8 @@ beforeAll(async () => {
   webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zuvira-web-'));
   fs.writeFileSync(path.join(webDir, 'index.html'), '<html>app</html>');
   fs.writeFileSync(path.join(webDir, 'sqlite.wasm'), Buffer.from([0, 97, 115, 109]));
+  fs.writeFileSync(path.join(webDir, 'manifest.webmanifest'), '{}');
+  fs.writeFileSync(path.join(webDir, 'sw.js'), '//');
   fs.mkdirSync(path.join(webDir, 'js'));
   fs.writeFileSync(path.join(webDir, 'js', hashedScript), script);
   execFileSync(process.execPath, [path.join(__dirname, '..', '..', 'scripts', 'precompress-web.mjs'), webDir]);
@@ -30,6 +32,8 @@ describe('web build and pictures', () => {
     ['the app', '', 200, /^text\/html/, '<html>app</html>'],
     ['an app route, answered with the app', 'Thread/42', 200, /^text\/html/, '<html>app</html>'],
     ['wasm', 'sqlite.wasm', 200, /^application\/wasm/, '\0asm'],
+    ['the web app manifest', 'manifest.webmanifest', 200, /^application\/manifest\+json/, '{}'],
+    ['the service worker', 'sw.js', 200, /javascript/, '//'],
     ['an uploaded picture', 'media/upload.png', 200, /^image\/png/, 'png bytes'],
     ['a missing picture, not answered with the app', 'media/missing.png', 404, /json/, '{"error":"Not found"}'],
     ['an unknown API path', 'api/nothing/here', 404, /json/, '{"error":"Not found"}'],

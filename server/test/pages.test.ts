@@ -1,5 +1,4 @@
 import { stableId } from '../src/articles';
-import { openDatabase } from '../src/db/database';
 import { Pages, type Page } from '../src/pages';
 import { seedArticles } from '../src/seed/articles';
 import { seedPages } from '../src/seed/pages';
@@ -22,16 +21,13 @@ const listed = async (route: string): Promise<Page[]> => {
 const names = (pages: Page[]) => pages.map((page) => page.name);
 
 /** Pages made straight in the service's database, after the seeded ones. */
-function addPages(count: number, type = 'Clinic'): Page[] {
-  const db = openDatabase(service.dataDir);
-  try {
-    const pages = new Pages(db);
-    return Array.from({ length: count }, (_, i) =>
-      pages.create({ name: `Extra ${type} ${i}`, type, photo: '', address: 'A', phone: 'P', description: 'D', createdAt: Date.now() + 1000 + i }),
-    );
-  } finally {
-    db.close();
+async function addPages(count: number, type = 'Clinic'): Promise<Page[]> {
+  const pages = new Pages(service.db);
+  const made: Page[] = [];
+  for (let i = 0; i < count; i++) {
+    made.push(await pages.create({ name: `Extra ${type} ${i}`, type, photo: '', address: 'A', phone: 'P', description: 'D', createdAt: Date.now() + 1000 + i }));
   }
+  return made;
 }
 
 describe('the page directory', () => {
@@ -55,7 +51,7 @@ describe('the page directory', () => {
 
   it('pages by held count in tens, new pages at the end; other keys list one type', async () => {
     const seeded = await listed('page/all/all/0');
-    const extra = addPages(8);
+    const extra = await addPages(8);
     const first = await listed('page/all/all/0');
     const second = await listed(`page/all/all/${first.length}`);
     expect([first.length, second.length]).toEqual([10, 3]);

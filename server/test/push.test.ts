@@ -74,7 +74,7 @@ describe('push to web devices', () => {
     const device = newDevice();
     const stream = await openStream(device);
     expect(await saveDevice(demo, device)).toEqual({ status: 200, body: {} });
-    expect(service.push(demo.id, note('New article'))).toBe(1);
+    expect(await service.push(demo.id, note('New article'))).toBe(1);
     expect(await stream.next()).toEqual({ title: 'New article', data: { type: '3', extra: '{"_id":"post-1"}' } });
   });
 
@@ -82,9 +82,9 @@ describe('push to web devices', () => {
     const keza = await signIn(service.apiBase, 'keza');
     const device = newDevice();
     const stream = await openStream(device);
-    expect(service.push(keza.id, note('too early'))).toBe(0);
+    expect(await service.push(keza.id, note('too early'))).toBe(0);
     await saveDevice(keza, device);
-    service.push(keza.id, note('in time'));
+    await service.push(keza.id, note('in time'));
     expect(await stream.next()).toMatchObject({ title: 'in time' });
   });
 
@@ -93,7 +93,7 @@ describe('push to web devices', () => {
     const device = newDevice();
     const stream = await openStream(device);
     expect(await saveDevice(demo, device, 'android')).toEqual({ status: 200, body: {} });
-    expect(service.push(demo.id, note('no gateway'))).toBe(0);
+    expect(await service.push(demo.id, note('no gateway'))).toBe(0);
     expect(await stream.next(200)).toBeUndefined();
   });
 
@@ -103,8 +103,8 @@ describe('push to web devices', () => {
     const stream = await openStream(device);
     await saveDevice(demo, device);
     await saveDevice(keza, device);
-    expect(service.push(demo.id, note('for demo'))).toBe(0);
-    expect(service.push(keza.id, note('for keza'))).toBe(1);
+    expect(await service.push(demo.id, note('for demo'))).toBe(0);
+    expect(await service.push(keza.id, note('for keza'))).toBe(1);
     expect(await stream.next()).toMatchObject({ title: 'for keza' });
   });
 
@@ -114,7 +114,7 @@ describe('push to web devices', () => {
     const stream = await openStream(device);
     await saveDevice(demo, device);
     await call(service.apiBase, 'auth/logout', { headers: { token: demo.token } });
-    expect(service.push(demo.id, note('after sign-out'))).toBe(0);
+    expect(await service.push(demo.id, note('after sign-out'))).toBe(0);
     expect(await stream.next(200)).toBeUndefined();
   });
 

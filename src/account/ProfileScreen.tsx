@@ -1,11 +1,12 @@
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useActions, useConfig, useStores } from '../navigation/AppContext';
 import type { Article } from '../articles/article';
 import { RawContentView, type CustomStyles } from '../articles/rawContent/RawContentView';
 import { relativeTimeLabel } from '../Components/labels';
+import { RemotePicture } from '../Components/RemotePicture';
 import type { Activity, AgeGroup, RelatedQuestion } from './activity';
 import { useBeforeFirstPaint } from '../platform/useBeforeFirstPaint';
 import { colours, fontSizes, space } from '../theme';
@@ -51,7 +52,7 @@ function ActivityPostCard({ post }: { post: Article }) {
   const { url } = useConfig();
   return (
     <Pressable accessibilityRole="button" onPress={() => actions.goto('Article', { post })} style={styles.postCard}>
-      {post.media ? <Image source={{ uri: url + post.media }} style={styles.postPicture} resizeMode="cover" /> : <View style={styles.postPicture} />}
+      <RemotePicture base={url} path={post.media} style={styles.postPicture} />
       <Text style={styles.postTitle} numberOfLines={2} ellipsizeMode="tail">
         {post.title}
       </Text>
@@ -157,7 +158,7 @@ const styles = StyleSheet.create({
   bold: { fontWeight: 'bold' },
   ownText: { backgroundColor: colours.groundBox, borderRadius: 4, padding: space.s, marginBottom: space.s },
   postCard: { flexDirection: 'row', height: 60, borderWidth: 1, borderColor: colours.edgeCard, alignItems: 'center' },
-  postPicture: { width: '25%', height: 58, backgroundColor: colours.pictureMissingThumb },
+  postPicture: { width: '25%', height: 58 },
   postTitle: { flex: 1, marginHorizontal: space.s, color: colours.text },
   card: { backgroundColor: colours.surface, borderWidth: 1, borderColor: colours.edgeCard, padding: space.s },
   time: { color: colours.textFaint, fontSize: fontSizes.caption },

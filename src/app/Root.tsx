@@ -1,7 +1,7 @@
 import { NavigationContainer, StackActions, useNavigationContainerRef } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AlertHost } from '../platform/alerts';
 import { GestureRoot } from '../platform/GestureRoot';
@@ -105,6 +105,7 @@ export function Root({ app }: { app: AppServices }) {
                   cardStyle: { flex: 1 },
                   headerStyle: { backgroundColor: colours.brand },
                   headerTintColor: colours.onBrand,
+                  headerTitleStyle: titleKeepsBlanks,
                 }}
               >
                 {routeTable.map(({ name, screen, title }) => (
@@ -131,3 +132,7 @@ export function Root({ app }: { app: AppServices }) {
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });
+
+// A one-line title in the browser would fold runs of blanks ("  flu" as " flu"); titles
+// such as a search's query are shown as typed. The native header keeps blanks by itself.
+const titleKeepsBlanks = Platform.OS === 'web' ? ({ whiteSpace: 'pre' } as object) : undefined;

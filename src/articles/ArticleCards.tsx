@@ -1,15 +1,14 @@
-import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View, type ImageStyle, type StyleProp } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View, type ImageStyle, type StyleProp } from 'react-native';
 import type { Article } from './article';
 import { useActions, useConfig } from '../navigation/AppContext';
 import { Icon } from '../platform/Icon';
 import { relativeTimeLabel } from '../Components/labels';
+import { RemotePicture } from '../Components/RemotePicture';
 import { colours, fontSizes, space } from '../theme';
 
-/** A picture the service names by a path below the site; nothing is drawn for an empty path. */
 function Picture({ path, style }: { path: string | undefined; style: StyleProp<ImageStyle> }) {
   const { url } = useConfig();
-  if (!path) return <View style={[style as object, styles.noPicture]} />;
-  return <Image source={{ uri: url + path }} style={style} resizeMode="cover" />;
+  return <RemotePicture base={url} path={path} style={style} />;
 }
 
 function AuthorRow({ post, portrait }: { post: Article; portrait: number }) {
@@ -88,7 +87,6 @@ export function CompactCard({ post }: { post: Article }) {
 }
 
 const styles = StyleSheet.create({
-  noPicture: { backgroundColor: colours.pictureMissing },
   feature: { height: 270, alignSelf: 'center', overflow: 'hidden', borderRadius: 4, marginVertical: space.xs },
   featurePanel: {
     position: 'absolute',

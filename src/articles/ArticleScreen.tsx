@@ -1,8 +1,9 @@
 import { useMemo } from 'react';
-import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useConfig } from '../navigation/AppContext';
 import type { ScreenProps } from '../navigation/screenProps';
 import { countLabel, relativeTimeLabel } from '../Components/labels';
+import { RemotePicture } from '../Components/RemotePicture';
 import { Icon } from '../platform/Icon';
 import { useAfterTransition } from '../platform/useAfterTransition';
 import type { Article } from './article';
@@ -24,11 +25,9 @@ const bodyLook: CustomStyles = {
   orderedListItemContainer: { marginBottom: 7 },
 };
 
-/** A picture the service names by a path below the site; a grey ground while there is none. */
 function Picture({ path, style }: { path: string | undefined; style: object }) {
   const { url } = useConfig();
-  if (!path) return <View style={[style, styles.noPicture]} />;
-  return <Image source={{ uri: url + path }} style={style} resizeMode="cover" accessibilityIgnoresInvertColors />;
+  return <RemotePicture base={url} path={path} style={style} />;
 }
 
 /** One article as it was handed over, its body, a composer and its comments, newest first. */
@@ -81,7 +80,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginVertical: space.s },
   timeRow: { flexDirection: 'row', alignItems: 'center' },
   meta: { fontSize: fontSizes.note, color: colours.textMuted },
-  noPicture: { backgroundColor: colours.pictureMissing },
   body: { marginHorizontal: space.m, marginTop: space.xl },
   authorHeading: { fontSize: fontSizes.lead, fontWeight: 'bold', color: colours.text, textDecorationLine: 'underline', marginTop: space.xxs },
   authorRow: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },

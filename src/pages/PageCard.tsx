@@ -1,5 +1,6 @@
-import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useActions, useConfig } from '../navigation/AppContext';
+import { RemotePicture } from '../Components/RemotePicture';
 import type { Page } from './page';
 import { colours, fontSizes, space } from '../theme';
 
@@ -12,16 +13,15 @@ export function PageCard({ page }: { page: Page }) {
   const h = (width - 20) / 2;
   return (
     <View style={[styles.card, { width: cardWidth }]}>
-      {page.photo ? (
-        <Image source={{ uri: url + page.photo }} style={[styles.picture, { width: cardWidth }]} resizeMode="cover" />
-      ) : (
-        <View style={[styles.picture, { width: cardWidth }]} />
-      )}
+      <RemotePicture base={url} path={page.photo} style={[styles.picture, { width: cardWidth }]} />
       <View style={styles.info}>
         <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail">
           {page.name}
         </Text>
-        <Text style={styles.type}>{page.type}</Text>
+        {/* One line: the "visit" button is pinned below it, and a longer type would run under it. */}
+        <Text style={styles.type} numberOfLines={1} ellipsizeMode="tail">
+          {page.type}
+        </Text>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={`visit ${page.name}`}
@@ -43,7 +43,7 @@ const styles = StyleSheet.create({
     borderRadius: 1,
     boxShadow: `0px 0px 1px ${colours.shadow}`,
   },
-  picture: { height: 130, backgroundColor: colours.pictureMissingGrey },
+  picture: { height: 130 },
   info: { height: 120, paddingHorizontal: space.s, paddingTop: space.xs },
   name: { fontWeight: 'bold', fontSize: fontSizes.base },
   type: { fontSize: fontSizes.body, color: colours.textPale },

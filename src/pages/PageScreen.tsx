@@ -1,9 +1,10 @@
 import { observer } from 'mobx-react-lite';
 
-import { Image, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useConfig, useStores } from '../navigation/AppContext';
 import type { ScreenProps } from '../navigation/screenProps';
 import { LoadMoreButton } from '../Components/LoadMoreButton';
+import { RemotePicture } from '../Components/RemotePicture';
 import { SectionTitle } from '../articles/SectionTitle';
 import { ArticleCard } from '../articles/ArticleCards';
 import { useBeforeFirstPaint } from '../platform/useBeforeFirstPaint';
@@ -22,11 +23,7 @@ export const PageScreen = observer(function PageScreen({ route }: ScreenProps<'P
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
       <View style={styles.details}>
         <View style={styles.row}>
-          {page.photo ? (
-            <Image source={{ uri: url + page.photo }} style={styles.picture} resizeMode="contain" />
-          ) : (
-            <View style={styles.picture} />
-          )}
+          <RemotePicture base={url} path={page.photo} style={styles.picture} resizeMode="contain" />
           <View style={styles.facts}>
             <Text style={styles.name}>{page.name}</Text>
             <Text style={styles.type}>{page.type}</Text>

@@ -1,8 +1,7 @@
 import { withPeerStores } from '../../jest/fixturePeer';
 import { storesFor, type StoresUnderTest } from '../../jest/testStores';
 import { stableId } from '../../server/src/articles';
-import { openDatabase } from '../../server/src/db/database';
-import { Pages } from '../../server/src/pages';
+import { Pages, type Page } from '../../server/src/pages';
 import { startTestService, type TestService } from '../../server/test/testService';
 import type { Stores } from '../navigation/Stores';
 
@@ -58,12 +57,11 @@ describe('pages against the service', () => {
     const { pages } = app.stores;
     await pages.getTypes('all');
     const before = pages.listOf('all').map((p) => p.name);
-    const db = openDatabase(service.dataDir);
-    const made = new Pages(db);
-    const added = Array.from({ length: 7 }, (_, i) =>
-      made.create({ name: `Later ${i}`, type: 'Clinic', photo: '', address: 'A', phone: 'P', description: 'D', createdAt: Date.now() + 1000 + i }),
-    );
-    db.close();
+    const made = new Pages(service.db);
+    const added: Page[] = [];
+    for (let i = 0; i < 7; i++) {
+      added.push(await made.create({ name: `Later ${i}`, type: 'Clinic', photo: '', address: 'A', phone: 'P', description: 'D', createdAt: Date.now() + 1000 + i }));
+    }
     await pages.getTypes('all');
     await pages.getTypes('all');
     expect(pages.listOf('all').map((p) => p.name)).toEqual([...before, ...added.map((p) => p.name)]);

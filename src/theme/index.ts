@@ -48,8 +48,6 @@ export const colours = {
   groundBox: '#eeeeee',
   groundQuote: '#f4f4f4',
   pictureMissing: '#dde7e7',
-  pictureMissingGrey: '#e6e6e6',
-  pictureMissingThumb: '#e5e5e5',
   scrim: 'rgba(0,0,0,0.4)',
   veil: 'rgba(255,255,255,0.9)',
   shadow: 'rgba(0, 0, 0, 0.1)',

@@ -19,7 +19,7 @@ export const accountRoutes: RouteModule = (api, { members, broker }) => {
     if (username === undefined || password === undefined) {
       return reply.code(400).send({ error: 'A username and a password are required' });
     }
-    const found = members.forSignIn(username);
+    const found = await members.forSignIn(username);
     const matches = await verifyPassword(password, found?.password_hash ?? (await decoyPasswordHash()));
     if (!found || !matches) return reply.code(401).send({ error: 'Wrong username or password' });
     return signedIn(members, found);
@@ -29,7 +29,7 @@ export const accountRoutes: RouteModule = (api, { members, broker }) => {
     const form = signupForm(fieldsOf(request.body));
     if ('refusal' in form) return reply.code(400).send(form.refusal);
     const { password, ...rest } = form.fields;
-    const created = members.create({ ...rest, passwordHash: await hashPassword(password) });
+    const created = await members.create({ ...rest, passwordHash: await hashPassword(password) });
     if (typeof created === 'string') {
       const what = created === 'username' ? 'Username' : 'Email';
       return reply.code(409).send({ message: `${what} already in use`, error: { neo4j: { code: constraintCode } } });
@@ -39,13 +39,13 @@ export const accountRoutes: RouteModule = (api, { members, broker }) => {
 
   api.get('/auth/logout', { preHandler: api.requireMember }, async (request) => {
     const { tokenHash } = sessionOf(request);
-    members.endSession(tokenHash);
+    await members.endSession(tokenHash);
     broker.dropSession(tokenHash);
     return {};
   });
 
   api.get<{ Params: { username: string } }>('/auth/checkUsername/:username', async (request) => ({
-    available: !members.byUsername(request.params.username),
+    available: !(await members.byUsername(request.params.username)),
   }));
 
   // Answers alike for known and unknown addresses, so it cannot be used to probe who is a member.
@@ -62,14 +62,14 @@ export const accountRoutes: RouteModule = (api, { members, broker }) => {
       return reply.code(400).send({ error: 'A device token and its environment are required' });
     }
     const { member, tokenHash } = sessionOf(request);
-    members.saveDevice({ token, environment, memberId: member.id, sessionHash: tokenHash });
+    await members.saveDevice({ token, environment, memberId: member.id, sessionHash: tokenHash });
     return {};
   });
 };
 
-function signedIn(members: Members, member: Member) {
+async function signedIn(members: Members, member: Member) {
   const { id, username, email, name } = member;
-  return { id, username, email, token: members.startSession(id), name };
+  return { id, username, email, token: await members.startSession(id), name };
 }
 
 type SignupFields = Omit<NewMember, 'passwordHash'> & { password: string };

@@ -15,14 +15,14 @@ export const activityRoutes: RouteModule = (api, { db }) => {
   });
 
   api.get<{ Params: { id: string } }>('/comment/delete/:id', { preHandler: api.requireMember }, async (request, reply) => {
-    if (!activity.deleteComment(request.params.id, sessionOf(request).member.id)) {
+    if (!(await activity.deleteComment(request.params.id, sessionOf(request).member.id))) {
       return reply.code(404).send({ error: 'No such comment of yours' });
     }
     return { id: request.params.id };
   });
 
   api.get<{ Params: { id: string } }>('/question/delete/:id', { preHandler: api.requireMember }, async (request, reply) => {
-    if (!activity.deleteQuestion(request.params.id, sessionOf(request).member.id)) {
+    if (!(await activity.deleteQuestion(request.params.id, sessionOf(request).member.id))) {
       return reply.code(404).send({ error: 'No such question of yours' });
     }
     return { id: request.params.id };

@@ -3,6 +3,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { Articles, pageSize, type Article } from '../articles';
 import { sessionOf } from '../auth';
 import type { RouteModule } from '../context';
+import { atomically } from '../db/database';
 import type { Member } from '../members';
 import { parseRichText, plainText } from '../richText';
 import { Topics } from '../topics';
@@ -35,10 +36,9 @@ const badOffset = refusal(400, 'The offset must be a whole number');
 
 export const articleRoutes: RouteModule = (api, { db, settings }) => {
   const articles = new Articles(db);
-  const topics = new Topics(db);
 
   /** Answers a page of a list, or 400 when the offset in the path is not a whole number. */
-  const paged = (reply: FastifyReply, offsetText: string, page: (offset: number) => unknown[]) => {
+  const paged = (reply: FastifyReply, offsetText: string, page: (offset: number) => Promise<unknown[]>) => {
     const offset = wholeNumber(offsetText);
     return offset === undefined ? reply.code(400).send({ error: badOffset.error }) : page(offset);
   };
@@ -70,7 +70,7 @@ export const articleRoutes: RouteModule = (api, { db, settings }) => {
   api.get<{ Params: { id: string } }>('/post/related/:id', async (request) => articles.related(request.params.id, relatedCount));
 
   api.get<{ Params: { id: string } }>('/post/view/:id', async (request, reply) => {
-    const article = articles.view(request.params.id);
+    const article = await articles.view(request.params.id);
     return article ?? reply.code(404).send({ error: 'No such article' });
   });
 
@@ -99,26 +99,28 @@ export const articleRoutes: RouteModule = (api, { db, settings }) => {
       const media = savePicture(settings.dataDir, draft.photo);
       if (!media) return refusal(400, 'The photo must be a JPEG, PNG, WebP or GIF picture');
       try {
-        return store(sessionOf(request).member, draft, media);
+        return await store(sessionOf(request).member, draft, media);
       } catch (error) {
         removePicture(settings.dataDir, media);
         throw error;
       }
     };
 
-    const store = db.transaction((member: Member, draft: ArticleDraft, media: string): Article => {
-      articles.saveAuthor({ id: member.id, name: member.name, photo: memberPortrait, type: 'member' });
-      return articles.create({
-        title: draft.title,
-        topic: topics.ensure(draft.topic),
-        media,
-        content: draft.content,
-        bodyText: draft.bodyText,
-        authorId: member.id,
-        name: slugOf(draft.title),
-        pageId: draft.page,
+    const store = (member: Member, draft: ArticleDraft, media: string): Promise<Article> =>
+      atomically(db, async (trx) => {
+        const written = new Articles(trx);
+        await written.saveAuthor({ id: member.id, name: member.name, photo: memberPortrait, type: 'member' });
+        return written.create({
+          title: draft.title,
+          topic: await new Topics(trx).ensure(draft.topic),
+          media,
+          content: draft.content,
+          bodyText: draft.bodyText,
+          authorId: member.id,
+          name: slugOf(draft.title),
+          pageId: draft.page,
+        });
       });
-    });
 
     uploads.post('/post/addpost', { preHandler: uploads.requireMember }, async (request, reply) => {
       const outcome = await publish(request, true);

@@ -41,7 +41,7 @@ export const commentRoutes: RouteModule = (api, { db }) => {
     if ('status' in body) return reply.code(body.status).send({ error: body.error });
     const post = textOf(fields, 'post');
     if (post === undefined) return reply.code(400).send({ error: 'The article id is required' });
-    const stored = comments.comment(post, sessionOf(request).member.id, body.comment);
+    const stored = await comments.comment(post, sessionOf(request).member.id, body.comment);
     return stored ?? reply.code(404).send({ error: 'No such article' });
   });
 
@@ -51,7 +51,7 @@ export const commentRoutes: RouteModule = (api, { db }) => {
     if ('status' in body) return reply.code(body.status).send({ error: body.error });
     const question = textOf(fields, 'question');
     if (question === undefined) return reply.code(400).send({ error: 'The question id is required' });
-    const stored = comments.reply(question, sessionOf(request).member.id, body.comment);
+    const stored = await comments.reply(question, sessionOf(request).member.id, body.comment);
     return stored ?? reply.code(404).send({ error: 'No such question' });
   });
 };

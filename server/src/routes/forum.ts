@@ -10,12 +10,12 @@ const maxQuestionLength = 20_000;
 export const forumRoutes: RouteModule = (api, { db, members }) => {
   const forum = new Forum(db);
 
-  api.get('/room/suggest', async (request) => forum.suggestions(memberOf(request, members)?.id));
+  api.get('/room/suggest', async (request) => forum.suggestions((await memberOf(request, members))?.id));
 
   api.get('/room/mine', { preHandler: api.requireMember }, async (request) => forum.mine(sessionOf(request).member.id));
 
   api.get<{ Params: { id: string } }>('/room/join/:id', { preHandler: api.requireMember }, async (request, reply) => {
-    if (!forum.join(request.params.id, sessionOf(request).member.id)) return reply.code(404).send({ error: 'No such room' });
+    if (!(await forum.join(request.params.id, sessionOf(request).member.id))) return reply.code(404).send({ error: 'No such room' });
     return {};
   });
 
@@ -37,7 +37,7 @@ export const forumRoutes: RouteModule = (api, { db, members }) => {
     }
     const room = textOf(fields, 'room');
     if (room === undefined) return reply.code(400).send({ error: 'The room id is required' });
-    const stored = forum.ask(room, sessionOf(request).member.id, question);
+    const stored = await forum.ask(room, sessionOf(request).member.id, question);
     return stored ?? reply.code(404).send({ error: 'No such room' });
   });
 };

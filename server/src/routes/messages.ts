@@ -35,7 +35,7 @@ export const messageRoutes: RouteModule = (api, { db, broker, pushHub }) => {
     if (!hasText(receiver) || !hasText(message)) return reply.code(400).send({ error: 'receiver and message are required' });
     if (message.length > maxMessageLength) return reply.code(413).send({ error: `The message is longer than ${maxMessageLength} characters` });
     const sender = sessionOf(request).member.id;
-    const stored = storeAndNotify(delivery, { sender, receiver, message });
+    const stored = await storeAndNotify(delivery, { sender, receiver, message });
     if (!stored) return reply.code(404).send({ error: 'No such member' });
     await broker.deliver(receiver, JSON.stringify({ sender, receiver, message }));
     return { message: stored, sender };

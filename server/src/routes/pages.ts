@@ -12,6 +12,6 @@ export const pageRoutes: RouteModule = (api, { db }) => {
   });
 
   api.get<{ Params: { id: string } }>('/page/view/:id', async (request, reply) => {
-    return pages.view(request.params.id) ?? reply.code(404).send({ error: 'No such page' });
+    return (await pages.view(request.params.id)) ?? reply.code(404).send({ error: 'No such page' });
   });
 };

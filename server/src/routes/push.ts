@@ -34,8 +34,8 @@ export const pushRoutes: RouteModule = (api, { members, pushHub, adminKey }) => 
     const note = fields && requiredTexts(fields, ['username', 'title', 'type', 'extra'] as const);
     if (!note || typeof note === 'string') return reply.code(400).send({ error: 'username, title, type and extra are required' });
     // `extra` goes out as given: apps must cope with whatever a notification carries.
-    const member = members.byUsername(note.username);
+    const member = await members.byUsername(note.username);
     if (!member) return reply.code(404).send({ error: 'No such member' });
-    return { reached: pushHub.push(member.id, note) };
+    return { reached: await pushHub.push(member.id, note) };
   });
 };

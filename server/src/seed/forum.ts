@@ -2,6 +2,7 @@ import { stableId } from '../articles';
 import { Comments } from '../comments';
 import { Forum } from '../forum';
 import { plainDocument } from '../richText';
+import { Members } from '../members';
 import type { SeedStep } from './index';
 
 type By = 'demo' | 'keza';
@@ -110,31 +111,33 @@ const hourMs = 60 * 60 * 1000;
 /** The forum's rooms, who of the demo members is in them, and their questions and replies. */
 export const forumContent: SeedStep = {
   name: 'forum',
-  run({ db, members }) {
-    const forum = new Forum(db);
-    const comments = new Comments(db);
+  async run({ db }) {
     const now = Date.now();
-    db.transaction(() => {
-      seedRooms.forEach((room, position) => {
+    await db.transaction().execute(async (trx) => {
+      // Inside the transaction every read goes through it: SQLite has the one connection.
+      const members = new Members(trx);
+      const forum = new Forum(trx);
+      const comments = new Comments(trx);
+      for (const [position, room] of seedRooms.entries()) {
         const id = stableId('room', room.key);
-        forum.addRoom({ id, name: room.name, description: room.description, members: room.members, position }, now);
+        await forum.addRoom({ id, name: room.name, description: room.description, members: room.members, position }, now);
         for (const username of room.joinedBy) {
-          const member = members.byUsername(username);
-          if (member) forum.join(id, member.id, now);
+          const member = await members.byUsername(username);
+          if (member) await forum.join(id, member.id, now);
         }
-      });
-      seedQuestions.forEach((q, i) => {
+      }
+      for (const [i, q] of seedQuestions.entries()) {
         // The demo members are seeded first, but a data directory may have lost one since.
-        const asker = members.byUsername(q.by);
-        if (!asker) return;
+        const asker = await members.byUsername(q.by);
+        if (!asker) continue;
         const createdAt = now - q.hoursAgo * hourMs;
-        const stored = forum.ask(stableId('room', q.room), asker.id, plainDocument(q.text), createdAt, stableId('question', String(i)));
+        const stored = await forum.ask(stableId('room', q.room), asker.id, plainDocument(q.text), createdAt, stableId('question', String(i)));
         if (!stored) throw new Error(`seed question in an unknown room ${q.room}`);
         for (const r of q.replies ?? []) {
-          const replier = members.byUsername(r.by);
-          if (replier) comments.reply(stored.id, replier.id, plainDocument(r.text), Math.min(createdAt + r.hoursAfter * hourMs, now));
+          const replier = await members.byUsername(r.by);
+          if (replier) await comments.reply(stored.id, replier.id, plainDocument(r.text), Math.min(createdAt + r.hoursAfter * hourMs, now));
         }
-      });
-    })();
+      }
+    });
   },
 };

@@ -27,7 +27,7 @@ const members: SeedStep = {
   name: 'members',
   async run({ members: store, demoPassword }) {
     for (const member of demoMembers) {
-      store.create({ ...member, passwordHash: await hashPassword(demoPassword) });
+      await store.create({ ...member, passwordHash: await hashPassword(demoPassword) });
     }
   },
 };
@@ -36,11 +36,10 @@ const members: SeedStep = {
 export const seedSteps: readonly SeedStep[] = [members, articleContent, pageContent, forumContent, messageContent];
 
 export async function seed(context: SeedContext, steps: readonly SeedStep[] = seedSteps): Promise<void> {
-  const done = context.db.prepare<[string], { name: string }>('SELECT name FROM seed_steps WHERE name = ?');
-  const record = context.db.prepare<[string, number]>('INSERT INTO seed_steps (name, applied_at) VALUES (?, ?)');
+  const { db } = context;
   for (const step of steps) {
-    if (done.get(step.name)) continue;
+    if (await db.selectFrom('seed_steps').select('name').where('name', '=', step.name).executeTakeFirst()) continue;
     await step.run(context);
-    record.run(step.name, Date.now());
+    await db.insertInto('seed_steps').values({ name: step.name, applied_at: Date.now() }).execute();
   }
 }

@@ -13,18 +13,18 @@ const seedChat: { by: 'demo' | 'keza'; minutesAgo: number; text: string }[] = [
 
 export const messageContent: SeedStep = {
   name: 'messages',
-  run({ db, members }) {
-    const demo = members.byUsername('demo');
-    const keza = members.byUsername('keza');
+  async run({ db, members }) {
+    const demo = await members.byUsername('demo');
+    const keza = await members.byUsername('keza');
     // The demo members are seeded first, but a data directory may have lost one since.
     if (!demo || !keza) return;
-    const messages = new Messages(db);
     const now = Date.now();
-    db.transaction(() => {
+    await db.transaction().execute(async (trx) => {
+      const messages = new Messages(trx);
       for (const { by, minutesAgo, text } of seedChat) {
         const [sender, receiver] = by === 'demo' ? [demo, keza] : [keza, demo];
-        messages.add(sender.id, receiver.id, text, now - minutesAgo * minuteMs);
+        await messages.add(sender.id, receiver.id, text, now - minutesAgo * minuteMs);
       }
-    })();
+    });
   },
 };

@@ -65,14 +65,13 @@ export const pagePhoto = (key: string): string => `media/pages/${key}.jpg`;
 /** The demo pages, and the seeded articles of their topics marked as theirs. */
 export const pageContent: SeedStep = {
   name: 'pages',
-  run({ db }) {
-    const pages = new Pages(db);
-    const publish = db.prepare<[string, string]>('UPDATE articles SET page_id = ? WHERE id = ?');
+  async run({ db }) {
     const now = Date.now();
-    db.transaction(() => {
-      seedPages.forEach((page, i) => {
+    await db.transaction().execute(async (trx) => {
+      const pages = new Pages(trx);
+      for (const [i, page] of seedPages.entries()) {
         const id = stableId('page', page.key);
-        pages.create({
+        await pages.create({
           id,
           name: page.name,
           type: page.type,
@@ -83,10 +82,11 @@ export const pageContent: SeedStep = {
           // One millisecond apart, so the directory keeps the order of this list.
           createdAt: now + i,
         });
-        for (const article of seedArticles) {
-          if ((page.topics as readonly string[]).includes(article.topic)) publish.run(id, stableId('article', article.name));
-        }
-      });
-    })();
+        const published = seedArticles.filter((article) => (page.topics as readonly string[]).includes(article.topic));
+        if (published.length === 0) continue;
+        const ids = published.map((article) => stableId('article', article.name));
+        await trx.updateTable('articles').set({ page_id: id }).where('id', 'in', ids).execute();
+      }
+    });
   },
 };

@@ -1,0 +1,129 @@
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { startApp, webDir, type AppUnderTest } from './harness';
+
+let app: AppUnderTest;
+afterEach(() => app.close());
+
+/** Resolves once the service worker controls the page and has stored the app's files. */
+// Page code as text: the test transform would otherwise turn its async functions into helpers the page lacks.
+const workerInControl = (page: Page) =>
+  page.evaluate(`navigator.serviceWorker.ready.then(() => navigator.serviceWorker.controller ||
+    new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true })))`);
+
+/** Whether every picture in the page with this address ending has been drawn. */
+const drawn = (page: Page, ending: string) =>
+  page.locator(`img[src$="${ending}"]`).first().evaluate((img: HTMLImageElement) => img.decode().then(() => img.naturalWidth > 0), undefined, { timeout: 10_000 });
+
+interface Listed {
+  title: string;
+  topic: string;
+  media: string;
+  author: { name: string; photo: string };
+}
+
+describe('the web app with no connection at all', () => {
+  beforeEach(async () => {
+    app = await startApp();
+    await app.open();
+  });
+
+  it('opens for a member with the cached feed and its pictures, a cached article, and the cycle tracker', async () => {
+    const { page, context } = app;
+    await app.signIn();
+    const recent = (await (await fetch(`${app.service.apiBase}post/recent/5`)).json()) as Listed[];
+    const lead = recent[0]!;
+    await page.getByText(lead.title).first().waitFor();
+    await expect(drawn(page, lead.media)).resolves.toBe(true);
+    await workerInControl(page);
+    // The pictures drawn before the worker took over are handed to it.
+    await page.waitForFunction(`caches.open('pictures').then((c) => c.match('/${lead.media}')).then(Boolean)`);
+
+    // Service answers are the stores' to keep: none is in the worker's caches.
+    const stored = `caches.keys().then((names) => Promise.all(names.map((n) => caches.open(n).then((c) => c.keys()))))
+      .then((lists) => lists.flat().map((r) => new URL(r.url).pathname))`;
+    const paths = (await page.evaluate(stored)) as string[];
+    expect(paths).toContain('/index.html');
+    expect(paths.filter((p) => p.startsWith('/api/'))).toEqual([]);
+
+    await context.setOffline(true);
+    await page.reload();
+    await page.getByText('You are now in offline mode').waitFor();
+    await page.getByText(lead.title).first().waitFor();
+    await expect(drawn(page, lead.media)).resolves.toBe(true);
+    // Served by the worker, the page still has the isolation the SQLite worker needs.
+    await expect(page.evaluate(() => crossOriginIsolated)).resolves.toBe(true);
+    await app.shot('offline-reload-feed');
+
+    // The article as the cache holds it: body, picture and author; no comments, no error.
+    await page.getByText(lead.title).first().click();
+    await page.getByRole('heading', { name: lead.topic, exact: true }).waitFor();
+    await page.getByRole('heading', { name: lead.title }).waitFor();
+    await page.getByText('Author:', { exact: true }).waitFor();
+    await page.getByText(lead.author.name, { exact: true }).last().waitFor();
+    await expect(drawn(page, lead.media)).resolves.toBe(true);
+    await expect(drawn(page, lead.author.photo)).resolves.toBe(true);
+    await page.getByLabel('Comment').waitFor();
+    await app.shot('offline-article');
+    await page.goBack();
+
+    // The health tools work on the phone alone.
+    await page.getByRole('tab', { name: 'Tools' }).click();
+    await page.getByText("TEGANYA IGIHE CY'UBURUMBUKE N'IMIHANGO").click();
+    await page.getByText('Hitamo uburebure bw’ukwezi kwawe').waitFor();
+    await page.getByRole('button', { name: 'Komeza' }).click();
+    await page.getByText('Hitamo umunsi wa mbere w’imihango iheruka.').waitFor();
+    await app.shot('offline-tracker');
+  });
+
+  it('opens on the login screen for a visitor', async () => {
+    const { page, context } = app;
+    await page.getByPlaceholder('Username or email').waitFor();
+    await workerInControl(page);
+    await context.setOffline(true);
+    await page.reload();
+    await page.getByPlaceholder('Username or email').waitFor();
+    await page.getByRole('button', { name: 'Log in' }).waitFor();
+  });
+});
+
+describe('a new build of the web app', () => {
+  let dir: string;
+  beforeEach(async () => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zuvira-build-'));
+    fs.cpSync(webDir, dir, { recursive: true });
+    app = await startApp({ webDir: dir });
+    await app.open();
+  });
+  afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+  it('replaces the old one on the next start', async () => {
+    const { page } = app;
+    await page.getByPlaceholder('Username or email').waitFor();
+    await workerInControl(page);
+    // The next build: another index.html, its worker and compressed copies, as the build writes them.
+    const index = path.join(dir, 'index.html');
+    fs.writeFileSync(index, fs.readFileSync(index, 'utf8').replace('<title>', '<meta name="build" content="next" /><title>'));
+    for (const step of ['serviceWorker.mjs', 'precompress-web.mjs']) {
+      execFileSync(process.execPath, [path.resolve(__dirname, '../scripts', step), dir], { stdio: 'ignore' });
+    }
+    const build = () => page.evaluate(`document.querySelector('meta[name="build"]')?.content ?? 'first'`);
+
+    // This start runs the stored build and finds the new worker, which takes over once installed.
+    await page.reload();
+    await expect(build()).resolves.toBe('first');
+    await page.evaluate(`navigator.serviceWorker.getRegistration().then((r) => r.update().then(() => new Promise((resolve) => {
+      const worker = r.installing || r.waiting;
+      if (!worker) return resolve();
+      worker.addEventListener('statechange', () => worker.state === 'activated' && resolve());
+    })))`);
+    await page.reload();
+    await page.getByPlaceholder('Username or email').waitFor();
+    await expect(build()).resolves.toBe('next');
+    await expect(page.evaluate(() => crossOriginIsolated)).resolves.toBe(true);
+  });
+});
+

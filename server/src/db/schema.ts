@@ -1,0 +1,162 @@
+import type { Generated } from 'kysely';
+
+// Times are milliseconds since the epoch (BIGINT on PostgreSQL). `rowid` is SQLite's own
+// row number; PostgreSQL gets an identity column of that name, so that "in the order
+// written" reads the same on both engines.
+
+export interface MembersTable {
+  id: string;
+  username: string;
+  username_key: string;
+  email: string;
+  email_key: string;
+  name: string;
+  gender: string | null;
+  country: string | null;
+  year: string | null;
+  password_hash: string;
+  created_at: number;
+}
+
+export interface SessionsTable {
+  token_hash: string;
+  member_id: string;
+  created_at: number;
+}
+
+export interface DevicesTable {
+  token: string;
+  member_id: string;
+  session_hash: string;
+  environment: string;
+  updated_at: number;
+}
+
+export interface SeedStepsTable {
+  name: string;
+  applied_at: number;
+}
+
+export interface AuthorsTable {
+  id: string;
+  name: string;
+  photo: string;
+  type: string;
+}
+
+export interface TopicsTable {
+  rowid: Generated<number>;
+  id: string;
+  label: string;
+  created_at: number;
+}
+
+export interface TopicInterestsTable {
+  member_id: string;
+  topic_id: string;
+  created_at: number;
+}
+
+export interface ArticlesTable {
+  id: string;
+  title: string;
+  topic: string;
+  media: string;
+  content: string;
+  name: string;
+  author_id: string;
+  page_id: string | null;
+  comments: Generated<number>;
+  created_at: number;
+  search_title: string;
+  search_body: string;
+}
+
+export interface CommentsTable {
+  rowid: Generated<number>;
+  id: string;
+  article_id: string;
+  member_id: string;
+  comment: string;
+  created_at: number;
+}
+
+export interface QuestionsTable {
+  rowid: Generated<number>;
+  id: string;
+  room_id: string;
+  member_id: string;
+  question: string;
+  replies: Generated<number>;
+  created_at: number;
+}
+
+export interface RepliesTable {
+  rowid: Generated<number>;
+  id: string;
+  question_id: string;
+  member_id: string;
+  comment: string;
+  created_at: number;
+}
+
+export interface PagesTable {
+  rowid: Generated<number>;
+  id: string;
+  name: string;
+  type: string;
+  photo: string;
+  address: string;
+  phone: string;
+  description: string;
+  created_at: number;
+}
+
+export interface MessagesTable {
+  rowid: Generated<number>;
+  id: string;
+  sender_id: string;
+  receiver_id: string;
+  message: string;
+  created_at: number;
+}
+
+export interface RoomsTable {
+  rowid: Generated<number>;
+  id: string;
+  name: string;
+  description: string;
+  members: Generated<number>;
+  position: number;
+  created_at: number;
+  age: Generated<number>;
+}
+
+export interface RoomMembersTable {
+  room_id: string;
+  member_id: string;
+  created_at: number;
+}
+
+export interface SchemaVersionTable {
+  version: number;
+}
+
+export interface Schema {
+  members: MembersTable;
+  sessions: SessionsTable;
+  devices: DevicesTable;
+  seed_steps: SeedStepsTable;
+  authors: AuthorsTable;
+  topics: TopicsTable;
+  topic_interests: TopicInterestsTable;
+  articles: ArticlesTable;
+  comments: CommentsTable;
+  questions: QuestionsTable;
+  replies: RepliesTable;
+  pages: PagesTable;
+  messages: MessagesTable;
+  rooms: RoomsTable;
+  room_members: RoomMembersTable;
+  schema_version: SchemaVersionTable;
+}
