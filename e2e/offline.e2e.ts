@@ -27,7 +27,7 @@ interface Listed {
 
 describe('the web app with no connection at all', () => {
   beforeEach(async () => {
-    app = await startApp();
+    app = await startApp({ serviceWorkers: 'allow' });
     await app.open();
   });
 
@@ -95,7 +95,7 @@ describe('a new build of the web app', () => {
   beforeEach(async () => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zuvira-build-'));
     fs.cpSync(webDir, dir, { recursive: true });
-    app = await startApp({ webDir: dir });
+    app = await startApp({ webDir: dir, serviceWorkers: 'allow' });
     await app.open();
   });
   afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));

@@ -6,6 +6,7 @@ import { deviceKeyStore } from '../platform/keyStore';
 import { createPushClient } from '../platform/push';
 import { expoSqlHost } from '../platform/recordFile/expoHost';
 import { createSecretBox } from '../platform/secretBox';
+import { secureItem } from '../platform/secureItem';
 import { makeServiceConfig } from '../services/ServiceConfig';
 import { AppActions } from '../navigation/AppActions';
 import type { AppServices } from '../navigation/AppContext';
@@ -35,6 +36,12 @@ export function createApp(): AppServices {
     log: (message, error) => console.warn(message, error instanceof Error ? error.message : ''),
     keyValue: AsyncStorage,
     alert: showAlert,
+    lockItems: {
+      pin: secureItem('zuvira.pinHash'),
+      tries: secureItem('zuvira.pinTries'),
+      biometrics: secureItem('zuvira.pinBiometrics'),
+      language: secureItem('zuvira.pinLanguage'),
+    },
   });
   return { stores, actions: new AppActions(), push, connectivity: netConnectivity, config };
 }

@@ -18,7 +18,12 @@ import { ActivityStore } from '../account/ActivityStore';
 import { memoryBackend, type KeyValueBackend } from '../messages/ChannelStorage';
 import { MessageStore } from '../messages/MessageStore';
 import type { ConnectChannel } from '../platform/channelClient';
+<<<<<<< HEAD
 import { connectLoadedChannel } from '../platform/channelLoader';
+=======
+import { LockStore, type LockItems } from '../lock/LockStore';
+import { memorySecureItem } from '../platform/secureValue';
+>>>>>>> main
 
 export interface StoreDeps {
   config: ServiceConfig;
@@ -33,8 +38,9 @@ export interface StoreDeps {
   /** A system alert; tests that look for one pass their own. */
   alert?: (title: string, text: string) => void;
   connectChannel?: ConnectChannel;
+  /** Where the app lock keeps the PIN's hash and its state; memory only when not given. */
+  lockItems?: LockItems;
 }
-
 
 /** Opens a record file; a platform that cannot open one at all leaves the store without a file. */
 function recordFile(deps: StoreDeps, name: string, schemas: SchemaDef[], version = 1): RecordFile | null {
@@ -78,5 +84,8 @@ export function createStores(deps: StoreDeps): Stores {
     keyValue: deps.keyValue ?? memoryBackend(),
     alert: deps.alert ?? (() => undefined),
   });
-  return { api, user, tracker, posts, topics, comments, pages, rooms, questions, activity, messages };
+  const lock = new LockStore(
+    deps.lockItems ?? { pin: memorySecureItem(), tries: memorySecureItem(), biometrics: memorySecureItem(), language: memorySecureItem() },
+  );
+  return { api, user, tracker, posts, topics, comments, pages, rooms, questions, activity, messages, lock };
 }

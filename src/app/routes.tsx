@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import { LoginScreen } from '../account/LoginScreen';
+import { lockTexts } from '../lock/texts';
 import { fromNowPhrase } from '../Components/labels';
 import { MainRoute } from './MainScreen';
 import type { RootStackParamList, RouteName } from '../navigation/routeParams';
@@ -13,6 +14,7 @@ const account = () => import('../account/screens');
 const articles = () => import('../articles/screens');
 const forum = () => import('../forum/screens');
 const info = () => import('../info/screens');
+const lock = () => import('../lock/screens');
 // The thread connects at once: the live channel's client comes with its screens.
 const messages = () => Promise.all([import('../messages/screens'), loadChannelClient()]).then(([screens]) => screens);
 const pages = () => import('../pages/screens');
@@ -62,4 +64,5 @@ export const routeTable: RouteEntry[] = [
   route('Messages', lazyScreen(messages, 'MessagesScreen'), { gated: true, title: () => 'Messages' }),
   route('Thread', lazyScreen(messages, 'ThreadScreen'), { gated: true, title: ({ name }) => name }),
   route('Terms', lazyScreen(info, 'TermsScreen'), { title: () => 'AMABWIRIZA ATUGENGA' }),
+  route('AppLock', lazyScreen(lock, 'AppLockScreen'), { title: ({ lang }) => lockTexts[lang === 'rw' ? 'rw' : 'en'].setTitle }),
 ];
