@@ -18,12 +18,9 @@ import { ActivityStore } from '../account/ActivityStore';
 import { memoryBackend, type KeyValueBackend } from '../messages/ChannelStorage';
 import { MessageStore } from '../messages/MessageStore';
 import type { ConnectChannel } from '../platform/channelClient';
-<<<<<<< HEAD
 import { connectLoadedChannel } from '../platform/channelLoader';
-=======
 import { LockStore, type LockItems } from '../lock/LockStore';
 import { memorySecureItem } from '../platform/secureValue';
->>>>>>> main
 
 export interface StoreDeps {
   config: ServiceConfig;
