@@ -37,8 +37,8 @@ export interface AppUnderTest {
   close(): Promise<void>;
 }
 
-/** A fresh service with the web build and demo content, and a phone-sized Chromium window. */
 /**
+ * A fresh service with the web build and demo content, and a phone-sized Chromium window.
  * Service workers are blocked unless a journey asks for them: requests a worker answers never
  * reach `page.route`, so a journey that fakes or fails requests would test the worker's cache.
  */

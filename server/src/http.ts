@@ -9,6 +9,7 @@ import { activityRoutes } from './routes/activity';
 import { articleRoutes } from './routes/articles';
 import { commentRoutes } from './routes/comments';
 import { forumRoutes } from './routes/forum';
+import { memberDataRoutes } from './routes/memberData';
 import { messageRoutes } from './routes/messages';
 import { pageRoutes } from './routes/pages';
 import { pushRoutes } from './routes/push';
@@ -16,7 +17,7 @@ import { topicRoutes } from './routes/topics';
 import { repoRoot } from './settings';
 
 /** The API, one module per subsystem: a new subsystem adds its module here. */
-const routeModules: readonly RouteModule[] = [accountRoutes, pushRoutes, articleRoutes, topicRoutes, commentRoutes, forumRoutes, pageRoutes, activityRoutes, messageRoutes];
+const routeModules: readonly RouteModule[] = [accountRoutes, pushRoutes, articleRoutes, topicRoutes, commentRoutes, forumRoutes, pageRoutes, activityRoutes, messageRoutes, memberDataRoutes];
 
 /** Demo pictures that ship with the service; uploads go to "<dataDir>/media". */
 export const shippedMediaDir = path.join(repoRoot, 'server', 'media');
