@@ -1,5 +1,6 @@
 import { articleCacheBench } from './articleCache';
 import { bundleBench } from './bundle';
+import { channelBench } from './channel';
 import { offlineSearchBench } from './offlineSearch';
 import { startupBench } from './startup';
 
@@ -10,6 +11,7 @@ async function main() {
   if (!only || only === 'cache') offlineSearchBench();
   if (!only || only === 'startup') await startupBench();
   if (!only || only === 'bundle') bundleBench();
+  if (!only || only === 'channel') await channelBench();
 }
 
 main().catch((error: unknown) => {
