@@ -16,6 +16,7 @@ import type { RootStackParamList, RouteName } from '../navigation/routeParams';
 import { routeTable } from './routes';
 import { LockScreen } from '../lock/LockScreen';
 import { signOutAndClearPhone } from './phoneReset';
+import { reminderTexts } from '../tools/reminders';
 import { colours } from '../theme';
 
 const Stack = createStackNavigator<RootStackParamList>();
@@ -115,6 +116,9 @@ export function Root({ app }: { app: AppServices }) {
         nav.reset({ index: routes.length - 1, routes });
       });
     });
+    // A reminder the page could not show on its day shows now, once.
+    const due = stores.reminders.start();
+    if (due) showMessageBar({ title: due, duration: 'indefinite', action: { label: reminderTexts.dismiss, color: colours.brand, onPress: ignore } });
     push
       .openingNotification()
       .then((n) => n && routeNotification(app, n))

@@ -6,6 +6,8 @@ import { ApiClient } from '../services/ApiClient';
 import type { ServiceConfig } from '../services/ServiceConfig';
 import { USER_FILE, UserSchema, UserStore } from '../services/UserStore';
 import { TrackerStore } from '../tools/TrackerStore';
+import { ReminderStore } from '../tools/ReminderStore';
+import type { ReminderScheduler } from '../platform/localRemindersTypes';
 import { openTrackerFile, type TrackerFile } from '../tools/trackerFile';
 import { AuthorSchema, CONTENT_FILE, PostSchema } from '../articles/article';
 import { PostStore } from '../articles/PostStore';
@@ -37,7 +39,18 @@ export interface StoreDeps {
   connectChannel?: ConnectChannel;
   /** Where the app lock keeps the PIN's hash and its state; memory only when not given. */
   lockItems?: LockItems;
+  /** Where reminders are scheduled; without it they show when the app is next opened. */
+  reminders?: ReminderScheduler;
+  /** The clock of reminders; tests set their own. */
+  now?: () => Date;
 }
+
+const dueOnOpen: ReminderScheduler = {
+  wakes: false,
+  permit: () => Promise.resolve(true),
+  schedule: () => Promise.resolve(),
+  cancelAll: () => Promise.resolve(),
+};
 
 /** Opens a record file; a platform that cannot open one at all leaves the store without a file. */
 function recordFile(deps: StoreDeps, name: string, schemas: SchemaDef[], version = 1): RecordFile | null {
@@ -67,7 +80,8 @@ export function createStores(deps: StoreDeps): Stores {
   // The request layer reads the member's token from the user store at each request.
   const api: ApiClient = new ApiClient(deps.config.baseUrl, (): string | undefined => user.current.token, deps.fetch);
   const user: UserStore = new UserStore(api, recordFile(deps, USER_FILE, [UserSchema]), deps.secrets, deps.environment, deps.log);
-  const tracker = new TrackerStore(trackerFile(deps), deps.log);
+  const trackerRecords = trackerFile(deps);
+  const tracker = new TrackerStore(trackerRecords, deps.log);
   const posts = new PostStore(api, recordFile(deps, CONTENT_FILE, [AuthorSchema, PostSchema]));
   const topics = new TopicStore(api);
   const comments = new CommentStore(api, deps.log);
@@ -84,5 +98,6 @@ export function createStores(deps: StoreDeps): Stores {
   const lock = new LockStore(
     deps.lockItems ?? { pin: memorySecureItem(), tries: memorySecureItem(), biometrics: memorySecureItem(), language: memorySecureItem() },
   );
-  return { api, user, tracker, posts, topics, comments, pages, rooms, questions, activity, messages, lock };
+  const reminders = new ReminderStore(trackerRecords, tracker, deps.reminders ?? dueOnOpen, deps.now, deps.log);
+  return { api, user, tracker, posts, topics, comments, pages, rooms, questions, activity, messages, lock, reminders };
 }
