@@ -1,4 +1,5 @@
 import { articleCacheBench } from './articleCache';
+import { channelBench } from './channel';
 import { offlineSearchBench } from './offlineSearch';
 import { startupBench } from './startup';
 
@@ -8,6 +9,7 @@ async function main() {
   if (!only || only === 'cache') articleCacheBench();
   if (!only || only === 'cache') offlineSearchBench();
   if (!only || only === 'startup') await startupBench();
+  if (!only || only === 'channel') await channelBench();
 }
 
 main().catch((error: unknown) => {

@@ -132,13 +132,16 @@ export const ActivityLog = observer(function ActivityLog() {
   );
 });
 
-/** What she keeps on this phone and at the service: the lock, for now. */
+/** What she keeps on this phone and at the service: the lock, and her data. */
 function PrivacyRow() {
   const actions = useActions();
   return (
     <View style={styles.privacy}>
       <Pressable accessibilityRole="button" onPress={() => actions.goto('AppLock', { lang: 'en' })} style={styles.privacyButton}>
         <Text style={styles.textButtonLabel}>App lock</Text>
+      </Pressable>
+      <Pressable accessibilityRole="button" onPress={() => actions.goto('MyData', {})} style={styles.privacyButton}>
+        <Text style={styles.textButtonLabel}>My data</Text>
       </Pressable>
     </View>
   );

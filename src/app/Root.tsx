@@ -6,7 +6,7 @@ import { AppState, Platform, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AlertHost } from '../platform/alerts';
-import { runAfterInteractions } from '../platform/deferral';
+import { runAfterInteractions, transitionEnded, transitionStarted } from '../platform/deferral';
 import { MessageBarHost, showMessageBar } from '../platform/MessageBar';
 import type { PushNotification } from '../platform/push/types';
 import { AppProvider, type AppServices } from '../navigation/AppContext';
@@ -139,6 +139,7 @@ export function Root({ app }: { app: AppServices }) {
               <NavigationContainer ref={nav} onReady={onReady} linking={browserHistory}>
                 <Stack.Navigator
                   initialRouteName="Main"
+                  screenListeners={transitionListeners}
                   screenOptions={{
                     cardStyle: { flex: 1 },
                     headerStyle: { backgroundColor: colours.brand },
@@ -170,6 +171,12 @@ export function Root({ app }: { app: AppServices }) {
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 }, hidden: { display: 'none' } });
+
+// Deferred steps wait for the stack's transitions, as the navigator itself reports them.
+const transitionListeners = {
+  transitionStart: (e: { target?: string }) => e.target && transitionStarted(e.target),
+  transitionEnd: (e: { target?: string; data?: { closing?: boolean } }) => e.target && transitionEnded(e.target, !!e.data?.closing),
+};
 
 // A one-line title in the browser would fold runs of blanks ("  flu" as " flu"); titles
 // such as a search's query are shown as typed. The native header keeps blanks by itself.

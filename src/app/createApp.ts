@@ -27,7 +27,6 @@ export function createApp(): AppServices {
     },
     Platform.OS === 'web' ? window.location.origin : undefined,
   );
-  const push = createPushClient({ streamUrl: config.pushStreamUrl });
   const stores = createStores({
     config,
     sqlHost: expoSqlHost,
@@ -43,5 +42,6 @@ export function createApp(): AppServices {
       language: secureItem('zuvira.pinLanguage'),
     },
   });
+  const push = createPushClient({ streamUrl: config.pushStreamUrl, memberToken: () => stores.user.current.token });
   return { stores, actions: new AppActions(), push, connectivity: netConnectivity, config };
 }

@@ -62,5 +62,6 @@ export const routeTable: RouteEntry[] = [
   route('Messages', lazyScreen(messages, 'MessagesScreen'), { gated: true, title: () => 'Messages' }),
   route('Thread', lazyScreen(messages, 'ThreadScreen'), { gated: true, title: ({ name }) => name }),
   route('Terms', lazyScreen(info, 'TermsScreen'), { title: () => 'AMABWIRIZA ATUGENGA' }),
+  route('MyData', lazyScreen(account, 'MyDataScreen'), { gated: true, title: () => 'MY DATA' }),
   route('AppLock', lazyScreen(lock, 'AppLockScreen'), { title: ({ lang }) => lockTexts[lang === 'rw' ? 'rw' : 'en'].setTitle }),
 ];

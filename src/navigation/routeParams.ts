@@ -35,6 +35,7 @@ export type RootStackParamList = {
   Thread: { id: string; name: string };
   Terms: undefined;
   AppLock: { lang?: Language };
+  MyData: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;

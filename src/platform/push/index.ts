@@ -4,6 +4,8 @@ export type { PushClient, PushNotification } from './types';
 
 const TOKEN_KEY = 'zuvira.deviceToken';
 const RETRY_MS = [1000, 2000, 5000, 10000, 30000];
+/** How often a stream waiting for a sign-in looks again; no request goes out meanwhile. */
+const SIGNED_OUT_POLL_MS = 1000;
 
 interface TokenStorage {
   getItem(key: string): string | null;
@@ -70,8 +72,14 @@ export function createPushClient(
 
   async function follow(signal: AbortSignal): Promise<void> {
     for (let attempt = 0; !signal.aborted; attempt++) {
+      const member = options.memberToken?.();
+      if (!member) {
+        attempt = -1;
+        await new Promise((resolve) => setTimeout(resolve, SIGNED_OUT_POLL_MS));
+        continue;
+      }
       try {
-        const res = await fetch(options.streamUrl, { headers: { device: token() }, signal, cache: 'no-store' });
+        const res = await fetch(options.streamUrl, { headers: { device: token(), token: member }, signal, cache: 'no-store' });
         if (res.ok && res.body) {
           attempt = 0;
           const reader = res.body.getReader();
