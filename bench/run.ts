@@ -1,4 +1,5 @@
 import { articleCacheBench } from './articleCache';
+import { bundleBench } from './bundle';
 import { channelBench } from './channel';
 import { offlineSearchBench } from './offlineSearch';
 import { startupBench } from './startup';
@@ -9,6 +10,7 @@ async function main() {
   if (!only || only === 'cache') articleCacheBench();
   if (!only || only === 'cache') offlineSearchBench();
   if (!only || only === 'startup') await startupBench();
+  if (!only || only === 'bundle') bundleBench();
   if (!only || only === 'channel') await channelBench();
 }
 

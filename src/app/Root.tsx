@@ -3,9 +3,9 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppState, Platform, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AlertHost } from '../platform/alerts';
+import { GestureRoot } from '../platform/GestureRoot';
 import { runAfterInteractions, transitionEnded, transitionStarted } from '../platform/deferral';
 import { MessageBarHost, showMessageBar } from '../platform/MessageBar';
 import type { PushNotification } from '../platform/push/types';
@@ -135,7 +135,7 @@ export function Root({ app }: { app: AppServices }) {
   };
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <AppProvider app={app}>
           <View style={styles.fill}>
@@ -170,7 +170,7 @@ export function Root({ app }: { app: AppServices }) {
           </View>
         </AppProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

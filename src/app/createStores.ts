@@ -20,6 +20,7 @@ import { ActivityStore } from '../account/ActivityStore';
 import { memoryBackend, type KeyValueBackend } from '../messages/ChannelStorage';
 import { MessageStore } from '../messages/MessageStore';
 import type { ConnectChannel } from '../platform/channelClient';
+import { connectLoadedChannel } from '../platform/channelLoader';
 import { LockStore, type LockItems } from '../lock/LockStore';
 import { memorySecureItem } from '../platform/secureValue';
 
@@ -72,13 +73,6 @@ function trackerFile(deps: StoreDeps): TrackerFile | null {
   }
 }
 
-/**
- * The MQTT client, loaded on the first connection: its browser build reads `navigator` as it
- * loads, which screen tests do not have.
- */
-const connectChannel: ConnectChannel = (url, options) =>
-  (require('../platform/channelClient') as typeof import('../platform/channelClient')).connectChannel(url, options);
-
 export type { Stores };
 
 /** Creates every store once; tests call it with their own host, keys and service. */
@@ -97,7 +91,7 @@ export function createStores(deps: StoreDeps): Stores {
   const activity = new ActivityStore(api);
   const messages = new MessageStore(api, user, {
     channelUrl: deps.config.channelUrl,
-    connect: deps.connectChannel ?? connectChannel,
+    connect: deps.connectChannel ?? connectLoadedChannel,
     keyValue: deps.keyValue ?? memoryBackend(),
     alert: deps.alert ?? (() => undefined),
   });
