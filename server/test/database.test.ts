@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { sql } from 'kysely';
 import { openDatabase, schemaVersion, type Db } from '../src/db/database';
-import { ddl, migrations, type Migration } from '../src/db/migrations';
+import { ddl, hashDeviceTokens, migrations, type Migration } from '../src/db/migrations';
 import { Members } from '../src/members';
 import { seed, type SeedStep } from '../src/seed';
 import { call, signIn } from './api';
@@ -67,7 +67,7 @@ describe('migrations', () => {
 });
 
 it('replaces the device tokens of an older database by their hashes', async () => {
-  const old = await open(migrations.slice(0, migrations.length - 1));
+  const old = await open(migrations.slice(0, migrations.indexOf(hashDeviceTokens)));
   await ddl(`INSERT INTO members (id, username, username_key, email, email_key, name, password_hash, created_at)
              VALUES ('m1', 'ama', 'ama', 'a@x.org', 'a@x.org', 'Ama', 'h', 0);
              INSERT INTO sessions (token_hash, member_id, created_at) VALUES ('s1', 'm1', 0);

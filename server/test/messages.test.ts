@@ -108,7 +108,8 @@ describe('messages sent', () => {
     const answer = await post(demo, { receiver: keza.id, message: 'posted', sender: keza.id });
     expect(answer).toMatchObject({ status: 200, body: { sender: demo.id, message: { message: 'posted' } } });
     await until(() => received.length > 0);
-    expect(received).toEqual([JSON.stringify({ sender: demo.id, receiver: keza.id, message: 'posted' })]);
+    const { id, createdAt } = (answer.body as { message: { id: string; createdAt: number } }).message;
+    expect(received).toEqual([JSON.stringify({ sender: demo.id, receiver: keza.id, message: 'posted', id, createdAt })]);
     expect(texts((await get(keza, `message/thread/${demo.id}/0`)).body)[0]).toBe('posted');
   });
 

@@ -4,9 +4,9 @@ import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppState, Platform, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AlertHost } from '../platform/alerts';
+import { GestureRoot } from '../platform/GestureRoot';
 import { runAfterInteractions, transitionEnded, transitionStarted } from '../platform/deferral';
 import { dismissMessageBar, MessageBarHost, showMessageBar } from '../platform/MessageBar';
 import type { PushNotification } from '../platform/push/types';
@@ -17,6 +17,7 @@ import type { RootStackParamList, RouteName } from '../navigation/routeParams';
 import { routeTable } from './routes';
 import { LockScreen } from '../lock/LockScreen';
 import { signOutAndClearPhone } from './phoneReset';
+import { reminderTexts } from '../tools/reminders';
 import { colours } from '../theme';
 
 const Stack = createStackNavigator<RootStackParamList>();
@@ -135,6 +136,9 @@ export function Root({ app }: { app: AppServices }) {
         window,
       );
     }
+    // A reminder the page could not show on its day shows now, once.
+    const due = stores.reminders.start();
+    if (due) showMessageBar({ title: due, duration: 'indefinite', action: { label: reminderTexts.dismiss, color: colours.brand, onPress: ignore } });
     push
       .openingNotification()
       .then((n) => n && routeNotification(app, n))
@@ -151,7 +155,7 @@ export function Root({ app }: { app: AppServices }) {
   };
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <AppProvider app={app}>
           <View style={styles.fill}>
@@ -186,7 +190,7 @@ export function Root({ app }: { app: AppServices }) {
           </View>
         </AppProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -1,10 +1,8 @@
 import { sessionOf } from '../auth';
 import type { RouteModule } from '../context';
-import { Messages, storeAndNotify } from '../messages';
+import { maxMessageLength, Messages, storeAndNotify } from '../messages';
 import { fieldsOf, hasText, idOf, textOf } from './body';
 import { wholeNumber } from './params';
-
-const maxMessageLength = 5_000;
 
 export const messageRoutes: RouteModule = (api, { db, broker, pushHub }) => {
   const messages = new Messages(db);
@@ -37,7 +35,8 @@ export const messageRoutes: RouteModule = (api, { db, broker, pushHub }) => {
     const sender = sessionOf(request).member.id;
     const stored = await storeAndNotify(delivery, { sender, receiver, message });
     if (!stored) return reply.code(404).send({ error: 'No such member' });
-    await broker.deliver(receiver, JSON.stringify({ sender, receiver, message }));
-    return { message: stored, sender };
+    const { repeated: _repeated, ...body } = stored;
+    await broker.deliver(receiver, JSON.stringify({ sender, receiver, message, id: body.id, createdAt: body.createdAt }));
+    return { message: body, sender };
   });
 };
