@@ -1,4 +1,6 @@
 import { articleCacheBench } from './articleCache';
+import { bundleBench } from './bundle';
+import { channelBench } from './channel';
 import { offlineSearchBench } from './offlineSearch';
 import { startupBench } from './startup';
 
@@ -8,6 +10,8 @@ async function main() {
   if (!only || only === 'cache') articleCacheBench();
   if (!only || only === 'cache') offlineSearchBench();
   if (!only || only === 'startup') await startupBench();
+  if (!only || only === 'bundle') bundleBench();
+  if (!only || only === 'channel') await channelBench();
 }
 
 main().catch((error: unknown) => {

@@ -57,6 +57,11 @@ export async function startApp(
     serviceWorkers: options.serviceWorkers ?? 'block',
   });
   const page = await context.newPage();
+  // Anything the security policy blocks is a fault of the build or of the policy.
+  const blocked: string[] = [];
+  page.on('console', (message) => {
+    if (/Content Security Policy/.test(message.text())) blocked.push(message.text());
+  });
   // The clock starts at `now` and runs on, so animations still end.
   if (options.now) await page.clock.install({ time: options.now });
   const app: AppUnderTest = {
@@ -85,6 +90,7 @@ export async function startApp(
     async close() {
       await browser.close();
       await service.close();
+      if (blocked.length) throw new Error(`The security policy blocked:\n${blocked.join('\n')}`);
     },
   };
   return app;

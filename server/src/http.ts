@@ -3,6 +3,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, ty
 import fs from 'node:fs';
 import path from 'node:path';
 import { installMemberCheck } from './auth';
+import { installSecurityHeaders } from './securityHeaders';
 import type { RouteModule, ServiceContext } from './context';
 import { accountRoutes } from './routes/accounts';
 import { activityRoutes } from './routes/activity';
@@ -23,19 +24,18 @@ const routeModules: readonly RouteModule[] = [accountRoutes, pushRoutes, article
 export const shippedMediaDir = path.join(repoRoot, 'server', 'media');
 export const uploadsDir = (dataDir: string): string => path.join(dataDir, 'media');
 
-// The web build's SQLite runs in a worker that needs cross-origin isolation.
-const isolationHeaders = {
-  'cross-origin-opener-policy': 'same-origin',
-  'cross-origin-embedder-policy': 'credentialless',
-};
+/** Picture files by name: no dotfiles, no scripts or notes that lie beside the pictures. */
+const pictureFile = /^(?:[A-Za-z0-9_-][A-Za-z0-9._-]*\/)*[A-Za-z0-9_-][A-Za-z0-9._-]*\.(?:jpe?g|png|gif|webp)$/i;
+
+export function isPicturePath(pathName: string): boolean {
+  return pictureFile.test(pathName.replace(/^\/+/, '')) && !pathName.split('/').some((segment) => segment.startsWith('.'));
+}
 
 export function buildHttp(context: ServiceContext): FastifyInstance {
   // No request logging: headers carry tokens and bodies carry passwords.
   // Path values are percent-encoded labels and search texts, often longer than the default 100.
   const app = Fastify({ logger: false, routerOptions: { maxParamLength: 1000 } });
-  app.addHook('onRequest', async (_request, reply) => {
-    reply.headers(isolationHeaders);
-  });
+  installSecurityHeaders(app, { mqttPort: context.broker.port, mediaOrigin: context.settings.mediaOrigin });
   app.addHook('preClose', async () => context.pushHub.close());
   app.setErrorHandler(answerError);
   installMemberCheck(app, context.members);
@@ -54,7 +54,18 @@ export function buildHttp(context: ServiceContext): FastifyInstance {
   }
   const mediaRoots = [shippedMediaDir, uploadsDir(context.settings.dataDir)].filter((dir) => fs.existsSync(dir));
   // Pictures are kept a day, then checked again with their ETag.
-  void app.register(fastifyStatic, { root: mediaRoots, prefix: '/media/', decorateReply: !hasWebBuild, cacheControl: false, setHeaders: revalidate });
+  void app.register(fastifyStatic, {
+    root: mediaRoots,
+    prefix: '/media/',
+    decorateReply: !hasWebBuild,
+    cacheControl: false,
+    setHeaders: revalidate,
+    // Checked on the decoded path, so "%2e" hides no dotfile.
+    allowedPath: (pathName) => isPicturePath(pathName),
+    dotfiles: 'deny',
+    index: false,
+    list: false,
+  });
   app.setNotFoundHandler((request, reply) => {
     if (hasWebBuild && isAppRoute(request)) return reply.sendFile('index.html', webDir);
     return reply.code(404).send({ error: 'Not found' });

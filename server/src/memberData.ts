@@ -121,6 +121,8 @@ export class MemberData {
       await trx.deleteFrom('questions').where('member_id', '=', memberId).execute();
       await trx.deleteFrom('room_members').where('member_id', '=', memberId).execute();
       await trx.deleteFrom('topic_interests').where('member_id', '=', memberId).execute();
+      // Her own conversation list; the other members' rows of their threads with her stay, as the messages do.
+      await trx.deleteFrom('latest').where('member_id', '=', memberId).execute();
       // Articles she published stay readable, under the removed name.
       await trx.updateTable('authors').set({ name: removedName }).where('id', '=', memberId).execute();
 

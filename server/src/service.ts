@@ -5,10 +5,11 @@ import { startBroker, type Broker } from './broker';
 import { openDatabase, underStartupLock, type Db } from './db/database';
 import { buildHttp, uploadsDir } from './http';
 import { Members } from './members';
-import { Messages, storeAndNotify } from './messages';
+import { Intake, Messages } from './messages';
 import { PushHub, type PushNote } from './push';
 import { seed } from './seed';
 import { loadSettings, type Settings } from './settings';
+import { MemoryAttemptStore } from './throttle';
 
 export interface RunningService {
   /** The site base, ending with a slash; the API is below "api/". */
@@ -38,17 +39,17 @@ export async function startService(options: Partial<Settings> = {}): Promise<Run
     teardown.push(() => db.destroy());
     const members = new Members(db);
     await underStartupLock(db, () => seed({ db, members, demoPassword: settings.demoPassword }));
-    const pushHub = new PushHub((memberId) => members.deviceTokens(memberId, 'web'));
+    const pushHub = new PushHub((memberId) => members.deviceHashes(memberId, 'web'));
     teardown.push(() => pushHub.close());
-    const messages = new Messages(db);
+    const intake = new Intake({ messages: new Messages(db), isListening: (id) => broker.isListening(id), push: (id, note) => pushHub.push(id, note) });
     const broker: Broker = await startBroker({
       host: settings.host,
       port: settings.mqttPort,
       members,
-      onRelayed: (sent) => storeAndNotify({ messages, isListening: (id) => broker.isListening(id), push: (id, note) => pushHub.push(id, note) }, sent),
+      store: (sent) => intake.store(sent),
     });
     teardown.push(() => broker.close());
-    const http = buildHttp({ settings, db, members, broker, pushHub, adminKey: ensureAdminKey(settings.dataDir) });
+    const http = buildHttp({ settings, db, members, broker, pushHub, adminKey: ensureAdminKey(settings.dataDir), attempts: new MemoryAttemptStore() });
     teardown.push(() => http.close());
     // The web build reaches the channel on its own origin; its upgraded sockets must end before the server can.
     broker.attach(http.server, '/mqtt');

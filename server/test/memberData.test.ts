@@ -114,7 +114,7 @@ describe('her data', () => {
 
     // every table, every row, every column: nothing of hers but the id of the shell her messages hang on
     const hers = [me.id, form.username, form.email, form.name, `device-of-${me.id}`];
-    const allowed = new Set(['members.id', 'messages.sender_id', 'messages.receiver_id']);
+    const allowed = new Set(['members.id', 'messages.sender_id', 'messages.receiver_id', 'threads.low', 'threads.high', 'latest.friend_id']);
     const found: string[] = [];
     for (const table of await service.db.introspection.getTables()) {
       const rows = await service.db.selectFrom(table.name as never).selectAll().execute();
