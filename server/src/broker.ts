@@ -3,7 +3,11 @@ import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { createWebSocketStream, WebSocketServer, type WebSocket } from 'ws';
+import redisPersistence from 'aedes-persistence-redis';
+import { Redis } from 'ioredis';
+import mqemitterRedis from 'mqemitter-redis';
 import { hashToken } from './auth';
+import type { Cluster } from './cluster';
 import type { Members } from './members';
 
 /** A message the broker accepted from its sender, read from the topic and the payload. */
@@ -17,8 +21,8 @@ export interface Broker {
   port: number;
   /** Also serves the channel on `path` of another HTTP server (the web build's own origin). */
   attach(server: Server, path: string): void;
-  /** True while some live connection of the member listens on its own topic. */
-  isListening(memberId: string): boolean;
+  /** True while some live connection of the member, on any node, listens on its own topic. */
+  isListening(memberId: string): Promise<boolean>;
   /** Delivers a payload to the member's topic on behalf of the service. */
   deliver(receiver: string, payload: string): Promise<void>;
   /** Disconnects the live connections opened with a session that has just ended. */
@@ -38,17 +42,25 @@ export async function startBroker(options: {
   host: string;
   port: number;
   members: Members;
-  /** Called for each message a member published and the broker accepted. */
+  /** With Redis, the brokers of every node share their messages and sessions through it. */
+  cluster: Cluster;
+  /** Called for each message a member published and the broker accepted, before it is delivered. */
   onRelayed?: (message: RelayedMessage) => Promise<unknown> | void;
 }): Promise<Broker> {
   const sessionOf = new WeakMap<Client, string>();
   const connected = new Set<Client>();
   const listening = new Set<Client>();
-  const relaying = new WeakMap<Client, Promise<unknown>>();
+  const relaying = new WeakMap<Client, Promise<void>>();
 
+  const listeners = options.cluster.presence('listening');
+  const shared = options.cluster.redisUrl;
   const aedes = await Aedes.createBroker({
     // Member ids are longer than the 23 characters MQTT 3.1 promised.
     maxClientsIdLength: 64,
+    ...(shared && {
+      mq: mqemitterRedis({ connectionString: shared }),
+      persistence: redisPersistence({ conn: new Redis(shared) }),
+    }),
     authenticate(client, username, password, done) {
       const refuse = () => done(Object.assign(new Error('Bad member id or token'), { returnCode: badCredentials }) satisfies AuthenticateError, false);
       const tokenHash = password ? hashToken(password.toString('utf8')) : undefined;
@@ -75,36 +87,46 @@ export async function startBroker(options: {
       }
       // Retained messages would outlive the sender's session; the channel has no use for them.
       packet.retain = false;
-      done(null);
+      const payload = payloadOf(packet);
+      if (!options.onRelayed || typeof payload?.message !== 'string') {
+        done(null);
+        return;
+      }
+      // Stored before it goes out (and before a QoS 1 publish is acknowledged): whoever reads the
+      // thread after the message arrived finds it, whichever node and engine they ask. The broker
+      // checks a client's publishes side by side, so each waits for the one before: they are
+      // stored, and go out, in the order sent.
+      const relayed = { sender: client.id, receiver: packet.topic.slice(topicPrefix.length), message: payload.message };
+      const onRelayed = options.onRelayed;
+      const previous = relaying.get(client) ?? Promise.resolve();
+      const stored = previous.then(() => onRelayed(relayed)).then(
+        () => done(null),
+        (error: unknown) => {
+          // Refused, so the client keeps it to send again rather than believing it delivered.
+          console.error('Storing a relayed message failed:', error);
+          done(new Error('Publish not stored'));
+        },
+      );
+      relaying.set(client, stored);
     },
   });
   aedes.on('client', (client) => connected.add(client));
+  const stopListening = (client: Client) => {
+    if (listening.delete(client)) listeners.remove(client.id);
+  };
   aedes.on('clientDisconnect', (client) => {
     connected.delete(client);
-    listening.delete(client);
+    stopListening(client);
   });
   // Subscriptions reach these events only after authorizeSubscribe let them through.
   aedes.on('subscribe', (subscriptions, client) => {
-    if (subscriptions.some((s) => s.topic === topicPrefix + client.id)) listening.add(client);
+    if (!subscriptions.some((s) => s.topic === topicPrefix + client.id) || listening.has(client)) return;
+    listening.add(client);
+    listeners.add(client.id);
   });
   aedes.on('unsubscribe', (topics, client) => {
-    if (topics.includes(topicPrefix + client.id)) listening.delete(client);
+    if (topics.includes(topicPrefix + client.id)) stopListening(client);
   });
-  // Emitted after authorizePublish; the service's own deliveries come without a client.
-  aedes.on('publish', (packet, client) => {
-    if (!client || !options.onRelayed || !packet.topic.startsWith(topicPrefix)) return;
-    const payload = payloadOf(packet);
-    if (typeof payload?.message !== 'string') return;
-    const relayed = { sender: client.id, receiver: packet.topic.slice(topicPrefix.length), message: payload.message };
-    const onRelayed = options.onRelayed;
-    // One client's messages are stored one after the other, in the order sent, also on an engine
-    // that would run them side by side.
-    const stored = (relaying.get(client) ?? Promise.resolve())
-      .then(() => onRelayed(relayed))
-      .catch((error: unknown) => console.error('Storing a relayed message failed:', error));
-    relaying.set(client, stored);
-  });
-
   const onConnection = (socket: WebSocket, request: IncomingMessage) => {
     const stream = createWebSocketStream(socket);
     stream.on('error', () => socket.terminate());
@@ -130,7 +152,7 @@ export async function startBroker(options: {
       });
     },
     isListening(memberId) {
-      return [...listening].some((client) => client.id === memberId);
+      return listeners.has(memberId);
     },
     deliver(receiver, payload) {
       return new Promise((resolve, reject) => {
