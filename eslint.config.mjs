@@ -28,7 +28,7 @@ const noColourLiterals = [
 
 // Layers, top to bottom: app/ → the subsystems → navigation/ (context hooks, route and screen
 // types) → Components/ → services/ → platform/; theme/ sits under all. Nothing imports upward.
-const subsystems = '(articles|account|forum|pages|messages|tools|info)';
+const subsystems = '(articles|account|forum|pages|messages|tools|info|lock)';
 const upward = (folders, why) => ({ regex: `^(\\.\\./)+${folders}(/|$)`, message: why });
 const fromApp = upward('app', 'Only app/ knows the whole app: take hooks and route types from navigation/.');
 const fromSubsystems = upward(subsystems, 'A lower layer does not import a subsystem.');
@@ -62,7 +62,7 @@ export default tseslint.config(
     ignores: ['src/theme/**', 'src/**/*.test.{ts,tsx}'],
     rules: { 'no-restricted-syntax': ['error', noSecretLogs, ...noColourLiterals] },
   },
-  layer(['src/{articles,account,forum,pages,messages,tools,info}/**'], fromApp),
+  layer(['src/{articles,account,forum,pages,messages,tools,info,lock}/**'], fromApp),
   {
     files: ['src/navigation/**'],
     ignores: ['src/**/*.test.{ts,tsx}'],

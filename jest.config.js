@@ -5,6 +5,7 @@ const esmPackages = [
   'mobx-react-lite',
   'mqtt',
   '@noble/ciphers',
+  '@noble/hashes',
   'aedes',
   '((jest-)?react-native|@react-native(-community)?)',
   'expo(nent)?',

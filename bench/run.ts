@@ -1,11 +1,17 @@
 import { articleCacheBench } from './articleCache';
+import { bundleBench } from './bundle';
+import { channelBench } from './channel';
+import { offlineSearchBench } from './offlineSearch';
 import { startupBench } from './startup';
 
 // Benchmarks print numbers for people to compare; they assert nothing.
 async function main() {
   const only = process.argv[2];
   if (!only || only === 'cache') articleCacheBench();
+  if (!only || only === 'cache') offlineSearchBench();
   if (!only || only === 'startup') await startupBench();
+  if (!only || only === 'bundle') bundleBench();
+  if (!only || only === 'channel') await channelBench();
 }
 
 main().catch((error: unknown) => {

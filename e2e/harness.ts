@@ -37,16 +37,31 @@ export interface AppUnderTest {
   close(): Promise<void>;
 }
 
-/** A fresh service with the web build and demo content, and a phone-sized Chromium window. */
-export async function startApp(options: { now?: Date; webDir?: string } = {}): Promise<AppUnderTest> {
+/**
+ * A fresh service with the web build and demo content, and a phone-sized Chromium window.
+ * Service workers are blocked unless a journey asks for them: requests a worker answers never
+ * reach `page.route`, so a journey that fakes or fails requests would test the worker's cache.
+ */
+export async function startApp(
+  options: { now?: Date; webDir?: string; serviceWorkers?: 'allow' | 'block' } = {},
+): Promise<AppUnderTest> {
   if (!fs.existsSync(path.join(webDir, 'index.html'))) throw new Error('Build the web app first: npm run build:web');
   const service = await startTestService({ webDir: options.webDir ?? webDir });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
   });
-  const context = await browser.newContext({ viewport: { width: 400, height: 800 }, deviceScaleFactor: 1 });
+  const context = await browser.newContext({
+    viewport: { width: 400, height: 800 },
+    deviceScaleFactor: 1,
+    serviceWorkers: options.serviceWorkers ?? 'block',
+  });
   const page = await context.newPage();
+  // Anything the security policy blocks is a fault of the build or of the policy.
+  const blocked: string[] = [];
+  page.on('console', (message) => {
+    if (/Content Security Policy/.test(message.text())) blocked.push(message.text());
+  });
   // The clock starts at `now` and runs on, so animations still end.
   if (options.now) await page.clock.install({ time: options.now });
   const app: AppUnderTest = {
@@ -75,6 +90,7 @@ export async function startApp(options: { now?: Date; webDir?: string } = {}): P
     async close() {
       await browser.close();
       await service.close();
+      if (blocked.length) throw new Error(`The security policy blocked:\n${blocked.join('\n')}`);
     },
   };
   return app;

@@ -27,7 +27,7 @@ interface Listed {
 
 describe('the web app with no connection at all', () => {
   beforeEach(async () => {
-    app = await startApp();
+    app = await startApp({ serviceWorkers: 'allow' });
     await app.open();
   });
 
@@ -70,6 +70,14 @@ describe('the web app with no connection at all', () => {
     await app.shot('offline-article');
     await page.goBack();
 
+    // Search answers from the cached articles, titled as ever.
+    await page.getByPlaceholder('Search ...').fill('first TIME');
+    await page.getByRole('button', { name: 'Search' }).click();
+    await page.getByRole('heading', { name: '"first TIME"', exact: true }).waitFor();
+    await page.getByRole('button', { name: new RegExp(lead.title.replace(/[?]/g, '\\?')) }).waitFor();
+    await app.shot('offline-search');
+    await page.goBack();
+
     // The health tools work on the phone alone.
     await page.getByRole('tab', { name: 'Tools' }).click();
     await page.getByText("TEGANYA IGIHE CY'UBURUMBUKE N'IMIHANGO").click();
@@ -77,6 +85,19 @@ describe('the web app with no connection at all', () => {
     await page.getByRole('button', { name: 'Komeza' }).click();
     await page.getByText('Hitamo umunsi wa mbere w’imihango iheruka.').waitFor();
     await app.shot('offline-tracker');
+  });
+
+  it('searches the cached articles while the browser reports a connection but the service cannot be reached', async () => {
+    const { page } = app;
+    await app.signIn();
+    const women = (await (await fetch(`${app.service.apiBase}post/women/3`)).json()) as Listed[];
+    await page.getByText(women[0]!.title).first().waitFor();
+    await page.route('**/api/search/**', (route) => route.abort('failed'));
+    const word = women[0]!.title.split(/\s+/).sort((a, b) => b.length - a.length)[0]!;
+    await page.getByPlaceholder('Search ...').fill(word.toUpperCase());
+    await page.getByRole('button', { name: 'Search' }).click();
+    await page.getByRole('heading', { name: `"${word.toUpperCase()}"`, exact: true }).waitFor();
+    await page.getByRole('button', { name: women[0]!.title }).waitFor();
   });
 
   it('opens on the login screen for a visitor', async () => {
@@ -95,7 +116,7 @@ describe('a new build of the web app', () => {
   beforeEach(async () => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zuvira-build-'));
     fs.cpSync(webDir, dir, { recursive: true });
-    app = await startApp({ webDir: dir });
+    app = await startApp({ webDir: dir, serviceWorkers: 'allow' });
     await app.open();
   });
   afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));

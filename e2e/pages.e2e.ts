@@ -71,7 +71,8 @@ describe('organisation pages', () => {
     );
     // The second page's picture is gone from the service.
     const lost = second!.photo!;
-    await page.route(`**/${lost}`, (route) => route.fulfill({ status: 404, body: '' }));
+    // The context sees what the offline worker asks too.
+    await app.context.route(`**/${lost}`, (route) => route.fulfill({ status: 404, body: '' }));
 
     await page.getByRole('tab', { name: 'Pages' }).click();
     const visit = page.getByRole('button', { name: `visit ${first!.name}` });
@@ -85,5 +86,6 @@ describe('organisation pages', () => {
     const ground = await missing.first().evaluate((e) => getComputedStyle(e).backgroundColor);
     expect(['rgba(0, 0, 0, 0)', 'rgb(255, 255, 255)']).not.toContain(ground);
     await app.shot('pages-long-type-lost-picture');
+    await app.context.unroute(`**/${lost}`);
   });
 });

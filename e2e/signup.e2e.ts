@@ -26,7 +26,7 @@ async function fillAccountPage(form: { username: string; password: string; name:
 describe('creating an account', () => {
   it('goes through both pages, registers the device and lands on the tabs signed in', async () => {
     const { page } = app;
-    await fillAccountPage({ username: 'amani', password: 'p', name: 'Amani Uwase', email: 'amani@example.org' });
+    await fillAccountPage({ username: 'amani', password: 'amani-pass', name: 'Amani Uwase', email: 'amani@example.org' });
     await expect(shown(page.getByLabel('Birthday')).inputValue()).resolves.toBe('2007');
     await app.shot('signup-details');
 
@@ -53,7 +53,7 @@ describe('creating an account', () => {
     const res = await fetch(`${app.service.apiBase}auth/login`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ username: 'amani', password: 'p' }),
+      body: JSON.stringify({ username: 'amani', password: 'amani-pass' }),
     });
     expect(res.status).toBe(200);
   });

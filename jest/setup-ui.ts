@@ -1,5 +1,7 @@
 // Screens under test run their deferred steps at once, so a test sees the drawn form.
+// A test file that checks the deferral itself calls jest.unmock('…/platform/deferral').
 jest.mock('../src/platform/deferral', () => ({
+  ...jest.requireActual('../src/platform/deferral'),
   runAfterInteractions: (task: () => void) => {
     task();
     return { cancel: () => undefined };

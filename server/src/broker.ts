@@ -9,13 +9,7 @@ import mqemitterRedis from 'mqemitter-redis';
 import { hashToken } from './auth';
 import type { Cluster } from './cluster';
 import type { Members } from './members';
-
-/** A message the broker accepted from its sender, read from the topic and the payload. */
-export interface RelayedMessage {
-  sender: string;
-  receiver: string;
-  message: string;
-}
+import { maxMessageLength, type NewMessage, type Stored } from './messages';
 
 export interface Broker {
   port: number;
@@ -32,11 +26,20 @@ export interface Broker {
 
 const topicPrefix = 'message/';
 const badCredentials: AuthErrorCode = 4;
+/**
+ * The largest MQTT packet and WebSocket message taken in: a message at the text cap, every
+ * character escaped by JSON at six bytes, with its ids and key, fits well within it.
+ */
+export const maxPacketBytes = 64 * 1024;
+/** A device's client id: the member id, alone or with a suffix of its own after a "-". */
+const deviceSuffix = /^-[A-Za-z0-9_]{1,32}$/;
 
 /**
- * The live channel: MQTT over WebSocket. A client connects with its member id as client id
- * and user name and its session token as password; it may listen only on its own topic and
- * publish only messages that name it as the sender.
+ * The live channel: MQTT over WebSocket. A device connects with its member id as user name,
+ * its session token as password and a client id of the member id and its own suffix; it may
+ * listen only on the member's topic and publish only messages that name the member as sender.
+ * A published message is stored before it is acknowledged and relayed, and relayed with the
+ * stored copy's `id` and `createdAt` after the fields it was sent with.
  */
 export async function startBroker(options: {
   host: string;
@@ -44,16 +47,18 @@ export async function startBroker(options: {
   members: Members;
   /** With Redis, the brokers of every node share their messages and sessions through it. */
   cluster: Cluster;
-  /** Called for each message a member published and the broker accepted, before it is delivered. */
-  onRelayed?: (message: RelayedMessage) => Promise<unknown> | void;
+  /** Keeps a message a member published; undefined when the receiver is no member. */
+  store: (message: NewMessage) => Promise<Stored | undefined>;
 }): Promise<Broker> {
   const sessionOf = new WeakMap<Client, string>();
+  const memberOf = new WeakMap<Client, string>();
   const connected = new Set<Client>();
   const listening = new Set<Client>();
-  const relaying = new WeakMap<Client, Promise<void>>();
-
+  const ownTopic = (client: Client) => topicPrefix + (memberOf.get(client) ?? '');
+  // Members with a device listening on this node, counted per device; shared with the other nodes.
   const listeners = options.cluster.presence('listening');
   const shared = options.cluster.redisUrl;
+
   const aedes = await Aedes.createBroker({
     // Member ids are longer than the 23 characters MQTT 3.1 promised.
     maxClientsIdLength: 64,
@@ -67,8 +72,9 @@ export async function startBroker(options: {
       if (!tokenHash) return refuse();
       options.members.bySession(tokenHash).then(
         (member) => {
-          if (!member || member.id !== username || client.id !== username) return refuse();
+          if (!member || member.id !== username || !isDeviceOf(client.id, member.id)) return refuse();
           sessionOf.set(client, tokenHash);
+          memberOf.set(client, member.id);
           done(null, true);
         },
         // A database that cannot answer vouches for nobody.
@@ -77,42 +83,38 @@ export async function startBroker(options: {
     },
     authorizeSubscribe(client, subscription, done) {
       // A refused topic is answered with a failure code, the connection stays.
-      done(null, subscription.topic === topicPrefix + client.id ? subscription : null);
+      done(null, memberOf.has(client) && subscription.topic === ownTopic(client) ? subscription : null);
     },
     authorizePublish(client, packet, done) {
       // Without a client this is a stale will of a gone connection: nobody vouches for its sender.
-      if (!client || !isOwnMessage(packet, client.id)) {
+      const member = client ? memberOf.get(client) : undefined;
+      const sent = member ? ownMessage(packet, member) : undefined;
+      if (!sent) {
         done(new Error('Publish refused'));
         return;
       }
       // Retained messages would outlive the sender's session; the channel has no use for them.
       packet.retain = false;
-      const payload = payloadOf(packet);
-      if (!options.onRelayed || typeof payload?.message !== 'string') {
-        done(null);
-        return;
-      }
-      // Stored before it goes out (and before a QoS 1 publish is acknowledged): whoever reads the
-      // thread after the message arrived finds it, whichever node and engine they ask. The broker
-      // checks a client's publishes side by side, so each waits for the one before: they are
-      // stored, and go out, in the order sent.
-      const relayed = { sender: client.id, receiver: packet.topic.slice(topicPrefix.length), message: payload.message };
-      const onRelayed = options.onRelayed;
-      const previous = relaying.get(client) ?? Promise.resolve();
-      const stored = previous.then(() => onRelayed(relayed)).then(
-        () => done(null),
-        (error: unknown) => {
-          // Refused, so the client keeps it to send again rather than believing it delivered.
-          console.error('Storing a relayed message failed:', error);
-          done(new Error('Publish not stored'));
+      options.store(sent).then(
+        (stored) => {
+          if (stored) {
+            const { sender, receiver, message } = sent;
+            packet.payload = Buffer.from(JSON.stringify({ sender, receiver, message, id: stored.id, createdAt: stored.createdAt }));
+          }
+          done(null);
         },
+        // Not stored, so neither acknowledged nor relayed: the sender sends it again on its next connection.
+        (error: unknown) => done(error instanceof Error ? error : new Error('The message was not stored')),
       );
-      relaying.set(client, stored);
     },
   });
   aedes.on('client', (client) => connected.add(client));
+  await options.cluster.subscribe('session-ended', (tokenHash) => {
+    connected.forEach((client) => sessionOf.get(client) === tokenHash && client.close());
+  });
   const stopListening = (client: Client) => {
-    if (listening.delete(client)) listeners.remove(client.id);
+    const member = memberOf.get(client);
+    if (listening.delete(client) && member) listeners.remove(member);
   };
   aedes.on('clientDisconnect', (client) => {
     connected.delete(client);
@@ -120,22 +122,29 @@ export async function startBroker(options: {
   });
   // Subscriptions reach these events only after authorizeSubscribe let them through.
   aedes.on('subscribe', (subscriptions, client) => {
-    if (!subscriptions.some((s) => s.topic === topicPrefix + client.id) || listening.has(client)) return;
+    const member = memberOf.get(client);
+    if (!member || listening.has(client) || !subscriptions.some((s) => s.topic === ownTopic(client))) return;
     listening.add(client);
-    listeners.add(client.id);
+    listeners.add(member);
   });
   aedes.on('unsubscribe', (topics, client) => {
-    if (topics.includes(topicPrefix + client.id)) stopListening(client);
+    if (topics.includes(ownTopic(client))) stopListening(client);
   });
+
   const onConnection = (socket: WebSocket, request: IncomingMessage) => {
+    // Checked before the stream passes the bytes on, so an oversized packet is never gathered.
+    const withinLimit = packetSizeGuard(maxPacketBytes);
+    socket.on('message', (data: Buffer) => {
+      if (!withinLimit(data)) socket.terminate();
+    });
     const stream = createWebSocketStream(socket);
     stream.on('error', () => socket.terminate());
     aedes.handle(stream, request);
   };
   const server = createServer((_request, response) => response.writeHead(426, { 'content-type': 'text/plain' }).end('WebSocket only'));
-  const sockets = new WebSocketServer({ server });
+  const sockets = new WebSocketServer({ server, maxPayload: maxPacketBytes });
   sockets.on('connection', onConnection);
-  const upgraded = new WebSocketServer({ noServer: true });
+  const upgraded = new WebSocketServer({ noServer: true, maxPayload: maxPacketBytes });
   upgraded.on('connection', onConnection);
   await listen(server, options.port, options.host);
   let closing: Promise<void> | undefined;
@@ -162,8 +171,11 @@ export async function startBroker(options: {
         );
       });
     },
+    // The session's connections may be on any node.
     dropSession(tokenHash) {
-      connected.forEach((client) => sessionOf.get(client) === tokenHash && client.close());
+      options.cluster.publish('session-ended', tokenHash).catch((error: unknown) => {
+        console.error('Telling the nodes of an ended session failed:', (error as Error).message);
+      });
     },
     // Idempotent: the HTTP server closes it before itself, the service again at teardown.
     close() {
@@ -180,10 +192,20 @@ export async function startBroker(options: {
   };
 }
 
-function isOwnMessage(packet: PublishPacket, memberId: string): boolean {
+function isDeviceOf(clientId: string, memberId: string): boolean {
+  return clientId === memberId || (clientId.startsWith(memberId) && deviceSuffix.test(clientId.slice(memberId.length)));
+}
+
+const clientKey = /^[A-Za-z0-9_-]{8,64}$/;
+
+/** The message of a publish on a member's topic whose sender is the publishing member; undefined for any other. */
+function ownMessage(packet: PublishPacket, memberId: string): NewMessage | undefined {
   const receiver = packet.topic.slice(topicPrefix.length);
-  if (!packet.topic.startsWith(topicPrefix) || receiver === '' || receiver.includes('/')) return false;
-  return payloadOf(packet)?.sender === memberId;
+  if (!packet.topic.startsWith(topicPrefix) || receiver === '' || receiver.includes('/')) return undefined;
+  const payload = payloadOf(packet);
+  if (payload?.sender !== memberId || typeof payload.message !== 'string' || payload.message.length > maxMessageLength) return undefined;
+  const key = typeof payload.key === 'string' && clientKey.test(payload.key) ? payload.key : undefined;
+  return { sender: memberId, receiver, message: payload.message, key };
 }
 
 function payloadOf(packet: PublishPacket): Record<string, unknown> | undefined {
@@ -193,6 +215,43 @@ function payloadOf(packet: PublishPacket): Record<string, unknown> | undefined {
   } catch {
     return undefined;
   }
+}
+
+/**
+ * Follows the MQTT packets in a byte stream by their fixed headers; answers false as soon as
+ * a packet announces more than `limit` bytes (or a malformed length), however it is split up.
+ */
+export function packetSizeGuard(limit: number): (chunk: Uint8Array) => boolean {
+  let readingLength = false;
+  let length = 0;
+  let multiplier = 1;
+  let skip = 0;
+  let refused = false;
+  return (chunk) => {
+    for (let i = 0; i < chunk.length && !refused; ) {
+      if (skip > 0) {
+        const n = Math.min(skip, chunk.length - i);
+        skip -= n;
+        i += n;
+        continue;
+      }
+      const byte = chunk[i++]!;
+      if (!readingLength) {
+        readingLength = true;
+        length = 0;
+        multiplier = 1;
+        continue;
+      }
+      length += (byte & 0x7f) * multiplier;
+      multiplier *= 128;
+      if (length > limit || (byte & 0x80 && multiplier >= 128 ** 4)) refused = true;
+      else if ((byte & 0x80) === 0) {
+        skip = length;
+        readingLength = false;
+      }
+    }
+    return !refused;
+  };
 }
 
 function listen(server: Server, port: number, host: string): Promise<void> {

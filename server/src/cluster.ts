@@ -1,5 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { Redis } from 'ioredis';
+import { RedisAttemptStore } from './redisAttempts';
+import { MemoryAttemptStore, type AttemptStore } from './throttle';
 
 /**
  * What several service nodes share beyond the database: who is present where (a member
@@ -12,6 +14,8 @@ export interface Cluster {
   /** The Redis address the broker's back-ends connect to; undefined on a single node. */
   readonly redisUrl: string | undefined;
   presence(kind: string): Presence;
+  /** Where sign-in and sign-up attempts are counted, for every node alike. */
+  readonly attempts: AttemptStore;
   /** Every node's `handler` of `channel` gets each message, this node's own included. */
   subscribe(channel: string, handler: (message: string) => void): Promise<void>;
   publish(channel: string, message: string): Promise<void>;
@@ -55,6 +59,7 @@ class LocalCounts {
 class SingleNode implements Cluster {
   readonly nodeId = randomBytes(8).toString('hex');
   readonly redisUrl = undefined;
+  readonly attempts: AttemptStore = new MemoryAttemptStore();
   private readonly handlers = new Map<string, Array<(message: string) => void>>();
 
   presence(): Presence {
@@ -87,6 +92,7 @@ const prefix = 'zuvira:';
  */
 class RedisCluster implements Cluster {
   readonly nodeId = randomBytes(8).toString('hex');
+  readonly attempts: AttemptStore;
   private readonly kinds = new Map<string, LocalCounts>();
   private readonly handlers = new Map<string, Array<(message: string) => void>>();
   private readonly refresh: NodeJS.Timeout;
@@ -96,6 +102,7 @@ class RedisCluster implements Cluster {
     private readonly db: Redis,
     private readonly subscriber: Redis,
   ) {
+    this.attempts = new RedisAttemptStore(db);
     this.subscriber.on('message', (channel: string, message: string) => {
       this.handlers.get(channel.slice(prefix.length))?.forEach((handler) => handler(message));
     });

@@ -3,12 +3,14 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, ty
 import fs from 'node:fs';
 import path from 'node:path';
 import { installMemberCheck } from './auth';
+import { installSecurityHeaders } from './securityHeaders';
 import type { RouteModule, ServiceContext } from './context';
 import { accountRoutes } from './routes/accounts';
 import { activityRoutes } from './routes/activity';
 import { articleRoutes } from './routes/articles';
 import { commentRoutes } from './routes/comments';
 import { forumRoutes } from './routes/forum';
+import { memberDataRoutes } from './routes/memberData';
 import { messageRoutes } from './routes/messages';
 import { pageRoutes } from './routes/pages';
 import { pushRoutes } from './routes/push';
@@ -16,25 +18,24 @@ import { topicRoutes } from './routes/topics';
 import { repoRoot } from './settings';
 
 /** The API, one module per subsystem: a new subsystem adds its module here. */
-const routeModules: readonly RouteModule[] = [accountRoutes, pushRoutes, articleRoutes, topicRoutes, commentRoutes, forumRoutes, pageRoutes, activityRoutes, messageRoutes];
+const routeModules: readonly RouteModule[] = [accountRoutes, pushRoutes, articleRoutes, topicRoutes, commentRoutes, forumRoutes, pageRoutes, activityRoutes, messageRoutes, memberDataRoutes];
 
 /** Demo pictures that ship with the service; uploads go to the media folder (by default "<dataDir>/media"). */
 export const shippedMediaDir = path.join(repoRoot, 'server', 'media');
 export const uploadsDir = (dataDir: string): string => path.join(dataDir, 'media');
 
-// The web build's SQLite runs in a worker that needs cross-origin isolation.
-const isolationHeaders = {
-  'cross-origin-opener-policy': 'same-origin',
-  'cross-origin-embedder-policy': 'credentialless',
-};
+/** Picture files by name: no dotfiles, no scripts or notes that lie beside the pictures. */
+const pictureFile = /^(?:[A-Za-z0-9_-][A-Za-z0-9._-]*\/)*[A-Za-z0-9_-][A-Za-z0-9._-]*\.(?:jpe?g|png|gif|webp)$/i;
+
+export function isPicturePath(pathName: string): boolean {
+  return pictureFile.test(pathName.replace(/^\/+/, '')) && !pathName.split('/').some((segment) => segment.startsWith('.'));
+}
 
 export function buildHttp(context: ServiceContext): FastifyInstance {
   // No request logging: headers carry tokens and bodies carry passwords.
   // Path values are percent-encoded labels and search texts, often longer than the default 100.
   const app = Fastify({ logger: false, routerOptions: { maxParamLength: 1000 } });
-  app.addHook('onRequest', async (_request, reply) => {
-    reply.headers(isolationHeaders);
-  });
+  installSecurityHeaders(app, { mqttPort: context.broker.port, mediaOrigin: context.settings.mediaOrigin });
   app.addHook('preClose', async () => context.pushHub.close());
   app.setErrorHandler(answerError);
   installMemberCheck(app, context.members);
@@ -53,7 +54,18 @@ export function buildHttp(context: ServiceContext): FastifyInstance {
   }
   const mediaRoots = [shippedMediaDir, context.settings.mediaDir].filter((dir) => fs.existsSync(dir));
   // Pictures are kept a day, then checked again with their ETag.
-  void app.register(fastifyStatic, { root: mediaRoots, prefix: '/media/', decorateReply: !hasWebBuild, cacheControl: false, setHeaders: revalidate });
+  void app.register(fastifyStatic, {
+    root: mediaRoots,
+    prefix: '/media/',
+    decorateReply: !hasWebBuild,
+    cacheControl: false,
+    setHeaders: revalidate,
+    // Checked on the decoded path, so "%2e" hides no dotfile.
+    allowedPath: (pathName) => isPicturePath(pathName),
+    dotfiles: 'deny',
+    index: false,
+    list: false,
+  });
   app.setNotFoundHandler((request, reply) => {
     if (hasWebBuild && isAppRoute(request)) return reply.sendFile('index.html', webDir);
     return reply.code(404).send({ error: 'Not found' });

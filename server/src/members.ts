@@ -108,29 +108,50 @@ export class Members {
     return numDeletedRows > 0n;
   }
 
-  /** A device token belongs to whoever registered it last. */
-  async saveDevice(device: { token: string; environment: string; memberId: string; sessionHash: string }): Promise<void> {
-    await this.db
-      .insertInto('devices')
-      .values({
-        token: device.token,
-        member_id: device.memberId,
-        session_hash: device.sessionHash,
-        environment: device.environment,
-        updated_at: Date.now(),
-      })
-      .onConflict((conflict) =>
-        conflict.column('token').doUpdateSet((eb) => ({
-          member_id: eb.ref('excluded.member_id'),
-          session_hash: eb.ref('excluded.session_hash'),
-          environment: eb.ref('excluded.environment'),
-          updated_at: eb.ref('excluded.updated_at'),
-        })),
-      )
-      .execute();
+  /**
+   * A device token belongs to whoever registered it last. Only its hash is kept: it is the one
+   * secret of the device's push stream. Answers the hash and the member it was taken from.
+   */
+  async saveDevice(device: { token: string; environment: string; memberId: string; sessionHash: string }): Promise<{ hash: string; movedFrom?: string }> {
+    const hash = hashToken(device.token);
+    const owner = await this.db.transaction().execute(async (tx) => {
+      const before = await tx.selectFrom('devices').select('member_id').where('token', '=', hash).executeTakeFirst();
+      await tx
+        .insertInto('devices')
+        .values({
+          token: hash,
+          member_id: device.memberId,
+          session_hash: device.sessionHash,
+          environment: device.environment,
+          updated_at: Date.now(),
+        })
+        .onConflict((conflict) =>
+          conflict.column('token').doUpdateSet((eb) => ({
+            member_id: eb.ref('excluded.member_id'),
+            session_hash: eb.ref('excluded.session_hash'),
+            environment: eb.ref('excluded.environment'),
+            updated_at: eb.ref('excluded.updated_at'),
+          })),
+        )
+        .execute();
+      return before?.member_id;
+    });
+    return owner !== undefined && owner !== device.memberId ? { hash, movedFrom: owner } : { hash };
   }
 
-  async deviceTokens(memberId: string, environment: string): Promise<string[]> {
+  /** The hash of a device token when the member registered it, else undefined. */
+  async deviceOf(token: string, memberId: string): Promise<string | undefined> {
+    const row = await this.db
+      .selectFrom('devices')
+      .select('token')
+      .where('token', '=', hashToken(token))
+      .where('member_id', '=', memberId)
+      .executeTakeFirst();
+    return row?.token;
+  }
+
+  /** The hashes of the member's device tokens of one environment. */
+  async deviceHashes(memberId: string, environment: string): Promise<string[]> {
     const rows = await this.db
       .selectFrom('devices')
       .select('token')

@@ -6,7 +6,7 @@ import { openDatabase, underStartupLock, type Db } from './db/database';
 import { startCluster } from './cluster';
 import { buildHttp, uploadsDir } from './http';
 import { Members } from './members';
-import { Messages, storeAndNotify } from './messages';
+import { Intake, Messages } from './messages';
 import { PushHub, type PushNote } from './push';
 import { seed } from './seed';
 import { loadSettings, type Settings } from './settings';
@@ -42,19 +42,19 @@ export async function startService(options: Partial<Settings> = {}): Promise<Run
     await underStartupLock(db, () => seed({ db, members, demoPassword: settings.demoPassword }));
     const cluster = await startCluster(settings.redisUrl || undefined);
     teardown.push(() => cluster.close());
-    const pushHub = new PushHub((memberId) => members.deviceTokens(memberId, 'web'), cluster);
+    const pushHub = new PushHub((memberId) => members.deviceHashes(memberId, 'web'), cluster);
     teardown.push(() => pushHub.close());
     await pushHub.listen();
-    const messages = new Messages(db);
+    const intake = new Intake({ messages: new Messages(db), isListening: (id) => broker.isListening(id), push: (id, note) => pushHub.push(id, note) });
     const broker: Broker = await startBroker({
       host: settings.host,
       port: settings.mqttPort,
       members,
       cluster,
-      onRelayed: (sent) => storeAndNotify({ messages, isListening: (id) => broker.isListening(id), push: (id, note) => pushHub.push(id, note) }, sent),
+      store: (sent) => intake.store(sent),
     });
     teardown.push(() => broker.close());
-    const http = buildHttp({ settings, db, members, broker, pushHub, adminKey: ensureAdminKey(settings.dataDir) });
+    const http = buildHttp({ settings, db, members, broker, pushHub, adminKey: ensureAdminKey(settings.dataDir), attempts: cluster.attempts });
     teardown.push(async () => {
       // Requests under way may finish; their keep-alive connections are dropped as they go idle,
       // instead of holding the close up for the keep-alive timeout.

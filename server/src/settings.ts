@@ -24,6 +24,8 @@ export interface Settings {
   databaseUrl: string;
   /** "redis://…" makes this node one of several sharing the broker, push streams and sign-in limits; empty for a single node. */
   redisUrl: string;
+  /** The origin pictures may also come from ("https://media.example.org"); none when the site serves them all. */
+  mediaOrigin?: string;
 }
 
 export function loadSettings(env: Environment = process.env): Settings {
@@ -37,6 +39,7 @@ export function loadSettings(env: Environment = process.env): Settings {
     demoPassword: textFrom(env, 'ZUVIRA_DEMO_PASSWORD', 'zuvira-demo-2026'),
     databaseUrl: databaseUrlFrom(env),
     redisUrl: redisUrlFrom(env),
+    mediaOrigin: originFrom(env, 'ZUVIRA_MEDIA_ORIGIN'),
   };
 }
 
@@ -66,4 +69,14 @@ function portFrom(env: Environment, name: string, fallback: number): number {
     throw new Error(`${name} must be a port number from 0 to 65535, not "${raw}"`);
   }
   return port;
+}
+
+function originFrom(env: Environment, name: string): string | undefined {
+  const raw = env[name]?.trim();
+  if (!raw) return undefined;
+  const url = URL.canParse(raw) ? new URL(raw) : undefined;
+  if (!url || (url.protocol !== 'https:' && url.protocol !== 'http:') || url.origin !== raw.replace(/\/$/, '')) {
+    throw new Error(`${name} must be an origin such as https://media.example.org, not "${raw}"`);
+  }
+  return url.origin;
 }

@@ -13,7 +13,7 @@ afterAll(() => service.close());
 
 const newMember = (overrides: Record<string, unknown> = {}) => ({
   username: 'ama',
-  password: 'p',
+  password: 'ama-pass',
   email: 'ama@example.org',
   name: 'Ama Mukamana',
   gender: 'Female',
@@ -58,12 +58,12 @@ describe('sign-in', () => {
 
 describe('sign-up', () => {
   it('creates a signed-in member with the fields as sent, who can sign in again', async () => {
-    const form = newMember({ username: ' ama ', name: '  Ama Mukamana', password: 'x' });
+    const form = newMember({ username: 'Ama.M_2', name: 'Ama Mukamana 🌸', password: 'abc' });
     const { status, body } = await call(api, 'auth/signup', { body: form });
     expect(status).toBe(200);
-    expect(body).toMatchObject({ username: ' ama ', email: 'ama@example.org', name: '  Ama Mukamana', token: expect.any(String) });
-    await expect(signIn(api, ' ama ', 'x')).resolves.toMatchObject({ id: (body as { id: string }).id });
-    expect(await call(api, 'auth/checkUsername/%20AMA%20')).toEqual({ status: 200, body: { available: false } });
+    expect(body).toMatchObject({ username: 'Ama.M_2', email: 'ama@example.org', name: 'Ama Mukamana 🌸', token: expect.any(String) });
+    await expect(signIn(api, 'ama.m_2', 'abc')).resolves.toMatchObject({ id: (body as { id: string }).id });
+    expect(await call(api, 'auth/checkUsername/AMA.M_2')).toEqual({ status: 200, body: { available: false } });
     expect(await call(api, 'auth/checkUsername/ama')).toEqual({ status: 200, body: { available: true } });
   });
 
@@ -82,11 +82,71 @@ describe('sign-up', () => {
     ['an empty e-mail', { email: '' }],
     ['a name that is not text', { name: 12 }],
     ['a year that is a list', { year: [2007] }],
+    ['a user name with a leading blank', { username: ' demo2' }],
+    ['a user name with a Cyrillic letter', { username: 'd\u0435mo' }],
+    ['a user name with a zero-width blank', { username: 'de\u200bmo' }],
+    ['a user name with a slash', { username: 'a/b' }],
+    ['a user name of 2 characters', { username: 'ab' }],
+    ['a user name of 31 characters', { username: 'a'.repeat(31) }],
+    ['a user name of half a megabyte', { username: 'a'.repeat(500_000) }],
+    ['a one-letter password', { password: 'p' }],
+    ['a password of 257 characters', { password: 'p'.repeat(257) }],
+    ['a name of 61 characters', { name: 'n'.repeat(61) }],
+    ['a name with a NUL byte', { name: 'Ama\u0000' }],
+    ['a name with a line break', { name: 'Ama\nMukamana' }],
+    ['a name with a right-to-left override', { name: 'Ama\u202eanamukaM' }],
+    ['an e-mail without "@"', { email: 'fresh.example.org' }],
+    ['an e-mail with a blank', { email: 'fresh @example.org' }],
+    ['an e-mail without a domain dot', { email: 'fresh@localhost' }],
+    ['a country of 41 characters', { country: 'c'.repeat(41) }],
   ])('refuses %s with a message and a code other than the constraint', async (_label, overrides) => {
     const { status, body } = await call(api, 'auth/signup', { body: newMember({ username: 'fresh', email: 'fresh@example.org', ...overrides }) });
     expect(status).toBe(400);
     expect(body).toEqual({ message: expect.any(String), error: { code: expect.any(String) } });
     expect(await call(api, 'auth/checkUsername/fresh')).toMatchObject({ body: { available: true } });
+  });
+});
+
+let accepted = 0;
+it.each([
+  ['a user name of 30 characters from every allowed kind', { username: `${'Ab9._-'.repeat(5)}` }],
+  ['a password of 256 characters', { password: 'p'.repeat(256) }],
+  ['a name of 60 characters in Kinyarwanda and Amharic', { name: `${'Uwase ሰላም '.repeat(6)}`.slice(0, 60) }],
+  ['a name with an emoji joined by a zero-width joiner', { name: 'Keza 👩\u200d👩\u200d👧' }],
+])('accepts %s', async (_label, overrides) => {
+  const n = (accepted += 1);
+  const { status } = await call(api, 'auth/signup', { body: newMember({ username: `edge${n}`, email: `edge${n}@example.org`, ...overrides }) });
+  expect(status).toBe(200);
+});
+
+describe('sign-in limits', () => {
+  const wrong = (username: string) => call(api, 'auth/login', { body: { username, password: 'not-it' } });
+
+  it('refuses a name after 5 quick failures with 429 and a wait, then lets the right password in', async () => {
+    const form = newMember({ username: 'guessed', email: 'guessed@example.org', password: 'right-one' });
+    expect((await call(api, 'auth/signup', { body: form })).status).toBe(200);
+    for (let i = 0; i < 5; i++) expect((await wrong(i % 2 ? 'guessed' : 'GUESSED@example.org')).status).toBe(401);
+    const response = await fetch(`${api}auth/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ username: 'guessed', password: 'right-one' }),
+    });
+    expect(response.status).toBe(429);
+    expect(response.headers.get('retry-after')).toBe('1');
+    expect(await response.json()).toEqual({ error: 'Too many failed sign-ins. Please wait 1 second and try again.' });
+    // Other members are not held up.
+    await expect(signIn(api, 'keza')).resolves.toMatchObject({ username: 'keza' });
+    await new Promise((resolve) => setTimeout(resolve, 1100));
+    await expect(signIn(api, 'guessed', 'right-one')).resolves.toMatchObject({ username: 'guessed' });
+    // The success wiped the name's failures.
+    expect((await wrong('guessed')).status).toBe(401);
+  });
+
+  it('lets no more than 5 of 20 parallel guesses reach the password check', async () => {
+    const answers = await Promise.all(Array.from({ length: 20 }, () => wrong('parallel-target')));
+    const statuses = answers.map((answer) => answer.status).sort();
+    expect(statuses.filter((status) => status === 401)).toHaveLength(5);
+    expect(statuses.filter((status) => status === 429)).toHaveLength(15);
   });
 });
 

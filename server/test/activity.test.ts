@@ -109,7 +109,7 @@ describe('the activity log', () => {
 
   it('pages by held count without overlap or gaps, and refuses visitors and bad offsets', async () => {
     const signup = await call(api, 'auth/signup', {
-      body: { username: 'pager', password: 'p', email: 'pager@example.org', name: 'Pager', gender: 'Female', country: 'Rwanda', year: '2007' },
+      body: { username: 'pager', password: 'pager-pass', email: 'pager@example.org', name: 'Pager', gender: 'Female', country: 'Rwanda', year: '2007' },
     });
     const pager = signup.body as SignedIn;
     const hiv = await articleNamed('hiv-basics');

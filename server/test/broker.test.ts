@@ -1,4 +1,5 @@
 import mqtt, { type MqttClient } from 'mqtt';
+import { maxPacketBytes, packetSizeGuard } from '../src/broker';
 import { call, signIn, type SignedIn } from './api';
 import { startTestService, type TestService } from './testService';
 
@@ -25,8 +26,12 @@ function connect(options: { clientId: string; username?: string; password?: stri
     });
 }
 
-const as = (member: SignedIn) => connect({ clientId: member.id, username: member.id, password: member.token });
+const as = (member: SignedIn, device = '') => connect({ clientId: member.id + device, username: member.id, password: member.token });
 const payload = (sender: string, receiver: string, message: string) => JSON.stringify({ sender, receiver, message });
+/** What the receiver gets: the three fields as sent, in their order, then the stored copy's id and time. */
+const relayed = (sender: string, receiver: string, message: string) =>
+  expect.stringMatching(new RegExp(`^${escape(payload(sender, receiver, message).slice(0, -1))},"id":"[0-9a-f]{24}","createdAt":\\d+}$`));
+const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 const closed = (client: MqttClient) => new Promise<void>((resolve) => client.once('close', () => resolve()));
 
 /** Subscribes to the member's own topic and collects what arrives as text. */
@@ -51,6 +56,8 @@ describe('live channel', () => {
     ['no password', () => ({ clientId: demo.id, username: demo.id })],
     ['no user name', () => ({ clientId: demo.id, password: demo.token })],
     ['a client id that is not the user name', () => ({ clientId: keza.id, username: demo.id, password: demo.token })],
+    ["another member's id with a device suffix", () => ({ clientId: `${keza.id}-phone`, username: demo.id, password: demo.token })],
+    ['a device suffix of odd characters', () => ({ clientId: `${demo.id}-a/b`, username: demo.id, password: demo.token })],
     ["another member's token", () => ({ clientId: keza.id, username: keza.id, password: demo.token })],
   ])('refuses a connection with %s', async (_label, options) => {
     await expect(connect(options())).rejects.toThrow();
@@ -62,7 +69,7 @@ describe('live channel', () => {
     const sender = await as(keza);
     await sender.publishAsync(`message/${demo.id}`, payload(keza.id, demo.id, 'Muraho'));
     await until(() => toDemo.length > 0);
-    expect(toDemo).toEqual([payload(keza.id, demo.id, 'Muraho')]);
+    expect(toDemo).toEqual([relayed(keza.id, demo.id, 'Muraho')]);
     expect(toKeza).toEqual([]);
   });
 
@@ -95,7 +102,72 @@ describe('live channel', () => {
     const sender = await as(keza);
     await sender.publishAsync(`message/${demo.id}`, payload(keza.id, demo.id, 'after'));
     await until(() => received.length > 0);
-    expect(received).toEqual([payload(keza.id, demo.id, 'after')]);
+    expect(received).toEqual([relayed(keza.id, demo.id, 'after')]);
+  });
+
+  it("lets two devices of one member listen at once, both receiving every message", async () => {
+    const phones = await Promise.all(['-phone', '-tablet'].map(async (device) => {
+      const client = await as(demo, device);
+      const received: string[] = [];
+      client.on('message', (_topic, message) => received.push(message.toString()));
+      await client.subscribeAsync(`message/${demo.id}`);
+      return { client, received, kicked: false };
+    }));
+    phones.forEach((phone) => phone.client.once('close', () => (phone.kicked = true)));
+    const sender = await as(keza);
+    for (let i = 1; i <= 5; i++) await sender.publishAsync(`message/${demo.id}`, payload(keza.id, demo.id, `both ${i}`), { qos: 1 });
+    await until(() => phones.every((phone) => phone.received.length === 5));
+    for (const phone of phones) {
+      expect(phone.received).toEqual([1, 2, 3, 4, 5].map((i) => relayed(keza.id, demo.id, `both ${i}`)));
+      expect(phone.kicked).toBe(false);
+    }
+  });
+
+  it('relays the stored copy: its id is the one the thread answers, and a repeated key is stored and relayed once more under it', async () => {
+    const received = await listen(demo);
+    const sender = await as(keza, '-phone');
+    const keyed = JSON.stringify({ sender: keza.id, receiver: demo.id, message: 'keyed', key: 'k-0123456789' });
+    await sender.publishAsync(`message/${demo.id}`, keyed, { qos: 1 });
+    await sender.publishAsync(`message/${demo.id}`, keyed, { qos: 1 });
+    await until(() => received.length === 2);
+    const [first, second] = received.map((text) => JSON.parse(text) as Record<string, unknown>);
+    expect(Object.keys(first!)).toEqual(['sender', 'receiver', 'message', 'id', 'createdAt']);
+    expect(second).toEqual(first);
+    const own = await call(service.apiBase, `message/thread/${demo.id}/0`, { headers: { token: keza.token } });
+    const theirs = await call(service.apiBase, `message/thread/${keza.id}/0`, { headers: { token: demo.token } });
+    const stored = (own.body as { message: Record<string, unknown> }[]).filter((entry) => entry.message.message === 'keyed');
+    expect(stored).toEqual([{ sender: keza.id, message: { id: first!.id, message: 'keyed', createdAt: first!.createdAt, key: 'k-0123456789' } }]);
+    // The key is the sender's own business.
+    expect((theirs.body as { message: Record<string, unknown> }[])[0]!.message).toEqual({ id: first!.id, message: 'keyed', createdAt: first!.createdAt });
+  });
+
+  it.each([
+    ['a text one character over the cap', 5001],
+    ['a payload of 2 MB', 2_000_000],
+  ])('refuses %s, closing the connection and storing nothing', async (_label, length) => {
+    const received = await listen(demo);
+    const offender = await as(keza);
+    const gone = closed(offender);
+    offender.publish(`message/${demo.id}`, payload(keza.id, demo.id, 'y'.repeat(length)), { qos: 1 });
+    await gone;
+    const sender = await as(keza);
+    await sender.publishAsync(`message/${demo.id}`, payload(keza.id, demo.id, 'x'.repeat(5000)), { qos: 1 });
+    await until(() => received.length > 0);
+    expect(received).toEqual([relayed(keza.id, demo.id, 'x'.repeat(5000))]);
+    const thread = await call(service.apiBase, `message/thread/${keza.id}/0`, { headers: { token: demo.token } });
+    expect((thread.body as { message: { message: string } }[]).map((entry) => entry.message.message.length)).not.toContain(length);
+  });
+
+  it('ends a connection whose packet announces more than the limit, even sent in small pieces', () => {
+    const fits = packetSizeGuard(maxPacketBytes);
+    // A PUBLISH header announcing 1 MB, then its first bytes, each in a piece of its own.
+    const header = [0x32, 0x80, 0x80, 0x40];
+    expect(fits(Uint8Array.of(...header.slice(0, 2)))).toBe(true);
+    expect(fits(Uint8Array.of(...header.slice(2)))).toBe(false);
+    const small = packetSizeGuard(maxPacketBytes);
+    // Two whole packets of 3 and 200 bytes, split across pieces anywhere.
+    const bytes = Uint8Array.of(0x30, 3, 1, 2, 3, 0x30, 0xc8, 0x01, ...new Array<number>(200).fill(7));
+    expect([bytes.slice(0, 4), bytes.slice(4, 7), bytes.slice(7)].every((piece) => small(piece))).toBe(true);
   });
 
   it('closes a live connection when its session signs out', async () => {

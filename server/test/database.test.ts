@@ -1,9 +1,10 @@
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { sql } from 'kysely';
 import { openDatabase, schemaVersion, type Db } from '../src/db/database';
-import { ddl, migrations, type Migration } from '../src/db/migrations';
+import { ddl, hashDeviceTokens, migrations, type Migration } from '../src/db/migrations';
 import { Members } from '../src/members';
 import { seed, type SeedStep } from '../src/seed';
 import { call, signIn } from './api';
@@ -63,6 +64,18 @@ describe('migrations', () => {
     await (await open([first, second])).destroy();
     await expect(open([first])).rejects.toThrow(/newer/);
   });
+});
+
+it('replaces the device tokens of an older database by their hashes', async () => {
+  const old = await open(migrations.slice(0, migrations.indexOf(hashDeviceTokens)));
+  await ddl(`INSERT INTO members (id, username, username_key, email, email_key, name, password_hash, created_at)
+             VALUES ('m1', 'ama', 'ama', 'a@x.org', 'a@x.org', 'Ama', 'h', 0);
+             INSERT INTO sessions (token_hash, member_id, created_at) VALUES ('s1', 'm1', 0);
+             INSERT INTO devices (token, member_id, session_hash, environment, updated_at) VALUES ('clear-device-token', 'm1', 's1', 'web', 0)`)(old, 'sqlite');
+  await old.destroy();
+  const db = await open();
+  expect(await new Members(db).deviceHashes('m1', 'web')).toEqual([createHash('sha256').update('clear-device-token').digest('hex')]);
+  await db.destroy();
 });
 
 describe('seed steps', () => {

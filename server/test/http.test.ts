@@ -16,7 +16,12 @@ beforeAll(async () => {
   fs.writeFileSync(path.join(webDir, 'js', hashedScript), script);
   execFileSync(process.execPath, [path.join(__dirname, '..', '..', 'scripts', 'precompress-web.mjs'), webDir]);
   service = await startTestService({ webDir });
-  fs.writeFileSync(path.join(service.dataDir, 'media', 'upload.png'), 'png bytes');
+  const media = path.join(service.dataDir, 'media');
+  fs.writeFileSync(path.join(media, 'upload.png'), 'png bytes');
+  fs.writeFileSync(path.join(media, '.hidden.png'), 'hidden');
+  fs.writeFileSync(path.join(media, 'page.html'), '<script>alert(1)</script>');
+  fs.mkdirSync(path.join(media, '.git'));
+  fs.writeFileSync(path.join(media, '.git', 'config.png'), 'hidden');
 });
 afterAll(async () => {
   await service.close();
@@ -37,11 +42,53 @@ describe('web build and pictures', () => {
     ['an uploaded picture', 'media/upload.png', 200, /^image\/png/, 'png bytes'],
     ['a missing picture, not answered with the app', 'media/missing.png', 404, /json/, '{"error":"Not found"}'],
     ['an unknown API path', 'api/nothing/here', 404, /json/, '{"error":"Not found"}'],
-  ])('serves %s with the isolation headers', async (_label, route, status, type, body) => {
+    ['an API answer', 'api/topic/all', 200, /json/, expect.stringMatching(/^\[/)],
+  ])('serves %s with the isolation and security headers', async (_label, route, status, type, body) => {
     const response = await get(route);
     expect([response.status, response.headers.get('content-type'), await response.text()]).toEqual([status, expect.stringMatching(type), body]);
-    expect(response.headers.get('cross-origin-opener-policy')).toBe('same-origin');
-    expect(response.headers.get('cross-origin-embedder-policy')).toBe('credentialless');
+    expect(Object.fromEntries(['cross-origin-opener-policy', 'cross-origin-embedder-policy', 'x-content-type-options', 'x-frame-options', 'referrer-policy'].map((name) => [name, response.headers.get(name)]))).toEqual({
+      'cross-origin-opener-policy': 'same-origin',
+      'cross-origin-embedder-policy': 'credentialless',
+      'x-content-type-options': 'nosniff',
+      'x-frame-options': 'DENY',
+      'referrer-policy': 'no-referrer',
+    });
+  });
+
+  it('allows only its own origin and its channel, no inline script and no framing', async () => {
+    const policy = Object.fromEntries(
+      ((await get('')).headers.get('content-security-policy') ?? '').split(';').map((directive) => {
+        const [name, ...sources] = directive.trim().split(/\s+/);
+        return [name, sources];
+      }),
+    );
+    const host = new URL(service.httpUrl).host;
+    const name = new URL(service.httpUrl).hostname;
+    expect(policy).toMatchObject({
+      'default-src': ["'self'"],
+      'script-src': ["'self'", "'wasm-unsafe-eval'"],
+      'worker-src': ["'self'", 'blob:'],
+      'object-src': ["'none'"],
+      'frame-ancestors': ["'none'"],
+      'connect-src': ["'self'", `ws://${host}`, `ws://${name}:${service.mqttPort}`, `wss://${host}`, `wss://${name}:${service.mqttPort}`],
+    });
+    expect(Object.values(policy).flat()).not.toContain("'unsafe-eval'");
+    expect(policy['script-src']).not.toContain("'unsafe-inline'");
+  });
+
+  it.each([
+    ['a dotfile', 'media/.hidden.png'],
+    ['a dotfile written as %2e', 'media/%2ehidden.png'],
+    ['a file in a dot folder', 'media/.git/config.png'],
+    ['a dot folder written as %2E', 'media/%2Egit/config.png'],
+    ['a page that is no picture', 'media/page.html'],
+    ['the script beside the shipped pictures', 'media/make-pictures.sh'],
+    ['a folder', 'media/articles/'],
+    ['a way out of the folder', 'media/..%2f..%2fpackage.json'],
+  ])('does not serve %s from the picture folder', async (_label, route) => {
+    const response = await get(route);
+    expect(response.status).toBe(404);
+    expect(await response.text()).toBe('{"error":"Not found"}');
   });
 
   it.each([

@@ -47,7 +47,7 @@ async function device(member: SignedIn): Promise<unknown[]> {
   await call(service.apiBase, 'device/save', { body: { token, environment: 'web' }, headers: { token: member.token } });
   const abort = new AbortController();
   aborts.push(abort);
-  const response = await fetch(`${service.apiBase}push/stream`, { headers: { device: token }, signal: abort.signal });
+  const response = await fetch(`${service.apiBase}push/stream`, { headers: { device: token, token: member.token }, signal: abort.signal });
   const notes: unknown[] = [];
   const reader = (response.body as ReadableStream<Uint8Array>).getReader();
   const decoder = new TextDecoder();
@@ -108,7 +108,8 @@ describe('messages sent', () => {
     const answer = await post(demo, { receiver: keza.id, message: 'posted', sender: keza.id });
     expect(answer).toMatchObject({ status: 200, body: { sender: demo.id, message: { message: 'posted' } } });
     await until(() => received.length > 0);
-    expect(received).toEqual([JSON.stringify({ sender: demo.id, receiver: keza.id, message: 'posted' })]);
+    const { id, createdAt } = (answer.body as { message: { id: string; createdAt: number } }).message;
+    expect(received).toEqual([JSON.stringify({ sender: demo.id, receiver: keza.id, message: 'posted', id, createdAt })]);
     expect(texts((await get(keza, `message/thread/${demo.id}/0`)).body)[0]).toBe('posted');
   });
 

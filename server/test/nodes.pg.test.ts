@@ -53,6 +53,12 @@ afterAll(async () => {
 
 const wsOf = (port: number) => `ws://127.0.0.1:${port}/mqtt`;
 const payload = (sender: SignedIn, receiver: SignedIn, message: string) => JSON.stringify({ sender: sender.id, receiver: receiver.id, message });
+/** What arrived, as sent: the stored copy's id and time that the broker adds are left aside. */
+const sent = (received: string[]) =>
+  received.map((text) => {
+    const { sender, receiver, message } = JSON.parse(text) as Record<string, unknown>;
+    return JSON.stringify({ sender, receiver, message });
+  });
 
 /** A live connection of the member, listening on its own topic. */
 async function live(member: SignedIn, url: string, options: mqtt.IClientOptions = {}) {
@@ -72,21 +78,21 @@ async function until(check: () => boolean | Promise<boolean>, what: string, wait
 }
 
 /** Registers a web device of the member and follows its push stream on `node`. */
-async function pushStream(member: SignedIn, node: ServiceNode, through: ServiceNode): Promise<unknown[]> {
+async function pushStream(member: SignedIn, node: ServiceNode, through: ServiceNode): Promise<{ notes: unknown[]; ended: Promise<void> }> {
   const token = randomBytes(24).toString('base64url');
   expect((await call(through.apiBase, 'device/save', { body: { token, environment: 'web' }, headers: { token: member.token } })).status).toBe(200);
   const abort = new AbortController();
   aborts.push(abort);
-  const response = await fetch(`${node.apiBase}push/stream`, { headers: { device: token }, signal: abort.signal });
+  const response = await fetch(`${node.apiBase}push/stream`, { headers: { device: token, token: member.token }, signal: abort.signal });
   const notes: unknown[] = [];
   const reader = (response.body as ReadableStream<Uint8Array>).getReader();
   const decoder = new TextDecoder();
-  void (async () => {
+  const ended = (async () => {
     for (let chunk = await reader.read(); !chunk.done; chunk = await reader.read()) {
       for (const line of decoder.decode(chunk.value).split('\n')) if (line.startsWith('data: ')) notes.push(JSON.parse(line.slice(6)));
     }
   })().catch(() => undefined);
-  return notes;
+  return { notes, ended };
 }
 
 describe('two nodes on one PostgreSQL and one Redis', () => {
@@ -97,8 +103,8 @@ describe('two nodes on one PostgreSQL and one Redis', () => {
     await until(() => onTwo.received.length === 1, 'the message on node two');
     await onTwo.client.publishAsync(`message/${a.id}`, payload(b, a, 'from node two'), { qos: 1 });
     await until(() => onOne.received.length === 1, 'the message on node one');
-    expect(onTwo.received).toEqual([payload(a, b, 'from node one')]);
-    expect(onOne.received).toEqual([payload(b, a, 'from node two')]);
+    expect(sent(onTwo.received)).toEqual([payload(a, b, 'from node one')]);
+    expect(sent(onOne.received)).toEqual([payload(b, a, 'from node two')]);
 
     // Stored by the node that took each message, readable on the other, once each.
     const stored = () => db.selectFrom('messages').select('message').where('message', 'in', ['from node one', 'from node two']).execute();
@@ -116,7 +122,7 @@ describe('two nodes on one PostgreSQL and one Redis', () => {
   });
 
   it('push to a stream held by the other node, and not when the member listens live there', async () => {
-    const notes = await pushStream(b, two, one);
+    const { notes } = await pushStream(b, two, one);
     const adminKey = fs.readFileSync(path.join(dataDir, 'admin.key'), 'utf8').trim();
     const note = { username: 'keza', title: 'Across nodes', type: '3', extra: '{}' };
     expect(await call(one.apiBase, 'admin/push', { body: note, headers: { 'admin-key': adminKey } })).toEqual({ status: 200, body: { reached: 1 } });
@@ -141,6 +147,20 @@ describe('two nodes on one PostgreSQL and one Redis', () => {
     await until(() => received.length === 1, 'the live message on node two');
     await new Promise((resolve) => setTimeout(resolve, 500));
     expect(notes).toHaveLength(2);
+  });
+
+  it('count sign-in attempts together, and end a session signed out on one node on the other too', async () => {
+    const session = await signIn(two.apiBase, 'keza');
+    const wrong = (node: ServiceNode) => call(node.apiBase, 'auth/login', { body: { username: 'nobody-at-all', password: 'guess' } });
+    for (let i = 0; i < 5; i++) expect((await wrong(i % 2 === 0 ? one : two)).status).toBe(401);
+    expect((await wrong(two)).status).toBe(429);
+    expect((await wrong(one)).status).toBe(429);
+
+    const { client } = await live(session, wsOf(two.port));
+    const stream = await pushStream(session, two, two);
+    const closed = new Promise<void>((resolve) => client.once('close', () => resolve()));
+    expect((await call(one.apiBase, 'auth/logout', { headers: { token: session.token } })).status).toBe(200);
+    await Promise.all([closed, stream.ended]);
   });
 
   it('lose nothing acknowledged when a node dies in a burst of writes, and its members reconnect through the other', async () => {
@@ -181,7 +201,7 @@ describe('two nodes on one PostgreSQL and one Redis', () => {
         async () => {
           await sender.client.publishAsync(`message/${a.id}`, payload(b, a, 'after the crash'), { qos: 1 });
           await new Promise((resolve) => setTimeout(resolve, 200));
-          return reconnecting.received.includes(payload(b, a, 'after the crash'));
+          return sent(reconnecting.received).includes(payload(b, a, 'after the crash'));
         },
         'a message after the reconnection',
       );

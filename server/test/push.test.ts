@@ -1,8 +1,9 @@
 import { execFile } from 'node:child_process';
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
+import { maxStreamsPerMember } from '../src/push';
 import { call, signIn, type SignedIn } from './api';
 import { startTestService, type TestService } from './testService';
 
@@ -15,6 +16,16 @@ beforeAll(async () => {
   adminKey = fs.readFileSync(path.join(service.dataDir, 'admin.key'), 'utf8').trim();
 });
 afterEach(() => streams.splice(0).forEach((stream) => stream.close()));
+
+// The members and the device of the refusal table.
+let owner: SignedIn;
+let other: SignedIn;
+let registered: string;
+beforeAll(async () => {
+  [owner, other] = await Promise.all([signIn(service.apiBase, 'demo'), signIn(service.apiBase, 'keza')]);
+  registered = newDevice();
+  await saveDevice(owner, registered);
+});
 afterAll(() => service.close());
 
 const newDevice = () => randomBytes(24).toString('base64url');
@@ -25,13 +36,16 @@ const saveDevice = (member: SignedIn, token: string, environment = 'web') =>
 interface EventStream {
   /** The next notification, or undefined when none comes within the wait. */
   next(waitMs?: number): Promise<unknown>;
+  /** Settles when the service ends the stream. */
+  ended: Promise<void>;
   close(): void;
 }
 
-/** Opens the event stream of a device and collects its `data:` events as JSON. */
-async function openStream(device: string): Promise<EventStream> {
+/** Opens the event stream of a member's device and collects its `data:` events as JSON. */
+async function openStream(member: SignedIn, device: string): Promise<EventStream> {
   const abort = new AbortController();
-  const response = await fetch(`${service.apiBase}push/stream`, { headers: { device }, signal: abort.signal });
+  const response = await fetch(`${service.apiBase}push/stream`, { headers: { device, token: member.token }, signal: abort.signal });
+  expect(response.status).toBe(200);
   expect(response.headers.get('content-type')).toMatch(/^text\/event-stream/);
   const events: unknown[] = [];
   let wake = () => {};
@@ -48,7 +62,7 @@ async function openStream(device: string): Promise<EventStream> {
       if (data.length) wake();
     }
   };
-  pump().catch(() => undefined); // ends with an abort error on close
+  const ended = pump().catch(() => undefined); // ends with an abort error on close
   const stream: EventStream = {
     async next(waitMs = 2000) {
       if (events.length === 0) {
@@ -62,72 +76,101 @@ async function openStream(device: string): Promise<EventStream> {
       }
       return events.shift();
     },
+    ended,
     close: () => abort.abort(),
   };
   streams.push(stream);
   return stream;
 }
 
+/** A stream that ends within the wait; one left open fails the test. */
+const endsSoon = (stream: EventStream) =>
+  expect(Promise.race([stream.ended.then(() => 'ended'), new Promise((resolve) => setTimeout(() => resolve('open'), 2000))])).resolves.toBe('ended');
+
 describe('push to web devices', () => {
   it('reaches the open stream of a registered web device with title, type and extra', async () => {
     const demo = await signIn(service.apiBase, 'demo');
     const device = newDevice();
-    const stream = await openStream(device);
     expect(await saveDevice(demo, device)).toEqual({ status: 200, body: {} });
+    const stream = await openStream(demo, device);
     expect(await service.push(demo.id, note('New article'))).toBe(1);
     expect(await stream.next()).toEqual({ title: 'New article', data: { type: '3', extra: '{"_id":"post-1"}' } });
   });
 
-  it('gives a stream opened before registration only what is pushed after it', async () => {
-    const keza = await signIn(service.apiBase, 'keza');
+  it('keeps only the hash of a device token', async () => {
+    const demo = await signIn(service.apiBase, 'demo');
     const device = newDevice();
-    const stream = await openStream(device);
-    expect(await service.push(keza.id, note('too early'))).toBe(0);
-    await saveDevice(keza, device);
-    await service.push(keza.id, note('in time'));
-    expect(await stream.next()).toMatchObject({ title: 'in time' });
+    await saveDevice(demo, device);
+    const stored = (await service.db.selectFrom('devices').select('token').execute()).map((row) => row.token);
+    expect(stored).toContain(createHash('sha256').update(device).digest('hex'));
+    expect(stored).not.toContain(device);
   });
 
   it('keeps android devices without delivering to them', async () => {
     const demo = await signIn(service.apiBase, 'demo');
     const device = newDevice();
-    const stream = await openStream(device);
     expect(await saveDevice(demo, device, 'android')).toEqual({ status: 200, body: {} });
+    const stream = await openStream(demo, device);
     expect(await service.push(demo.id, note('no gateway'))).toBe(0);
     expect(await stream.next(200)).toBeUndefined();
   });
 
-  it('moves a device to the member who registered it last', async () => {
+  it('moves a device to the member who registers it with a session, and ends the streams of the previous owner', async () => {
     const [demo, keza] = await Promise.all([signIn(service.apiBase, 'demo'), signIn(service.apiBase, 'keza')]);
     const device = newDevice();
-    const stream = await openStream(device);
     await saveDevice(demo, device);
+    const demoStream = await openStream(demo, device);
+    expect((await saveDevice({ ...keza, token: 'made-up' }, device)).status).toBe(401);
+    expect(await service.push(demo.id, note('still demo'))).toBe(1);
     await saveDevice(keza, device);
+    await endsSoon(demoStream);
     expect(await service.push(demo.id, note('for demo'))).toBe(0);
+    const kezaStream = await openStream(keza, device);
     expect(await service.push(keza.id, note('for keza'))).toBe(1);
-    expect(await stream.next()).toMatchObject({ title: 'for keza' });
+    expect(await kezaStream.next()).toMatchObject({ title: 'for keza' });
   });
 
-  it('stops pushing to a device once the session that registered it signs out', async () => {
+  it('ends the stream and stops pushing to a device once the session that registered it signs out', async () => {
     const demo = await signIn(service.apiBase, 'demo');
     const device = newDevice();
-    const stream = await openStream(device);
     await saveDevice(demo, device);
+    const stream = await openStream(demo, device);
     await call(service.apiBase, 'auth/logout', { headers: { token: demo.token } });
+    await endsSoon(stream);
     expect(await service.push(demo.id, note('after sign-out'))).toBe(0);
-    expect(await stream.next(200)).toBeUndefined();
+  });
+
+  it(`holds at most ${maxStreamsPerMember} streams of a member, ending the oldest`, async () => {
+    const keza = await signIn(service.apiBase, 'keza');
+    const devices = Array.from({ length: maxStreamsPerMember + 1 }, newDevice);
+    for (const device of devices) await saveDevice(keza, device);
+    const opened: EventStream[] = [];
+    for (const device of devices) opened.push(await openStream(keza, device));
+    await endsSoon(opened[0] as EventStream);
+    expect(await service.push(keza.id, note('to the newest'))).toBe(maxStreamsPerMember);
+    expect(await opened[maxStreamsPerMember]?.next()).toMatchObject({ title: 'to the newest' });
   });
 
   it.each([
-    ['no device header', {}],
-    ['a guessable device token', { device: 'abc' }],
+    ['no member token', () => ({ device: registered })],
+    ['an unknown member token', () => ({ device: registered, token: 'made-up' })],
+    ['a device nobody registered', () => ({ device: newDevice(), token: owner.token })],
+    ["another member's device", () => ({ device: registered, token: other.token })],
+    ['no device header', () => ({ token: owner.token })],
+    ['a guessable device token', () => ({ device: 'abc', token: owner.token })],
   ])('refuses a stream with %s', async (_label, headers) => {
-    expect(await call(service.apiBase, 'push/stream', { headers })).toEqual({ status: 400, body: { error: expect.any(String) } });
+    const { status, body } = await call(service.apiBase, 'push/stream', { headers: headers() as Record<string, string> });
+    expect([400, 401, 403]).toContain(status);
+    expect(body).toEqual({ error: expect.any(String) });
   });
 
-  it('refuses a device registration without a token', async () => {
+  it.each([
+    ['no token', { token: '  ', environment: 'web' }],
+    ['an environment of 21 characters', { token: newDevice(), environment: 'w'.repeat(21) }],
+    ['a token of 4097 characters', { token: 'd'.repeat(4097), environment: 'web' }],
+  ])('refuses a device registration with %s', async (_label, body) => {
     const demo = await signIn(service.apiBase, 'demo');
-    expect((await saveDevice(demo, '  ')).status).toBe(400);
+    expect((await call(service.apiBase, 'device/save', { body, headers: { token: demo.token } })).status).toBe(400);
   });
 });
 
@@ -156,8 +199,8 @@ describe('admin push', () => {
   it('pushes to the named member and counts the devices reached, also from the command line', async () => {
     const demo = await signIn(service.apiBase, 'demo');
     const devices = [newDevice(), newDevice()];
-    const [first, second] = await Promise.all(devices.map(openStream));
     await Promise.all(devices.map((device) => saveDevice(demo, device)));
+    const [first, second] = await Promise.all(devices.map((device) => openStream(demo, device)));
     expect(await adminPush({ username: 'demo', ...note('by admin') }, adminKey)).toEqual({ status: 200, body: { reached: 2 } });
     expect(await first?.next()).toMatchObject({ title: 'by admin' });
 

@@ -35,7 +35,7 @@ describe('the activity log against the service', () => {
     ((await (await fetch(`${service.apiBase}post/view/${id}`)).json()) as { comments: number }).comments;
 
   it('pages by held count: ten, then the rest, then nothing more', async () => {
-    await stores.user.signup({ username: 'paging', password: 'p', email: 'paging@example.org', name: 'Paging', gender: 'Male', country: 'Rwanda', year: '2006' });
+    await stores.user.signup({ username: 'paging', password: 'paging-pass', email: 'paging@example.org', name: 'Paging', gender: 'Male', country: 'Rwanda', year: '2006' });
     await stores.posts.getRecent();
     const post = stores.posts.recent[0]!.id;
     for (let i = 0; i < 12; i++) await stores.comments.addComment({ comment: transform(`note ${i}`), post });

@@ -1,8 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Image, Pressable, Text, TextInput, View } from 'react-native';
 import { useActions, useStores } from '../navigation/AppContext';
 import type { RouteName } from '../navigation/routeParams';
 import { runAfterInteractions } from '../platform/deferral';
+import { useAfterTransition } from '../platform/useAfterTransition';
 import { isRecord } from '../services/parse';
 import { accountStyles, underline } from './accountStyles';
 import { colours } from '../theme';
@@ -30,7 +31,7 @@ export function LoginScreen({ next, item }: LoginScreenProps) {
   const [focused, setFocused] = useState<Field>(null);
   const [submit, setSubmitState] = useState<Submit>('not');
   const [error, setError] = useState<string | null>(null);
-  const [show, setShow] = useState(false);
+  const show = useAfterTransition();
   // Presses are judged after interactions, against the state at that moment.
   const latest = useRef({ username, password, submit });
   latest.current.username = username;
@@ -40,10 +41,6 @@ export function LoginScreen({ next, item }: LoginScreenProps) {
     setSubmitState(s);
   };
 
-  useEffect(() => {
-    const task = runAfterInteractions(() => setShow(true));
-    return () => task.cancel();
-  }, []);
 
   const signIn = () => {
     const { username: name, password: secret } = latest.current;

@@ -132,10 +132,26 @@ export const ActivityLog = observer(function ActivityLog() {
   );
 });
 
+/** What she keeps on this phone and at the service: the lock, and her data. */
+function PrivacyRow() {
+  const actions = useActions();
+  return (
+    <View style={styles.privacy}>
+      <Pressable accessibilityRole="button" onPress={() => actions.goto('AppLock', { lang: 'en' })} style={styles.privacyButton}>
+        <Text style={styles.textButtonLabel}>App lock</Text>
+      </Pressable>
+      <Pressable accessibilityRole="button" onPress={() => actions.goto('MyData', {})} style={styles.privacyButton}>
+        <Text style={styles.textButtonLabel}>My data</Text>
+      </Pressable>
+    </View>
+  );
+}
+
 export function ProfileScreen() {
   return (
     <ScrollView style={styles.screen}>
       <MemberHeader />
+      <PrivacyRow />
       <ActivityLog />
     </ScrollView>
   );
@@ -151,6 +167,8 @@ const styles = StyleSheet.create({
   username: { color: colours.textSubtle },
   textButton: { paddingVertical: space.xs, paddingHorizontal: space.s, alignSelf: 'flex-end' },
   textButtonLabel: { color: colours.brand, fontWeight: 'bold' },
+  privacy: { flexDirection: 'row', flexWrap: 'wrap', backgroundColor: colours.surface, borderTopWidth: 1, borderTopColor: colours.edgeCard, paddingHorizontal: space.hair },
+  privacyButton: { minHeight: 48, minWidth: 48, justifyContent: 'center', paddingHorizontal: space.s },
   heading: { fontSize: fontSizes.base, fontWeight: 'bold', color: colours.textBody, margin: space.m },
   box: { backgroundColor: colours.surface, borderWidth: 1, borderColor: colours.edgeCard, marginHorizontal: space.m, marginBottom: space.xxl },
   row: { padding: space.m, borderBottomWidth: 1, borderBottomColor: colours.edgeCard },

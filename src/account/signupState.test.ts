@@ -25,7 +25,7 @@ interface Filled {
 let serial = 0;
 const fresh = (): Filled => {
   serial += 1;
-  return { username: `new${serial}`, password: 'p', name: 'Ama Keza', email: `new${serial}@example.org`, agreed: true };
+  return { username: `new${serial}`, password: 'pass', name: 'Ama Keza', email: `new${serial}@example.org`, agreed: true };
 };
 
 /** A wizard on its second page with the given fields, and the actions it fired. */
@@ -58,6 +58,9 @@ describe('creating an account', () => {
     ['a taken e-mail', (f) => ({ ...f, email: 'demo@example.org' }), signupMessages.taken],
     // Not empty to the app, so it is sent; the service refuses blanks.
     ['a password of blanks', (f) => ({ ...f, password: '   ' }), signupMessages.refused],
+    // Sent unchanged by the app; the service refuses what the login screen could never send.
+    ['a one-letter password', (f) => ({ ...f, password: 'x' }), signupMessages.refused],
+    ['an e-mail that is not an address', (f) => ({ ...f, email: 'not an address' }), signupMessages.refused],
   ])('with %s shows its message, stays on the second page and signs nobody in', async (_label, form, message) => {
     const filled = form(fresh());
     const { wizard, fired } = wizardOn(app.stores, filled);
@@ -86,7 +89,7 @@ describe('creating an account', () => {
   });
 
   it('signs the new member in with what was typed and the untouched defaults, then registers and goes home', async () => {
-    const filled = { ...fresh(), password: 'x', email: 'not an address' };
+    const filled = { ...fresh(), password: 'x y', email: 'Ama.Keza@Example.org' };
     const sent: unknown[] = [];
     const user = { signup: (r: Parameters<Stores['user']['signup']>[0]) => (sent.push(r), app.stores.user.signup(r)) };
     const { wizard, fired } = wizardOn(app.stores, filled, user);
@@ -101,9 +104,9 @@ describe('creating an account', () => {
     expect(wizard).toMatchObject({ submit: 'not', error: null });
     expect(fired).toEqual(['login', 'home(0)']);
     expect(sent).toEqual([
-      { username: filled.username, password: 'x', name: 'Ama Keza', email: 'not an address', gender: 'Male', year: '2007', country: 'Rwanda' },
+      { username: filled.username, password: 'x y', name: 'Ama Keza', email: 'Ama.Keza@Example.org', gender: 'Male', year: '2007', country: 'Rwanda' },
     ]);
-    expect(app.stores.user.current).toMatchObject({ username: filled.username, email: 'not an address', name: 'Ama Keza' });
+    expect(app.stores.user.current).toMatchObject({ username: filled.username, email: 'Ama.Keza@Example.org', name: 'Ama Keza' });
     expect(await isFree(filled.username)).toBe(false);
   });
 });

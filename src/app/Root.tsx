@@ -1,11 +1,12 @@
 import { NavigationContainer, StackActions, useNavigationContainerRef } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { useEffect, useRef, useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { AppState, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AlertHost } from '../platform/alerts';
-import { runAfterInteractions } from '../platform/deferral';
+import { GestureRoot } from '../platform/GestureRoot';
+import { runAfterInteractions, transitionEnded, transitionStarted } from '../platform/deferral';
 import { MessageBarHost, showMessageBar } from '../platform/MessageBar';
 import type { PushNotification } from '../platform/push/types';
 import { AppProvider, type AppServices } from '../navigation/AppContext';
@@ -13,6 +14,9 @@ import { browserHistory } from './linking';
 import { notificationTarget } from './notifications';
 import type { RootStackParamList, RouteName } from '../navigation/routeParams';
 import { routeTable } from './routes';
+import { LockScreen } from '../lock/LockScreen';
+import { signOutAndClearPhone } from './phoneReset';
+import { reminderTexts } from '../tools/reminders';
 import { colours } from '../theme';
 
 const Stack = createStackNavigator<RootStackParamList>();
@@ -25,6 +29,40 @@ export function routeNotification(app: AppServices, n: PushNotification): void {
 }
 
 type Stop = () => void;
+
+/**
+ * With a PIN set, nothing of the app is built before the first unlock; when it locks again after
+ * a time away, the app stays built behind the lock but is not drawn.
+ */
+const LockGate = observer(function LockGate({ app, children }: { app: AppServices; children: ReactNode }) {
+  const { lock } = app.stores;
+  const [built, setBuilt] = useState(!lock.locked);
+  useEffect(() => {
+    if (!lock.locked) setBuilt(true);
+  }, [lock.locked]);
+  useEffect(() => {
+    const sub = AppState.addEventListener('change', (state) => {
+      if (state === 'active') lock.cameToForeground();
+      else lock.wentToBackground();
+    });
+    return () => sub.remove();
+  }, [lock]);
+  return (
+    <>
+      {built ? (
+        <View
+          style={[styles.fill, lock.locked && styles.hidden]}
+          aria-hidden={lock.locked}
+          importantForAccessibility={lock.locked ? 'no-hide-descendants' : 'auto'}
+        >
+          {children}
+          {lock.locked ? null : <MessageBarHost />}
+        </View>
+      ) : null}
+      {lock.locked ? <LockScreen lock={lock} onForgot={() => signOutAndClearPhone(app)} /> : null}
+    </>
+  );
+});
 
 export function Root({ app }: { app: AppServices }) {
   const nav = useNavigationContainerRef<RootStackParamList>();
@@ -78,6 +116,9 @@ export function Root({ app }: { app: AppServices }) {
         nav.reset({ index: routes.length - 1, routes });
       });
     });
+    // A reminder the page could not show on its day shows now, once.
+    const due = stores.reminders.start();
+    if (due) showMessageBar({ title: due, duration: 'indefinite', action: { label: reminderTexts.dismiss, color: colours.brand, onPress: ignore } });
     push
       .openingNotification()
       .then((n) => n && routeNotification(app, n))
@@ -94,44 +135,52 @@ export function Root({ app }: { app: AppServices }) {
   };
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <AppProvider app={app}>
           <View style={styles.fill}>
-            <NavigationContainer ref={nav} onReady={onReady} linking={browserHistory}>
-              <Stack.Navigator
-                initialRouteName="Main"
-                screenOptions={{
-                  cardStyle: { flex: 1 },
-                  headerStyle: { backgroundColor: colours.brand },
-                  headerTintColor: colours.onBrand,
-                  headerTitleStyle: titleKeepsBlanks,
-                }}
-              >
-                {routeTable.map(({ name, screen, title }) => (
-                  <Stack.Screen
-                    key={name}
-                    name={name}
-                    component={screen}
-                    options={({ route }) =>
-                      title
-                        ? { headerShown: true, title: title(route.params as never) }
-                        : { headerShown: false }
-                    }
-                  />
-                ))}
-              </Stack.Navigator>
-            </NavigationContainer>
-            <MessageBarHost />
+            <LockGate app={app}>
+              <NavigationContainer ref={nav} onReady={onReady} linking={browserHistory}>
+                <Stack.Navigator
+                  initialRouteName="Main"
+                  screenListeners={transitionListeners}
+                  screenOptions={{
+                    cardStyle: { flex: 1 },
+                    headerStyle: { backgroundColor: colours.brand },
+                    headerTintColor: colours.onBrand,
+                    headerTitleStyle: titleKeepsBlanks,
+                  }}
+                >
+                  {routeTable.map(({ name, screen, title }) => (
+                    <Stack.Screen
+                      key={name}
+                      name={name}
+                      component={screen}
+                      options={({ route }) =>
+                        title
+                          ? { headerShown: true, title: title(route.params as never) }
+                          : { headerShown: false }
+                      }
+                    />
+                  ))}
+                </Stack.Navigator>
+              </NavigationContainer>
+            </LockGate>
             <AlertHost />
           </View>
         </AppProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+const styles = StyleSheet.create({ fill: { flex: 1 }, hidden: { display: 'none' } });
+
+// Deferred steps wait for the stack's transitions, as the navigator itself reports them.
+const transitionListeners = {
+  transitionStart: (e: { target?: string }) => e.target && transitionStarted(e.target),
+  transitionEnd: (e: { target?: string; data?: { closing?: boolean } }) => e.target && transitionEnded(e.target, !!e.data?.closing),
+};
 
 // A one-line title in the browser would fold runs of blanks ("  flu" as " flu"); titles
 // such as a search's query are shown as typed. The native header keeps blanks by itself.

@@ -22,8 +22,8 @@ afterEach(() => dismissMessageBar());
 describe('root', () => {
   it('shows a visitor the login screen in place of the tabs', async () => {
     const { refreshes } = start({ signedIn: false });
-    await settle();
-    expect(screen.getByText(greeting)).toBeTruthy();
+    // The login screen draws once the opening transition of "Main" has ended.
+    await waitFor(() => expect(screen.getByText(greeting)).toBeTruthy());
     expect(screen.queryByPlaceholderText('Search ...')).toBeNull();
     expect(refreshes).toHaveLength(0);
   });
@@ -43,9 +43,8 @@ describe('root', () => {
       app.actions.goto('Login', {});
       app.actions.goto('Login', {});
     });
-    await settle();
     // Cards below the top one are hidden from accessibility, but they are on the stack.
-    expect(screen.getAllByText(greeting, { includeHiddenElements: true })).toHaveLength(2);
+    await waitFor(() => expect(screen.getAllByText(greeting, { includeHiddenElements: true })).toHaveLength(2));
     await act(async () => app.actions.goto('Search', { query: 'cycle' }));
     await act(async () => app.actions.home());
     await waitFor(() => expect(screen.queryByText(greeting, { includeHiddenElements: true })).toBeNull());

@@ -6,6 +6,8 @@ import { deviceKeyStore } from '../platform/keyStore';
 import { createPushClient } from '../platform/push';
 import { expoSqlHost } from '../platform/recordFile/expoHost';
 import { createSecretBox } from '../platform/secretBox';
+import { secureItem } from '../platform/secureItem';
+import { deviceReminders } from '../platform/localReminders';
 import { makeServiceConfig } from '../services/ServiceConfig';
 import { AppActions } from '../navigation/AppActions';
 import type { AppServices } from '../navigation/AppContext';
@@ -26,7 +28,6 @@ export function createApp(): AppServices {
     },
     Platform.OS === 'web' ? window.location.origin : undefined,
   );
-  const push = createPushClient({ streamUrl: config.pushStreamUrl });
   const stores = createStores({
     config,
     sqlHost: expoSqlHost,
@@ -35,6 +36,14 @@ export function createApp(): AppServices {
     log: (message, error) => console.warn(message, error instanceof Error ? error.message : ''),
     keyValue: AsyncStorage,
     alert: showAlert,
+    reminders: deviceReminders,
+    lockItems: {
+      pin: secureItem('zuvira.pinHash'),
+      tries: secureItem('zuvira.pinTries'),
+      biometrics: secureItem('zuvira.pinBiometrics'),
+      language: secureItem('zuvira.pinLanguage'),
+    },
   });
+  const push = createPushClient({ streamUrl: config.pushStreamUrl, memberToken: () => stores.user.current.token });
   return { stores, actions: new AppActions(), push, connectivity: netConnectivity, config };
 }

@@ -1,9 +1,11 @@
 import type { ComponentType } from 'react';
 import { LoginScreen } from '../account/LoginScreen';
+import { lockTexts } from '../lock/texts';
 import { fromNowPhrase } from '../Components/labels';
 import { MainRoute } from './MainScreen';
 import type { RootStackParamList, RouteName } from '../navigation/routeParams';
 import { lazyScreen } from './lazyScreen';
+import { loadChannelClient } from '../platform/channelLoader';
 import type { ScreenProps } from '../navigation/screenProps';
 import { gated } from './SignedInGate';
 
@@ -12,7 +14,9 @@ const account = () => import('../account/screens');
 const articles = () => import('../articles/screens');
 const forum = () => import('../forum/screens');
 const info = () => import('../info/screens');
-const messages = () => import('../messages/screens');
+const lock = () => import('../lock/screens');
+// The thread connects at once: the live channel's client comes with its screens.
+const messages = () => Promise.all([import('../messages/screens'), loadChannelClient()]).then(([screens]) => screens);
 const pages = () => import('../pages/screens');
 const tools = () => import('../tools/screens');
 
@@ -60,4 +64,6 @@ export const routeTable: RouteEntry[] = [
   route('Messages', lazyScreen(messages, 'MessagesScreen'), { gated: true, title: () => 'Messages' }),
   route('Thread', lazyScreen(messages, 'ThreadScreen'), { gated: true, title: ({ name }) => name }),
   route('Terms', lazyScreen(info, 'TermsScreen'), { title: () => 'AMABWIRIZA ATUGENGA' }),
+  route('MyData', lazyScreen(account, 'MyDataScreen'), { gated: true, title: () => 'MY DATA' }),
+  route('AppLock', lazyScreen(lock, 'AppLockScreen'), { title: ({ lang }) => lockTexts[lang === 'rw' ? 'rw' : 'en'].setTitle }),
 ];

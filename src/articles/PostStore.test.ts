@@ -1,6 +1,8 @@
 import Database from 'better-sqlite3';
+import fs from 'node:fs';
 import path from 'node:path';
 import { withPeerStores } from '../../jest/fixturePeer';
+import { storesFor } from '../../jest/testStores';
 
 const ctx = withPeerStores();
 
@@ -165,4 +167,31 @@ describe('paged and searched lists', () => {
     await pending;
     expect(posts.search).toEqual([]);
   });
+
+  it('answers from the cached articles when the service cannot be reached, and not when it refuses', async () => {
+    const body = (text: string) => JSON.stringify({ entityMap: {}, blocks: [{ key: 'k', text, type: 'unstyled', depth: 0, inlineStyleRanges: [], entityRanges: [], data: {} }] });
+    const { posts } = ctx.app.stores;
+    posts.saveLocal([
+      article('m1', 'Menstruation Cycle', { title: 'Your first period', content: body('Cramps are common.') }),
+      article('m2', 'Puberty', { title: 'Growing up', content: body('Your period may start at 9 or at 15.') }),
+      article('c1', 'Contraception', { title: 'The pill', content: body('Taken every day.') }),
+    ]);
+    ctx.peer.answers.set('search/add/0', { status: 500, body: '' });
+    await posts.getSearch('period');
+    expect(posts.search).toEqual([]);
+
+    const away = storesFor('http://127.0.0.1:9/');
+    try {
+      // The same cache, opened by the app with no service to reach.
+      fs.cpSync(path.join(ctx.app.dir, 'content.realm'), path.join(away.dir, 'content.realm'));
+      const offline = away.restart().posts;
+      await offline.getSearch(' Period ');
+      expect(offline.search.map((a) => [a.id, a.author?.name])).toEqual([['m1', 'Author a1'], ['m2', 'Author a1']]);
+      await offline.getSearch('nothing like it');
+      expect(offline.search).toEqual([]);
+    } finally {
+      away.cleanup();
+    }
+  });
 });
+

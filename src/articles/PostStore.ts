@@ -15,6 +15,9 @@ export const feedLists = {
 
 export type FeedList = keyof typeof feedLists;
 
+/** Offline search answers as many articles as one page of the service's search. */
+const SEARCH_PAGE = 10;
+
 /** A picture file as the platform hands it: a browser Blob, or a file address on the device. */
 export type PictureFile = Blob | { uri: string; name: string; type: string };
 
@@ -186,6 +189,10 @@ export class PostStore {
     if (answer) runInAction(() => this.articles.push(...answer.articles));
   }
 
+  /**
+   * The service's results; when the service cannot be reached at all, the cached articles
+   * holding every word, so what was read can still be found. A refusal stays a failure.
+   */
   async getSearch(query: string): Promise<void> {
     this.search = [];
     const res = await this.api.post({
@@ -193,8 +200,19 @@ export class PostStore {
       body: JSON.stringify({ query }),
       upload: false,
     });
-    const articles = res.ok ? parseArticleList(parseJson(res.text)) : null;
+    const articles = res.ok ? parseArticleList(parseJson(res.text)) : res.answered ? null : this.searchLocal(query);
     if (articles) runInAction(() => (this.search = articles));
+  }
+
+  /** Cached articles holding every word of `query`, best first; as many as a page of the service. */
+  searchLocal(query: string): Article[] {
+    if (!this.file) return [];
+    try {
+      const records = this.file.search('Post', query, { limit: SEARCH_PAGE, orderBy: [{ field: 'createdAt', desc: true }] });
+      return records.map(parseArticle).filter((a): a is Article => a !== null);
+    } catch {
+      return []; // an unreadable cache finds nothing
+    }
   }
 
   async getPost(id: string): Promise<Article> {

@@ -1,5 +1,6 @@
-import type { SchemaDef } from '../platform/recordFile/types';
+import type { Row, SchemaDef } from '../platform/recordFile/types';
 import { isRecord, textOr } from '../services/parse';
+import { parseRawContent } from './rawContent/parse';
 
 export interface Author {
   id: string;
@@ -80,4 +81,11 @@ export const PostSchema: SchemaDef = {
   },
   // The feed's sections read the newest articles of one or two labels.
   indexes: [['topic', 'createdAt']],
+  // Offline search finds an article by the words of its title and of its body's text.
+  textSearch: { count: 2, texts: (row: Row) => [textOr(row.title), bodyText(textOr(row.content))] },
 };
+
+/** The readable text of a body, a paragraph a line; nothing for a body that does not parse. */
+export function bodyText(content: string): string {
+  return (parseRawContent(content)?.blocks ?? []).map((block) => block.text).join('\n');
+}

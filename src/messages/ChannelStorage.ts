@@ -25,8 +25,9 @@ const prefix = 'channel:';
 const indexKey = `${prefix}index`;
 
 /**
- * A bounded key-value storage with expiry over the platform's persistent storage, for the
- * live channel's client. Keys are kept in write order so the capacity drops the oldest.
+ * A bounded key-value storage with expiry over the platform's persistent storage. The message
+ * store sets it up once at start; the live channel's client (MQTT.js) keeps its session in
+ * memory and never reads it. Keys are kept in write order so the capacity drops the oldest.
  */
 export class ChannelStorage {
   private readonly cache = new Map<string, Entry>();

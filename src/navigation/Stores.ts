@@ -9,6 +9,8 @@ import type { PageStore } from '../pages/PageStore';
 import type { ApiClient } from '../services/ApiClient';
 import type { UserStore } from '../services/UserStore';
 import type { TrackerStore } from '../tools/TrackerStore';
+import type { LockStore } from '../lock/LockStore';
+import type { ReminderStore } from '../tools/ReminderStore';
 
 /** The single shared store of each feature, as screens reach them through the context. */
 export interface Stores {
@@ -23,4 +25,6 @@ export interface Stores {
   questions: QuestionStore;
   activity: ActivityStore;
   messages: MessageStore;
+  lock: LockStore;
+  reminders: ReminderStore;
 }

@@ -1,6 +1,7 @@
 import type { Article } from '../articles/article';
 import type { Question } from '../forum/question';
 import type { Room } from '../forum/room';
+import type { Language } from '../lock/texts';
 import type { Page } from '../pages/page';
 import type { AdvicePage } from '../tools/advice';
 import type { BmiInput } from '../tools/bmi';
@@ -33,6 +34,8 @@ export type RootStackParamList = {
   Messages: undefined;
   Thread: { id: string; name: string };
   Terms: undefined;
+  AppLock: { lang?: Language };
+  MyData: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;

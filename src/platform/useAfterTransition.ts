@@ -1,12 +1,54 @@
-import { useEffect, useState } from 'react';
-import { runAfterInteractions } from './deferral';
+import { NavigationContext, NavigationRouteContext, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useContext, useEffect, useState } from 'react';
+import { hasOpened, runAfterInteractions, type Deferred } from './deferral';
 
-/** False until the running transition has finished: screens draw nothing before, so it never stutters. */
+type Navigation = NavigationProp<ParamListBase>;
+
+/**
+ * The stack route whose opening transition a screen waits for: its own route in a stack, or
+ * for a screen inside tabs the stack route that holds the tabs.
+ */
+function openingRoute(navigation: Navigation | undefined, key: string | undefined): { navigation: Navigation; key: string } | undefined {
+  let level = navigation;
+  let routeKey = key;
+  while (level && routeKey) {
+    const state = level.getState();
+    if (state?.type === 'stack') return { navigation: level, key: routeKey };
+    const parent: Navigation | undefined = level.getParent();
+    const parentState = parent?.getState();
+    if (!parentState) return undefined;
+    routeKey = (parentState.routes.find((r) => r.state?.key === state?.key) ?? parentState.routes[parentState.index])?.key;
+    level = parent;
+  }
+  return undefined;
+}
+
+/**
+ * False until the screen's opening transition has ended, as its navigator reports it
+ * (`transitionEnd`): screens draw nothing before, so the transition never stutters. A screen
+ * outside a stack, or drawn after its transition, waits only for the next idle moment.
+ */
 export function useAfterTransition(): boolean {
+  const navigation = useContext(NavigationContext) as Navigation | undefined;
+  const route = useContext(NavigationRouteContext);
   const [done, setDone] = useState(false);
   useEffect(() => {
-    const task = runAfterInteractions(() => setDone(true));
-    return () => task.cancel();
-  }, []);
+    let task: Deferred | undefined;
+    const finish = () => {
+      task ??= runAfterInteractions(() => setDone(true));
+    };
+    const opening = openingRoute(navigation, route?.key);
+    if (!opening || hasOpened(opening.key)) {
+      finish();
+      return () => task?.cancel();
+    }
+    const stop = opening.navigation.addListener('transitionEnd' as never, (e: { data?: { closing?: boolean } }) => {
+      if (!e.data?.closing) finish();
+    });
+    return () => {
+      stop();
+      task?.cancel();
+    };
+  }, [navigation, route?.key]);
   return done;
 }

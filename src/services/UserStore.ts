@@ -186,6 +186,25 @@ export class UserStore {
     }
   }
 
+  /** The service's copy of everything the member wrote and chose; rejects with nothing on any failure. */
+  async exportData(): Promise<Json> {
+    const res = await this.api.get('user/export');
+    const value = res.ok ? parseJson(res.text) : undefined;
+    if (!isRecord(value)) throw undefined;
+    return value;
+  }
+
+  /**
+   * Deletes the account at the service, after her password, then signs out on this phone.
+   * "refused" when the service turned the password away, "failed" when it could not be asked.
+   */
+  async deleteAccount(password: string): Promise<'deleted' | 'refused' | 'failed'> {
+    const res = await this.api.post({ url: 'user/delete', body: JSON.stringify({ password }), upload: false });
+    if (!res.ok) return isRecord(parseJson(res.text)) ? 'refused' : 'failed';
+    this.logoutLocal();
+    return 'deleted';
+  }
+
   async saveToken(deviceToken: string): Promise<string> {
     const res = await this.api.post({
       url: 'device/save',

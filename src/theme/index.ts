@@ -36,6 +36,8 @@ export const colours = {
   textFaint: '#888',
   textPale: 'grey',
   textReading: 'rgba(0,0,0,0.8)',
+  // An error line on light ground (the app lock's wrong PIN, a refused form).
+  errorOnLight: '#b3261e',
   link: linkBlue,
   linkInBody: '#1a5fa8',
 

@@ -5,6 +5,7 @@ import { useActions, useStores } from '../navigation/AppContext';
 import { runAfterInteractions } from '../platform/deferral';
 import { calculate, hasDate, hasLength } from './cycleForecast';
 import { colours, fontSizes, space } from '../theme';
+import { lockTexts } from '../lock/texts';
 
 function Tile({ title, children, onPress }: { title: string; children?: string; onPress: () => void }) {
   return (
@@ -16,7 +17,7 @@ function Tile({ title, children, onPress }: { title: string; children?: string; 
 }
 
 export const ToolsTab = observer(function ToolsTab() {
-  const { tracker } = useStores();
+  const { tracker, lock } = useStores();
   const actions = useActions();
   const [show, setShow] = useState(false);
 
@@ -44,6 +45,10 @@ export const ToolsTab = observer(function ToolsTab() {
       </Tile>
       <Tile title="MENYA UMUBYIBUHO WAWE." onPress={() => actions.goto('Bmi', {})} />
       <Tile title="TEGANYA IGIHE UMUBYEYI AZIBARUKIRA" onPress={() => actions.goto('Edd', {})} />
+      {/* The tracker works without an account, so its lock is here as well as on the profile. */}
+      <Pressable accessibilityRole="button" onPress={() => actions.goto('AppLock', { lang: 'rw' })} style={styles.lockLink}>
+        <Text style={styles.lockLinkText}>{lock.hasPin ? lockTexts.rw.setTitle : lockTexts.rw.lockLink}</Text>
+      </Pressable>
     </ScrollView>
   );
 });
@@ -62,5 +67,7 @@ const styles = StyleSheet.create({
     elevation: 2,
   },
   tileTitle: { color: colours.brand, fontSize: fontSizes.title, fontWeight: 'bold' },
+  lockLink: { minHeight: 48, minWidth: 48, justifyContent: 'center', alignItems: 'center', paddingHorizontal: space.ml },
+  lockLinkText: { color: colours.brand, fontSize: fontSizes.body, fontWeight: 'bold', textDecorationLine: 'underline' },
   tileText: { color: colours.textSoft, fontSize: fontSizes.body, lineHeight: 22, marginTop: space.s },
 });

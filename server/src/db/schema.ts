@@ -119,6 +119,26 @@ export interface MessagesTable {
   receiver_id: string;
   message: string;
   created_at: number;
+  thread_id: number | null;
+  position: number | null;
+  client_key: string | null;
+}
+
+export interface ThreadsTable {
+  id: Generated<number>;
+  low: string;
+  high: string;
+  total: number;
+  last_at: number;
+}
+
+export interface LatestTable {
+  member_id: string;
+  friend_id: string;
+  message_id: string;
+  message: string;
+  created_at: number;
+  seq: number;
 }
 
 export interface RoomsTable {
@@ -156,6 +176,8 @@ export interface Schema {
   replies: RepliesTable;
   pages: PagesTable;
   messages: MessagesTable;
+  threads: ThreadsTable;
+  latest: LatestTable;
   rooms: RoomsTable;
   room_members: RoomMembersTable;
   schema_version: SchemaVersionTable;

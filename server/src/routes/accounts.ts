@@ -1,6 +1,8 @@
+import { detailProblem, emailProblem, limits, nameProblem, passwordProblem, usernameProblem } from '../accountRules';
 import { decoyPasswordHash, hashPassword, sessionOf, verifyPassword } from '../auth';
 import type { RouteModule } from '../context';
 import type { Member, Members, NewMember } from '../members';
+import { waitText, type ThrottleRule } from '../throttle';
 import { fieldsOf, hasText, requiredTexts, textOf, type Fields } from './body';
 
 const requiredForSignup = ['username', 'password', 'email', 'name'] as const;
@@ -10,8 +12,20 @@ const optionalForSignup = ['gender', 'country', 'year'] as const;
 const constraintCode = 'Neo.ClientError.Schema.ConstraintValidationFailed';
 
 const maxDeviceToken = 4096;
+const maxEnvironment = 20;
+/** A sign-in name is a user name or an e-mail address. */
+const maxSignInName = limits.email.max;
 
-export const accountRoutes: RouteModule = (api, { members, broker }) => {
+const minute = 60_000;
+
+// Wrong passwords: five quick tries per user name, then doubling waits from one second up to
+// five minutes. Per address more are free, since a school or a family shares one.
+export const signInPerName: ThrottleRule = { free: 5, firstDelayMs: 1000, maxDelayMs: 5 * minute, forgetAfterMs: 15 * minute };
+export const signInPerAddress: ThrottleRule = { free: 30, firstDelayMs: 1000, maxDelayMs: 5 * minute, forgetAfterMs: 15 * minute };
+// Sign-ups per address: a whole classroom joins at once without waiting.
+export const signUpPerAddress: ThrottleRule = { free: 60, firstDelayMs: 1000, maxDelayMs: 5 * minute, forgetAfterMs: 15 * minute };
+
+export const accountRoutes: RouteModule = (api, { members, broker, pushHub, attempts }) => {
   api.post('/auth/login', async (request, reply) => {
     const fields = fieldsOf(request.body);
     const username = textOf(fields, 'username');
@@ -19,15 +33,46 @@ export const accountRoutes: RouteModule = (api, { members, broker }) => {
     if (username === undefined || password === undefined) {
       return reply.code(400).send({ error: 'A username and a password are required' });
     }
+    if (username.length > maxSignInName || password.length > limits.password.max) {
+      return reply.code(401).send({ error: 'Wrong username or password' });
+    }
     const found = await members.forSignIn(username);
+    // Keyed by the member when there is one, so its user name and its e-mail share one count.
+    const nameKey = `sign-in:name:${found?.id ?? username.toLowerCase()}`;
+    const addressKey = `sign-in:address:${request.ip}`;
+    const now = Date.now();
+    // Counted before the check, so that parallel guesses cannot all slip in before the first fails.
+    const wait = await attempts.take(
+      [
+        { key: nameKey, rule: signInPerName },
+        { key: addressKey, rule: signInPerAddress },
+      ],
+      now,
+    );
+    if (wait > 0) {
+      return reply
+        .code(429)
+        .header('retry-after', String(Math.ceil(wait / 1000)))
+        .send({ error: `Too many failed sign-ins. Please wait ${waitText(wait)} and try again.` });
+    }
     const matches = await verifyPassword(password, found?.password_hash ?? (await decoyPasswordHash()));
     if (!found || !matches) return reply.code(401).send({ error: 'Wrong username or password' });
+    // A right password proves the name; the address keeps its failures, but not this success.
+    await attempts.forget(nameKey);
+    await attempts.giveBack(addressKey);
     return signedIn(members, found);
   });
 
   api.post('/auth/signup', async (request, reply) => {
     const form = signupForm(fieldsOf(request.body));
     if ('refusal' in form) return reply.code(400).send(form.refusal);
+    const wait = await attempts.take([{ key: `sign-up:address:${request.ip}`, rule: signUpPerAddress }], Date.now());
+    if (wait > 0) {
+      return reply
+        .code(429)
+        .header('retry-after', String(Math.ceil(wait / 1000)))
+        .send({ message: `Too many new accounts from this network. Please wait ${waitText(wait)} and try again.`, error: { code: 'TooManyRequests' } });
+    }
     const { password, ...rest } = form.fields;
     const created = await members.create({ ...rest, passwordHash: await hashPassword(password) });
     if (typeof created === 'string') {
@@ -41,6 +86,7 @@ export const accountRoutes: RouteModule = (api, { members, broker }) => {
     const { tokenHash } = sessionOf(request);
     await members.endSession(tokenHash);
     broker.dropSession(tokenHash);
+    pushHub.dropSession(tokenHash);
     return {};
   });
 
@@ -50,19 +96,23 @@ export const accountRoutes: RouteModule = (api, { members, broker }) => {
 
   // Answers alike for known and unknown addresses, so it cannot be used to probe who is a member.
   api.post('/auth/password/reset', async (request, reply) => {
-    if (textOf(fieldsOf(request.body), 'email') === undefined) return reply.code(400).send({ error: 'An email is required' });
+    const email = textOf(fieldsOf(request.body), 'email');
+    if (email === undefined || email.length > limits.email.max) return reply.code(400).send({ error: 'An email is required' });
     return {};
   });
 
+  // A device token belongs to the member who registered it last, and only a signed-in member
+  // can register one; the streams the previous owner had open on it end.
   api.post('/device/save', { preHandler: api.requireMember }, async (request, reply) => {
     const fields = fieldsOf(request.body);
     const token = textOf(fields, 'token');
     const environment = textOf(fields, 'environment');
-    if (!hasText(token) || token.length > maxDeviceToken || !hasText(environment)) {
-      return reply.code(400).send({ error: 'A device token and its environment are required' });
+    if (!hasText(token) || token.length > maxDeviceToken || !hasText(environment) || environment.length > maxEnvironment) {
+      return reply.code(400).send({ error: `A device token of at most ${maxDeviceToken} characters and an environment of at most ${maxEnvironment} are required` });
     }
     const { member, tokenHash } = sessionOf(request);
-    await members.saveDevice({ token, environment, memberId: member.id, sessionHash: tokenHash });
+    const device = await members.saveDevice({ token, environment, memberId: member.id, sessionHash: tokenHash });
+    if (device.movedFrom) pushHub.endDevice(device.hash);
     return {};
   });
 };
@@ -75,16 +125,21 @@ async function signedIn(members: Members, member: Member) {
 type SignupFields = Omit<NewMember, 'passwordHash'> & { password: string };
 type Refusal = { message: string; error: { code: string } };
 
-/** Required fields must hold more than blanks; every value is kept exactly as sent. */
+/** Every value is kept exactly as sent once it passes the rules of `accountRules`. */
 function signupForm(fields: Fields | undefined): { fields: SignupFields } | { refusal: Refusal } {
   if (!fields) return refuse('BadRequest', 'The body must be a JSON object');
   const required = requiredTexts(fields, requiredForSignup);
   if (typeof required === 'string') return refuse('MissingField', `${required} is required`);
+  const problem =
+    usernameProblem(required.username) ?? passwordProblem(required.password) ?? nameProblem(required.name) ?? emailProblem(required.email);
+  if (problem) return refuse('InvalidField', problem);
   const optional: Partial<Record<(typeof optionalForSignup)[number], string>> = {};
   for (const name of optionalForSignup) {
     const value = fields[name];
     if (value === undefined || value === null) continue;
     if (typeof value !== 'string' && typeof value !== 'number') return refuse('InvalidField', `${name} must be text`);
+    const detail = detailProblem(name, String(value));
+    if (detail) return refuse('InvalidField', detail);
     optional[name] = String(value);
   }
   return { fields: { ...required, ...optional } };

@@ -8,7 +8,7 @@ import type { Member } from '../members';
 import { parseRichText, plainText } from '../richText';
 import { Topics } from '../topics';
 import { maxPictureBytes, removePicture, savePicture } from '../uploads';
-import { fieldsOf, hasText, textOf } from './body';
+import { fieldsOf, hasText, maxIdLength, textOf } from './body';
 import { wholeNumber, wordsOf } from './params';
 
 /** The home feed's sections and the labels each one shows. */
@@ -172,7 +172,7 @@ function articleDraft({ fields, photo }: Form, withPage: boolean): ArticleDraft 
   if (!hasText(title) || title.length > maxTitleLength) return refusal(400, `A title of at most ${maxTitleLength} characters is required`);
   if (!topic || topic.length > maxTopicLength) return refusal(400, `A topic of at most ${maxTopicLength} characters is required`);
   if (mediaType !== undefined && mediaType !== 'image') return refusal(400, 'Only pictures are accepted');
-  if (withPage && !hasText(page)) return refusal(400, 'A page is required');
+  if (withPage && (!hasText(page) || page.length > maxIdLength)) return refusal(400, 'A page is required');
   const document = content === undefined ? undefined : parseRichText(content);
   if (!content || !document) return refusal(400, 'The content must be a rich-text document');
   return { photo, title, topic, content, bodyText: plainText(document), page: withPage ? page : undefined };

@@ -25,3 +25,12 @@ export function requiredTexts<K extends string>(fields: Fields, names: readonly 
   }
   return texts as Record<K, string>;
 }
+
+/** Ids of records are short; anything longer names nothing and is not looked up. */
+export const maxIdLength = 200;
+
+/** An id field of a body, or undefined when it is missing, not text or too long to be one. */
+export function idOf(fields: Fields | undefined, name: string): string | undefined {
+  const value = textOf(fields, name);
+  return value !== undefined && value.length <= maxIdLength ? value : undefined;
+}

@@ -2,7 +2,7 @@ import { sessionOf } from '../auth';
 import { Comments } from '../comments';
 import type { RouteModule } from '../context';
 import { parseRichText } from '../richText';
-import { fieldsOf, textOf, type Fields } from './body';
+import { fieldsOf, idOf, textOf, type Fields } from './body';
 import { wholeNumber } from './params';
 
 const maxCommentLength = 20_000;
@@ -39,7 +39,7 @@ export const commentRoutes: RouteModule = (api, { db }) => {
     const fields = fieldsOf(request.body);
     const body = commentOf(fields);
     if ('status' in body) return reply.code(body.status).send({ error: body.error });
-    const post = textOf(fields, 'post');
+    const post = idOf(fields, 'post');
     if (post === undefined) return reply.code(400).send({ error: 'The article id is required' });
     const stored = await comments.comment(post, sessionOf(request).member.id, body.comment);
     return stored ?? reply.code(404).send({ error: 'No such article' });
@@ -49,7 +49,7 @@ export const commentRoutes: RouteModule = (api, { db }) => {
     const fields = fieldsOf(request.body);
     const body = commentOf(fields);
     if ('status' in body) return reply.code(body.status).send({ error: body.error });
-    const question = textOf(fields, 'question');
+    const question = idOf(fields, 'question');
     if (question === undefined) return reply.code(400).send({ error: 'The question id is required' });
     const stored = await comments.reply(question, sessionOf(request).member.id, body.comment);
     return stored ?? reply.code(404).send({ error: 'No such question' });

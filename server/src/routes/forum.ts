@@ -2,7 +2,7 @@ import { memberOf, sessionOf } from '../auth';
 import type { RouteModule } from '../context';
 import { Forum } from '../forum';
 import { parseRichText } from '../richText';
-import { fieldsOf, textOf } from './body';
+import { fieldsOf, idOf, textOf } from './body';
 import { wholeNumber } from './params';
 
 const maxQuestionLength = 20_000;
@@ -35,7 +35,7 @@ export const forumRoutes: RouteModule = (api, { db, members }) => {
     if (question === undefined || !parseRichText(question)) {
       return reply.code(400).send({ error: 'The question must be a rich-text document' });
     }
-    const room = textOf(fields, 'room');
+    const room = idOf(fields, 'room');
     if (room === undefined) return reply.code(400).send({ error: 'The room id is required' });
     const stored = await forum.ask(room, sessionOf(request).member.id, question);
     return stored ?? reply.code(404).send({ error: 'No such room' });

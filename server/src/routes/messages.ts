@@ -1,10 +1,8 @@
 import { sessionOf } from '../auth';
 import type { RouteModule } from '../context';
-import { Messages, storeAndNotify } from '../messages';
-import { fieldsOf, hasText, textOf } from './body';
+import { maxMessageLength, Messages, storeAndNotify } from '../messages';
+import { fieldsOf, hasText, idOf, textOf } from './body';
 import { wholeNumber } from './params';
-
-const maxMessageLength = 5_000;
 
 export const messageRoutes: RouteModule = (api, { db, broker, pushHub }) => {
   const messages = new Messages(db);
@@ -30,14 +28,15 @@ export const messageRoutes: RouteModule = (api, { db, broker, pushHub }) => {
   // the message also goes out live, exactly as if it had been published on the channel.
   api.post('/message/add', { preHandler: api.requireMember }, async (request, reply) => {
     const fields = fieldsOf(request.body);
-    const receiver = textOf(fields, 'receiver');
+    const receiver = idOf(fields, 'receiver');
     const message = textOf(fields, 'message');
     if (!hasText(receiver) || !hasText(message)) return reply.code(400).send({ error: 'receiver and message are required' });
     if (message.length > maxMessageLength) return reply.code(413).send({ error: `The message is longer than ${maxMessageLength} characters` });
     const sender = sessionOf(request).member.id;
     const stored = await storeAndNotify(delivery, { sender, receiver, message });
     if (!stored) return reply.code(404).send({ error: 'No such member' });
-    await broker.deliver(receiver, JSON.stringify({ sender, receiver, message }));
-    return { message: stored, sender };
+    const { repeated: _repeated, ...body } = stored;
+    await broker.deliver(receiver, JSON.stringify({ sender, receiver, message, id: body.id, createdAt: body.createdAt }));
+    return { message: body, sender };
   });
 };

@@ -1,4 +1,4 @@
-import { sameSecret } from '../auth';
+import { sameSecret, sessionOf } from '../auth';
 import type { RouteModule } from '../context';
 import { fieldsOf, requiredTexts } from './body';
 
@@ -6,11 +6,15 @@ import { fieldsOf, requiredTexts } from './body';
 const deviceTokenLength = { min: 16, max: 4096 };
 
 export const pushRoutes: RouteModule = (api, { members, pushHub, adminKey }) => {
-  api.get('/push/stream', (request, reply) => {
+  // Only a member's own registered device may listen: made-up tokens and visitors are turned away.
+  api.get('/push/stream', { preHandler: api.requireMember }, async (request, reply) => {
     const device = request.headers.device;
     if (typeof device !== 'string' || device.length < deviceTokenLength.min || device.length > deviceTokenLength.max) {
       return reply.code(400).send({ error: `A device header of ${deviceTokenLength.min} to ${deviceTokenLength.max} characters is required` });
     }
+    const { member, tokenHash } = sessionOf(request);
+    const deviceHash = await members.deviceOf(device, member.id);
+    if (!deviceHash) return reply.code(403).send({ error: 'This device is not registered to you' });
     reply.hijack();
     // Hijacked replies skip fastify's header writing, so the ones set by hooks are copied over.
     for (const [name, value] of Object.entries(reply.getHeaders())) {
@@ -23,7 +27,7 @@ export const pushRoutes: RouteModule = (api, { members, pushHub, adminKey }) => 
     });
     // Sent at once so that the client knows the stream is open before anything is pushed.
     reply.raw.write(': open\n\n');
-    pushHub.attach(device, reply.raw);
+    pushHub.attach({ response: reply.raw, device: deviceHash, memberId: member.id, sessionHash: tokenHash });
     return reply;
   });
 

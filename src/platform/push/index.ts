@@ -4,6 +4,8 @@ export type { PushClient, PushNotification } from './types';
 
 const TOKEN_KEY = 'zuvira.deviceToken';
 const RETRY_MS = [1000, 2000, 5000, 10000, 30000];
+/** How often a stream waiting for a sign-in looks again; no request goes out meanwhile. */
+const SIGNED_OUT_POLL_MS = 1000;
 
 interface TokenStorage {
   getItem(key: string): string | null;
@@ -48,6 +50,12 @@ function parseEvent(data: string): PushNotification | null {
   }
 }
 
+/** The stream never ends: opened during the page's load, it would keep the page loading. */
+function afterPageLoad(run: () => void): void {
+  if (typeof document === 'undefined' || document.readyState === 'complete') run();
+  else window.addEventListener('load', () => setTimeout(run, 0), { once: true });
+}
+
 /**
  * Browsers have no push service of ours: the reference service streams this device's
  * notifications over HTTP, keyed by a random device token kept in local storage.
@@ -70,8 +78,14 @@ export function createPushClient(
 
   async function follow(signal: AbortSignal): Promise<void> {
     for (let attempt = 0; !signal.aborted; attempt++) {
+      const member = options.memberToken?.();
+      if (!member) {
+        attempt = -1;
+        await new Promise((resolve) => setTimeout(resolve, SIGNED_OUT_POLL_MS));
+        continue;
+      }
       try {
-        const res = await fetch(options.streamUrl, { headers: { device: token() }, signal, cache: 'no-store' });
+        const res = await fetch(options.streamUrl, { headers: { device: token(), token: member }, signal, cache: 'no-store' });
         if (res.ok && res.body) {
           attempt = 0;
           const reader = res.body.getReader();
@@ -97,15 +111,28 @@ export function createPushClient(
     }
   }
 
+  // A device's token is made when a member registers it: before that the service has nothing
+  // to send here, so a visitor opens no stream.
+  const registered = () => storage.getItem(TOKEN_KEY) !== null;
+  const open = () => {
+    if (abort || listeners.size === 0 || !registered()) return;
+    abort = new AbortController();
+    const signal = abort.signal;
+    afterPageLoad(() => {
+      if (!signal.aborted) void follow(signal);
+    });
+  };
+
   return {
-    deviceToken: () => Promise.resolve(token()),
+    deviceToken: () => {
+      const value = token();
+      open();
+      return Promise.resolve(value);
+    },
     openingNotification: () => Promise.resolve(null),
     onNotification(listener) {
       listeners.add(listener);
-      if (!abort) {
-        abort = new AbortController();
-        void follow(abort.signal);
-      }
+      open();
       return () => {
         listeners.delete(listener);
         if (listeners.size === 0 && abort) {

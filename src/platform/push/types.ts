@@ -19,6 +19,8 @@ export interface PushClient {
 export interface PushClientOptions {
   /** Where the reference service streams notifications to browsers. */
   streamUrl: string;
+  /** The signed-in member's token: the stream is the member's, and a visitor opens none. */
+  memberToken?: () => string | undefined;
 }
 
 export function toNotification(title: unknown, data: unknown): PushNotification {

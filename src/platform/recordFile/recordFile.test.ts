@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { openRecordFile } from './recordFile';
 import { nodeSqlHost } from './nodeHost';
-import type { SchemaDef } from './types';
+import type { RecordFile, SchemaDef, SqlHost } from './types';
 
 const schemas: SchemaDef[] = [
   { name: 'Author', primaryKey: '_id', fields: { _id: { type: 'string' }, name: { type: 'string' } } },
@@ -74,5 +74,134 @@ describe('record files', () => {
     expect(reset).toBe(true);
     expect(file.count('Post')).toBe(0);
     expect(fs.readdirSync(dir).some((n) => n.startsWith('content.realm.broken-'))).toBe(true);
+  });
+});
+
+describe('finding records by their words', () => {
+  const Note: SchemaDef = {
+    name: 'Note',
+    primaryKey: 'id',
+    fields: { id: { type: 'string' }, title: { type: 'string' }, body: { type: 'string' }, at: { type: 'double' } },
+  };
+  const searchable: SchemaDef = { ...Note, textSearch: { count: 2, texts: (row) => [String(row.title), String(row.body)] } };
+  /** The same SQLite without FTS5, as some platforms ship it. */
+  const withoutFts5 = (host: SqlHost): SqlHost => ({
+    ...host,
+    open(name) {
+      const db = host.open(name);
+      return {
+        ...db,
+        exec(sql) {
+          if (/USING fts5/i.test(sql)) throw new Error('no such module: fts5');
+          db.exec(sql);
+        },
+      };
+    },
+  });
+  const hosts: [string, (dir: string) => SqlHost][] = [
+    ['full-text', (d) => nodeSqlHost(d)],
+    ['word match', (d) => withoutFts5(nodeSqlHost(d))],
+  ];
+  const ids = (file: RecordFile, text: string) => file.search<{ id: string }>('Note', text, { limit: 10, orderBy: [{ field: 'at', desc: true }] }).map((n) => n.id);
+  const notes = [
+    { id: 'pain', title: 'Period pain', body: 'What helps with cramps during your PERIOD', at: 1 },
+    { id: 'cycle', title: 'The cycle', body: 'A period comes about once a month; pain is common.', at: 3 },
+    { id: 'pill', title: 'Contraception', body: 'The pill, used every day.', at: 2 },
+    { id: 'ururimi', title: 'Imihango', body: 'Ububabare bw’imihango bushobora koroshywa.', at: 4 },
+  ];
+
+  it.each(hosts)('%s: every word, any case, in title or body; title matches first, then newest', (_kind, host) => {
+    const { file } = openRecordFile(host(dir), '/notes.realm', [searchable]);
+    file.write((tx) => notes.forEach((n) => tx.create('Note', n)));
+    expect(ids(file, 'PERIOD pain')).toEqual(['pain', 'cycle']);
+    expect(ids(file, 'period')).toEqual(['pain', 'cycle']);
+    expect(ids(file, '  contracep ')).toEqual(['pill']);
+    expect(ids(file, 'imihango')).toEqual(['ururimi']);
+    expect(ids(file, 'pill cramps')).toEqual([]);
+    // Query syntax and blanks are only text.
+    for (const text of ['', '   ', '"', 'pain OR pill', 'NEAR(pain pill)', 'pa*n', "' OR 1=1 --", '%', '-pill']) {
+      expect(() => ids(file, text)).not.toThrow();
+    }
+    expect(ids(file, 'pain OR pill')).toEqual([]);
+    expect(ids(file, '%')).toEqual([]);
+    expect(file.search('Note', 'p', { limit: 1 })).toHaveLength(1);
+  });
+
+  it.each(hosts)('%s: a replaced, changed or deleted record is found by its words now', (_kind, host) => {
+    const { file } = openRecordFile(host(dir), '/notes.realm', [searchable]);
+    file.write((tx) => notes.forEach((n) => tx.create('Note', n)));
+    file.write((tx) => {
+      tx.create('Note', { ...notes[2]!, title: 'Condoms', body: 'Free at the health centre.' }, true);
+      tx.upsert('Note', { id: 'pain', title: 'Cramps' });
+      tx.delete('Note', { where: { id: 'cycle' } });
+    });
+    expect(ids(file, 'pill')).toEqual([]);
+    expect(ids(file, 'condoms centre')).toEqual(['pill']);
+    expect(ids(file, 'cramps')).toEqual(['pain']);
+    expect(ids(file, 'month')).toEqual([]);
+  });
+
+  it.each(hosts)('%s: records stored before the file could search are found, and the kind of search stays', (kind, host) => {
+    const plain = openRecordFile(host(dir), '/notes.realm', [Note]).file;
+    plain.write((tx) => notes.forEach((n) => tx.create('Note', n)));
+    plain.close();
+    const first = openRecordFile(host(dir), '/notes.realm', [searchable]);
+    expect(first.reset).toBe(false);
+    expect(ids(first.file, 'pill')).toEqual(['pill']);
+    first.file.close();
+    // Opened again where FTS5 is there, a file made without it keeps its word match, which
+    // also finds the inside of a word; full-text finds words and their beginnings only.
+    const again = openRecordFile(nodeSqlHost(dir), '/notes.realm', [searchable]).file;
+    expect(ids(again, 'contra')).toEqual(['pill']);
+    expect(ids(again, 'ntracep')).toEqual(kind === 'word match' ? ['pill'] : []);
+    expect(again.count('Note')).toBe(4);
+  });
+});
+
+describe('files opened while SQLite still loads', () => {
+  /** A host whose SQLite comes later, or never. */
+  function laterHost() {
+    let ready = false;
+    const waiting: (() => void)[] = [];
+    const host: SqlHost = {
+      ...nodeSqlHost(dir),
+      deferral: { ready: () => ready, whenSettled: (run) => void waiting.push(run) },
+    };
+    const settle = (loaded: boolean) => {
+      ready = loaded;
+      for (const run of waiting.splice(0)) run();
+    };
+    return { host, settle };
+  }
+  const titles = (file: RecordFile) => file.objects<{ title: string }>('Post', { orderBy: [{ field: 'createdAt' }] }).map((p) => p.title);
+
+  it('reads as empty, then runs its writes in order on the real file; a failing one is rolled back alone', () => {
+    const { host, settle } = laterHost();
+    const { file } = openRecordFile(host, '/content.realm', schemas);
+    file.write((tx) => tx.create('Post', { _id: 'a', title: 'first', createdAt: new Date(1) }));
+    file.write((tx) => {
+      tx.create('Post', { _id: 'x', title: 'half', createdAt: new Date(2) });
+      tx.create('Post', { _id: 'y', createdAt: new Date(3) }); // no title: refused
+    });
+    file.write((tx) => tx.upsert('Post', { _id: 'a', title: 'changed' }));
+    expect([titles(file), file.count('Post'), file.byKey('Post', 'a')]).toEqual([[], 0, undefined]);
+
+    settle(true);
+    expect(titles(file)).toEqual(['changed']);
+    file.write((tx) => tx.create('Post', { _id: 'b', title: 'later', createdAt: new Date(5) }));
+    file.close();
+    const { file: again } = openRecordFile(nodeSqlHost(dir), '/content.realm', schemas);
+    expect(titles(again)).toEqual(['changed', 'later']);
+    again.close();
+  });
+
+  it('drops its writes when SQLite never loads', () => {
+    const { host, settle } = laterHost();
+    const { file } = openRecordFile(host, '/content.realm', schemas);
+    file.write((tx) => tx.create('Post', { _id: 'a', title: 'first', createdAt: new Date(1) }));
+    settle(false);
+    file.write((tx) => tx.create('Post', { _id: 'b', title: 'second', createdAt: new Date(2) }));
+    expect(titles(file)).toEqual([]);
+    expect(fs.existsSync(path.join(dir, 'content.realm'))).toBe(false);
   });
 });

@@ -5,9 +5,11 @@ import type {
   Row,
   Scalar,
   SchemaDef,
+  SearchQuery,
   SqlDriver,
   SqlHost,
   SqlParam,
+  TextSearchDef,
   WriteTx,
 } from './types';
 
@@ -105,6 +107,52 @@ function orderClause(schema: SchemaDef, query: Query | undefined): string {
   return (order.length ? ` ORDER BY ${order.join(', ')}` : '') + limit;
 }
 
+/** How a schema's texts are kept: an FTS5 index, or a plain table searched word by word. */
+type TextKind = 'fts' | 'words';
+
+const ROWID = '__rowid';
+const textTable = (schema: SchemaDef): string => `${schema.name}_text`;
+const textColumns = (def: TextSearchDef): string[] => Array.from({ length: def.count }, (_, i) => q(`t${i}`));
+
+function insertTexts(db: SqlDriver, schema: SchemaDef, def: TextSearchDef, kind: TextKind, row: Row): void {
+  const texts = def.texts(row);
+  const values = Array.from({ length: def.count }, (_, i) => {
+    const text = typeof texts[i] === 'string' ? texts[i] : '';
+    // Lowered here for the word match: JavaScript knows more letters than SQLite's LIKE.
+    return kind === 'words' ? text.toLowerCase() : text;
+  });
+  const cols = textColumns(def);
+  db.run(`INSERT INTO ${q(textTable(schema))} (rowid, ${cols.join(', ')}) VALUES (?, ${cols.map(() => '?').join(', ')})`, [
+    Number(row[ROWID]),
+    ...values,
+  ]);
+}
+
+/**
+ * Makes the text table of a schema when it has none, FTS5 where this SQLite has it, and
+ * fills it with the records already stored; a table made earlier keeps its kind.
+ */
+function ensureTextTable(db: SqlDriver, schema: SchemaDef, def: TextSearchDef): TextKind {
+  const name = textTable(schema);
+  const found = db.all("SELECT sql FROM sqlite_master WHERE name = ?", [name])[0];
+  if (found) return /^CREATE VIRTUAL TABLE/i.test(String(found.sql)) ? 'fts' : 'words';
+  const cols = textColumns(def);
+  let kind: TextKind = 'fts';
+  try {
+    db.exec(`CREATE VIRTUAL TABLE ${q(name)} USING fts5(${cols.join(', ')}, tokenize = 'unicode61 remove_diacritics 2')`);
+  } catch {
+    kind = 'words';
+    db.exec(`CREATE TABLE ${q(name)} (${cols.map((c) => `${c} TEXT NOT NULL`).join(', ')})`);
+  }
+  for (const row of db.all(`SELECT rowid AS ${q(ROWID)}, * FROM ${q(schema.name)}`, [])) insertTexts(db, schema, def, kind, row);
+  return kind;
+}
+
+/** The words of a search text: blank-separated, each with at least one letter or digit. */
+const searchWords = (text: string): string[] => text.split(/\s+/).filter((w) => /[\p{L}\p{N}]/u.test(w));
+
+const likeAnywhere = (word: string): string => `%${word.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+
 class SqliteRecordFile implements RecordFile {
   private readonly schemas: Map<string, SchemaDef>;
   private inWrite = false;
@@ -113,6 +161,7 @@ class SqliteRecordFile implements RecordFile {
     readonly name: string,
     private readonly db: SqlDriver,
     schemas: SchemaDef[],
+    private readonly textKinds: ReadonlyMap<string, TextKind>,
   ) {
     this.schemas = new Map(schemas.map((s) => [s.name, s]));
   }
@@ -192,6 +241,56 @@ class SqliteRecordFile implements RecordFile {
     return Number(rows[0]?.n ?? 0);
   }
 
+  search<T = Row>(schemaName: string, text: string, query: SearchQuery): T[] {
+    const schema = this.schema(schemaName);
+    const def = schema.textSearch;
+    const kind = this.textKinds.get(schema.name);
+    if (!def || !kind) throw new SchemaError(`${schema.name} has no text search`);
+    const words = searchWords(text);
+    if (words.length === 0) return [];
+    const then = (query.orderBy ?? []).map(({ field, desc }) => {
+      if (!schema.fields[field]) throw new SchemaError(`${schema.name} has no field ${field}`);
+      return `, m.${q(field)}${desc ? ' DESC' : ''}`;
+    });
+    const cols = textColumns(def);
+    const t = q(textTable(schema));
+    const from = `SELECT m.* FROM ${t} JOIN ${q(schema.name)} m ON m.rowid = ${t}.rowid`;
+    const limit = ` LIMIT ${Math.max(0, Math.floor(query.limit))}`;
+    let sql: string;
+    let params: SqlParam[];
+    if (kind === 'fts') {
+      // Each word quoted (its quotes doubled), so no text is read as query syntax; `*` finds its beginnings too.
+      const match = words.map((w) => `"${w.replace(/"/g, '""')}"*`).join(' ');
+      const weights = cols.map((_, i) => (i === 0 ? '5.0' : '1.0')).join(', ');
+      sql = `${from} WHERE ${t} MATCH ? ORDER BY bm25(${t}, ${weights})${then.join('')}${limit}`;
+      params = [match];
+    } else {
+      const patterns = words.map(likeAnywhere);
+      const inAny = patterns.map(() => `(${cols.map((c) => `${t}.${c} LIKE ? ESCAPE '\\'`).join(' OR ')})`).join(' AND ');
+      const inFirst = patterns.map(() => `${t}.${cols[0]} LIKE ? ESCAPE '\\'`).join(' AND ');
+      sql = `${from} WHERE ${inAny} ORDER BY (${inFirst}) DESC${then.join('')}${limit}`;
+      params = [...patterns.flatMap((p) => cols.map(() => p)), ...patterns];
+    }
+    const rows = this.db.all(sql, params);
+    const links = this.linkedRecords(schema, rows);
+    return rows.map((row) => this.fromRow(schema, row, links) as T);
+  }
+
+  /** Takes the texts of the records `where` selects out of the schema's text table. */
+  private dropTexts(schema: SchemaDef, where: string, params: SqlParam[]): void {
+    if (!schema.textSearch) return;
+    this.db.run(`DELETE FROM ${q(textTable(schema))} WHERE rowid IN (SELECT rowid FROM ${q(schema.name)}${where})`, params);
+  }
+
+  /** Writes the texts of the stored record with this key. */
+  private indexTexts(schema: SchemaDef, key: SqlParam): void {
+    const def = schema.textSearch;
+    const kind = this.textKinds.get(schema.name);
+    if (!def || !kind) return;
+    const rows = this.db.all(`SELECT rowid AS ${q(ROWID)}, * FROM ${q(schema.name)} WHERE ${q(schema.primaryKey)} = ?`, [key]);
+    for (const row of rows) insertTexts(this.db, schema, def, kind, row);
+  }
+
   private columns(schema: SchemaDef, record: Row, tx: WriteTx, partial: boolean) {
     const names: string[] = [];
     const params: SqlParam[] = [];
@@ -220,11 +319,15 @@ class SqliteRecordFile implements RecordFile {
       create: (schemaName, record, update = false) => {
         const schema = this.schema(schemaName);
         const { names, params } = this.columns(schema, record, tx, false);
+        const key = params[names.indexOf(schema.primaryKey)] ?? null;
+        // A replaced record leaves the table with its row id: its texts go with it.
+        if (update) this.dropTexts(schema, ` WHERE ${q(schema.primaryKey)} = ?`, [key]);
         const verb = update ? 'INSERT OR REPLACE' : 'INSERT';
         this.db.run(
           `${verb} INTO ${q(schema.name)} (${names.map(q).join(', ')}) VALUES (${names.map(() => '?').join(', ')})`,
           params,
         );
+        this.indexTexts(schema, key);
       },
       upsert: (schemaName, record) => {
         const schema = this.schema(schemaName);
@@ -244,15 +347,20 @@ class SqliteRecordFile implements RecordFile {
         const updates = names.filter((n) => n !== schema.primaryKey);
         if (!updates.length) return;
         const values = params.filter((_, i) => names[i] !== schema.primaryKey);
+        const keyParam = params[names.indexOf(schema.primaryKey)] ?? null;
+        this.dropTexts(schema, ` WHERE ${q(schema.primaryKey)} = ?`, [keyParam]);
         this.db.run(
           `UPDATE ${q(schema.name)} SET ${updates.map((n) => `${q(n)} = ?`).join(', ')} WHERE ${q(schema.primaryKey)} = ?`,
-          [...values, params[names.indexOf(schema.primaryKey)] ?? null],
+          [...values, keyParam],
         );
+        this.indexTexts(schema, keyParam);
       },
       delete: (schemaName, query) => {
         const schema = this.schema(schemaName);
         const params: SqlParam[] = [];
-        this.db.run(`DELETE FROM ${q(schema.name)}${whereClause(schema, query, params)}`, params);
+        const where = whereClause(schema, query, params);
+        this.dropTexts(schema, where, params);
+        this.db.run(`DELETE FROM ${q(schema.name)}${where}`, params);
       },
     };
     this.inWrite = true;
@@ -287,16 +395,18 @@ function tryOpen(host: SqlHost, file: string, schemas: SchemaDef[], version: num
       throw new SchemaError(`${file} holds version ${found}, expected ${version}`);
     }
     const byName = new Map(schemas.map((s) => [s.name, s]));
+    const textKinds = new Map<string, TextKind>();
     db.exec('BEGIN');
     try {
       for (const s of schemas) for (const stmt of ddl(s, byName)) db.exec(stmt);
+      for (const s of schemas) if (s.textSearch) textKinds.set(s.name, ensureTextTable(db, s, s.textSearch));
       db.exec(`PRAGMA user_version = ${Math.floor(version)}`);
       db.exec('COMMIT');
     } catch (e) {
       db.exec('ROLLBACK');
       throw e;
     }
-    return new SqliteRecordFile(file, db, schemas);
+    return new SqliteRecordFile(file, db, schemas, textKinds);
   } catch (e) {
     try {
       db.close();
@@ -319,10 +429,57 @@ export interface OpenResult {
  */
 export function openRecordFile(host: SqlHost, name: string, schemas: SchemaDef[], version = 1): OpenResult {
   const file = name.replace(/^\/+/, '');
+  const { deferral } = host;
+  if (deferral && !deferral.ready()) {
+    return { file: deferredFile(file, deferral, () => openRecordFile(host, name, schemas, version).file), reset: false };
+  }
   try {
     return { file: tryOpen(host, file, schemas, version), reset: false };
   } catch {
     host.setAside(file);
     return { file: tryOpen(host, file, schemas, version), reset: true };
   }
+}
+
+/**
+ * A file opened while SQLite still loads, where nothing is stored yet: it reads as the empty
+ * file it is and keeps its writes, which run in order on the real file once SQLite has loaded.
+ * Without SQLite in the end they are dropped, as a platform without files would.
+ */
+function deferredFile(name: string, deferral: NonNullable<SqlHost['deferral']>, open: () => RecordFile): RecordFile {
+  let real: RecordFile | null = null;
+  let writes: ((tx: WriteTx) => void)[] | null = [];
+  deferral.whenSettled(() => {
+    const pending = writes;
+    writes = null;
+    if (!pending || !deferral.ready()) return;
+    try {
+      real = open();
+    } catch {
+      return;
+    }
+    for (const fn of pending) {
+      try {
+        real.write(fn);
+      } catch {
+        // a write that fails now would have failed then: rolled back, as any failed write
+      }
+    }
+  });
+  return {
+    name,
+    objects: <T = Row>(schema: string, query?: Query): T[] => (real ? real.objects<T>(schema, query) : []),
+    byKey: <T = Row>(schema: string, key: string | number): T | undefined => real?.byKey<T>(schema, key),
+    count: (schema: string, query?: Query) => (real ? real.count(schema, query) : 0),
+    search: <T = Row>(schema: string, text: string, query: SearchQuery): T[] => (real ? real.search<T>(schema, text, query) : []),
+    write: (fn) => {
+      if (real) real.write(fn);
+      else writes?.push(fn);
+    },
+    compact: () => real?.compact(),
+    close: () => {
+      writes = null;
+      real?.close();
+    },
+  };
 }

@@ -13,6 +13,21 @@ export interface SchemaDef {
   fields: Record<string, FieldDef>;
   /** Composite indexes for the reads a store makes (each is a list of fields). */
   indexes?: string[][];
+  /** Makes the records findable by the words of their texts (see `RecordFile.search`). */
+  textSearch?: TextSearchDef;
+}
+
+export interface TextSearchDef {
+  /** How many texts `texts` gives; the first is the most telling (a title before a body). */
+  count: number;
+  /** The texts of a stored row (link fields hold their keys). Must not throw. */
+  texts(row: Row): string[];
+}
+
+export interface SearchQuery {
+  limit: number;
+  /** After relevance: records whose first text holds every word, then this order. */
+  orderBy?: { field: string; desc?: boolean }[];
 }
 
 export type Scalar = string | number | boolean | Date | null;
@@ -40,6 +55,12 @@ export interface RecordFile {
   objects<T = Row>(schema: string, query?: Query): T[];
   byKey<T = Row>(schema: string, key: string | number): T | undefined;
   count(schema: string, query?: Query): number;
+  /**
+   * The records holding every word of `text`, best first: full-text (words and their
+   * beginnings) where the platform's SQLite has FTS5, else each word anywhere in a text.
+   * A text without letters or digits finds nothing.
+   */
+  search<T = Row>(schema: string, text: string, query: SearchQuery): T[];
   /** All or nothing: any throw inside `fn` rolls the whole transaction back and rethrows. */
   write(fn: (tx: WriteTx) => void): void;
   /** Rewrites the file without its free pages, so that deleted values leave no trace in it. */
@@ -62,4 +83,9 @@ export interface SqlHost {
   open(name: string): SqlDriver;
   /** Moves a broken file aside so that a fresh one can take its name. */
   setAside(name: string): void;
+  /**
+   * Browsers only: SQLite loads after the first drawing where nothing is stored yet. Until
+   * `ready()`, a file opens deferred; `whenSettled` runs once loading has ended, well or not.
+   */
+  deferral?: { ready(): boolean; whenSettled(run: () => void): void };
 }

@@ -1,0 +1,31 @@
+import { sessionOf, verifyPassword } from '../auth';
+import type { RouteModule } from '../context';
+import { MemberData } from '../memberData';
+import { fieldsOf, textOf } from './body';
+
+// Both endpoints act on the token's member only; nothing in the request names whose data it is.
+export const memberDataRoutes: RouteModule = (api, { db, members, broker }) => {
+  const data = new MemberData(db);
+
+  api.get('/user/export', { preHandler: api.requireMember }, async (request, reply) => {
+    const found = await data.export(sessionOf(request).member.id);
+    if (!found) return reply.code(404).send({ error: 'No such member' });
+    return { exportedAt: Date.now(), ...found };
+  });
+
+  // Deleting an account asks for its password again: an unlocked phone in someone else's hand
+  // must not be enough.
+  api.post('/user/delete', { preHandler: api.requireMember }, async (request, reply) => {
+    const password = textOf(fieldsOf(request.body), 'password');
+    if (password === undefined) return reply.code(400).send({ error: 'The password is required' });
+    const { member } = sessionOf(request);
+    const stored = await members.forSignIn(member.username);
+    if (!stored || stored.id !== member.id || !(await verifyPassword(password, stored.password_hash))) {
+      return reply.code(403).send({ error: 'Wrong password' });
+    }
+    const ended = await data.remove(member.id);
+    if (!ended) return reply.code(404).send({ error: 'No such member' });
+    ended.forEach((hash) => broker.dropSession(hash));
+    return {};
+  });
+};

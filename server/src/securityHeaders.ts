@@ -1,0 +1,72 @@
+import helmet, { type FastifyHelmetOptions } from '@fastify/helmet';
+import type { FastifyInstance } from 'fastify';
+import type { IncomingMessage } from 'node:http';
+
+export interface HeaderSettings {
+  /** The broker's own port, which device builds and builds with a service host set use. */
+  mqttPort: number;
+  /** Where pictures may come from besides the site itself ("https://media.example.org"). */
+  mediaOrigin?: string;
+}
+
+// A Host header is only trusted into the policy when it is a plain host name or address with a port.
+const plainHost = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+
+function hostOf(request: IncomingMessage): string | undefined {
+  const host = request.headers.host;
+  return host && plainHost.test(host) ? host : undefined;
+}
+
+/** The live channel's addresses as the page reaches them: the site's "/mqtt" and the broker's port. */
+function channelSources(request: IncomingMessage, mqttPort: number): string {
+  const host = hostOf(request);
+  if (!host) return '';
+  const name = host.startsWith('[') ? host.slice(0, host.indexOf(']') + 1) : (host.split(':')[0] ?? host);
+  return ['ws', 'wss'].flatMap((scheme) => [`${scheme}://${host}`, `${scheme}://${name}:${mqttPort}`]).join(' ');
+}
+
+/**
+ * Every response's security headers, in one place so that other response headers compose with
+ * them. The page runs only its own scripts (no inline ones: the web export has none), talks only
+ * to its own origin and its channel, and may not be framed. The cross-origin isolation that the
+ * browser's SQLite worker needs stays: opener same-origin, embedder credentialless.
+ */
+export function installSecurityHeaders(app: FastifyInstance, settings: HeaderSettings): void {
+  void app.register(helmet, helmetOptions(settings));
+}
+
+function helmetOptions(settings: HeaderSettings): FastifyHelmetOptions {
+  const media = settings.mediaOrigin ? [settings.mediaOrigin] : [];
+  return {
+    global: true,
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'self'"],
+        // SQLite runs as WebAssembly, which needs compiling; no eval of script text.
+        scriptSrc: ["'self'", "'wasm-unsafe-eval'"],
+        // The SQLite worker starts from a blob the bundle makes of its own code.
+        workerSrc: ["'self'", 'blob:'],
+        // react-native-web writes its styles into style elements at run time.
+        styleSrc: ["'self'", "'unsafe-inline'"],
+        imgSrc: ["'self'", 'data:', 'blob:', ...media],
+        fontSrc: ["'self'", 'data:'],
+        connectSrc: ["'self'", (request) => channelSources(request as IncomingMessage, settings.mqttPort)],
+        manifestSrc: ["'self'"],
+        mediaSrc: ["'self'", ...media],
+        objectSrc: ["'none'"],
+        baseUri: ["'self'"],
+        formAction: ["'self'"],
+        frameAncestors: ["'none'"],
+      },
+    },
+    crossOriginOpenerPolicy: { policy: 'same-origin' },
+    crossOriginEmbedderPolicy: { policy: 'credentialless' },
+    // Pictures of this site may be shown by other sites' pages (a shared article link).
+    crossOriginResourcePolicy: { policy: 'same-site' },
+    frameguard: { action: 'deny' },
+    referrerPolicy: { policy: 'no-referrer' },
+    // Served over plain http on loopback in development; a TLS front sets HSTS itself.
+    strictTransportSecurity: false,
+  };
+}

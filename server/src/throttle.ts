@@ -1,0 +1,85 @@
+/**
+ * Attempt limits: a few quick attempts are free, then each further one must wait twice as long
+ * as the one before, up to a ceiling, so guessing gets slow while nobody is ever locked out
+ * for longer than the ceiling. A key that stays quiet long enough is forgotten.
+ */
+export interface ThrottleRule {
+  /** Attempts allowed without waiting. */
+  free: number;
+  /** The wait before the first attempt over `free`; it doubles with every further one. */
+  firstDelayMs: number;
+  maxDelayMs: number;
+  /** A key with no attempt for this long starts afresh. */
+  forgetAfterMs: number;
+}
+
+export interface Attempts {
+  count: number;
+  /** When the last attempt was counted (ms since the epoch). */
+  last: number;
+}
+
+/** How long the next attempt has to wait, given what was counted so far; 0 when it may go now. */
+export function waitFor(attempts: Attempts | undefined, rule: ThrottleRule, now: number): number {
+  if (!attempts || now - attempts.last >= rule.forgetAfterMs || attempts.count < rule.free) return 0;
+  const delay = Math.min(rule.firstDelayMs * 2 ** (attempts.count - rule.free), rule.maxDelayMs);
+  return Math.max(0, attempts.last + delay - now);
+}
+
+/**
+ * Where attempts are counted. `take` must check and count in one step, so that concurrent
+ * requests cannot all pass a check made before any of them was counted. A shared store
+ * (Redis) implements the same three operations with `waitFor`'s rule.
+ */
+export interface AttemptStore {
+  /** When every key may try now, counts one attempt on each and answers 0; otherwise counts nothing and answers the longest wait in ms. */
+  take(keys: readonly { key: string; rule: ThrottleRule }[], now: number): Promise<number>;
+  /** Takes back one attempt of a key: it turned out to be one that should not count. */
+  giveBack(key: string): Promise<void>;
+  forget(key: string): Promise<void>;
+}
+
+/** The store of a single service process; the oldest keys go first once it holds `capacity`. */
+export class MemoryAttemptStore implements AttemptStore {
+  private readonly entries = new Map<string, Attempts & { forgetAfterMs: number }>();
+
+  constructor(private readonly capacity = 100_000) {}
+
+  async take(keys: readonly { key: string; rule: ThrottleRule }[], now: number): Promise<number> {
+    const wait = Math.max(0, ...keys.map(({ key, rule }) => waitFor(this.entries.get(key), rule, now)));
+    if (wait > 0) return wait;
+    for (const { key, rule } of keys) {
+      const entry = this.entries.get(key);
+      const count = entry && now - entry.last < rule.forgetAfterMs ? entry.count + 1 : 1;
+      // Re-inserted so that the map's order stays the order of last use.
+      this.entries.delete(key);
+      this.entries.set(key, { count, last: now, forgetAfterMs: rule.forgetAfterMs });
+    }
+    this.evict(now);
+    return 0;
+  }
+
+  async giveBack(key: string): Promise<void> {
+    const entry = this.entries.get(key);
+    if (entry) entry.count = Math.max(0, entry.count - 1);
+  }
+
+  async forget(key: string): Promise<void> {
+    this.entries.delete(key);
+  }
+
+  private evict(now: number): void {
+    for (const [key, entry] of this.entries) {
+      if (this.entries.size <= this.capacity && now - entry.last < entry.forgetAfterMs) break;
+      this.entries.delete(key);
+    }
+  }
+}
+
+/** "12 seconds", "3 minutes": how a wait is told to the member. */
+export function waitText(ms: number): string {
+  const seconds = Math.max(1, Math.ceil(ms / 1000));
+  if (seconds < 60) return `${seconds} ${seconds === 1 ? 'second' : 'seconds'}`;
+  const minutes = Math.ceil(seconds / 60);
+  return `${minutes} ${minutes === 1 ? 'minute' : 'minutes'}`;
+}

@@ -1,0 +1,143 @@
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useActions, useStores } from '../navigation/AppContext';
+import { showConfirm } from '../platform/alerts';
+import { saveTextFile } from '../platform/saveFile';
+import { colours, fontSizes, space } from '../theme';
+import { myDataFile } from './myDataFile';
+
+export const texts = {
+  downloadTitle: 'Download my data',
+  downloadText:
+    'A file with your account details, your questions, replies, comments and messages, the rooms and topics you chose, and the cycle tracker settings of this phone.',
+  download: 'Download my data',
+  downloading: 'Preparing the file…',
+  downloadFailed: 'The file could not be made. Check the connection and try again.',
+  downloaded: 'The file is ready.',
+  deleteTitle: 'Delete my account',
+  deleteText:
+    'Deleting your account removes from the service: your account, your sign-ins on every phone, your registered phones, your questions (with the replies under them), your replies, your comments and your activity log. Messages you exchanged stay in the other members’ conversations, under the name “Removed member”. The cycle tracker on this phone is not touched. This cannot be undone.',
+  password: 'Your password',
+  delete: 'Delete my account',
+  confirmTitle: 'Delete your account?',
+  confirmText:
+    'Your account, questions, replies, comments and activity will be removed from the service for good, and you will be signed out. Messages stay with the other members under “Removed member”.',
+  cancel: 'Cancel',
+  confirm: 'Delete for good',
+  refused: 'The password is not right.',
+  failed: 'The service could not be reached. Nothing was deleted.',
+};
+
+/** Her data in her hands: a copy of it, and the end of the account. */
+export function MyDataScreen() {
+  const { user, tracker } = useStores();
+  const actions = useActions();
+  const [downloadLine, setDownloadLine] = useState('');
+  const [password, setPassword] = useState('');
+  const [deleteLine, setDeleteLine] = useState('');
+  const [busy, setBusy] = useState(false);
+
+  const download = async () => {
+    if (busy) return;
+    setBusy(true);
+    setDownloadLine(texts.downloading);
+    try {
+      tracker.load();
+      const file = myDataFile(await user.exportData(), tracker.track, new Date());
+      await saveTextFile(file.name, file.text, 'application/json');
+      setDownloadLine(texts.downloaded);
+    } catch {
+      setDownloadLine(texts.downloadFailed);
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const remove = async () => {
+    setBusy(true);
+    const result = await user.deleteAccount(password);
+    setBusy(false);
+    if (result === 'deleted') {
+      setPassword('');
+      actions.home();
+      return;
+    }
+    setDeleteLine(result === 'refused' ? texts.refused : texts.failed);
+  };
+
+  const askToDelete = () => {
+    if (busy) return;
+    if (!password) return setDeleteLine(texts.refused);
+    showConfirm(texts.confirmTitle, texts.confirmText, [{ label: texts.cancel }, { label: texts.confirm, onPress: () => void remove() }]);
+  };
+
+  return (
+    <ScrollView style={styles.screen} contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
+      <View style={styles.box}>
+        <Text style={styles.heading} accessibilityRole="header">
+          {texts.downloadTitle}
+        </Text>
+        <Text style={styles.text}>{texts.downloadText}</Text>
+        <Pressable accessibilityRole="button" accessibilityLabel={texts.download} onPress={() => void download()} style={styles.button}>
+          <Text style={styles.buttonText}>{texts.download}</Text>
+        </Pressable>
+        <Text style={styles.line} accessibilityLiveRegion="polite">
+          {downloadLine}
+        </Text>
+      </View>
+      <View style={styles.box}>
+        <Text style={styles.heading} accessibilityRole="header">
+          {texts.deleteTitle}
+        </Text>
+        <Text style={styles.text}>{texts.deleteText}</Text>
+        <TextInput
+          value={password}
+          onChangeText={setPassword}
+          secureTextEntry
+          autoCapitalize="none"
+          accessibilityLabel={texts.password}
+          placeholder={texts.password}
+          style={styles.field}
+        />
+        <Pressable accessibilityRole="button" accessibilityLabel={texts.delete} onPress={askToDelete} style={[styles.button, styles.danger]}>
+          <Text style={styles.buttonText}>{texts.delete}</Text>
+        </Pressable>
+        <Text style={styles.error} accessibilityLiveRegion="polite">
+          {deleteLine}
+        </Text>
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colours.ground },
+  page: { padding: space.m },
+  box: { backgroundColor: colours.surface, borderWidth: 1, borderColor: colours.edgeCard, padding: space.ml, marginBottom: space.ml },
+  heading: { fontSize: fontSizes.title, fontWeight: 'bold', color: colours.text, marginBottom: space.s },
+  text: { fontSize: fontSizes.body, color: colours.textSoft, lineHeight: 22 },
+  field: {
+    minHeight: 48,
+    borderWidth: 1,
+    borderColor: colours.edgeRule,
+    borderRadius: 4,
+    paddingHorizontal: space.ml,
+    marginTop: space.ml,
+    fontSize: fontSizes.base,
+    color: colours.text,
+  },
+  button: {
+    minHeight: 48,
+    minWidth: 48,
+    borderRadius: 24,
+    backgroundColor: colours.brand,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: space.xxl,
+    marginTop: space.ml,
+  },
+  danger: { backgroundColor: colours.errorOnLight },
+  buttonText: { color: colours.onBrand, fontSize: fontSizes.base, fontWeight: 'bold' },
+  line: { color: colours.textBody, fontSize: fontSizes.note, marginTop: space.s },
+  error: { color: colours.errorOnLight, fontSize: fontSizes.note, marginTop: space.s },
+});

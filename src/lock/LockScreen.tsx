@@ -1,0 +1,125 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { showConfirm } from '../platform/alerts';
+import { deviceBiometrics } from '../platform/biometrics';
+import type { Biometrics } from '../platform/biometricsTypes';
+import type { LockStore } from './LockStore';
+import { lockStyles } from './lockStyles';
+import { colours, fontSizes, space } from '../theme';
+import { lockTexts } from './texts';
+
+/** Counts down the wait after too many wrong PINs, redrawing each second. */
+function useWaitLeft(lock: LockStore): number {
+  const [, redraw] = useState(0);
+  const left = lock.waitLeft();
+  useEffect(() => {
+    if (left <= 0) return;
+    const timer = setTimeout(() => redraw((n) => n + 1), Math.min(1000, left));
+    return () => clearTimeout(timer);
+  });
+  return left;
+}
+
+/**
+ * Stands in for the whole app while it is locked. Nothing behind it is drawn: at a start the
+ * app is not built yet, after a time away it is hidden.
+ */
+export const LockScreen = observer(function LockScreen({
+  lock,
+  onForgot,
+  biometrics = deviceBiometrics,
+}: {
+  lock: LockStore;
+  /** Signs out, clears the tracker and removes the PIN. */
+  onForgot: () => void;
+  biometrics?: Biometrics;
+}) {
+  const t = lockTexts[lock.language];
+  const [pin, setPin] = useState('');
+  const [wrong, setWrong] = useState(false);
+  const [canUseBiometrics, setCanUseBiometrics] = useState(false);
+  const asked = useRef(false);
+  const waitLeft = useWaitLeft(lock);
+
+  const askDevice = () => void lock.unlockWithBiometrics(biometrics, t.biometricPrompt, t.usePin);
+
+  useEffect(() => {
+    if (!lock.biometrics) return;
+    let live = true;
+    void biometrics.available().then((yes) => {
+      if (!live) return;
+      setCanUseBiometrics(yes);
+      // Offered once on its own; the button asks again.
+      if (yes && !asked.current) {
+        asked.current = true;
+        void lock.unlockWithBiometrics(biometrics, t.biometricPrompt, t.usePin);
+      }
+    });
+    return () => {
+      live = false;
+    };
+  }, [lock, biometrics, t]);
+
+  const submit = async () => {
+    if (waitLeft > 0 || lock.busy) return;
+    const result = await lock.unlock(pin);
+    setPin('');
+    setWrong(result === 'wrong');
+  };
+
+  const forgot = () =>
+    showConfirm(t.forgotTitle, t.forgotText, [{ label: t.cancel }, { label: t.forgotConfirm, onPress: onForgot }]);
+
+  const waiting = waitLeft > 0;
+  return (
+    <View style={styles.screen} accessibilityViewIsModal>
+      <Text style={styles.brand}>Zuvira</Text>
+      <Text style={styles.prompt} nativeID="pin-prompt">
+        {t.enterPin}
+      </Text>
+      <TextInput
+        value={pin}
+        onChangeText={(text) => setPin(text.replace(/\D/g, '').slice(0, 6))}
+        onSubmitEditing={() => void submit()}
+        secureTextEntry
+        keyboardType="number-pad"
+        maxLength={6}
+        autoFocus
+        accessibilityLabel={t.enterPin}
+        testID="pin-entry"
+        style={[lockStyles.field, styles.field]}
+      />
+      <Text style={lockStyles.error} accessibilityLiveRegion="polite">
+        {waiting ? t.waitSeconds.replace('{s}', String(Math.ceil(waitLeft / 1000))) : wrong ? t.wrongPin : ''}
+      </Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={t.unlock}
+        accessibilityState={{ disabled: waiting }}
+        disabled={waiting}
+        onPress={() => void submit()}
+        style={[lockStyles.button, styles.wide, waiting && styles.dim]}
+      >
+        <Text style={lockStyles.buttonText}>{t.unlock}</Text>
+      </Pressable>
+      {lock.biometrics && canUseBiometrics ? (
+        <Pressable accessibilityRole="button" accessibilityLabel={t.useBiometrics} onPress={askDevice} style={lockStyles.textButton}>
+          <Text style={lockStyles.textButtonLabel}>{t.useBiometrics}</Text>
+        </Pressable>
+      ) : null}
+      <Pressable accessibilityRole="button" accessibilityLabel={t.forgot} onPress={forgot} style={lockStyles.textButton}>
+        <Text style={lockStyles.textButtonLabel}>{t.forgot}</Text>
+      </Pressable>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { ...StyleSheet.absoluteFill, backgroundColor: colours.ground, alignItems: 'center', justifyContent: 'center', padding: space.xxxl },
+  brand: { color: colours.brand, fontSize: fontSizes.hero, fontWeight: 'bold', marginBottom: space.xxxl },
+  prompt: { fontSize: fontSizes.title, color: colours.text, marginBottom: space.ml },
+  field: { width: 200, textAlign: 'center' },
+  wide: { width: 200 },
+  dim: { opacity: 0.5 },
+});

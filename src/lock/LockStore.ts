@@ -1,0 +1,175 @@
+import { makeAutoObservable, runInAction } from 'mobx';
+import type { Biometrics } from '../platform/biometricsTypes';
+import type { SecureItem } from '../platform/secureValue';
+import { hashPin, isPin, PIN_COST, pinMatches, readPinHash } from './pinHash';
+import { isLanguage, type Language } from './texts';
+
+/** The app locks again after this long in the background. */
+export const RELOCK_AFTER_MS = 5 * 60_000;
+
+/** How long the lock refuses every PIN after this many wrong ones in a row. */
+export function delayAfter(failures: number): number {
+  if (failures < 3) return 0;
+  return Math.min(5_000 * 2 ** (failures - 3), 15 * 60_000);
+}
+
+export interface LockItems {
+  /** The PIN's hash (JSON), in the secure key store. */
+  pin: SecureItem;
+  /** Wrong PINs in a row and the time before which none is tried: they outlast a restart. */
+  tries: SecureItem;
+  /** "1" when the phone's own unlock may stand in for the PIN. */
+  biometrics: SecureItem;
+  /** The language of the screen the PIN was set from, which the lock then speaks. */
+  language: SecureItem;
+}
+
+export type UnlockResult = 'unlocked' | 'wrong' | 'wait';
+
+interface Tries {
+  failures: number;
+  until: number;
+}
+
+function readTries(text: string | null): Tries {
+  try {
+    const value = JSON.parse(text ?? '') as Partial<Tries>;
+    const failures = Number.isInteger(value.failures) && (value.failures as number) > 0 ? (value.failures as number) : 0;
+    const until = Number.isFinite(value.until) ? (value.until as number) : 0;
+    return { failures, until };
+  } catch {
+    return { failures: 0, until: 0 };
+  }
+}
+
+/**
+ * The app lock. With a PIN set the app starts locked and locks again after five minutes in the
+ * background. Only a slow salted hash of the PIN is kept.
+ */
+export class LockStore {
+  hasPin: boolean;
+  locked: boolean;
+  biometrics: boolean;
+  language: Language;
+  failures: number;
+  /** No PIN is tried before this time (milliseconds); 0 when none is waited for. */
+  waitUntil: number;
+  busy = false;
+  private backgroundSince: number | null = null;
+
+  constructor(
+    private readonly items: LockItems,
+    private readonly now: () => number = Date.now,
+    private readonly cost: { N: number; r: number; p: number } = PIN_COST,
+  ) {
+    const stored = items.pin.read();
+    this.hasPin = stored !== null;
+    // A hash that does not read leaves the app locked: only "Forgot PIN" opens it then.
+    this.locked = this.hasPin;
+    this.biometrics = this.hasPin && items.biometrics.read() === '1';
+    const language = items.language.read();
+    this.language = isLanguage(language) ? language : 'en';
+    const tries = readTries(items.tries.read());
+    this.failures = tries.failures;
+    this.waitUntil = tries.until;
+    makeAutoObservable<LockStore, 'items' | 'now' | 'cost' | 'backgroundSince'>(
+      this,
+      { items: false, now: false, cost: false, backgroundSince: false },
+      { autoBind: true },
+    );
+  }
+
+  /** Milliseconds before the next PIN is tried. */
+  waitLeft(): number {
+    return Math.max(0, this.waitUntil - this.now());
+  }
+
+  async setPin(pin: string, language: Language = 'en'): Promise<boolean> {
+    if (!isPin(pin) || this.busy) return false;
+    this.busy = true;
+    try {
+      const hash = await hashPin(pin, this.cost);
+      this.items.pin.write(JSON.stringify(hash));
+      this.items.language.write(language);
+      runInAction(() => {
+        this.language = language;
+        this.hasPin = true;
+        this.locked = false;
+        this.resetTries();
+      });
+      return true;
+    } finally {
+      runInAction(() => (this.busy = false));
+    }
+  }
+
+  removePin(): void {
+    this.items.pin.remove();
+    this.items.biometrics.remove();
+    this.hasPin = false;
+    this.locked = false;
+    this.biometrics = false;
+    this.resetTries();
+  }
+
+  setBiometrics(on: boolean): void {
+    if (!this.hasPin) return;
+    if (on) this.items.biometrics.write('1');
+    else this.items.biometrics.remove();
+    this.biometrics = on;
+  }
+
+  async unlock(pin: string): Promise<UnlockResult> {
+    if (!this.locked) return 'unlocked';
+    if (this.busy || this.waitLeft() > 0) return 'wait';
+    this.busy = true;
+    try {
+      const stored = readPinHash(this.items.pin.read());
+      const ok = stored !== null && (await pinMatches(pin, stored));
+      runInAction(() => {
+        if (ok) {
+          this.locked = false;
+          this.resetTries();
+        } else {
+          this.failures += 1;
+          const delay = delayAfter(this.failures);
+          this.waitUntil = delay ? this.now() + delay : 0;
+          this.items.tries.write(JSON.stringify({ failures: this.failures, until: this.waitUntil }));
+        }
+      });
+      return ok ? 'unlocked' : 'wrong';
+    } finally {
+      runInAction(() => (this.busy = false));
+    }
+  }
+
+  /** The phone's own unlock, when she allowed it; a refusal counts as no attempt. */
+  async unlockWithBiometrics(device: Biometrics, prompt: string, cancelLabel: string): Promise<boolean> {
+    if (!this.locked || !this.biometrics || this.busy) return false;
+    if (!(await device.available())) return false;
+    const ok = await device.authenticate(prompt, cancelLabel);
+    if (ok) {
+      runInAction(() => {
+        this.locked = false;
+        this.resetTries();
+      });
+    }
+    return ok;
+  }
+
+  wentToBackground(): void {
+    if (this.backgroundSince === null) this.backgroundSince = this.now();
+  }
+
+  cameToForeground(): void {
+    const since = this.backgroundSince;
+    this.backgroundSince = null;
+    if (this.hasPin && since !== null && this.now() - since >= RELOCK_AFTER_MS) this.locked = true;
+  }
+
+  private resetTries(): void {
+    this.failures = 0;
+    this.waitUntil = 0;
+    this.items.tries.remove();
+  }
+}

@@ -1,0 +1,2 @@
+// The lock's settings screen, loaded when first opened.
+export { AppLockScreen } from './AppLockRoute';
