@@ -3,6 +3,7 @@ import { bundleBench } from './bundle';
 import { channelBench } from './channel';
 import { offlineSearchBench } from './offlineSearch';
 import { startupBench } from './startup';
+import { threadBench } from './thread';
 
 // Benchmarks print numbers for people to compare; they assert nothing.
 async function main() {
@@ -11,6 +12,7 @@ async function main() {
   if (!only || only === 'cache') offlineSearchBench();
   if (!only || only === 'startup') await startupBench();
   if (!only || only === 'bundle') bundleBench();
+  if (!only || only === 'thread') await threadBench();
   if (!only || only === 'channel') await channelBench();
 }
 

@@ -1,3 +1,4 @@
+import { reaction } from 'mobx';
 import type { Stores } from '../navigation/Stores';
 import { openRecordFile } from '../platform/recordFile/recordFile';
 import type { RecordFile, SchemaDef, SqlHost } from '../platform/recordFile/types';
@@ -97,6 +98,18 @@ export function createStores(deps: StoreDeps): Stores {
   });
   const lock = new LockStore(
     deps.lockItems ?? { pin: memorySecureItem(), tries: memorySecureItem(), biometrics: memorySecureItem(), language: memorySecureItem() },
+  );
+  // What the member's requests filled is the member's: when the member leaves, or another takes
+  // their place, it goes. The article cache and the tracker belong to the phone and stay.
+  reaction(
+    () => user.current._id,
+    (id, previous) => {
+      if (!previous || id === previous) return;
+      activity.forget();
+      messages.forget();
+      rooms.forget();
+      topics.forget();
+    },
   );
   const reminders = new ReminderStore(trackerRecords, tracker, deps.reminders ?? dueOnOpen, deps.now, deps.log);
   return { api, user, tracker, posts, topics, comments, pages, rooms, questions, activity, messages, lock, reminders };

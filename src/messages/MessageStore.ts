@@ -52,6 +52,8 @@ export class MessageStore {
   /** The client whose subscription to the own topic the broker has granted. */
   private subscribed: MqttClient | null = null;
   private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Counts sign-outs: an answer to a request of a member who has left is dropped. */
+  private epoch = 0;
 
   constructor(
     private readonly api: ApiClient,
@@ -59,9 +61,9 @@ export class MessageStore {
     private readonly options: MessageStoreOptions,
   ) {
     setUpChannelStorage(options.keyValue);
-    makeAutoObservable<MessageStore, 'api' | 'user' | 'options' | 'client' | 'subscribed' | 'reconnectTimer'>(
+    makeAutoObservable<MessageStore, 'api' | 'user' | 'options' | 'client' | 'subscribed' | 'reconnectTimer' | 'epoch'>(
       this,
-      { api: false, user: false, options: false, client: false, subscribed: false, reconnectTimer: false, messages: false, friends: false, pending: false },
+      { api: false, user: false, options: false, client: false, subscribed: false, reconnectTimer: false, epoch: false, messages: false, friends: false, pending: false },
       { autoBind: true },
     );
   }
@@ -126,9 +128,10 @@ export class MessageStore {
   }
 
   async loadMessages(record: { skip: number }): Promise<void> {
+    const epoch = this.epoch;
     const res = await getJson(this.api, apiPath('message/all', record.skip));
     const entries = res.ok ? parseList(res.value, parseConversation) : null;
-    if (!entries) return;
+    if (!entries || epoch !== this.epoch) return;
     runInAction(() => {
       for (const entry of entries) if (!this.contains(entry.friend, this.friends)) this.friends.push(entry);
     });
@@ -214,6 +217,16 @@ export class MessageStore {
     this.clearTimer();
   }
 
+  /** The member signed out: the live connection, the conversations, the threads and the unsent messages were theirs. */
+  forget(): void {
+    this.onDisconect();
+    this.subscribed = null;
+    this.epoch += 1;
+    this.messages.clear();
+    this.friends.clear();
+    this.pending.clear();
+  }
+
   private dropClient(): void {
     const client = this.client;
     this.client = null;
@@ -236,8 +249,9 @@ export class MessageStore {
 
   /** A page answers newest first: each entry put in front turns the list oldest first. */
   private async loadPage(list: IObservableArray<ThreadMessage>, memberId: string, offset: number): Promise<void> {
+    const epoch = this.epoch;
     const res = await getJson(this.api, apiPath('message/thread', memberId, offset));
     const entries = res.ok ? parseList(res.value, parseThreadMessage) : null;
-    if (entries) runInAction(() => entries.forEach((entry) => list.unshift(entry)));
+    if (entries && epoch === this.epoch) runInAction(() => entries.forEach((entry) => list.unshift(entry)));
   }
 }

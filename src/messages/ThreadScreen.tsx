@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
-import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
+import { memo, useCallback, useEffect, useState } from 'react';
+import { FlatList, KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 import { useStores } from '../navigation/AppContext';
 import type { ScreenProps } from '../navigation/screenProps';
 import { Icon } from '../platform/Icon';
@@ -9,7 +9,8 @@ import type { ThreadMessage } from './message';
 import { useBeforeFirstPaint } from '../platform/useBeforeFirstPaint';
 import { colours, fontSizes, space } from '../theme';
 
-export function MessageBubble({ entry, own }: { entry: ThreadMessage; own: boolean }) {
+/** Drawn again only when its own message changes: a "load more" or a keystroke leaves it be. */
+export const MessageBubble = memo(function MessageBubble({ entry, own }: { entry: ThreadMessage; own: boolean }) {
   const { width } = useWindowDimensions();
   const wide = 20 + (width - 40) / 5;
   return (
@@ -21,7 +22,9 @@ export function MessageBubble({ entry, own }: { entry: ThreadMessage; own: boole
       <Text style={[styles.date, own && { color: colours.bubbleOwnDate }]}>{bubbleDate(entry.message.createdAt)}</Text>
     </View>
   );
-}
+});
+
+const bubbleKey = (entry: ThreadMessage, index: number) => entry.message.id ?? `here-${index}`;
 
 /** One thread; the live channel is open for exactly as long as this screen exists. */
 export const ThreadScreen = observer(function ThreadScreen({ route }: ScreenProps<'Thread'>) {
@@ -38,6 +41,10 @@ export const ThreadScreen = observer(function ThreadScreen({ route }: ScreenProp
 
   const own = user.getCurrent()._id;
   const thread = messages.threadOf(id);
+  const drawBubble = useCallback(
+    ({ item }: { item: ThreadMessage }) => <MessageBubble entry={item} own={String(item.sender) === String(own)} />,
+    [own],
+  );
   const send = () => {
     if (text.length < 2 || !own) return;
     messages.sendMessage({ sender: own, receiver: id, message: text });
@@ -46,16 +53,21 @@ export const ThreadScreen = observer(function ThreadScreen({ route }: ScreenProp
 
   return (
     <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-      <ScrollView style={styles.list} contentContainerStyle={styles.content}>
-        {thread.length > 9 ? (
-          <Pressable accessibilityRole="button" style={styles.more} onPress={() => void messages.loadMore(id)}>
-            <Text style={styles.moreText}>load more</Text>
-          </Pressable>
-        ) : null}
-        {thread.map((entry, index) => (
-          <MessageBubble key={entry.message.id ?? `here-${index}`} entry={entry} own={String(entry.sender) === String(own)} />
-        ))}
-      </ScrollView>
+      <FlatList
+        style={styles.list}
+        contentContainerStyle={styles.content}
+        // A copy: the list compares its data by identity, the store changes its list in place.
+        data={thread.slice()}
+        keyExtractor={bubbleKey}
+        renderItem={drawBubble}
+        ListHeaderComponent={
+          thread.length > 9 ? (
+            <Pressable accessibilityRole="button" style={styles.more} onPress={() => void messages.loadMore(id)}>
+              <Text style={styles.moreText}>load more</Text>
+            </Pressable>
+          ) : null
+        }
+      />
       <View style={styles.composer}>
         <TextInput
           style={[styles.input, { width: width - 60 }]}
