@@ -67,17 +67,17 @@ describe('her data', () => {
     const password = page.getByLabel('Your password');
     await password.fill('not it');
     await page.getByRole('button', { name: 'Delete my account' }).click();
-    await page.getByRole('alert').getByText('removed from the service for good', { exact: false }).waitFor();
+    await page.getByRole('alertdialog').getByText('removed from the service for good', { exact: false }).waitFor();
     await app.shot('delete-confirm');
-    await page.getByRole('alert').getByRole('button', { name: 'Delete for good' }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Delete for good' }).click();
     await page.getByText('The password is not right.').waitFor();
 
     await password.fill('a long pass phrase');
     await page.getByRole('button', { name: 'Delete my account' }).click();
     // Cancel changes nothing
-    await page.getByRole('alert').getByRole('button', { name: 'Cancel' }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Cancel' }).click();
     await page.getByRole('button', { name: 'Delete my account' }).click();
-    await page.getByRole('alert').getByRole('button', { name: 'Delete for good' }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Delete for good' }).click();
     await page.getByPlaceholder('Username or email').waitFor();
 
     // she is signed out, and cannot sign in again
