@@ -1,7 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
-import { useStores } from '../navigation/AppContext';
+import { hasCharacters } from '../Components/characters';
+import { useApp } from '../navigation/AppContext';
 import type { ScreenProps } from '../navigation/screenProps';
 import { Icon } from '../platform/Icon';
 import { bubbleDate } from './labels';
@@ -18,30 +19,42 @@ export function MessageBubble({ entry, own }: { entry: ThreadMessage; own: boole
       style={[styles.bubble, own ? { marginLeft: wide, marginRight: space.xxl, backgroundColor: colours.brand } : { marginLeft: space.xxl, marginRight: wide, backgroundColor: colours.bubbleOther }]}
     >
       <Text style={[styles.text, { color: own ? colours.onBrand : colours.bubbleOtherText }]}>{entry.message.message}</Text>
-      <Text style={[styles.date, own && { color: colours.bubbleOwnDate }]}>{bubbleDate(entry.message.createdAt)}</Text>
+      <Text style={[styles.date, own && { color: colours.bubbleOwnDate }]}>{entry.pending ? 'Waiting to send' : bubbleDate(entry.message.createdAt)}</Text>
     </View>
   );
 }
 
 /** One thread; the live channel is open for exactly as long as this screen exists. */
 export const ThreadScreen = observer(function ThreadScreen({ route }: ScreenProps<'Thread'>) {
-  const { messages, user } = useStores();
+  const { stores, connectivity } = useApp();
+  const { messages, user } = stores;
   const { id } = route.params;
   const { width } = useWindowDimensions();
-  const [text, setText] = useState('');
-  // Asked before the first drawing, so a thread already held shows at once.
+  const [text, setTextState] = useState('');
+  // Two taps can land before React draws again: the text is read and emptied in one step.
+  const typed = useRef('');
+  const setText = (value: string) => {
+    typed.current = value;
+    setTextState(value);
+  };
+  // Asked before the first drawing, so a thread already held shows at once; its newest page follows.
   useBeforeFirstPaint(() => void messages.viewThread(id));
   useEffect(() => {
     messages.connectMqtt().then(messages.onUser, () => undefined);
-    return () => messages.onDisconect();
-  }, [messages]);
+    const stop = connectivity.subscribe((online) => online && messages.retryNow());
+    return () => {
+      stop();
+      messages.onDisconect();
+    };
+  }, [messages, connectivity]);
 
   const own = user.getCurrent()._id;
   const thread = messages.threadOf(id);
   const send = () => {
-    if (text.length < 2 || !own) return;
-    messages.sendMessage({ sender: own, receiver: id, message: text });
+    const message = typed.current;
+    if (!hasCharacters(message, 2) || !own) return;
     setText('');
+    messages.sendMessage({ sender: own, receiver: id, message });
   };
 
   return (
@@ -53,14 +66,20 @@ export const ThreadScreen = observer(function ThreadScreen({ route }: ScreenProp
           </Pressable>
         ) : null}
         {thread.map((entry, index) => (
-          <MessageBubble key={entry.message.id ?? `here-${index}`} entry={entry} own={String(entry.sender) === String(own)} />
+          <MessageBubble key={entry.message.id ?? entry.message.key ?? `here-${index}`} entry={entry} own={String(entry.sender) === String(own)} />
         ))}
       </ScrollView>
+      {messages.state === 'connected' ? null : (
+        <Text style={styles.connecting} accessibilityLiveRegion="polite">
+          Connecting ...
+        </Text>
+      )}
       <View style={styles.composer}>
         <TextInput
           style={[styles.input, { width: width - 60 }]}
           placeholder="Type ..."
           autoCapitalize="none"
+          maxLength={5000}
           value={text}
           onChangeText={setText}
         />
@@ -80,6 +99,7 @@ const styles = StyleSheet.create({
   moreText: { color: colours.brand, fontSize: fontSizes.base },
   bubble: { borderWidth: StyleSheet.hairlineWidth, borderColor: colours.edgeLight, borderRadius: 4, padding: space.s, marginVertical: space.xxs },
   text: { fontSize: fontSizes.lead },
+  connecting: { textAlign: 'center', color: colours.textMuted, fontSize: fontSizes.caption, paddingVertical: space.xxs },
   date: { fontSize: fontSizes.caption, marginTop: space.xxs },
   composer: { height: 50, width: '100%', flexDirection: 'row', alignItems: 'center', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colours.edgeLight },
   input: { height: 40, paddingHorizontal: space.m, fontSize: fontSizes.base },
