@@ -98,6 +98,8 @@ export class MessageStore {
   private attempts = 0;
   /** True from the first failure of a run of attempts, so the alert shows once per run. */
   private alerted = false;
+  /** True once this opening of the channel has connected: later outages show only the quiet line. */
+  private hadConnection = false;
   /** The member whose channel is open, and the threads shown while it is. */
   private member: Current | null = null;
   private readonly shown = new Set<string>();
@@ -114,7 +116,7 @@ export class MessageStore {
     setUpChannelStorage(options.keyValue);
     makeAutoObservable<
       MessageStore,
-      'api' | 'user' | 'options' | 'client' | 'subscribed' | 'reconnectTimer' | 'attempts' | 'alerted' | 'member' | 'shown' | 'inFlight' | 'matchTimers' | 'device'
+      'api' | 'user' | 'options' | 'client' | 'subscribed' | 'reconnectTimer' | 'attempts' | 'alerted' | 'hadConnection' | 'member' | 'shown' | 'inFlight' | 'matchTimers' | 'device'
     >(
       this,
       {
@@ -126,6 +128,7 @@ export class MessageStore {
         reconnectTimer: false,
         attempts: false,
         alerted: false,
+        hadConnection: false,
         member: false,
         shown: false,
         inFlight: false,
@@ -289,6 +292,7 @@ export class MessageStore {
     const own = this.member?._id;
     this.attempts = 0;
     this.alerted = false;
+    this.hadConnection = true;
     this.state = 'connected';
     if (client && own) {
       client.subscribe(topicOf(own), (error) => {
@@ -308,7 +312,7 @@ export class MessageStore {
 
   onFailure(report: FailureReport): void {
     this.state = 'closed';
-    if (!this.alerted) {
+    if (!this.alerted && !this.hadConnection) {
       this.alerted = true;
       this.options.alert('connect', failureText(report));
     }
@@ -348,6 +352,8 @@ export class MessageStore {
 
   onDisconect(): void {
     this.member = null;
+    this.hadConnection = false;
+    this.alerted = false;
     this.shown.clear();
     this.dropClient();
     this.clearTimer();
