@@ -1,4 +1,3 @@
-import 'react-native-gesture-handler';
 import './src/platform/polyfills';
 import { registerRootComponent } from 'expo';
 import { AppRegistry, Platform } from 'react-native';

@@ -1,7 +1,9 @@
 import { articleCacheBench } from './articleCache';
+import { bundleBench } from './bundle';
 import { channelBench } from './channel';
 import { offlineSearchBench } from './offlineSearch';
 import { startupBench } from './startup';
+import { threadBench } from './thread';
 
 // Benchmarks print numbers for people to compare; they assert nothing.
 async function main() {
@@ -9,6 +11,8 @@ async function main() {
   if (!only || only === 'cache') articleCacheBench();
   if (!only || only === 'cache') offlineSearchBench();
   if (!only || only === 'startup') await startupBench();
+  if (!only || only === 'bundle') bundleBench();
+  if (!only || only === 'thread') await threadBench();
   if (!only || only === 'channel') await channelBench();
 }
 

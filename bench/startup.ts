@@ -142,7 +142,8 @@ async function measure(browser: Browser, kind: Kind, service: TestService, dir: 
     page.on('request', (request) => {
       const id = String(seq++);
       ids.set(request, id);
-      requests.set(id, { url: request.url(), start: request.timing().startTime, finished: false, size: 0 });
+      // Wall-clock time as the request leaves, comparable with the page's timeOrigin.
+      requests.set(id, { url: request.url(), start: Date.now(), finished: false, size: 0 });
     });
     const done = async (request: import('playwright-core').Request, finished: boolean) => {
       const entry = requests.get(ids.get(request) ?? '');

@@ -62,6 +62,29 @@ describe('the app lock', () => {
     await page.getByRole('button', { name: 'Profile' }).click();
     await page.getByText('@demo', { exact: true }).waitFor();
 
+    // away for under five minutes: no PIN; for five: the lock, with the profile no longer drawn
+    const away = async (ms: number) => {
+      await page.evaluate(() => {
+        Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+        document.dispatchEvent(new Event('visibilitychange'));
+      });
+      await page.clock.fastForward(ms);
+      await page.evaluate(() => {
+        Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true });
+        document.dispatchEvent(new Event('visibilitychange'));
+      });
+    };
+    await away(4 * 60_000);
+    await expect(page.getByText('@demo', { exact: true }).isVisible()).resolves.toBe(true);
+    await expect(page.getByLabel('Enter your PIN').count()).resolves.toBe(0);
+    await away(5 * 60_000);
+    await entry.waitFor();
+    await expect(page.getByText('@demo', { exact: true }).isVisible()).resolves.toBe(false);
+    await app.shot('lock-after-away');
+    await entry.fill('4821');
+    await entry.press('Enter');
+    await page.getByText('@demo', { exact: true }).waitFor();
+
     // forgot: the dialog says what goes before anything goes
     await page.reload();
     await page.getByRole('button', { name: 'Forgot PIN' }).click();

@@ -30,12 +30,13 @@ export async function writeServiceWorker(webDir) {
     mode: 'production',
     runtimeCaching: [
       {
-        urlPattern: ({ url, request }) => request.method === 'GET' && url.pathname.startsWith('/media/'),
+        // The site's own pictures only: another host's would come back opaque (megabytes each in
+        // the quota) and would need that host in the worker's connect-src.
+        urlPattern: ({ url, request, sameOrigin }) => sameOrigin && request.method === 'GET' && url.pathname.startsWith('/media/'),
         handler: 'CacheFirst',
         options: {
           cacheName: 'pictures',
           expiration: { maxEntries: 400, maxAgeSeconds: 90 * 24 * 3600, purgeOnQuotaError: true },
-          // Opaque answers (another host without CORS) would weigh megabytes each in the quota.
           cacheableResponse: { statuses: [200] },
         },
       },

@@ -1,10 +1,8 @@
-import Database from 'better-sqlite3';
 import { execFile } from 'node:child_process';
 import { createHash, randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
-import { databaseFile } from '../src/db/database';
 import { maxStreamsPerMember } from '../src/push';
 import { call, signIn, type SignedIn } from './api';
 import { startTestService, type TestService } from './testService';
@@ -103,14 +101,9 @@ describe('push to web devices', () => {
     const demo = await signIn(service.apiBase, 'demo');
     const device = newDevice();
     await saveDevice(demo, device);
-    const db = new Database(path.join(service.dataDir, databaseFile), { readonly: true });
-    try {
-      const stored = db.prepare('SELECT token FROM devices').all() as { token: string }[];
-      expect(stored.map((row) => row.token)).toContain(createHash('sha256').update(device).digest('hex'));
-      expect(stored.map((row) => row.token)).not.toContain(device);
-    } finally {
-      db.close();
-    }
+    const stored = (await service.db.selectFrom('devices').select('token').execute()).map((row) => row.token);
+    expect(stored).toContain(createHash('sha256').update(device).digest('hex'));
+    expect(stored).not.toContain(device);
   });
 
   it('keeps android devices without delivering to them', async () => {

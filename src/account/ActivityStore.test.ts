@@ -72,14 +72,14 @@ describe('the activity log against the service', () => {
     fresh.dispose();
   });
 
-  it('keeps another member’s entry marked when the service refuses it, and asks again at the next change', async () => {
+  it('keeps an entry marked when the service refuses its deletion, and asks again at the next change', async () => {
     await stores.user.login({ username: 'demo', password: demoPassword });
     const { activity } = stores;
     await activity.getActivities();
-    // The log stays with the member it was fetched for; someone else signs in on this phone.
-    await stores.user.logout();
-    await stores.user.login({ username: 'keza', password: demoPassword });
     const [first, second] = activity.acts;
+    // Deleted meanwhile from another phone: the service answers that it has no such entry.
+    const elsewhere = await fetch(`${service.apiBase}${deletionOf(first!)}`, { headers: { token: stores.user.current.token ?? '' } });
+    expect(elsewhere.status).toBe(200);
     const get = jest.spyOn(stores.api, 'get');
 
     mark(first!);
@@ -91,7 +91,8 @@ describe('the activity log against the service', () => {
     mark(second!);
     await settle();
     expect(deletionsSent(get).slice(1).sort()).toEqual([deletionOf(first!), deletionOf(second!)].sort());
-    expect(activity.acts).toEqual(expect.arrayContaining([first, second]));
+    expect(activity.acts).toContain(first);
+    expect(activity.acts).not.toContain(second);
   });
 });
 

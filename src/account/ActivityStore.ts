@@ -12,9 +12,11 @@ export class ActivityStore {
   /** Each activity is observable, so a mark set by a row is seen by the watcher. */
   readonly acts = observable.array<Activity>([], { deep: false });
   private readonly stop: () => void;
+  /** Counts sign-outs: an answer to a request of a member who has left is dropped. */
+  private epoch = 0;
 
   constructor(private readonly api: ApiClient) {
-    makeAutoObservable<ActivityStore, 'api' | 'stop'>(this, { api: false, stop: false, acts: false }, { autoBind: true });
+    makeAutoObservable<ActivityStore, 'api' | 'stop' | 'epoch'>(this, { api: false, stop: false, acts: false, epoch: false }, { autoBind: true });
     this.stop = reaction(
       () => this.deleted,
       () => {
@@ -30,15 +32,22 @@ export class ActivityStore {
 
   /** Appends the page that follows the activities held; a failure changes nothing. */
   async getActivities(): Promise<void> {
+    const epoch = this.epoch;
     const res = await getJson(this.api, apiPath('user/activity', this.acts.length));
     const page = res.ok ? parseActivityList(res.value) : null;
-    if (page) runInAction(() => this.acts.push(...page.map((a) => observable(a, { item: false, relation: false }, { deep: false }))));
+    if (page && epoch === this.epoch) runInAction(() => this.acts.push(...page.map((a) => observable(a, { item: false, relation: false }, { deep: false }))));
   }
 
   /** Takes this very activity out of the log, wherever it stands by now. */
   remove(act: Activity): void {
     const at = this.acts.indexOf(act);
     if (at >= 0) this.acts.splice(at, 1);
+  }
+
+  /** The member signed out: the log was theirs. */
+  forget(): void {
+    this.epoch += 1;
+    this.acts.clear();
   }
 
   dispose(): void {

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { useActions, useStores } from '../navigation/AppContext';
+import { useStores } from '../navigation/AppContext';
 import { showConfirm } from '../platform/alerts';
 import { saveTextFile } from '../platform/saveFile';
 import { colours, fontSizes, space } from '../theme';
@@ -31,7 +31,6 @@ export const texts = {
 /** Her data in her hands: a copy of it, and the end of the account. */
 export function MyDataScreen() {
   const { user, tracker } = useStores();
-  const actions = useActions();
   const [downloadLine, setDownloadLine] = useState('');
   const [password, setPassword] = useState('');
   const [deleteLine, setDeleteLine] = useState('');
@@ -57,11 +56,8 @@ export function MyDataScreen() {
     setBusy(true);
     const result = await user.deleteAccount(password);
     setBusy(false);
-    if (result === 'deleted') {
-      setPassword('');
-      actions.home();
-      return;
-    }
+    // Deleted: she is signed out, and the sign-out empties her stores and starts the app afresh.
+    if (result === 'deleted') return;
     setDeleteLine(result === 'refused' ? texts.refused : texts.failed);
   };
 

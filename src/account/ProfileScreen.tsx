@@ -13,10 +13,9 @@ import { colours, fontSizes, space } from '../theme';
 
 export const MemberHeader = observer(function MemberHeader() {
   const { user } = useStores();
-  const actions = useActions();
   const { name = '', username = '' } = user.current;
-  // A failed sign-out keeps the member signed in and says nothing.
-  const logout = () => user.logout().then(() => actions.goto('Login', {}), () => undefined);
+  // The root starts the app afresh once the member has left; a failed sign-out changes nothing.
+  const logout = () => user.logout().catch(() => undefined);
   return (
     <View style={styles.member}>
       <View style={styles.badge}>

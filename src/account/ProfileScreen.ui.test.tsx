@@ -55,7 +55,7 @@ describe('member header', () => {
     expect(screen.getByText('@demo')).toBeTruthy();
   });
 
-  it('signs out through the service and then opens the login screen', async () => {
+  it('signs out through the service, leaving the way on to the root', async () => {
     const { app, fired, requests } = open();
     fireEvent.press(screen.getByText('Logout'));
     const [logout] = requests('auth/logout');
@@ -63,7 +63,7 @@ describe('member header', () => {
     await act(async () => logout!.answer(200, {}));
     await settle();
     expect(app.stores.user.signedIn).toBe(false);
-    expect(fired).toEqual([['goto', 'Login', {}]]);
+    expect(fired).toEqual([]);
   });
 
   it('stays, signed in and silent, when the sign-out fails', async () => {

@@ -1,21 +1,23 @@
 import { NavigationContainer, StackActions, useNavigationContainerRef } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
+import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppState, Platform, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AlertHost } from '../platform/alerts';
+import { GestureRoot } from '../platform/GestureRoot';
 import { runAfterInteractions, transitionEnded, transitionStarted } from '../platform/deferral';
-import { MessageBarHost, showMessageBar } from '../platform/MessageBar';
+import { dismissMessageBar, MessageBarHost, showMessageBar } from '../platform/MessageBar';
 import type { PushNotification } from '../platform/push/types';
 import { AppProvider, type AppServices } from '../navigation/AppContext';
-import { browserHistory } from './linking';
+import { followBrowserHistory, type BrowserHistorySync } from './browserHistory';
 import { notificationTarget } from './notifications';
 import type { RootStackParamList, RouteName } from '../navigation/routeParams';
 import { routeTable } from './routes';
 import { LockScreen } from '../lock/LockScreen';
 import { signOutAndClearPhone } from './phoneReset';
+import { reminderTexts } from '../tools/reminders';
 import { colours } from '../theme';
 
 const Stack = createStackNavigator<RootStackParamList>();
@@ -65,7 +67,8 @@ const LockGate = observer(function LockGate({ app, children }: { app: AppService
 
 export function Root({ app }: { app: AppServices }) {
   const nav = useNavigationContainerRef<RootStackParamList>();
-  const subs = useRef<{ goto?: Stop; login?: Stop; home?: Stop; refresh?: Stop; foreground?: Stop }>({});
+  const subs = useRef<{ goto?: Stop; login?: Stop; home?: Stop; refresh?: Stop; foreground?: Stop; signOut?: Stop }>({});
+  const history = useRef<BrowserHistorySync | null>(null);
   // Asked before the first drawing: the stored member is read within the call.
   const [restored] = useState(() => {
     const p = app.stores.user.getCurrentUser();
@@ -86,6 +89,8 @@ export function Root({ app }: { app: AppServices }) {
       s.home?.();
       s.refresh?.();
       s.foreground?.();
+      s.signOut?.();
+      history.current?.stop();
     };
   }, [app, restored]);
 
@@ -115,6 +120,25 @@ export function Root({ app }: { app: AppServices }) {
         nav.reset({ index: routes.length - 1, routes });
       });
     });
+    // A member who leaves takes their screens along: the stack starts afresh at "Main" (the
+    // login screen now), and a notification of theirs still on show goes.
+    s.signOut = reaction(
+      () => stores.user.current._id,
+      (id, previous) => {
+        if (!previous || id === previous) return;
+        dismissMessageBar();
+        actions.home();
+      },
+    );
+    if (Platform.OS === 'web' && typeof window !== 'undefined') {
+      history.current = followBrowserHistory(
+        { routes: () => nav.getRootState()?.routes ?? [], pop: (count) => nav.dispatch(StackActions.pop(count)) },
+        window,
+      );
+    }
+    // A reminder the page could not show on its day shows now, once.
+    const due = stores.reminders.start();
+    if (due) showMessageBar({ title: due, duration: 'indefinite', action: { label: reminderTexts.dismiss, color: colours.brand, onPress: ignore } });
     push
       .openingNotification()
       .then((n) => n && routeNotification(app, n))
@@ -138,12 +162,12 @@ export function Root({ app }: { app: AppServices }) {
   };
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <AppProvider app={app}>
           <View style={styles.fill}>
             <LockGate app={app}>
-              <NavigationContainer ref={nav} onReady={onReady} linking={browserHistory}>
+              <NavigationContainer ref={nav} onReady={onReady} onStateChange={() => history.current?.onStateChange()}>
                 <Stack.Navigator
                   initialRouteName="Main"
                   screenListeners={transitionListeners}
@@ -173,7 +197,7 @@ export function Root({ app }: { app: AppServices }) {
           </View>
         </AppProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

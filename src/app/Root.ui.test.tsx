@@ -74,4 +74,17 @@ describe('root', () => {
     expect(screen.getByText('Keza wrote')).toBeTruthy();
     expect(screen.getByText('VIEW')).toBeTruthy();
   });
+
+  it("starts afresh at Main when the member leaves, and takes their notification off the screen", async () => {
+    const { app, push } = start({ signedIn: true });
+    await settle();
+    await act(async () => app.actions.goto('Search', { query: 'cycle' }));
+    await act(async () => push.deliver({ title: 'Keza wrote', type: '1', extra: JSON.stringify({ user: { friend: 'm2', name: 'Keza' } }) }));
+    expect(screen.getByText('Keza wrote')).toBeTruthy();
+    await act(async () => app.stores.user.logoutLocal());
+    await waitFor(() => expect(screen.getByText(greeting)).toBeTruthy());
+    // Search stood on the stack above Main: nothing is left below the login screen.
+    expect(screen.getAllByText(greeting, { includeHiddenElements: true })).toHaveLength(1);
+    expect(screen.queryByText('Keza wrote')).toBeNull();
+  });
 });

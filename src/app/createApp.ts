@@ -7,6 +7,7 @@ import { createPushClient } from '../platform/push';
 import { expoSqlHost } from '../platform/recordFile/expoHost';
 import { createSecretBox } from '../platform/secretBox';
 import { secureItem } from '../platform/secureItem';
+import { deviceReminders } from '../platform/localReminders';
 import { makeServiceConfig } from '../services/ServiceConfig';
 import { AppActions } from '../navigation/AppActions';
 import type { AppServices } from '../navigation/AppContext';
@@ -35,6 +36,7 @@ export function createApp(): AppServices {
     log: (message, error) => console.warn(message, error instanceof Error ? error.message : ''),
     keyValue: AsyncStorage,
     alert: showAlert,
+    reminders: deviceReminders,
     lockItems: {
       pin: secureItem('zuvira.pinHash'),
       tries: secureItem('zuvira.pinTries'),

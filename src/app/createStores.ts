@@ -1,3 +1,4 @@
+import { reaction } from 'mobx';
 import type { Stores } from '../navigation/Stores';
 import { openRecordFile } from '../platform/recordFile/recordFile';
 import type { RecordFile, SchemaDef, SqlHost } from '../platform/recordFile/types';
@@ -6,6 +7,8 @@ import { ApiClient } from '../services/ApiClient';
 import type { ServiceConfig } from '../services/ServiceConfig';
 import { USER_FILE, UserSchema, UserStore } from '../services/UserStore';
 import { TrackerStore } from '../tools/TrackerStore';
+import { ReminderStore } from '../tools/ReminderStore';
+import type { ReminderScheduler } from '../platform/localRemindersTypes';
 import { openTrackerFile, type TrackerFile } from '../tools/trackerFile';
 import { AuthorSchema, CONTENT_FILE, PostSchema } from '../articles/article';
 import { PostStore } from '../articles/PostStore';
@@ -18,6 +21,7 @@ import { ActivityStore } from '../account/ActivityStore';
 import { memoryBackend, type KeyValueBackend } from '../messages/ChannelStorage';
 import { MessageStore } from '../messages/MessageStore';
 import type { ConnectChannel } from '../platform/channelClient';
+import { connectLoadedChannel } from '../platform/channelLoader';
 import { LockStore, type LockItems } from '../lock/LockStore';
 import { memorySecureItem } from '../platform/secureValue';
 
@@ -36,7 +40,18 @@ export interface StoreDeps {
   connectChannel?: ConnectChannel;
   /** Where the app lock keeps the PIN's hash and its state; memory only when not given. */
   lockItems?: LockItems;
+  /** Where reminders are scheduled; without it they show when the app is next opened. */
+  reminders?: ReminderScheduler;
+  /** The clock of reminders; tests set their own. */
+  now?: () => Date;
 }
+
+const dueOnOpen: ReminderScheduler = {
+  wakes: false,
+  permit: () => Promise.resolve(true),
+  schedule: () => Promise.resolve(),
+  cancelAll: () => Promise.resolve(),
+};
 
 /** Opens a record file; a platform that cannot open one at all leaves the store without a file. */
 function recordFile(deps: StoreDeps, name: string, schemas: SchemaDef[], version = 1): RecordFile | null {
@@ -59,13 +74,6 @@ function trackerFile(deps: StoreDeps): TrackerFile | null {
   }
 }
 
-/**
- * The MQTT client, loaded on the first connection: its browser build reads `navigator` as it
- * loads, which screen tests do not have.
- */
-const connectChannel: ConnectChannel = (url, options) =>
-  (require('../platform/channelClient') as typeof import('../platform/channelClient')).connectChannel(url, options);
-
 export type { Stores };
 
 /** Creates every store once; tests call it with their own host, keys and service. */
@@ -73,7 +81,8 @@ export function createStores(deps: StoreDeps): Stores {
   // The request layer reads the member's token from the user store at each request.
   const api: ApiClient = new ApiClient(deps.config.baseUrl, (): string | undefined => user.current.token, deps.fetch);
   const user: UserStore = new UserStore(api, recordFile(deps, USER_FILE, [UserSchema]), deps.secrets, deps.environment, deps.log);
-  const tracker = new TrackerStore(trackerFile(deps), deps.log);
+  const trackerRecords = trackerFile(deps);
+  const tracker = new TrackerStore(trackerRecords, deps.log);
   const posts = new PostStore(api, recordFile(deps, CONTENT_FILE, [AuthorSchema, PostSchema]));
   const topics = new TopicStore(api);
   const comments = new CommentStore(api, deps.log);
@@ -83,12 +92,25 @@ export function createStores(deps: StoreDeps): Stores {
   const activity = new ActivityStore(api);
   const messages = new MessageStore(api, user, {
     channelUrl: deps.config.channelUrl,
-    connect: deps.connectChannel ?? connectChannel,
+    connect: deps.connectChannel ?? connectLoadedChannel,
     keyValue: deps.keyValue ?? memoryBackend(),
     alert: deps.alert ?? (() => undefined),
   });
   const lock = new LockStore(
     deps.lockItems ?? { pin: memorySecureItem(), tries: memorySecureItem(), biometrics: memorySecureItem(), language: memorySecureItem() },
   );
-  return { api, user, tracker, posts, topics, comments, pages, rooms, questions, activity, messages, lock };
+  // What the member's requests filled is the member's: when the member leaves, or another takes
+  // their place, it goes. The article cache and the tracker belong to the phone and stay.
+  reaction(
+    () => user.current._id,
+    (id, previous) => {
+      if (!previous || id === previous) return;
+      activity.forget();
+      messages.forget();
+      rooms.forget();
+      topics.forget();
+    },
+  );
+  const reminders = new ReminderStore(trackerRecords, tracker, deps.reminders ?? dueOnOpen, deps.now, deps.log);
+  return { api, user, tracker, posts, topics, comments, pages, rooms, questions, activity, messages, lock, reminders };
 }

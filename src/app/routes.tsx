@@ -5,6 +5,7 @@ import { fromNowPhrase } from '../Components/labels';
 import { MainRoute } from './MainScreen';
 import type { RootStackParamList, RouteName } from '../navigation/routeParams';
 import { lazyScreen } from './lazyScreen';
+import { loadChannelClient } from '../platform/channelLoader';
 import type { ScreenProps } from '../navigation/screenProps';
 import { gated } from './SignedInGate';
 
@@ -14,7 +15,8 @@ const articles = () => import('../articles/screens');
 const forum = () => import('../forum/screens');
 const info = () => import('../info/screens');
 const lock = () => import('../lock/screens');
-const messages = () => import('../messages/screens');
+// The thread connects at once: the live channel's client comes with its screens.
+const messages = () => Promise.all([import('../messages/screens'), loadChannelClient()]).then(([screens]) => screens);
 const pages = () => import('../pages/screens');
 const tools = () => import('../tools/screens');
 

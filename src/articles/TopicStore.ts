@@ -44,11 +44,13 @@ export class TopicStore {
   suggest: Suggestion[] = [];
   topiclist: TopicCount[] = [];
   private readonly stops: (() => void)[];
+  /** Counts sign-outs: an answer to a request of a member who has left is dropped. */
+  private epoch = 0;
 
   constructor(private readonly api: ApiClient) {
-    makeAutoObservable<TopicStore, 'api' | 'stops'>(
+    makeAutoObservable<TopicStore, 'api' | 'stops' | 'epoch'>(
       this,
-      { api: false, stops: false, topiclist: observableShallow },
+      { api: false, stops: false, epoch: false, topiclist: observableShallow },
       { autoBind: true },
     );
     this.stops = [
@@ -91,9 +93,10 @@ export class TopicStore {
   }
 
   private async load<T>(path: string, read: (v: unknown) => T | null, into: (items: T[]) => void): Promise<void> {
+    const epoch = this.epoch;
     const res = await getJson(this.api, path);
     const items = res.ok ? readList(res.value, read) : null;
-    if (items) runInAction(() => into(items));
+    if (items && epoch === this.epoch) runInAction(() => into(items));
   }
 
   async getList(): Promise<void> {
@@ -118,6 +121,12 @@ export class TopicStore {
 
   removeSuggest(position: number): void {
     this.suggest.splice(position, 1);
+  }
+
+  /** The member signed out: the suggestions left out the topics they follow. */
+  forget(): void {
+    this.epoch += 1;
+    this.suggest = [];
   }
 
   dispose(): void {

@@ -12,9 +12,11 @@ export class RoomStore {
   rooms: Room[] = [];
   mine: Room[] = [];
   private readonly stop: () => void;
+  /** Counts sign-outs: an answer to a request of a member who has left is dropped. */
+  private epoch = 0;
 
   constructor(private readonly api: ApiClient) {
-    makeAutoObservable<RoomStore, 'api' | 'stop'>(this, { api: false, stop: false }, { autoBind: true });
+    makeAutoObservable<RoomStore, 'api' | 'stop' | 'epoch'>(this, { api: false, stop: false, epoch: false }, { autoBind: true });
     this.stop = reaction(
       () => this.notjoined,
       () => {
@@ -33,21 +35,30 @@ export class RoomStore {
 
   async getSuggest(): Promise<void> {
     if (this.rooms.length > 0) return;
+    const epoch = this.epoch;
     const res = await getJson(this.api, 'room/suggest');
     const rooms = res.ok ? parseRoomList(res.value) : null;
     // Two lists made while the first answer was under way must not fill it twice.
-    if (rooms) runInAction(() => this.rooms.length === 0 && this.rooms.push(...rooms));
+    if (rooms && epoch === this.epoch) runInAction(() => this.rooms.length === 0 && this.rooms.push(...rooms));
   }
 
   async getMine(): Promise<void> {
     if (this.mine.length > 0) return;
+    const epoch = this.epoch;
     const res = await getJson(this.api, 'room/mine');
     const rooms = res.ok ? parseRoomList(res.value) : null;
-    if (rooms) runInAction(() => this.mine.length === 0 && this.mine.push(...rooms));
+    if (rooms && epoch === this.epoch) runInAction(() => this.mine.length === 0 && this.mine.push(...rooms));
   }
 
   remove(position: number): void {
     this.rooms.splice(position, 1);
+  }
+
+  /** The member signed out: the suggestions left out the rooms they joined, and the joined ones were theirs. */
+  forget(): void {
+    this.epoch += 1;
+    this.rooms = [];
+    this.mine = [];
   }
 
   dispose(): void {

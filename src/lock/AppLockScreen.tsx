@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { SwitchRow } from '../Components/SwitchRow';
 import { deviceBiometrics } from '../platform/biometrics';
 import type { Biometrics } from '../platform/biometricsTypes';
 import type { LockStore } from './LockStore';
@@ -93,16 +94,7 @@ export const AppLockSettings = observer(function AppLockSettings({
         <View style={styles.form}>
           <Text style={styles.status}>{t.pinIsSet}</Text>
           {deviceCan ? (
-            <View style={styles.switchRow}>
-              <Text style={styles.switchLabel}>{t.useBiometrics}</Text>
-              <Switch
-                value={lock.biometrics}
-                onValueChange={lock.setBiometrics}
-                accessibilityLabel={t.useBiometrics}
-                trackColor={{ true: colours.brand, false: colours.edgeRule }}
-                style={styles.switch}
-              />
-            </View>
+            <SwitchRow label={t.useBiometrics} value={lock.biometrics} onChange={lock.setBiometrics} />
           ) : null}
           <Pressable accessibilityRole="button" accessibilityLabel={t.changePin} onPress={() => setChoosing(true)} style={lockStyles.button}>
             <Text style={lockStyles.buttonText}>{t.changePin}</Text>
@@ -125,7 +117,4 @@ const styles = StyleSheet.create({
   form: { marginTop: space.xl },
   label: { fontSize: fontSizes.body, color: colours.textBody, marginTop: space.ml, marginBottom: space.xs },
   status: { fontSize: fontSizes.base, color: colours.text, fontWeight: 'bold' },
-  switchRow: { flexDirection: 'row', alignItems: 'center', minHeight: 48, marginTop: space.ml },
-  switchLabel: { flex: 1, fontSize: fontSizes.body, color: colours.textBody },
-  switch: { minWidth: 48, minHeight: 48 },
 });

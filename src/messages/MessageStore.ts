@@ -107,6 +107,8 @@ export class MessageStore {
   private readonly inFlight = new Map<string, MqttClient>();
   private readonly matchTimers = new Map<string, ReturnType<typeof setTimeout>>();
   private device: Promise<string> | null = null;
+  /** Counts sign-outs: an answer to a request of a member who has left is dropped. */
+  private epoch = 0;
 
   constructor(
     private readonly api: ApiClient,
@@ -116,7 +118,7 @@ export class MessageStore {
     setUpChannelStorage(options.keyValue);
     makeAutoObservable<
       MessageStore,
-      'api' | 'user' | 'options' | 'client' | 'subscribed' | 'reconnectTimer' | 'attempts' | 'alerted' | 'hadConnection' | 'member' | 'shown' | 'inFlight' | 'matchTimers' | 'device'
+      'api' | 'user' | 'options' | 'client' | 'subscribed' | 'reconnectTimer' | 'attempts' | 'alerted' | 'hadConnection' | 'member' | 'shown' | 'inFlight' | 'matchTimers' | 'device' | 'epoch'
     >(
       this,
       {
@@ -134,6 +136,7 @@ export class MessageStore {
         inFlight: false,
         matchTimers: false,
         device: false,
+        epoch: false,
         messages: false,
         friends: false,
         pending: false,
@@ -216,9 +219,10 @@ export class MessageStore {
   }
 
   async loadMessages(record: { skip: number }): Promise<void> {
+    const epoch = this.epoch;
     const res = await getJson(this.api, apiPath('message/all', record.skip));
     const entries = res.ok ? parseList(res.value, parseConversation) : null;
-    if (!entries) return;
+    if (!entries || epoch !== this.epoch) return;
     runInAction(() => {
       for (const entry of entries) {
         const index = this.friends.findIndex((listed) => String(listed.friend) === String(entry.friend));
@@ -403,6 +407,17 @@ export class MessageStore {
     );
   }
 
+  /** The member signed out: the live connection, the conversations, the threads and the unsent messages were theirs. */
+  forget(): void {
+    this.onDisconect();
+    this.subscribed = null;
+    this.epoch += 1;
+    this.messages.clear();
+    this.friends.clear();
+    this.pending.clear();
+    this.inFlight.clear();
+  }
+
   private dropClient(): void {
     const client = this.client;
     this.client = null;
@@ -437,8 +452,9 @@ export class MessageStore {
   }
 
   private async page(memberId: string, offset: number): Promise<ThreadMessage[] | null> {
+    const epoch = this.epoch;
     const res = await getJson(this.api, apiPath('message/thread', memberId, offset));
-    return res.ok ? parseList(res.value, parseThreadMessage) : null;
+    return res.ok && epoch === this.epoch ? parseList(res.value, parseThreadMessage) : null;
   }
 
   private merge(memberId: string, entries: readonly ThreadMessage[]): void {

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
-import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 import { hasCharacters } from '../Components/characters';
 import { useApp } from '../navigation/AppContext';
 import type { ScreenProps } from '../navigation/screenProps';
@@ -10,7 +10,8 @@ import type { ThreadMessage } from './message';
 import { useBeforeFirstPaint } from '../platform/useBeforeFirstPaint';
 import { colours, fontSizes, space } from '../theme';
 
-export function MessageBubble({ entry, own }: { entry: ThreadMessage; own: boolean }) {
+/** Drawn again only when its own message changes: a "load more" or a keystroke leaves it be. */
+export const MessageBubble = memo(function MessageBubble({ entry, own }: { entry: ThreadMessage; own: boolean }) {
   const { width } = useWindowDimensions();
   const wide = 20 + (width - 40) / 5;
   return (
@@ -22,7 +23,9 @@ export function MessageBubble({ entry, own }: { entry: ThreadMessage; own: boole
       <Text style={[styles.date, own && { color: colours.bubbleOwnDate }]}>{entry.pending ? 'Waiting to send' : bubbleDate(entry.message.createdAt)}</Text>
     </View>
   );
-}
+});
+
+const bubbleKey = (entry: ThreadMessage, index: number) => entry.message.id ?? entry.message.key ?? `here-${index}`;
 
 /** One thread; the live channel is open for exactly as long as this screen exists. */
 export const ThreadScreen = observer(function ThreadScreen({ route }: ScreenProps<'Thread'>) {
@@ -50,6 +53,10 @@ export const ThreadScreen = observer(function ThreadScreen({ route }: ScreenProp
 
   const own = user.getCurrent()._id;
   const thread = messages.threadOf(id);
+  const drawBubble = useCallback(
+    ({ item }: { item: ThreadMessage }) => <MessageBubble entry={item} own={String(item.sender) === String(own)} />,
+    [own],
+  );
   const send = () => {
     const message = typed.current;
     if (!hasCharacters(message, 2) || !own) return;
@@ -59,16 +66,21 @@ export const ThreadScreen = observer(function ThreadScreen({ route }: ScreenProp
 
   return (
     <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-      <ScrollView style={styles.list} contentContainerStyle={styles.content}>
-        {thread.length > 9 ? (
-          <Pressable accessibilityRole="button" style={styles.more} onPress={() => void messages.loadMore(id)}>
-            <Text style={styles.moreText}>load more</Text>
-          </Pressable>
-        ) : null}
-        {thread.map((entry, index) => (
-          <MessageBubble key={entry.message.id ?? entry.message.key ?? `here-${index}`} entry={entry} own={String(entry.sender) === String(own)} />
-        ))}
-      </ScrollView>
+      <FlatList
+        style={styles.list}
+        contentContainerStyle={styles.content}
+        // A copy: the list compares its data by identity, the store changes its list in place.
+        data={thread.slice()}
+        keyExtractor={bubbleKey}
+        renderItem={drawBubble}
+        ListHeaderComponent={
+          thread.length > 9 ? (
+            <Pressable accessibilityRole="button" style={styles.more} onPress={() => void messages.loadMore(id)}>
+              <Text style={styles.moreText}>load more</Text>
+            </Pressable>
+          ) : null
+        }
+      />
       {messages.state === 'connected' ? null : (
         <Text style={styles.connecting} accessibilityLiveRegion="polite">
           Connecting ...

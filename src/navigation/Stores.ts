@@ -10,6 +10,7 @@ import type { ApiClient } from '../services/ApiClient';
 import type { UserStore } from '../services/UserStore';
 import type { TrackerStore } from '../tools/TrackerStore';
 import type { LockStore } from '../lock/LockStore';
+import type { ReminderStore } from '../tools/ReminderStore';
 
 /** The single shared store of each feature, as screens reach them through the context. */
 export interface Stores {
@@ -25,4 +26,5 @@ export interface Stores {
   activity: ActivityStore;
   messages: MessageStore;
   lock: LockStore;
+  reminders: ReminderStore;
 }

@@ -131,6 +131,32 @@ describe('signed-in member', () => {
   });
 });
 
+describe('her account', () => {
+  it('deletes the account only with her password, then signs out here; with no service nothing changes', async () => {
+    const { user } = app.stores;
+    const form = { username: 'leaving', password: 'a long pass phrase', email: 'leaving@example.org', name: 'Leaving' };
+    await user.signup(form);
+    await expect(user.exportData()).resolves.toMatchObject({ member: { username: 'leaving' } });
+
+    const offline = storesFor('http://127.0.0.1:9/');
+    try {
+      offline.stores.user.setCurrent(user.current as never);
+      await expect(offline.stores.user.deleteAccount(form.password)).resolves.toBe('failed');
+      await expect(offline.stores.user.exportData()).rejects.toBeUndefined();
+      expect(offline.stores.user.signedIn).toBe(true);
+    } finally {
+      offline.cleanup();
+    }
+
+    await expect(user.deleteAccount('not it')).resolves.toBe('refused');
+    expect(user.signedIn).toBe(true);
+    await expect(user.deleteAccount(form.password)).resolves.toBe('deleted');
+    expect(user.current).toEqual({});
+    expect(storedRows()).toHaveLength(0);
+    await expect(user.login({ username: 'leaving', password: form.password })).rejects.toEqual({ error: expect.any(String) });
+  });
+});
+
 describe('sign-in answers that cannot sign anyone in', () => {
   let peer: http.Server;
   let peerUrl: string;

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SwitchRow } from '../Components/SwitchRow';
 import { useActions, useStores } from '../navigation/AppContext';
 import { showAlert } from '../platform/alerts';
 import { advicePage } from './advice';
@@ -14,6 +15,7 @@ import { isAfterToday, Loading, RememberBox, trackerTexts } from './TrackerScree
 import { toolStyles } from './toolStyles';
 import { useShowAfterDelay } from './useShowAfterDelay';
 import { colours, fontSizes, space } from '../theme';
+import { reminderTexts } from './reminders';
 
 function Legend({ colour, label }: { colour: string; label: string }) {
   return (
@@ -23,6 +25,17 @@ function Legend({ colour, label }: { colour: string; label: string }) {
     </View>
   );
 }
+
+/** Her choice of reminders, planned on the phone from the cycle shown here. */
+const ReminderSwitch = observer(function ReminderSwitch() {
+  const { reminders } = useStores();
+  const change = async (on: boolean) => {
+    if (!(await reminders.setOn(on))) showAlert(reminderTexts.refusedTitle, reminderTexts.refused);
+  };
+  return (
+    <SwitchRow label={reminderTexts.optIn} value={reminders.on} onChange={(on) => void change(on)} />
+  );
+});
 
 /** The current cycle on the calendar, its summary and the way to the advice. */
 export const Track2Screen = observer(function Track2Screen() {
@@ -69,6 +82,7 @@ export const Track2Screen = observer(function Track2Screen() {
           aha
         </Text>
       </Text>
+      <ReminderSwitch />
     </ScrollView>
   );
 });

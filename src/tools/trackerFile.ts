@@ -27,10 +27,33 @@ export const SealedTrackerSchema: SchemaDef = {
   },
 };
 
+export interface ReminderSettings {
+  on: boolean;
+  /** The reminders planned last, each a kind and a "YYYY-MM-DD" day. */
+  plan: { kind: 'periodSoon' | 'fertile'; day: string }[];
+  /** Reminders already shown, by kind and day, so that none shows twice. */
+  shown: string[];
+}
+
 export interface TrackerValues {
   iminsi?: number;
   /** Midnight UTC at the start of that day. */
   date?: Date;
+  reminders?: ReminderSettings;
+}
+
+const DAY = /^\d{4}-\d{2}-\d{2}$/;
+
+function readReminders(value: unknown): ReminderSettings {
+  const v = value as Partial<ReminderSettings> | null;
+  const plan = Array.isArray(v?.plan) ? v.plan : null;
+  const shown = Array.isArray(v?.shown) ? v.shown : null;
+  if (typeof v?.on !== 'boolean' || !plan || !shown) throw new UnreadableTracker('bad reminders');
+  for (const r of plan) {
+    if ((r?.kind !== 'periodSoon' && r?.kind !== 'fertile') || typeof r.day !== 'string' || !DAY.test(r.day)) throw new UnreadableTracker('bad reminder');
+  }
+  if (!shown.every((k) => typeof k === 'string')) throw new UnreadableTracker('bad reminder');
+  return { on: v.on, plan: plan.map((r) => ({ kind: r.kind, day: r.day })), shown: [...shown] };
 }
 
 const KEY = 1;
@@ -38,7 +61,7 @@ const KEY = 1;
 class UnreadableTracker extends Error {}
 
 function seal(secrets: SecretBox, values: TrackerValues): string {
-  return secrets.seal(JSON.stringify({ iminsi: values.iminsi, date: values.date?.getTime() }));
+  return secrets.seal(JSON.stringify({ iminsi: values.iminsi, date: values.date?.getTime(), reminders: values.reminders }));
 }
 
 /** The values in a sealed box; throws when the box does not open or holds anything else. */
@@ -51,7 +74,7 @@ function unseal(secrets: SecretBox, box: string): TrackerValues {
     value = undefined;
   }
   if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new UnreadableTracker('sealed tracker does not open');
-  const { iminsi, date } = value as { iminsi?: unknown; date?: unknown };
+  const { iminsi, date, reminders } = value as { iminsi?: unknown; date?: unknown; reminders?: unknown };
   const out: TrackerValues = {};
   if (iminsi !== undefined && iminsi !== null) {
     if (typeof iminsi !== 'number' || !Number.isInteger(iminsi) || iminsi <= 0) throw new UnreadableTracker('bad cycle length');
@@ -61,6 +84,7 @@ function unseal(secrets: SecretBox, box: string): TrackerValues {
     if (typeof date !== 'number' || !Number.isFinite(date)) throw new UnreadableTracker('bad day');
     out.date = new Date(date);
   }
+  if (reminders !== undefined && reminders !== null) out.reminders = readReminders(reminders);
   return out;
 }
 
@@ -92,6 +116,7 @@ export class TrackerFile {
       const next = { ...stored };
       if (values.iminsi !== undefined) next.iminsi = values.iminsi;
       if (values.date !== undefined) next.date = values.date;
+      if (values.reminders !== undefined) next.reminders = values.reminders;
       tx.create('SealedTracker', { id: KEY, box: seal(this.secrets, next) }, true);
     });
   }

@@ -1,4 +1,5 @@
 import * as Notifications from 'expo-notifications';
+import { ensureChannels } from '../notificationChannels';
 import { toNotification, type PushClient, type PushClientOptions, type PushNotification } from './types';
 
 export type { PushClient, PushNotification } from './types';
@@ -19,6 +20,8 @@ export function createPushClient(_options: PushClientOptions): PushClient {
       shouldSetBadge: false,
     }),
   });
+  // Before any notification arrives: the channels keep them private on the lock screen.
+  void ensureChannels().catch(() => undefined);
   return {
     deviceToken: async () => {
       const { status } = await Notifications.requestPermissionsAsync();

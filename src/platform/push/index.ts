@@ -50,6 +50,12 @@ function parseEvent(data: string): PushNotification | null {
   }
 }
 
+/** The stream never ends: opened during the page's load, it would keep the page loading. */
+function afterPageLoad(run: () => void): void {
+  if (typeof document === 'undefined' || document.readyState === 'complete') run();
+  else window.addEventListener('load', () => setTimeout(run, 0), { once: true });
+}
+
 /**
  * Browsers have no push service of ours: the reference service streams this device's
  * notifications over HTTP, keyed by a random device token kept in local storage.
@@ -105,15 +111,28 @@ export function createPushClient(
     }
   }
 
+  // A device's token is made when a member registers it: before that the service has nothing
+  // to send here, so a visitor opens no stream.
+  const registered = () => storage.getItem(TOKEN_KEY) !== null;
+  const open = () => {
+    if (abort || listeners.size === 0 || !registered()) return;
+    abort = new AbortController();
+    const signal = abort.signal;
+    afterPageLoad(() => {
+      if (!signal.aborted) void follow(signal);
+    });
+  };
+
   return {
-    deviceToken: () => Promise.resolve(token()),
+    deviceToken: () => {
+      const value = token();
+      open();
+      return Promise.resolve(value);
+    },
     openingNotification: () => Promise.resolve(null),
     onNotification(listener) {
       listeners.add(listener);
-      if (!abort) {
-        abort = new AbortController();
-        void follow(abort.signal);
-      }
+      open();
       return () => {
         listeners.delete(listener);
         if (listeners.size === 0 && abort) {

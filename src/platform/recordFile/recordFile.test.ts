@@ -157,3 +157,51 @@ describe('finding records by their words', () => {
     expect(again.count('Note')).toBe(4);
   });
 });
+
+describe('files opened while SQLite still loads', () => {
+  /** A host whose SQLite comes later, or never. */
+  function laterHost() {
+    let ready = false;
+    const waiting: (() => void)[] = [];
+    const host: SqlHost = {
+      ...nodeSqlHost(dir),
+      deferral: { ready: () => ready, whenSettled: (run) => void waiting.push(run) },
+    };
+    const settle = (loaded: boolean) => {
+      ready = loaded;
+      for (const run of waiting.splice(0)) run();
+    };
+    return { host, settle };
+  }
+  const titles = (file: RecordFile) => file.objects<{ title: string }>('Post', { orderBy: [{ field: 'createdAt' }] }).map((p) => p.title);
+
+  it('reads as empty, then runs its writes in order on the real file; a failing one is rolled back alone', () => {
+    const { host, settle } = laterHost();
+    const { file } = openRecordFile(host, '/content.realm', schemas);
+    file.write((tx) => tx.create('Post', { _id: 'a', title: 'first', createdAt: new Date(1) }));
+    file.write((tx) => {
+      tx.create('Post', { _id: 'x', title: 'half', createdAt: new Date(2) });
+      tx.create('Post', { _id: 'y', createdAt: new Date(3) }); // no title: refused
+    });
+    file.write((tx) => tx.upsert('Post', { _id: 'a', title: 'changed' }));
+    expect([titles(file), file.count('Post'), file.byKey('Post', 'a')]).toEqual([[], 0, undefined]);
+
+    settle(true);
+    expect(titles(file)).toEqual(['changed']);
+    file.write((tx) => tx.create('Post', { _id: 'b', title: 'later', createdAt: new Date(5) }));
+    file.close();
+    const { file: again } = openRecordFile(nodeSqlHost(dir), '/content.realm', schemas);
+    expect(titles(again)).toEqual(['changed', 'later']);
+    again.close();
+  });
+
+  it('drops its writes when SQLite never loads', () => {
+    const { host, settle } = laterHost();
+    const { file } = openRecordFile(host, '/content.realm', schemas);
+    file.write((tx) => tx.create('Post', { _id: 'a', title: 'first', createdAt: new Date(1) }));
+    settle(false);
+    file.write((tx) => tx.create('Post', { _id: 'b', title: 'second', createdAt: new Date(2) }));
+    expect(titles(file)).toEqual([]);
+    expect(fs.existsSync(path.join(dir, 'content.realm'))).toBe(false);
+  });
+});

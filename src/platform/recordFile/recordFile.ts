@@ -429,10 +429,57 @@ export interface OpenResult {
  */
 export function openRecordFile(host: SqlHost, name: string, schemas: SchemaDef[], version = 1): OpenResult {
   const file = name.replace(/^\/+/, '');
+  const { deferral } = host;
+  if (deferral && !deferral.ready()) {
+    return { file: deferredFile(file, deferral, () => openRecordFile(host, name, schemas, version).file), reset: false };
+  }
   try {
     return { file: tryOpen(host, file, schemas, version), reset: false };
   } catch {
     host.setAside(file);
     return { file: tryOpen(host, file, schemas, version), reset: true };
   }
+}
+
+/**
+ * A file opened while SQLite still loads, where nothing is stored yet: it reads as the empty
+ * file it is and keeps its writes, which run in order on the real file once SQLite has loaded.
+ * Without SQLite in the end they are dropped, as a platform without files would.
+ */
+function deferredFile(name: string, deferral: NonNullable<SqlHost['deferral']>, open: () => RecordFile): RecordFile {
+  let real: RecordFile | null = null;
+  let writes: ((tx: WriteTx) => void)[] | null = [];
+  deferral.whenSettled(() => {
+    const pending = writes;
+    writes = null;
+    if (!pending || !deferral.ready()) return;
+    try {
+      real = open();
+    } catch {
+      return;
+    }
+    for (const fn of pending) {
+      try {
+        real.write(fn);
+      } catch {
+        // a write that fails now would have failed then: rolled back, as any failed write
+      }
+    }
+  });
+  return {
+    name,
+    objects: <T = Row>(schema: string, query?: Query): T[] => (real ? real.objects<T>(schema, query) : []),
+    byKey: <T = Row>(schema: string, key: string | number): T | undefined => real?.byKey<T>(schema, key),
+    count: (schema: string, query?: Query) => (real ? real.count(schema, query) : 0),
+    search: <T = Row>(schema: string, text: string, query: SearchQuery): T[] => (real ? real.search<T>(schema, text, query) : []),
+    write: (fn) => {
+      if (real) real.write(fn);
+      else writes?.push(fn);
+    },
+    compact: () => real?.compact(),
+    close: () => {
+      writes = null;
+      real?.close();
+    },
+  };
 }

@@ -83,4 +83,9 @@ export interface SqlHost {
   open(name: string): SqlDriver;
   /** Moves a broken file aside so that a fresh one can take its name. */
   setAside(name: string): void;
+  /**
+   * Browsers only: SQLite loads after the first drawing where nothing is stored yet. Until
+   * `ready()`, a file opens deferred; `whenSettled` runs once loading has ended, well or not.
+   */
+  deferral?: { ready(): boolean; whenSettled(run: () => void): void };
 }

@@ -1,14 +1,36 @@
-import { openDatabaseAsync } from 'expo-sqlite';
+import { loadSqlite, recordFilesHoldRows } from './webSqlite';
+
+// Loading starts as this module loads, in parallel with the rest of the app's code, when a start
+// must read the record files before it draws.
+const early = recordFilesHoldRows() ? loadSqlite() : null;
+
+/** Runs `run` once the page has painted content (the first screen), or after `ms` at the latest. */
+function afterFirstPaint(run: () => void, ms: number): void {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    setTimeout(run, 0);
+  };
+  setTimeout(once, ms);
+  try {
+    new PerformanceObserver((list, observer) => {
+      if (list.getEntries().some((e) => e.name === 'first-contentful-paint')) {
+        observer.disconnect();
+        once();
+      }
+    }).observe({ type: 'paint', buffered: true });
+  } catch {
+    // no paint timing here: the time limit starts it
+  }
+}
 
 /**
- * In the browser, SQLite runs in a worker that must load its WebAssembly before the first
- * synchronous call, or that call times out. One asynchronous open loads it.
+ * With rows stored, the start waits for SQLite. Without (a first visit, a visitor), it draws at
+ * once and SQLite loads after the first screen is painted, ready for the first write.
  */
-export async function warmUpRecordFiles(): Promise<void> {
-  try {
-    const db = await openDatabaseAsync('warm-up.db');
-    await db.closeAsync();
-  } catch {
-    // Without SQLite in this browser the stores run without record files.
-  }
+export function warmUpRecordFiles(): Promise<void> | null {
+  if (early) return early;
+  afterFirstPaint(() => void loadSqlite(), 3000);
+  return null;
 }
