@@ -88,13 +88,13 @@ describe('the app lock', () => {
     // forgot: the dialog says what goes before anything goes
     await page.reload();
     await page.getByRole('button', { name: 'Forgot PIN' }).click();
-    const dialog = page.getByRole('alert');
+    const dialog = page.getByRole('alertdialog');
     await dialog.getByText('Zuvira will sign you out, delete your cycle tracker settings and remove the PIN', { exact: false }).waitFor();
     await dialog.getByRole('button', { name: 'Cancel' }).click();
     await entry.waitFor();
     await page.getByRole('button', { name: 'Forgot PIN' }).click();
     await app.shot('lock-forgot');
-    await page.getByRole('alert').getByRole('button', { name: 'Sign out and clear' }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Sign out and clear' }).click();
     await page.getByPlaceholder('Username or email').waitFor();
 
     // the next start has no lock, nobody signed in, and a tracker that starts afresh

@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import { setUpCycle } from './cycle';
 import { startApp, type AppUnderTest } from './harness';
 
 let app: AppUnderTest;
@@ -29,13 +30,7 @@ describe('her data', () => {
     const { page } = app;
     await page.clock.install({ time: new Date(2024, 2, 10, 10, 30) });
     await app.signIn();
-    await page.getByRole('tab', { name: 'Tools' }).click();
-    await page.getByText("TEGANYA IGIHE CY'UBURUMBUKE N'IMIHANGO").click();
-    await page.getByTestId('cycle-length').selectOption('30');
-    await page.getByRole('button', { name: 'Komeza' }).click();
-    await page.getByTestId('month-calendar.day_2024-03-01').last().click();
-    await page.getByRole('button', { name: 'Komeza' }).click();
-    await page.getByTestId('cycle-summary').waitFor();
+    await setUpCycle(page, 30, '2024-03-01');
     for (let i = 0; i < 3; i++) await page.goBack();
     await page.getByRole('button', { name: 'Profile' }).waitFor();
 
@@ -67,17 +62,17 @@ describe('her data', () => {
     const password = page.getByLabel('Your password');
     await password.fill('not it');
     await page.getByRole('button', { name: 'Delete my account' }).click();
-    await page.getByRole('alert').getByText('removed from the service for good', { exact: false }).waitFor();
+    await page.getByRole('alertdialog').getByText('removed from the service for good', { exact: false }).waitFor();
     await app.shot('delete-confirm');
-    await page.getByRole('alert').getByRole('button', { name: 'Delete for good' }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Delete for good' }).click();
     await page.getByText('The password is not right.').waitFor();
 
     await password.fill('a long pass phrase');
     await page.getByRole('button', { name: 'Delete my account' }).click();
     // Cancel changes nothing
-    await page.getByRole('alert').getByRole('button', { name: 'Cancel' }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Cancel' }).click();
     await page.getByRole('button', { name: 'Delete my account' }).click();
-    await page.getByRole('alert').getByRole('button', { name: 'Delete for good' }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Delete for good' }).click();
     await page.getByPlaceholder('Username or email').waitFor();
 
     // she is signed out, and cannot sign in again

@@ -33,11 +33,25 @@ const fills = (page: Page, date: string) =>
     return [...colours];
   });
 
-async function expectAlert(page: Page, title: string, text: string) {
-  const alert = page.getByRole('alert');
+/** The alert's texts, then closed by "OK" or, from the keyboard, by Escape after Tab kept focus inside it. */
+async function expectAlert(page: Page, title: string, text: string, close: 'click' | 'keys' = 'click') {
+  const alert = page.getByRole('alertdialog');
   await alert.waitFor();
   await expect(alert.innerText()).resolves.toBe(`${title}\n${text}\nOK`);
-  await alert.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByRole('alertdialog', { name: title }).count()).resolves.toBe(1);
+  if (close === 'keys') {
+    const focusInside = () => alert.evaluate((box) => box.contains(document.activeElement));
+    await expect(focusInside()).resolves.toBe(true);
+    for (let i = 0; i < 3; i++) {
+      await page.keyboard.press('Tab');
+      await expect(focusInside()).resolves.toBe(true);
+    }
+    await page.keyboard.press('Shift+Tab');
+    await expect(focusInside()).resolves.toBe(true);
+    await page.keyboard.press('Escape');
+  } else {
+    await alert.getByRole('button', { name: 'OK' }).click();
+  }
   await alert.waitFor({ state: 'detached' });
 }
 
@@ -56,7 +70,7 @@ describe('cycle tracker', () => {
 
     await page.getByText('Hitamo umunsi wa mbere w’imihango iheruka.').waitFor();
     await page.getByRole('button', { name: 'Komeza' }).click();
-    await expectAlert(page, 'Ntibikunze', 'Ukanze ku munsi utaragera, hitamo itariki uherukiraho imihango.');
+    await expectAlert(page, 'Ntibikunze', 'Ukanze ku munsi utaragera, hitamo itariki uherukiraho imihango.', 'keys');
     await day(page, '2024-03-11').click();
     await expectAlert(page, 'Ntibikunze', "Ukanze k'umunsi utaragera, hitamo itariki uherukiraho imihango.");
     await expect(fills(page, '2024-03-11')).resolves.toEqual([]);

@@ -39,7 +39,7 @@ export function DropDown({
 const styles = StyleSheet.create({
   box: { alignSelf: 'stretch', backgroundColor: colours.surface, borderRadius: 4, overflow: 'hidden' },
   picker: {
-    height: Platform.OS === 'web' ? 40 : 50,
+    height: Platform.OS === 'web' ? 48 : 50,
     color: colours.brandDeep,
     fontSize: fontSizes.base,
     backgroundColor: colours.surface,

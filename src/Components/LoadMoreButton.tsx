@@ -1,5 +1,9 @@
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 import { colours, fontSizes, space } from '../theme';
+import { SlopArea, slopFor } from './touchTarget';
+
+// The button is drawn about 38 high.
+const MORE_SLOP = slopFor(48, 38);
 
 /** Paged lists offer the next page once they hold a full first page or more. */
 export const LOAD_MORE_FROM = 10;
@@ -11,8 +15,9 @@ export const LOAD_MORE_FROM = 10;
 export function LoadMoreButton({ held, onPress, style }: { held: number; onPress: () => void; style?: StyleProp<ViewStyle> }) {
   if (held < LOAD_MORE_FROM) return null;
   return (
-    <Pressable accessibilityRole="button" onPress={onPress} style={({ pressed }) => [styles.more, style, pressed && styles.pressed]}>
+    <Pressable hitSlop={MORE_SLOP} accessibilityRole="button" onPress={onPress} style={({ pressed }) => [styles.more, style, pressed && styles.pressed]}>
       <Text style={styles.moreText}>load more</Text>
+      <SlopArea slop={MORE_SLOP} />
     </Pressable>
   );
 }

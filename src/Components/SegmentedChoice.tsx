@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colours, fontSizes, space } from '../theme';
+import { MIN_TARGET } from './touchTarget';
 
 /** Equal parts side by side, exactly one chosen. */
 export function SegmentedChoice<T extends string>({
@@ -34,7 +35,7 @@ export function SegmentedChoice<T extends string>({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignSelf: 'stretch', borderWidth: 1, borderColor: colours.brandDeep, borderRadius: 4, overflow: 'hidden' },
-  part: { flex: 1, paddingVertical: space.m, alignItems: 'center' },
+  part: { flex: 1, minHeight: MIN_TARGET, justifyContent: 'center', paddingVertical: space.m, alignItems: 'center' },
   divider: { borderLeftWidth: 1, borderLeftColor: colours.brandDeep },
   partOn: { backgroundColor: colours.brandDeep },
   partOff: { backgroundColor: colours.brandTint },

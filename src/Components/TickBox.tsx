@@ -1,5 +1,9 @@
 import { Pressable, StyleSheet } from 'react-native';
 import { colours } from '../theme';
+import { SlopArea, slopFor } from './touchTarget';
+
+// Drawn 30 by 30.
+const SLOP = slopFor(30, 30);
 
 /** A square tick box, filled when ticked. */
 export function TickBox({ ticked, onToggle, label }: { ticked: boolean; onToggle: () => void; label?: string }) {
@@ -9,9 +13,11 @@ export function TickBox({ ticked, onToggle, label }: { ticked: boolean; onToggle
       aria-checked={ticked}
       accessibilityLabel={label}
       onPress={onToggle}
-      hitSlop={8}
+      hitSlop={SLOP}
       style={[styles.box, ticked && styles.ticked]}
-    />
+    >
+      <SlopArea slop={SLOP} />
+    </Pressable>
   );
 }
 

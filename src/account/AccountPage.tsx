@@ -28,6 +28,7 @@ export const AccountPage = observer(function AccountPage({ record }: { record: S
           {...props}
           style={[accountStyles.input, underline(focused === field)]}
           placeholder={placeholder}
+          accessibilityLabel={placeholder}
           placeholderTextColor={colours.brandTint}
           value={record[field]}
           onChangeText={(text) => record.edit(field, text)}

@@ -7,6 +7,10 @@ import { useAfterTransition } from '../platform/useAfterTransition';
 import { isRecord } from '../services/parse';
 import { accountStyles, underline } from './accountStyles';
 import { colours } from '../theme';
+import { SlopArea, slopFor } from '../Components/touchTarget';
+
+// Both buttons are drawn 44 to 46 high.
+const BUTTON_SLOP = slopFor(48, 44);
 
 export const loginMessages = {
   tooShort: 'Username and password must be atleast  3 characters long.',
@@ -40,7 +44,6 @@ export function LoginScreen({ next, item }: LoginScreenProps) {
     latest.current.submit = s;
     setSubmitState(s);
   };
-
 
   const signIn = () => {
     const { username: name, password: secret } = latest.current;
@@ -89,6 +92,7 @@ export function LoginScreen({ next, item }: LoginScreenProps) {
         <TextInput
           style={[accountStyles.input, underline(focused === 'username')]}
           placeholder="Username or email"
+          accessibilityLabel="Username or email"
           placeholderTextColor={colours.brandTint}
           autoCapitalize="none"
           autoCorrect={false}
@@ -99,17 +103,20 @@ export function LoginScreen({ next, item }: LoginScreenProps) {
         <TextInput
           style={[accountStyles.input, underline(focused === 'password')]}
           placeholder="Password"
+          accessibilityLabel="Password"
           placeholderTextColor={colours.brandTint}
           secureTextEntry
           value={password}
           onChangeText={setPassword}
           onFocus={() => setFocused('password')}
         />
-        <Pressable style={accountStyles.primaryButton} onPress={onLogin} accessibilityRole="button">
+        <Pressable hitSlop={BUTTON_SLOP} style={accountStyles.primaryButton} onPress={onLogin} accessibilityRole="button">
           <Text style={accountStyles.primaryButtonText}>{submit === 'not' ? 'Log in' : 'Checking ...'}</Text>
+          <SlopArea slop={BUTTON_SLOP} />
         </Pressable>
-        <Pressable style={accountStyles.secondaryButton} onPress={onCreate} accessibilityRole="button">
+        <Pressable hitSlop={BUTTON_SLOP} style={accountStyles.secondaryButton} onPress={onCreate} accessibilityRole="button">
           <Text style={accountStyles.secondaryButtonText}>Or, create account</Text>
+          <SlopArea slop={BUTTON_SLOP} />
         </Pressable>
       </View>
     </View>

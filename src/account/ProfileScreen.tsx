@@ -10,6 +10,10 @@ import { RemotePicture } from '../Components/RemotePicture';
 import type { Activity, AgeGroup, RelatedQuestion } from './activity';
 import { useBeforeFirstPaint } from '../platform/useBeforeFirstPaint';
 import { colours, fontSizes, space } from '../theme';
+import { SlopArea, slopFor } from '../Components/touchTarget';
+
+// "Logout" and "Delete" are drawn about 28 high.
+const TEXT_BUTTON_SLOP = slopFor(48, 28);
 
 export const MemberHeader = observer(function MemberHeader() {
   const { user } = useStores();
@@ -25,8 +29,9 @@ export const MemberHeader = observer(function MemberHeader() {
         <Text style={styles.name}>{name}</Text>
         <Text style={styles.username}>{`@${username}`}</Text>
       </View>
-      <Pressable accessibilityRole="button" onPress={logout} style={styles.textButton}>
+      <Pressable hitSlop={TEXT_BUTTON_SLOP} accessibilityRole="button" onPress={logout} style={styles.textButton}>
         <Text style={styles.textButtonLabel}>Logout</Text>
+        <SlopArea slop={TEXT_BUTTON_SLOP} />
       </Pressable>
     </View>
   );
@@ -103,8 +108,9 @@ export const ActivityRow = observer(function ActivityRow({ act }: { act: Activit
         <RawContentView content={own} customStyles={ownTextLook} />
       </View>
       <RelatedCard act={act} />
-      <Pressable accessibilityRole="button" onPress={markDeleted} style={styles.textButton}>
+      <Pressable hitSlop={TEXT_BUTTON_SLOP} accessibilityRole="button" onPress={markDeleted} style={styles.textButton}>
         <Text style={styles.textButtonLabel}>Delete</Text>
+        <SlopArea slop={TEXT_BUTTON_SLOP} />
       </Pressable>
     </View>
   );
@@ -122,8 +128,9 @@ export const ActivityLog = observer(function ActivityLog() {
           <ActivityRow key={`${act.type}-${act.item.id}-${i}`} act={act} />
         ))}
         {activity.acts.length > 9 ? (
-          <Pressable accessibilityRole="button" onPress={() => void activity.getActivities()} style={styles.more}>
+          <Pressable hitSlop={TEXT_BUTTON_SLOP} accessibilityRole="button" onPress={() => void activity.getActivities()} style={styles.more}>
             <Text style={styles.moreLabel}>load more</Text>
+            <SlopArea slop={TEXT_BUTTON_SLOP} />
           </Pressable>
         ) : null}
       </View>

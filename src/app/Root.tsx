@@ -1,3 +1,4 @@
+import { HeaderBackButton } from '@react-navigation/elements';
 import { NavigationContainer, StackActions, useNavigationContainerRef } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { reaction } from 'mobx';
@@ -19,6 +20,7 @@ import { LockScreen } from '../lock/LockScreen';
 import { signOutAndClearPhone } from './phoneReset';
 import { reminderTexts } from '../tools/reminders';
 import { colours } from '../theme';
+import { MIN_TARGET } from '../Components/touchTarget';
 
 const Stack = createStackNavigator<RootStackParamList>();
 const ignore = () => undefined;
@@ -176,6 +178,7 @@ export function Root({ app }: { app: AppServices }) {
                     headerStyle: { backgroundColor: colours.brand },
                     headerTintColor: colours.onBrand,
                     headerTitleStyle: titleKeepsBlanks,
+                    headerLeft: (props) => (props.canGoBack ? <HeaderBackButton {...props} style={styles.back} /> : null),
                   }}
                 >
                   {routeTable.map(({ name, screen, title }) => (
@@ -201,7 +204,7 @@ export function Root({ app }: { app: AppServices }) {
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 }, hidden: { display: 'none' } });
+const styles = StyleSheet.create({ fill: { flex: 1 }, hidden: { display: 'none' }, back: { minWidth: MIN_TARGET, minHeight: MIN_TARGET } });
 
 // Deferred steps wait for the stack's transitions, as the navigator itself reports them.
 const transitionListeners = {

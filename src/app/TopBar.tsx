@@ -1,6 +1,7 @@
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useState } from 'react';
-import { Pressable, StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
+import { IconButton } from '../Components/IconButton';
 import { Icon } from '../platform/Icon';
 import { useActions } from '../navigation/AppContext';
 import type { RootStackParamList } from '../navigation/routeParams';
@@ -9,6 +10,7 @@ import { colours, fontSizes, space } from '../theme';
 export type StackNavigation = StackNavigationProp<RootStackParamList>;
 
 const SIZE = 45;
+const DRAWN = { width: SIZE, height: SIZE };
 
 /** Pushes a route on the stack once it is declared there; earlier presses do nothing. */
 function open(navigation: StackNavigation, route: 'Profile' | 'Messages') {
@@ -17,27 +19,17 @@ function open(navigation: StackNavigation, route: 'Profile' | 'Messages') {
 
 export function ProfileButton({ navigation }: { navigation: StackNavigation }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="Profile"
-      onPress={() => open(navigation, 'Profile')}
-      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-    >
+    <IconButton label="Profile" onPress={() => open(navigation, 'Profile')} drawn={DRAWN} style={styles.button} pressedStyle={styles.pressed}>
       <Icon name="ios-person-outline" size={35} color={colours.onBrand} />
-    </Pressable>
+    </IconButton>
   );
 }
 
 export function MessagesButton({ navigation }: { navigation: StackNavigation }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="Messages"
-      onPress={() => open(navigation, 'Messages')}
-      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-    >
+    <IconButton label="Messages" onPress={() => open(navigation, 'Messages')} drawn={DRAWN} style={styles.button} pressedStyle={styles.pressed}>
       <Icon name="md-chatboxes" size={35} color={colours.onBrand} />
-    </Pressable>
+    </IconButton>
   );
 }
 
@@ -50,19 +42,15 @@ export function SearchField() {
       <TextInput
         style={[styles.input, { width: width - 3 * SIZE }]}
         placeholder="Search ..."
+        accessibilityLabel="Search articles"
         placeholderTextColor={colours.onBrandMuted}
         underlineColorAndroid="transparent"
         value={query}
         onChangeText={setQuery}
       />
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Search"
-        style={styles.button}
-        onPress={() => actions.goto('Search', { query })}
-      >
+      <IconButton label="Search" onPress={() => actions.goto('Search', { query })} drawn={DRAWN} style={styles.button}>
         <Icon name="ios-search-outline" size={35} color={colours.onBrand} />
-      </Pressable>
+      </IconButton>
     </View>
   );
 }

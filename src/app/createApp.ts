@@ -4,6 +4,7 @@ import { showAlert } from '../platform/alerts';
 import { netConnectivity } from '../platform/connectivity';
 import { deviceKeyStore } from '../platform/keyStore';
 import { createPushClient } from '../platform/push';
+import { siteStorage } from '../platform/siteStorage';
 import { expoSqlHost } from '../platform/recordFile/expoHost';
 import { createSecretBox } from '../platform/secretBox';
 import { secureItem } from '../platform/secureItem';
@@ -34,7 +35,8 @@ export function createApp(): AppServices {
     secrets: createSecretBox(deviceKeyStore),
     environment: Platform.OS,
     log: (message, error) => console.warn(message, error instanceof Error ? error.message : ''),
-    keyValue: AsyncStorage,
+    // AsyncStorage keeps to localStorage in the browser; without it the channel's storage is memory only.
+    keyValue: Platform.OS !== 'web' || siteStorage() ? AsyncStorage : undefined,
     alert: showAlert,
     reminders: deviceReminders,
     lockItems: {

@@ -10,6 +10,10 @@ import type { FeedList } from './PostStore';
 import { SectionTitle } from './SectionTitle';
 import { TopicsSection } from './Topics';
 import { colours, fontSizes, space } from '../theme';
+import { SlopArea, slopFor } from '../Components/touchTarget';
+
+// The bar is drawn about 46 high.
+const ABOUT_SLOP = slopFor(48, 46);
 
 export const OFFLINE_MESSAGE = 'You are now in offline mode';
 const LONG_NOTICE_MS = 3500;
@@ -82,8 +86,9 @@ function Feed({ mode, onDrawn }: { mode: Mode; onDrawn?: () => void }) {
       <CategorySection list="mentor" title="Zuvira mentorship" mode={mode} />
       <CategorySection list="women" title="Women's heath" mode={mode} />
       {mode === 'online' ? <TopicsSection /> : null}
-      <Pressable accessibilityRole="link" onPress={() => actions.goto('About', {})} style={styles.aboutBar}>
+      <Pressable hitSlop={ABOUT_SLOP} accessibilityRole="link" onPress={() => actions.goto('About', {})} style={styles.aboutBar}>
         <Text style={styles.about}>About Zuvira</Text>
+        <SlopArea slop={ABOUT_SLOP} />
       </Pressable>
       <Text style={styles.footer}>© Zuvira. All rights reserved.</Text>
     </ScrollView>

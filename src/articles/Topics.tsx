@@ -7,17 +7,23 @@ import { countLabel } from '../Components/labels';
 import { SectionTitle } from './SectionTitle';
 import type { TopicCount } from './TopicStore';
 import { colours, fontSizes, space } from '../theme';
+import { SlopArea, slopFor } from '../Components/touchTarget';
+
+// A chip is drawn about 42 high.
+const CHIP_SLOP = slopFor(48, 42);
 
 export function TopicChip({ item }: { item: TopicCount }) {
   const actions = useActions();
   return (
     <Pressable
       accessibilityRole="button"
+      hitSlop={CHIP_SLOP}
       onPress={() => actions.goto('Category', { about: item.topic })}
       style={[styles.chip, { backgroundColor: randomCardColour() }]}
     >
       <Text style={styles.label}>#{item.topic}</Text>
       <Text style={styles.count}>{countLabel(item.posts, 'post', 'posts')}</Text>
+      <SlopArea slop={CHIP_SLOP} />
     </Pressable>
   );
 }

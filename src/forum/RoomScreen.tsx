@@ -13,6 +13,16 @@ import { Badge, Body, replyCount, SEPARATOR } from './parts';
 import type { Question } from './question';
 import { useBeforeFirstPaint } from '../platform/useBeforeFirstPaint';
 import { colours, fontSizes, space } from '../theme';
+import { SlopArea, slopFor } from '../Components/touchTarget';
+
+// The asker's row is drawn 28 high, its badge's height.
+const ASKER_SLOP = slopFor(48, 28);
+
+// The send button is drawn 44 across.
+const SEND_SLOP = slopFor(44, 44);
+
+// The "reply" pill is drawn about 24 high.
+const REPLY_SLOP = slopFor(48, 24);
 
 /** Texts shorter than this are not worth a question and are turned away without a word. */
 const MIN_LENGTH = 3;
@@ -58,6 +68,7 @@ export function QuestionComposer({ roomId }: { roomId: string }) {
         onChangeText={setText}
       />
       <Pressable
+        hitSlop={SEND_SLOP}
         accessibilityRole="button"
         accessibilityLabel="Send"
         accessibilityState={{ busy: !ready }}
@@ -65,6 +76,7 @@ export function QuestionComposer({ roomId }: { roomId: string }) {
         style={[styles.send, { borderColor: colour }]}
       >
         <Icon name="ios-send" size={22} color={colour} />
+        <SlopArea slop={SEND_SLOP} />
       </Pressable>
     </View>
   );
@@ -82,9 +94,10 @@ export function QuestionCard({ question }: { question: Question }) {
   };
   return (
     <View style={styles.card}>
-      <Pressable accessibilityRole="button" accessibilityLabel={question.author} onPress={chat} style={styles.asker}>
+      <Pressable hitSlop={ASKER_SLOP} accessibilityRole="button" accessibilityLabel={question.author} onPress={chat} style={styles.asker}>
         <Badge name={question.author} />
         <Text style={styles.author}>{question.author}</Text>
+        <SlopArea slop={ASKER_SLOP} />
       </Pressable>
       <Body text={question.question} />
       <Text style={styles.info}>
@@ -95,8 +108,9 @@ export function QuestionCard({ question }: { question: Question }) {
           {replyCount(question.replies)}
         </Text>
       </Text>
-      <Pressable accessibilityRole="button" onPress={open} style={({ pressed }) => [styles.reply, pressed && styles.pressed]}>
+      <Pressable hitSlop={REPLY_SLOP} accessibilityRole="button" onPress={open} style={({ pressed }) => [styles.reply, pressed && styles.pressed]}>
         <Text style={styles.replyText}>reply</Text>
+        <SlopArea slop={REPLY_SLOP} />
       </Pressable>
     </View>
   );

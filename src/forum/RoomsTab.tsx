@@ -8,6 +8,12 @@ import { useAfterTransition } from '../platform/useAfterTransition';
 import type { Room } from './room';
 import { useBeforeFirstPaint } from '../platform/useBeforeFirstPaint';
 import { colours, fontSizes, space } from '../theme';
+import { SlopArea, slopFor } from '../Components/touchTarget';
+
+// "Join" is drawn about 52 by 28.
+const JOIN_SLOP = slopFor(52, 28);
+// A room's name is one line of about 18.
+const NAME_SLOP = slopFor(48, 18);
 
 /** One suggested room; its colour is drawn anew each time the card is. */
 export const RoomCard = observer(function RoomCard({ room }: { room: Room }) {
@@ -16,10 +22,16 @@ export const RoomCard = observer(function RoomCard({ room }: { room: Room }) {
   return (
     <View style={[styles.card, { backgroundColor: randomCardColour() }]}>
       <Pressable
+        hitSlop={NAME_SLOP}
+        // Only a joined room opens; the name of another is plain text.
+        accessibilityRole={joined ? 'button' : undefined}
+        accessibilityLabel={joined ? `Open ${room.name}` : undefined}
+        disabled={!joined}
         onPress={() => joined && actions.goto('Room', { room })}
         style={styles.nameBox}
       >
         <Text style={styles.name}>{room.name}</Text>
+        <SlopArea slop={NAME_SLOP} />
       </Pressable>
       <View style={styles.count}>
         <Text style={styles.countNumber}>{room.members}</Text>
@@ -27,6 +39,7 @@ export const RoomCard = observer(function RoomCard({ room }: { room: Room }) {
       </View>
       {joined ? null : (
         <Pressable
+          hitSlop={JOIN_SLOP}
           accessibilityRole="button"
           accessibilityLabel={`Join ${room.name}`}
           // The mark is the join: the store sees the count of unmarked rooms change and sends it.
@@ -34,6 +47,7 @@ export const RoomCard = observer(function RoomCard({ room }: { room: Room }) {
           style={({ pressed }) => [styles.join, pressed && styles.pressed]}
         >
           <Text style={styles.joinText}>Join</Text>
+          <SlopArea slop={JOIN_SLOP} />
         </Pressable>
       )}
     </View>

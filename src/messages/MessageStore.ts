@@ -1,20 +1,20 @@
 import { makeAutoObservable, observable, runInAction, type IObservableArray, type ObservableMap } from 'mobx';
 import type { IClientOptions, MqttClient } from 'mqtt';
 import { getJson, type ApiClient } from '../services/ApiClient';
-import { nonEmptyText } from '../services/parse';
+import { nonEmptyText, parseList } from '../services/parse';
 import { apiPath } from '../services/paths';
 import type { Current, UserStore } from '../services/UserStore';
 import { setUpChannelStorage, type KeyValueBackend } from './ChannelStorage';
 import {
   mergeThread,
   parseConversation,
-  parseList,
   parseLivePayload,
   parseThreadMessage,
   type Conversation,
   type LiveMessage,
   type ThreadMessage,
 } from './message';
+import { keyedList } from '../services/keyedList';
 
 /** What the live channel's client reports when a connection is refused or fails. */
 export interface FailureReport {
@@ -443,12 +443,7 @@ export class MessageStore {
   }
 
   private listOf(memberId: string): IObservableArray<ThreadMessage> {
-    let list = this.messages.get(memberId);
-    if (!list) {
-      list = observable.array<ThreadMessage>([], { deep: false });
-      this.messages.set(memberId, list);
-    }
-    return list;
+    return keyedList(this.messages, memberId);
   }
 
   private async page(memberId: string, offset: number): Promise<ThreadMessage[] | null> {

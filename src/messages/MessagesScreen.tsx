@@ -6,6 +6,10 @@ import { runAfterInteractions } from '../platform/deferral';
 import { conversationTime } from './labels';
 import type { Conversation } from './message';
 import { colours, fontSizes, space } from '../theme';
+import { SlopArea, slopFor } from '../Components/touchTarget';
+
+// "refresh" is drawn about 34 high.
+const REFRESH_SLOP = slopFor(48, 34);
 
 export const ConversationRow = observer(function ConversationRow({ conversation }: { conversation: Conversation }) {
   const actions = useActions();
@@ -43,8 +47,9 @@ export const MessagesScreen = observer(function MessagesScreen() {
         ))}
       </ScrollView>
       <View style={styles.footer}>
-        <Pressable accessibilityRole="button" onPress={() => void messages.loadMessages({ skip: 0 })}>
+        <Pressable hitSlop={REFRESH_SLOP} accessibilityRole="button" onPress={() => void messages.loadMessages({ skip: 0 })}>
           <Text style={styles.refresh}>refresh</Text>
+          <SlopArea slop={REFRESH_SLOP} />
         </Pressable>
       </View>
     </View>

@@ -9,6 +9,10 @@ import { bubbleDate } from './labels';
 import type { ThreadMessage } from './message';
 import { useBeforeFirstPaint } from '../platform/useBeforeFirstPaint';
 import { colours, fontSizes, space } from '../theme';
+import { SlopArea, slopFor } from '../Components/touchTarget';
+
+// The send button is drawn 40 across.
+const SEND_SLOP = slopFor(40, 40);
 
 /** Drawn again only when its own message changes: a "load more" or a keystroke leaves it be. */
 export const MessageBubble = memo(function MessageBubble({ entry, own }: { entry: ThreadMessage; own: boolean }) {
@@ -90,13 +94,15 @@ export const ThreadScreen = observer(function ThreadScreen({ route }: ScreenProp
         <TextInput
           style={[styles.input, { width: width - 60 }]}
           placeholder="Type ..."
+          accessibilityLabel="Message"
           autoCapitalize="none"
           maxLength={5000}
           value={text}
           onChangeText={setText}
         />
-        <Pressable accessibilityRole="button" accessibilityLabel="Send" style={styles.send} onPress={send}>
+        <Pressable hitSlop={SEND_SLOP} accessibilityRole="button" accessibilityLabel="Send" style={styles.send} onPress={send}>
           <Icon name="ios-send" size={22} color={colours.sendRing} />
+          <SlopArea slop={SEND_SLOP} />
         </Pressable>
       </View>
     </KeyboardAvoidingView>

@@ -66,11 +66,6 @@ export function parseThreadMessage(value: unknown): ThreadMessage | null {
   return message && { message, sender: value.sender };
 }
 
-/** The readable entries of a list answer; null when the answer is no list. */
-export function parseList<T>(value: unknown, parse: (entry: unknown) => T | null): T[] | null {
-  if (!Array.isArray(value)) return null;
-  return value.map(parse).filter((entry): entry is T => entry !== null);
-}
 
 /** `sender` and `message` of a live payload, with the stored copy's `id` and `createdAt` when given; null for anything else. */
 export function parseLivePayload(text: string): ArrivedMessage | null {

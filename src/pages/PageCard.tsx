@@ -3,6 +3,10 @@ import { useActions, useConfig } from '../navigation/AppContext';
 import { RemotePicture } from '../Components/RemotePicture';
 import type { Page } from './page';
 import { colours, fontSizes, space } from '../theme';
+import { SlopArea, slopFor } from '../Components/touchTarget';
+
+// "visit" is drawn 32 high.
+const VISIT_SLOP = slopFor(48, 32);
 
 /** One page of the directory; only "visit" opens it. */
 export function PageCard({ page }: { page: Page }) {
@@ -23,12 +27,14 @@ export function PageCard({ page }: { page: Page }) {
           {page.type}
         </Text>
         <Pressable
+          hitSlop={VISIT_SLOP}
           accessibilityRole="button"
           accessibilityLabel={`visit ${page.name}`}
           onPress={() => actions.goto('Page', { page })}
           style={({ pressed }) => [styles.visit, { width: 0.7 * h, left: 0.15 * h }, pressed && styles.pressed]}
         >
           <Text style={styles.visitText}>visit</Text>
+          <SlopArea slop={VISIT_SLOP} />
         </Pressable>
       </View>
     </View>

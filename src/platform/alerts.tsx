@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { externalStore } from './externalStore';
 import { colours, fontSizes, space } from '../theme';
@@ -31,24 +31,58 @@ export function showConfirm(title: string, message: string, buttons: AlertButton
 export function AlertHost() {
   const pending = useSyncExternalStore(alerts.subscribe, alerts.get);
   const top = pending[0];
+  const dialog = useRef<View>(null);
+  const buttons = top?.buttons ?? [{ label: 'OK' }];
+  const dismiss = () => top && alerts.set(alerts.get().filter((a) => a.id !== top.id));
+  const choose = (b: AlertButton) => {
+    dismiss();
+    b.onPress?.();
+  };
+  // Escape is the first button: the cancel choice, or the lone "OK".
+  const cancel = buttons[0];
+  const onKey = useRef<(e: KeyboardEvent) => void>(() => undefined);
+  onKey.current = (e) => {
+    const box = dialog.current as unknown as HTMLElement | null;
+    if (!top || !box) return;
+    if (e.key === 'Escape') {
+      e.preventDefault();
+      if (cancel) choose(cancel);
+    } else if (e.key === 'Tab') {
+      // Focus stays inside the dialog: Tab and Shift+Tab go round its buttons.
+      const stops = [...box.querySelectorAll<HTMLElement>('[tabindex="0"], button')];
+      if (stops.length === 0) return;
+      const at = stops.indexOf(document.activeElement as HTMLElement);
+      const next = e.shiftKey ? (at <= 0 ? stops.length - 1 : at - 1) : at === -1 || at === stops.length - 1 ? 0 : at + 1;
+      e.preventDefault();
+      stops[next]!.focus();
+    }
+  };
+  const topId = top?.id;
+  useEffect(() => {
+    if (topId === undefined || typeof document === 'undefined') return;
+    const before = document.activeElement as HTMLElement | null;
+    const box = dialog.current as unknown as HTMLElement | null;
+    box?.querySelector<HTMLElement>('[tabindex="0"], button')?.focus();
+    const listener = (e: KeyboardEvent) => onKey.current(e);
+    document.addEventListener('keydown', listener, true);
+    return () => {
+      document.removeEventListener('keydown', listener, true);
+      // Back to where the member was, if it is still there.
+      if (before?.isConnected) before.focus();
+    };
+  }, [topId]);
   if (!top) return null;
-  const dismiss = () => alerts.set(alerts.get().filter((a) => a.id !== top.id));
+  const titleId = `alert-title-${top.id}`;
   return (
     <View style={styles.backdrop}>
-      <View style={styles.dialog} accessibilityRole="alert">
-        <Text style={styles.title}>{top.title}</Text>
+      <View ref={dialog} style={styles.dialog} role="alertdialog" aria-modal aria-labelledby={titleId}>
+        <Text style={styles.title} nativeID={titleId}>
+          {top.title}
+        </Text>
         {top.message ? <Text style={styles.message}>{top.message}</Text> : null}
         <View style={styles.buttons}>
-          {(top.buttons ?? [{ label: 'OK' }]).map((b) => (
-            <Pressable
-              key={b.label}
-              onPress={() => {
-                dismiss();
-                b.onPress?.();
-              }}
-              style={styles.button}
-              accessibilityRole="button"
-            >
+          {buttons.map((b) => (
+            <Pressable key={b.label} onPress={() => choose(b)} style={styles.button} accessibilityRole="button">
               <Text style={styles.buttonText}>{b.label}</Text>
             </Pressable>
           ))}

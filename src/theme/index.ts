@@ -22,8 +22,10 @@ export const colours = {
   onBrandMuted: '#f2f2f2',
   onBrandName: '#f7f7f7',
   onBrandAccent: '#99ddff',
-  // The login and sign-up error line on teal.
-  onBrandWarning: '#ffe08a',
+  // The login and sign-up error line on teal: dark text on a pale yellow band, as light
+  // text on the teal cannot be read well enough.
+  warningGround: '#ffe08a',
+  warningText: '#5c1f00',
 
   // Text on light ground, strongest to faintest.
   textStrong: '#111',
@@ -32,8 +34,10 @@ export const colours = {
   textSoft: '#444',
   textPreview: '#555',
   textSubtle: '#666',
-  textMuted: '#777',
-  textFaint: '#888',
+  // Small grey labels (times, counts, placeholders of lists): dark enough to read on white
+  // and on the light grounds.
+  textMuted: '#666',
+  textFaint: '#666',
   textPale: 'grey',
   textReading: 'rgba(0,0,0,0.8)',
   // An error line on light ground (the app lock's wrong PIN, a refused form).

@@ -1,3 +1,4 @@
+import { siteStorage } from '../siteStorage';
 import { toNotification, type PushClient, type PushClientOptions, type PushNotification } from './types';
 
 export type { PushClient, PushNotification } from './types';
@@ -62,7 +63,7 @@ function afterPageLoad(run: () => void): void {
  */
 export function createPushClient(
   options: PushClientOptions,
-  storage: TokenStorage = typeof localStorage === 'undefined' ? memoryStorage() : localStorage,
+  storage: TokenStorage = siteStorage() ?? memoryStorage(),
 ): PushClient {
   const token = (): string => {
     let value = storage.getItem(TOKEN_KEY);

@@ -1,4 +1,5 @@
 import type * as ExpoSqlite from 'expo-sqlite';
+import { siteStorage } from '../siteStorage';
 
 type Sqlite = typeof ExpoSqlite;
 
@@ -14,7 +15,7 @@ const onSettled: (() => void)[] = [];
 
 export function recordFilesHoldRows(): boolean {
   try {
-    return localStorage.getItem(HOLDS_ROWS) === '1';
+    return siteStorage()?.getItem(HOLDS_ROWS) === '1';
   } catch {
     return false;
   }
@@ -22,7 +23,8 @@ export function recordFilesHoldRows(): boolean {
 
 export function noteRowsWritten(): void {
   try {
-    if (localStorage.getItem(HOLDS_ROWS) !== '1') localStorage.setItem(HOLDS_ROWS, '1');
+    const storage = siteStorage();
+    if (storage && storage.getItem(HOLDS_ROWS) !== '1') storage.setItem(HOLDS_ROWS, '1');
   } catch {
     // no storage: the next start waits for SQLite as it reads nothing anyway
   }
