@@ -51,6 +51,12 @@ async function openThread(page: Page, name: string): Promise<void> {
   await page.getByRole('heading', { name }).waitFor();
 }
 
+/** Scrolls the thread to its newest message. */
+async function toBottom(page: Page): Promise<void> {
+  await page.mouse.move(200, 400);
+  await page.mouse.wheel(0, 20_000);
+}
+
 async function send(page: Page, text: string): Promise<void> {
   await page.getByPlaceholder('Type ...').fill(text);
   await page.getByRole('button', { name: 'Send' }).click();
@@ -115,7 +121,9 @@ describe('direct messages', () => {
       await page.getByPlaceholder('Type ...').fill(`demo in gap ${round}`);
       await send(page, `demo in gap ${round}`);
       await send(keza, `keza in gap ${round}`);
-      // Shown at once, as waiting.
+      // Shown at once, as waiting (the list draws its lower part when scrolled to).
+      await expect(page.getByPlaceholder('Type ...').inputValue()).resolves.toBe('');
+      await toBottom(page);
       await page.getByText(`demo in gap ${round}`).waitFor();
       await page.getByText('Waiting to send').first().waitFor();
       restarted = await startTestService({ webDir, dataDir, ...ports });
@@ -130,7 +138,7 @@ describe('direct messages', () => {
     const stored = (body as { message: { message: string } }[]).map((entry) => entry.message.message).reverse();
     expect([...stored].sort()).toEqual([1, 2, 3, 4, 5].flatMap((i) => [`demo in gap ${i}`, `keza in gap ${i}`]).sort());
     const shown = async (p: Page) =>
-      (await p.locator('[data-testid="own-message"], [data-testid="their-message"]').allInnerTexts()).map((text) => text.split('\n')[0]).filter((text) => text?.includes('in gap'));
+      (await toBottom(p), await p.locator('[data-testid="own-message"], [data-testid="their-message"]').allInnerTexts()).map((text) => text.split('\n')[0]).filter((text) => text?.includes('in gap'));
     for (const p of both) {
       let held = await shown(p);
       while (JSON.stringify(held) !== JSON.stringify(stored) && Date.now() - lastStart < 35_000) {
