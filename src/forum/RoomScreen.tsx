@@ -5,6 +5,7 @@ import { useActions, useStores } from '../navigation/AppContext';
 import type { ScreenProps } from '../navigation/screenProps';
 import { LoadMoreButton } from '../Components/LoadMoreButton';
 import { transform } from '../articles/rawContent/transform';
+import { hasCharacters } from '../Components/characters';
 import { relativeTimeLabel } from '../Components/labels';
 import { runAfterInteractions } from '../platform/deferral';
 import { Icon } from '../platform/Icon';
@@ -43,7 +44,7 @@ export function QuestionComposer({ roomId }: { roomId: string }) {
   const onSend = () => {
     runAfterInteractions(() => {
       const typed = latest.current;
-      if (!readyNow.current || Array.from(typed).length < MIN_LENGTH) return;
+      if (!readyNow.current || !hasCharacters(typed, MIN_LENGTH)) return;
       setReady(false);
       questions.addComment({ question: transform(typed), room: roomId }).then(
         () => {
