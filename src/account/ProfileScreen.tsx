@@ -6,6 +6,7 @@ import { useActions, useConfig, useStores } from '../navigation/AppContext';
 import type { Article } from '../articles/article';
 import { RawContentView, type CustomStyles } from '../articles/rawContent/RawContentView';
 import { relativeTimeLabel } from '../Components/labels';
+import { InitialBadge } from '../Components/InitialBadge';
 import { RemotePicture } from '../Components/RemotePicture';
 import type { Activity, AgeGroup, RelatedQuestion } from './activity';
 import { useBeforeFirstPaint } from '../platform/useBeforeFirstPaint';
@@ -22,9 +23,7 @@ export const MemberHeader = observer(function MemberHeader() {
   const logout = () => user.logout().catch(() => undefined);
   return (
     <View style={styles.member}>
-      <View style={styles.badge}>
-        <Text style={styles.badgeText}>{name.charAt(0)}</Text>
-      </View>
+      <InitialBadge name={name} size={40} upperCase={false} />
       <View style={styles.memberText}>
         <Text style={styles.name}>{name}</Text>
         <Text style={styles.username}>{`@${username}`}</Text>
@@ -166,8 +165,6 @@ export function ProfileScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colours.ground },
   member: { flexDirection: 'row', alignItems: 'center', backgroundColor: colours.surface, padding: space.m },
-  badge: { width: 40, height: 40, borderRadius: 20, backgroundColor: colours.brand, alignItems: 'center', justifyContent: 'center' },
-  badgeText: { color: colours.onBrand, fontSize: fontSizes.large, fontWeight: 'bold' },
   memberText: { flex: 1, marginLeft: space.m },
   name: { fontWeight: 'bold', fontSize: fontSizes.base, color: colours.text },
   username: { color: colours.textSubtle },
