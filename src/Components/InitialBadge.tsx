@@ -1,11 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { colours, fontSizes } from '../theme';
+import { initialOf } from './initial';
 
-/** The first character of a name: a whole code point, so a name opening with an emoji keeps it. */
-export function initialOf(name: string, upperCase: boolean): string {
-  const first = [...name][0] ?? '';
-  return upperCase ? first.toUpperCase() : first;
-}
 
 /** A name's first character in a teal circle `size` across (28 for askers, 40 for the member). */
 export function InitialBadge({ name, size, upperCase }: { name: string; size: 28 | 40; upperCase: boolean }) {

@@ -1,4 +1,4 @@
-import { initialOf } from './InitialBadge';
+import { initialOf } from './initial';
 
 describe('initialOf', () => {
   it.each([
