@@ -14,6 +14,7 @@ import type { Question } from './question';
 import { useBeforeFirstPaint } from '../platform/useBeforeFirstPaint';
 import { colours, fontSizes, space } from '../theme';
 import { SlopArea, slopFor } from '../Components/touchTarget';
+import { t } from '../texts';
 
 // The asker's row is drawn 28 high, its badge's height.
 const ASKER_SLOP = slopFor(48, 28);
@@ -124,7 +125,7 @@ export const QuestionList = observer(function QuestionList({ roomId }: { roomId:
   const list = questions.questionsOf(roomId);
   return (
     <ScrollView style={{ height: height - 196 }} contentContainerStyle={styles.page}>
-      {list.length === 0 ? <Text style={styles.empty}>No post yet</Text> : null}
+      {list.length === 0 ? <Text style={styles.empty}>{t('list.noPost')}</Text> : null}
       {list.map((q, i) => (
         <QuestionCard key={`${q.id}-${i}`} question={q} />
       ))}
