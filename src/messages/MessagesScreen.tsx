@@ -35,7 +35,7 @@ export const ConversationRow = observer(function ConversationRow({ conversation 
 const conversationKey = (c: Conversation) => c.friend;
 const drawConversation = ({ item }: { item: Conversation }) => <ConversationRow conversation={item} />;
 
-/** The member's conversations; "refresh" adds new ones and leaves the listed rows as they are. */
+/** The member's conversations; "refresh" adds new ones and brings the listed rows their latest message. */
 export const MessagesScreen = observer(function MessagesScreen() {
   const { messages } = useStores();
   useEffect(() => {
