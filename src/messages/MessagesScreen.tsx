@@ -1,12 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useActions, useStores } from '../navigation/AppContext';
 import { runAfterInteractions } from '../platform/deferral';
 import { conversationTime } from './labels';
 import type { Conversation } from './message';
 import { colours, fontSizes, space } from '../theme';
 import { SlopArea, slopFor } from '../Components/touchTarget';
+import { t } from '../texts';
 
 // "refresh" is drawn about 34 high.
 const REFRESH_SLOP = slopFor(48, 34);
@@ -32,7 +33,10 @@ export const ConversationRow = observer(function ConversationRow({ conversation 
   );
 });
 
-/** The member's conversations; "refresh" adds new ones and leaves the listed rows as they are. */
+const conversationKey = (c: Conversation) => c.friend;
+const drawConversation = ({ item }: { item: Conversation }) => <ConversationRow conversation={item} />;
+
+/** The member's conversations; "refresh" adds new ones and brings the listed rows their latest message. */
 export const MessagesScreen = observer(function MessagesScreen() {
   const { messages } = useStores();
   useEffect(() => {
@@ -41,14 +45,16 @@ export const MessagesScreen = observer(function MessagesScreen() {
   }, [messages]);
   return (
     <View style={styles.screen}>
-      <ScrollView style={styles.list}>
-        {messages.friends.map((conversation) => (
-          <ConversationRow key={conversation.friend} conversation={conversation} />
-        ))}
-      </ScrollView>
+      <FlatList
+        style={styles.list}
+        // A copy: the list compares its data by identity, the store changes its list in place.
+        data={messages.friends.slice()}
+        keyExtractor={conversationKey}
+        renderItem={drawConversation}
+      />
       <View style={styles.footer}>
         <Pressable hitSlop={REFRESH_SLOP} accessibilityRole="button" onPress={() => void messages.loadMessages({ skip: 0 })}>
-          <Text style={styles.refresh}>refresh</Text>
+          <Text style={styles.refresh}>{t('messages.refresh')}</Text>
           <SlopArea slop={REFRESH_SLOP} />
         </Pressable>
       </View>
