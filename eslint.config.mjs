@@ -27,7 +27,7 @@ const noColourLiterals = [
 ];
 
 // Layers, top to bottom: app/ → the subsystems → navigation/ (context hooks, route and screen
-// types) → Components/ → services/ → platform/; theme/ sits under all. Nothing imports upward.
+// types) → Components/ → services/ → platform/; theme/ and texts/ sit under all. Nothing imports upward.
 const subsystems = '(articles|account|forum|pages|messages|tools|info|lock)';
 const upward = (folders, why) => ({ regex: `^(\\.\\./)+${folders}(/|$)`, message: why });
 const fromApp = upward('app', 'Only app/ knows the whole app: take hooks and route types from navigation/.');
@@ -77,6 +77,7 @@ export default tseslint.config(
   layer(['src/services/**'], fromApp, fromSubsystems, fromNavigation, fromComponents),
   layer(['src/platform/**'], fromApp, fromSubsystems, fromNavigation, fromComponents, fromServices),
   layer(['src/theme/**'], fromApp, fromSubsystems, fromNavigation, fromComponents, fromServices, upward('platform', 'theme/ holds plain values.')),
+  layer(['src/texts/**'], fromApp, fromSubsystems, fromNavigation, fromComponents, fromServices, upward('platform', 'texts/ holds plain values.')),
   {
     files: ['**/*.{js,mjs,cjs}'],
     languageOptions: { globals: { require: 'readonly', module: 'writable', process: 'readonly', __dirname: 'readonly', console: 'readonly' } },

@@ -43,10 +43,11 @@ export interface AppUnderTest {
  * reach `page.route`, so a journey that fakes or fails requests would test the worker's cache.
  */
 export async function startApp(
-  options: { now?: Date; webDir?: string; serviceWorkers?: 'allow' | 'block' } = {},
+  options: { now?: Date; webDir?: string; serviceWorkers?: 'allow' | 'block'; dataDir?: string } = {},
 ): Promise<AppUnderTest> {
   if (!fs.existsSync(path.join(webDir, 'index.html'))) throw new Error('Build the web app first: npm run build:web');
-  const service = await startTestService({ webDir: options.webDir ?? webDir });
+  // A data directory handed in outlives the service, so a journey can restart it on the same data.
+  const service = await startTestService({ webDir: options.webDir ?? webDir, ...(options.dataDir ? { dataDir: options.dataDir } : {}) });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],

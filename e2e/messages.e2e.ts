@@ -1,11 +1,20 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { demoPassword, startApp, type AppUnderTest } from './harness';
+import { call, signIn } from '../server/test/api';
+import { startTestService, type TestService } from '../server/test/testService';
+import { demoPassword, startApp, webDir, type AppUnderTest } from './harness';
 import { untilReachable } from './pushCommand';
 
 let app: AppUnderTest;
 let keza: Page;
+let dataDir: string;
+/** The service as restarted by a journey; the first one is the app's own. */
+let restarted: TestService | undefined;
 beforeEach(async () => {
-  app = await startApp();
+  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zuvira-e2e-messages-'));
+  app = await startApp({ dataDir });
   await app.open();
   await app.signIn('demo');
   const context = await app.browser.newContext({ viewport: { width: 400, height: 800 }, deviceScaleFactor: 1 });
@@ -16,7 +25,12 @@ beforeEach(async () => {
   await keza.getByRole('button', { name: 'Log in' }).click();
   await keza.getByPlaceholder('Search ...').waitFor();
 });
-afterEach(() => app.close());
+afterEach(async () => {
+  await restarted?.close();
+  restarted = undefined;
+  await app.close();
+  fs.rmSync(dataDir, { recursive: true, force: true });
+});
 
 /** Resolves once the page's live channel has its subscription granted (an MQTT SUBACK frame). */
 function subscribed(page: Page): Promise<void> {
@@ -37,6 +51,12 @@ async function openThread(page: Page, name: string): Promise<void> {
   await page.getByRole('heading', { name }).waitFor();
 }
 
+/** Scrolls the thread to its newest message. */
+async function toBottom(page: Page): Promise<void> {
+  await page.mouse.move(200, 400);
+  await page.mouse.wheel(0, 20_000);
+}
+
 async function send(page: Page, text: string): Promise<void> {
   await page.getByPlaceholder('Type ...').fill(text);
   await page.getByRole('button', { name: 'Send' }).click();
@@ -54,17 +74,18 @@ describe('direct messages', () => {
     await page.getByText('Sure, let us meet at the bus stop at nine.').last().waitFor();
 
     await send(page, 'See you at the bus stop');
-    await keza.getByText('See you at the bus stop').waitFor();
+    // The thread lies above the conversation list, whose row now shows the same latest message.
+    await keza.getByText('See you at the bus stop').last().waitFor();
     await expect(page.getByPlaceholder('Type ...').inputValue()).resolves.toBe('');
     await send(keza, 'Murakoze, see you!');
-    await page.getByText('Murakoze, see you!').waitFor();
+    await page.getByText('Murakoze, see you!').last().waitFor();
     await app.shot('messages-thread-demo');
     await keza.screenshot({ path: `${__dirname}/artifacts/messages-thread-keza.png` });
 
-    // Back on the list, the row shows the message sent last, which closed the thread's channel.
+    // Back on the list, the row shows the conversation's latest message, the one that came live.
     await page.getByRole('link', { name: /, back$/ }).click();
     await page.getByPlaceholder('Type ...').waitFor({ state: 'detached' });
-    await page.getByRole('button', { name: 'Keza Uwase See you at the bus stop just now' }).waitFor();
+    await page.getByRole('button', { name: 'Keza Uwase Murakoze, see you! just now' }).waitFor();
     await app.shot('messages-list-demo');
   });
 
@@ -82,5 +103,76 @@ describe('direct messages', () => {
     await page.getByRole('heading', { name: 'Keza Uwase' }).waitFor();
     await page.getByText('Are you free on Saturday?').waitFor();
     await app.shot('messages-from-notification');
+  });
+
+  it('keeps both screens whole across five restarts of the service, each member sending in every gap', async () => {
+    const { page } = app;
+    const live = [subscribed(page), subscribed(keza)];
+    await openThread(page, 'Keza Uwase');
+    await openThread(keza, 'Demo Member');
+    await Promise.all(live);
+    const both = [page, keza];
+    const connected = () => Promise.all(both.map((p) => p.getByText('Connecting ...').waitFor({ state: 'detached', timeout: 20_000 })));
+    const ports = { port: Number(new URL(app.service.httpUrl).port), mqttPort: app.service.mqttPort };
+    let lastStart = 0;
+    for (let round = 1; round <= 5; round++) {
+      await (restarted ?? app.service).close();
+      await Promise.all(both.map((p) => p.getByText('Connecting ...').waitFor()));
+      await page.getByPlaceholder('Type ...').fill(`demo in gap ${round}`);
+      await send(page, `demo in gap ${round}`);
+      await send(keza, `keza in gap ${round}`);
+      // Shown at once, as waiting (the list draws its lower part when scrolled to).
+      await expect(page.getByPlaceholder('Type ...').inputValue()).resolves.toBe('');
+      await toBottom(page);
+      await page.getByText(`demo in gap ${round}`).waitFor();
+      await page.getByText('Waiting to send').first().waitFor();
+      restarted = await startTestService({ webDir, dataDir, ...ports });
+      lastStart = Date.now();
+      await connected();
+    }
+    await app.shot('messages-after-restarts');
+
+    const demo = await signIn(restarted!.apiBase, 'demo');
+    const kezaId = (await signIn(restarted!.apiBase, 'keza')).id;
+    const { body } = await call(restarted!.apiBase, `message/thread/${kezaId}/0`, { headers: { token: demo.token } });
+    const stored = (body as { message: { message: string } }[]).map((entry) => entry.message.message).reverse();
+    expect([...stored].sort()).toEqual([1, 2, 3, 4, 5].flatMap((i) => [`demo in gap ${i}`, `keza in gap ${i}`]).sort());
+    const shown = async (p: Page) =>
+      (await toBottom(p), await p.locator('[data-testid="own-message"], [data-testid="their-message"]').allInnerTexts()).map((text) => text.split('\n')[0]).filter((text) => text?.includes('in gap'));
+    for (const p of both) {
+      let held = await shown(p);
+      while (JSON.stringify(held) !== JSON.stringify(stored) && Date.now() - lastStart < 35_000) {
+        await p.waitForTimeout(250);
+        held = await shown(p);
+      }
+      expect(held).toEqual(stored);
+      await p.getByText('Waiting to send').waitFor({ state: 'detached', timeout: 1000 });
+    }
+    expect(Date.now() - lastStart).toBeLessThan(35_000);
+  }, 180_000);
+
+  it('shows a message that came while the member was on the conversation list in the thread she opens again', async () => {
+    const { page } = app;
+    await openThread(page, 'Keza Uwase');
+    await page.getByText('Sure, let us meet at the bus stop at nine.').last().waitFor();
+    await page.getByRole('link', { name: /, back$/ }).click();
+    await page.getByPlaceholder('Type ...').waitFor({ state: 'detached' });
+
+    const kezaLive = subscribed(keza);
+    await openThread(keza, 'Demo Member');
+    await kezaLive;
+    await send(keza, 'Are you free on Saturday?');
+    await keza.getByText('Are you free on Saturday?').last().waitFor();
+    await page.getByText('New message from Keza Uwase').waitFor();
+    // The list tells the true latest message after a refresh (below the bar, which a tap dismisses).
+    await page.getByText('New message from Keza Uwase').click();
+    await page.getByRole('button', { name: 'refresh' }).click();
+    await page.getByRole('button', { name: /^Keza Uwase Are you free on Saturday\?/ }).waitFor();
+    await page.getByRole('button', { name: /^Keza Uwase Are you free on Saturday\?/ }).click();
+    await page.getByRole('heading', { name: 'Keza Uwase' }).waitFor();
+    const bubble = page.locator('[data-testid="their-message"]', { hasText: 'Are you free on Saturday?' });
+    await bubble.waitFor();
+    await expect(bubble.count()).resolves.toBe(1);
+    await app.shot('messages-opened-again');
   });
 });

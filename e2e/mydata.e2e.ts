@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import { setUpCycle } from './cycle';
 import { startApp, type AppUnderTest } from './harness';
 
 let app: AppUnderTest;
@@ -29,13 +30,7 @@ describe('her data', () => {
     const { page } = app;
     await page.clock.install({ time: new Date(2024, 2, 10, 10, 30) });
     await app.signIn();
-    await page.getByRole('tab', { name: 'Tools' }).click();
-    await page.getByText("TEGANYA IGIHE CY'UBURUMBUKE N'IMIHANGO").click();
-    await page.getByTestId('cycle-length').selectOption('30');
-    await page.getByRole('button', { name: 'Komeza' }).click();
-    await page.getByTestId('month-calendar.day_2024-03-01').last().click();
-    await page.getByRole('button', { name: 'Komeza' }).click();
-    await page.getByTestId('cycle-summary').waitFor();
+    await setUpCycle(page, 30, '2024-03-01');
     for (let i = 0; i < 3; i++) await page.goBack();
     await page.getByRole('button', { name: 'Profile' }).waitFor();
 

@@ -1,5 +1,6 @@
 import path from 'node:path';
 import type { Page } from 'playwright-core';
+import { setUpCycle } from './cycle';
 import { startApp, type AppUnderTest } from './harness';
 
 const optIn = 'Nyibutsa iminsi 2 mbere y’imihango n’umunsi uburumbuke butangiye';
@@ -27,12 +28,7 @@ async function reopen(page: Page, now: Date): Promise<Page> {
 describe('reminders in the browser', () => {
   it('a reminder due while the app was closed shows as the message bar at the next opening, once', async () => {
     let page = app.page;
-    await page.getByRole('tab', { name: 'Tools' }).click();
-    await page.getByText("TEGANYA IGIHE CY'UBURUMBUKE N'IMIHANGO").click();
-    await page.getByTestId('cycle-length').selectOption('30');
-    await page.getByRole('button', { name: 'Komeza' }).click();
-    await page.getByTestId('month-calendar.day_2024-03-01').last().click();
-    await page.getByRole('button', { name: 'Komeza' }).click();
+    await setUpCycle(page, 30, '2024-03-01');
     const reminders = page.getByLabel(optIn);
     await reminders.waitFor();
     await expect(reminders.isChecked()).resolves.toBe(false);

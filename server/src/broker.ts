@@ -3,7 +3,11 @@ import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { createWebSocketStream, WebSocketServer, type WebSocket } from 'ws';
+import redisPersistence from 'aedes-persistence-redis';
+import { Redis } from 'ioredis';
+import mqemitterRedis from 'mqemitter-redis';
 import { hashToken } from './auth';
+import type { Cluster } from './cluster';
 import type { Members } from './members';
 import { maxMessageLength, type NewMessage, type Stored } from './messages';
 
@@ -11,8 +15,8 @@ export interface Broker {
   port: number;
   /** Also serves the channel on `path` of another HTTP server (the web build's own origin). */
   attach(server: Server, path: string): void;
-  /** True while some live connection of the member listens on its own topic. */
-  isListening(memberId: string): boolean;
+  /** True while some live connection of the member, on any node, listens on its own topic. */
+  isListening(memberId: string): Promise<boolean>;
   /** Delivers a payload to the member's topic on behalf of the service. */
   deliver(receiver: string, payload: string): Promise<void>;
   /** Disconnects the live connections opened with a session that has just ended. */
@@ -41,6 +45,8 @@ export async function startBroker(options: {
   host: string;
   port: number;
   members: Members;
+  /** With Redis, the brokers of every node share their messages and sessions through it. */
+  cluster: Cluster;
   /** Keeps a message a member published; undefined when the receiver is no member. */
   store: (message: NewMessage) => Promise<Stored | undefined>;
 }): Promise<Broker> {
@@ -49,10 +55,17 @@ export async function startBroker(options: {
   const connected = new Set<Client>();
   const listening = new Set<Client>();
   const ownTopic = (client: Client) => topicPrefix + (memberOf.get(client) ?? '');
+  // Members with a device listening on this node, counted per device; shared with the other nodes.
+  const listeners = options.cluster.presence('listening');
+  const shared = options.cluster.redisUrl;
 
   const aedes = await Aedes.createBroker({
     // Member ids are longer than the 23 characters MQTT 3.1 promised.
     maxClientsIdLength: 64,
+    ...(shared && {
+      mq: mqemitterRedis({ connectionString: shared }),
+      persistence: redisPersistence({ conn: new Redis(shared) }),
+    }),
     authenticate(client, username, password, done) {
       const refuse = () => done(Object.assign(new Error('Bad member id or token'), { returnCode: badCredentials }) satisfies AuthenticateError, false);
       const tokenHash = password ? hashToken(password.toString('utf8')) : undefined;
@@ -96,16 +109,26 @@ export async function startBroker(options: {
     },
   });
   aedes.on('client', (client) => connected.add(client));
+  await options.cluster.subscribe('session-ended', (tokenHash) => {
+    connected.forEach((client) => sessionOf.get(client) === tokenHash && client.close());
+  });
+  const stopListening = (client: Client) => {
+    const member = memberOf.get(client);
+    if (listening.delete(client) && member) listeners.remove(member);
+  };
   aedes.on('clientDisconnect', (client) => {
     connected.delete(client);
-    listening.delete(client);
+    stopListening(client);
   });
   // Subscriptions reach these events only after authorizeSubscribe let them through.
   aedes.on('subscribe', (subscriptions, client) => {
-    if (subscriptions.some((s) => s.topic === ownTopic(client))) listening.add(client);
+    const member = memberOf.get(client);
+    if (!member || listening.has(client) || !subscriptions.some((s) => s.topic === ownTopic(client))) return;
+    listening.add(client);
+    listeners.add(member);
   });
   aedes.on('unsubscribe', (topics, client) => {
-    if (topics.includes(ownTopic(client))) listening.delete(client);
+    if (topics.includes(ownTopic(client))) stopListening(client);
   });
 
   const onConnection = (socket: WebSocket, request: IncomingMessage) => {
@@ -138,7 +161,7 @@ export async function startBroker(options: {
       });
     },
     isListening(memberId) {
-      return [...listening].some((client) => memberOf.get(client) === memberId);
+      return listeners.has(memberId);
     },
     deliver(receiver, payload) {
       return new Promise((resolve, reject) => {
@@ -148,8 +171,11 @@ export async function startBroker(options: {
         );
       });
     },
+    // The session's connections may be on any node.
     dropSession(tokenHash) {
-      connected.forEach((client) => sessionOf.get(client) === tokenHash && client.close());
+      options.cluster.publish('session-ended', tokenHash).catch((error: unknown) => {
+        console.error('Telling the nodes of an ended session failed:', (error as Error).message);
+      });
     },
     // Idempotent: the HTTP server closes it before itself, the service again at teardown.
     close() {

@@ -20,7 +20,7 @@ import { repoRoot } from './settings';
 /** The API, one module per subsystem: a new subsystem adds its module here. */
 const routeModules: readonly RouteModule[] = [accountRoutes, pushRoutes, articleRoutes, topicRoutes, commentRoutes, forumRoutes, pageRoutes, activityRoutes, messageRoutes, memberDataRoutes];
 
-/** Demo pictures that ship with the service; uploads go to "<dataDir>/media". */
+/** Demo pictures that ship with the service; uploads go to the media folder (by default "<dataDir>/media"). */
 export const shippedMediaDir = path.join(repoRoot, 'server', 'media');
 export const uploadsDir = (dataDir: string): string => path.join(dataDir, 'media');
 
@@ -52,7 +52,7 @@ export function buildHttp(context: ServiceContext): FastifyInstance {
     // The export carries brotli and gzip copies of its files (scripts/precompress-web.mjs).
     void app.register(fastifyStatic, { root: webDir, prefix: '/', preCompressed: true, cacheControl: false, setHeaders: webCacheHeaders });
   }
-  const mediaRoots = [shippedMediaDir, uploadsDir(context.settings.dataDir)].filter((dir) => fs.existsSync(dir));
+  const mediaRoots = [shippedMediaDir, context.settings.mediaDir].filter((dir) => fs.existsSync(dir));
   // Pictures are kept a day, then checked again with their ETag.
   void app.register(fastifyStatic, {
     root: mediaRoots,

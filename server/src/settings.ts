@@ -14,12 +14,16 @@ export interface Settings {
   host: string;
   /** Holds the database, uploaded media and the admin key. */
   dataDir: string;
+  /** Uploaded pictures, served below "/media/"; several nodes share one. Empty: "<dataDir>/media". */
+  mediaDir: string;
   /** The exported web build served at "/". */
   webDir: string;
   /** Password of the seeded demo members. Printed at start, never part of the app. */
   demoPassword: string;
   /** "postgres://…" runs on PostgreSQL; empty keeps SQLite in the data directory. */
   databaseUrl: string;
+  /** "redis://…" makes this node one of several sharing the broker, push streams and sign-in limits; empty for a single node. */
+  redisUrl: string;
   /** The origin pictures may also come from ("https://media.example.org"); none when the site serves them all. */
   mediaOrigin?: string;
 }
@@ -30,9 +34,11 @@ export function loadSettings(env: Environment = process.env): Settings {
     mqttPort: portFrom(env, 'ZUVIRA_MQTT_PORT', 3003),
     host: textFrom(env, 'ZUVIRA_HOST', '127.0.0.1'),
     dataDir: path.resolve(repoRoot, textFrom(env, 'ZUVIRA_DATA_DIR', '.zuvira-data')),
+    mediaDir: env.ZUVIRA_MEDIA_DIR?.trim() ? path.resolve(repoRoot, env.ZUVIRA_MEDIA_DIR.trim()) : '',
     webDir: path.resolve(repoRoot, textFrom(env, 'ZUVIRA_WEB_DIR', 'dist')),
     demoPassword: textFrom(env, 'ZUVIRA_DEMO_PASSWORD', 'zuvira-demo-2026'),
     databaseUrl: databaseUrlFrom(env),
+    redisUrl: redisUrlFrom(env),
     mediaOrigin: originFrom(env, 'ZUVIRA_MEDIA_ORIGIN'),
   };
 }
@@ -46,6 +52,12 @@ function databaseUrlFrom(env: Environment): string {
   const url = textFrom(env, 'ZUVIRA_DATABASE_URL', '');
   // Named without the address itself, which may carry a password.
   if (url && !/^postgres(ql)?:\/\//.test(url)) throw new Error('ZUVIRA_DATABASE_URL must be a postgres:// address');
+  return url;
+}
+
+function redisUrlFrom(env: Environment): string {
+  const url = textFrom(env, 'ZUVIRA_REDIS_URL', '');
+  if (url && !/^rediss?:\/\//.test(url)) throw new Error('ZUVIRA_REDIS_URL must be a redis:// address');
   return url;
 }
 

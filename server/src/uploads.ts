@@ -16,17 +16,17 @@ export function pictureExtension(bytes: Buffer): string | undefined {
   return signatures.find((signature) => signature.matches(bytes))?.extension;
 }
 
-// The uploads root of http.ts, "<dataDir>/media", is served at "/media/".
+// The media folder is served at "/media/"; uploads have a folder of their own in it.
 const uploadFolder = 'uploads';
 
 /**
  * Stores a picture under a name of our own and answers its path relative to the site base,
  * or undefined when the bytes are not a picture we accept.
  */
-export function savePicture(dataDir: string, bytes: Buffer): string | undefined {
+export function savePicture(mediaDir: string, bytes: Buffer): string | undefined {
   const extension = pictureExtension(bytes);
   if (!extension) return undefined;
-  const folder = path.join(dataDir, 'media', uploadFolder);
+  const folder = path.join(mediaDir, uploadFolder);
   fs.mkdirSync(folder, { recursive: true });
   const name = randomBytes(16).toString('hex') + extension;
   fs.writeFileSync(path.join(folder, name), bytes, { flag: 'wx', mode: 0o644 });
@@ -34,6 +34,8 @@ export function savePicture(dataDir: string, bytes: Buffer): string | undefined 
 }
 
 /** Removes a picture stored by `savePicture` whose article could not be stored. */
-export function removePicture(dataDir: string, media: string): void {
-  fs.rmSync(path.join(dataDir, ...media.split('/')), { force: true });
+export function removePicture(mediaDir: string, media: string): void {
+  const [root, ...rest] = media.split('/');
+  if (root !== 'media' || rest[0] !== uploadFolder) return;
+  fs.rmSync(path.join(mediaDir, ...rest), { force: true });
 }

@@ -11,6 +11,8 @@ describe('settings', () => {
       webDir: path.join(repoRoot, 'dist'),
       demoPassword: 'zuvira-demo-2026',
       databaseUrl: '',
+      redisUrl: '',
+      mediaDir: '',
     });
     expect(loadSettings({ ZUVIRA_PORT: '0', ZUVIRA_MQTT_PORT: '4000', ZUVIRA_DATA_DIR: '/tmp/z', ZUVIRA_HOST: ' ' })).toMatchObject({
       port: 0,
@@ -24,8 +26,13 @@ describe('settings', () => {
     expect(() => loadSettings({ ZUVIRA_PORT: port })).toThrow(/ZUVIRA_PORT/);
   });
 
-  it('take a PostgreSQL address and refuse any other kind, without repeating it', () => {
-    expect(loadSettings({ ZUVIRA_DATABASE_URL: 'postgres://zuvira@db/zuvira' }).databaseUrl).toBe('postgres://zuvira@db/zuvira');
+  it('take engine addresses of the right kind only, and never repeat a refused one', () => {
+    expect(loadSettings({ ZUVIRA_DATABASE_URL: 'postgres://zuvira@db/zuvira', ZUVIRA_REDIS_URL: 'redis://cache:6379' })).toMatchObject({
+      databaseUrl: 'postgres://zuvira@db/zuvira',
+      redisUrl: 'redis://cache:6379',
+    });
     expect(() => loadSettings({ ZUVIRA_DATABASE_URL: 'mysql://root:hunter2@db/zuvira' })).toThrow(/^ZUVIRA_DATABASE_URL must be a postgres:\/\/ address$/);
+    expect(() => loadSettings({ ZUVIRA_REDIS_URL: 'cache:6379' })).toThrow(/^ZUVIRA_REDIS_URL must be a redis:\/\/ address$/);
+    expect(loadSettings({ ZUVIRA_MEDIA_DIR: '/srv/zuvira-media' }).mediaDir).toBe('/srv/zuvira-media');
   });
 });

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 import { colours, fontSizes, space } from '../theme';
 import { SlopArea, slopFor } from './touchTarget';
+import { t } from '../texts';
 
 // The button is drawn about 38 high.
 const MORE_SLOP = slopFor(48, 38);
@@ -16,7 +17,7 @@ export function LoadMoreButton({ held, onPress, style }: { held: number; onPress
   if (held < LOAD_MORE_FROM) return null;
   return (
     <Pressable hitSlop={MORE_SLOP} accessibilityRole="button" onPress={onPress} style={({ pressed }) => [styles.more, style, pressed && styles.pressed]}>
-      <Text style={styles.moreText}>load more</Text>
+      <Text style={styles.moreText}>{t('list.loadMore')}</Text>
       <SlopArea slop={MORE_SLOP} />
     </Pressable>
   );

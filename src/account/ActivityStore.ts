@@ -1,7 +1,8 @@
 import { makeAutoObservable, observable, reaction, runInAction } from 'mobx';
 import { getJson, type ApiClient } from '../services/ApiClient';
 import { apiPath } from '../services/paths';
-import { parseActivityList, type Activity } from './activity';
+import { parseActivity, type Activity } from './activity';
+import { parseList } from '../services/parse';
 
 /**
  * The member's activity log. Screens never call a deletion: they mark an activity `delete`,
@@ -34,7 +35,7 @@ export class ActivityStore {
   async getActivities(): Promise<void> {
     const epoch = this.epoch;
     const res = await getJson(this.api, apiPath('user/activity', this.acts.length));
-    const page = res.ok ? parseActivityList(res.value) : null;
+    const page = res.ok ? parseList(res.value, parseActivity) : null;
     if (page && epoch === this.epoch) runInAction(() => this.acts.push(...page.map((a) => observable(a, { item: false, relation: false }, { deep: false }))));
   }
 

@@ -8,14 +8,15 @@ import { isRecord } from '../services/parse';
 import { accountStyles, underline } from './accountStyles';
 import { colours } from '../theme';
 import { SlopArea, slopFor } from '../Components/touchTarget';
+import { t } from '../texts';
 
 // Both buttons are drawn 44 to 46 high.
 const BUTTON_SLOP = slopFor(48, 44);
 
 export const loginMessages = {
-  tooShort: 'Username and password must be atleast  3 characters long.',
-  busy: 'please wait while we are logging you in.',
-  noConnection: 'There was an error, check your connection and try again',
+  tooShort: t('login.tooShort'),
+  busy: t('login.busy'),
+  noConnection: t('login.noConnection'),
 } as const;
 
 type Submit = 'not' | 'submitting';
@@ -82,7 +83,7 @@ export function LoginScreen({ next, item }: LoginScreenProps) {
   return (
     <View style={accountStyles.screen}>
       <View style={accountStyles.form}>
-        <Text style={accountStyles.greeting}>Urakaza neza kuri Zuvira</Text>
+        <Text style={accountStyles.greeting}>{t('login.greeting')}</Text>
         {error ? (
           <Text style={accountStyles.error} numberOfLines={2} accessibilityRole="alert">
             {error}
@@ -91,8 +92,8 @@ export function LoginScreen({ next, item }: LoginScreenProps) {
         <Image source={require('../Components/images/logo.png')} style={accountStyles.logo} />
         <TextInput
           style={[accountStyles.input, underline(focused === 'username')]}
-          placeholder="Username or email"
-          accessibilityLabel="Username or email"
+          placeholder={t('login.username')}
+          accessibilityLabel={t('login.username')}
           placeholderTextColor={colours.brandTint}
           autoCapitalize="none"
           autoCorrect={false}
@@ -102,8 +103,8 @@ export function LoginScreen({ next, item }: LoginScreenProps) {
         />
         <TextInput
           style={[accountStyles.input, underline(focused === 'password')]}
-          placeholder="Password"
-          accessibilityLabel="Password"
+          placeholder={t('login.password')}
+          accessibilityLabel={t('login.password')}
           placeholderTextColor={colours.brandTint}
           secureTextEntry
           value={password}
@@ -111,11 +112,11 @@ export function LoginScreen({ next, item }: LoginScreenProps) {
           onFocus={() => setFocused('password')}
         />
         <Pressable hitSlop={BUTTON_SLOP} style={accountStyles.primaryButton} onPress={onLogin} accessibilityRole="button">
-          <Text style={accountStyles.primaryButtonText}>{submit === 'not' ? 'Log in' : 'Checking ...'}</Text>
+          <Text style={accountStyles.primaryButtonText}>{submit === 'not' ? t('login.submit') : t('login.checking')}</Text>
           <SlopArea slop={BUTTON_SLOP} />
         </Pressable>
         <Pressable hitSlop={BUTTON_SLOP} style={accountStyles.secondaryButton} onPress={onCreate} accessibilityRole="button">
-          <Text style={accountStyles.secondaryButtonText}>Or, create account</Text>
+          <Text style={accountStyles.secondaryButtonText}>{t('login.create')}</Text>
           <SlopArea slop={BUTTON_SLOP} />
         </Pressable>
       </View>

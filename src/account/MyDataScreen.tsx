@@ -5,6 +5,7 @@ import { showConfirm } from '../platform/alerts';
 import { saveTextFile } from '../platform/saveFile';
 import { colours, fontSizes, space } from '../theme';
 import { myDataFile } from './myDataFile';
+import { formStyles } from '../Components/formStyles';
 
 export const texts = {
   downloadTitle: 'Download my data',
@@ -74,10 +75,10 @@ export function MyDataScreen() {
           {texts.downloadTitle}
         </Text>
         <Text style={styles.text}>{texts.downloadText}</Text>
-        <Pressable accessibilityRole="button" accessibilityLabel={texts.download} onPress={() => void download()} style={styles.button}>
-          <Text style={styles.buttonText}>{texts.download}</Text>
+        <Pressable accessibilityRole="button" accessibilityLabel={texts.download} onPress={() => void download()} style={formStyles.button}>
+          <Text style={formStyles.buttonText}>{texts.download}</Text>
         </Pressable>
-        <Text style={styles.line} accessibilityLiveRegion="polite">
+        <Text style={formStyles.done} accessibilityLiveRegion="polite">
           {downloadLine}
         </Text>
       </View>
@@ -93,12 +94,12 @@ export function MyDataScreen() {
           autoCapitalize="none"
           accessibilityLabel={texts.password}
           placeholder={texts.password}
-          style={styles.field}
+          style={[formStyles.field, styles.field]}
         />
-        <Pressable accessibilityRole="button" accessibilityLabel={texts.delete} onPress={askToDelete} style={[styles.button, styles.danger]}>
-          <Text style={styles.buttonText}>{texts.delete}</Text>
+        <Pressable accessibilityRole="button" accessibilityLabel={texts.delete} onPress={askToDelete} style={[formStyles.button, styles.danger]}>
+          <Text style={formStyles.buttonText}>{texts.delete}</Text>
         </Pressable>
-        <Text style={styles.error} accessibilityLiveRegion="polite">
+        <Text style={formStyles.error} accessibilityLiveRegion="polite">
           {deleteLine}
         </Text>
       </View>
@@ -112,28 +113,6 @@ const styles = StyleSheet.create({
   box: { backgroundColor: colours.surface, borderWidth: 1, borderColor: colours.edgeCard, padding: space.ml, marginBottom: space.ml },
   heading: { fontSize: fontSizes.title, fontWeight: 'bold', color: colours.text, marginBottom: space.s },
   text: { fontSize: fontSizes.body, color: colours.textSoft, lineHeight: 22 },
-  field: {
-    minHeight: 48,
-    borderWidth: 1,
-    borderColor: colours.edgeRule,
-    borderRadius: 4,
-    paddingHorizontal: space.ml,
-    marginTop: space.ml,
-    fontSize: fontSizes.base,
-    color: colours.text,
-  },
-  button: {
-    minHeight: 48,
-    minWidth: 48,
-    borderRadius: 24,
-    backgroundColor: colours.brand,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: space.xxl,
-    marginTop: space.ml,
-  },
+  field: { marginTop: space.ml },
   danger: { backgroundColor: colours.errorOnLight },
-  buttonText: { color: colours.onBrand, fontSize: fontSizes.base, fontWeight: 'bold' },
-  line: { color: colours.textBody, fontSize: fontSizes.note, marginTop: space.s },
-  error: { color: colours.errorOnLight, fontSize: fontSizes.note, marginTop: space.s },
 });

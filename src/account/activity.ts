@@ -62,8 +62,3 @@ export function parseActivity(value: unknown): Activity | null {
   };
 }
 
-/** The activities of an answer that is a list (entries that are not objects dropped), or null. */
-export function parseActivityList(value: unknown): Activity[] | null {
-  if (!Array.isArray(value)) return null;
-  return value.map(parseActivity).filter((a): a is Activity => a !== null);
-}

@@ -3,6 +3,7 @@ import { Icon, type IconName } from '../platform/Icon';
 import { HomeTab } from '../articles/HomeTab';
 import { lazyScreen } from './lazyScreen';
 import { colours } from '../theme';
+import { t } from '../texts';
 
 // Home is the first screen a member sees; the other tabs load when first opened.
 const RoomsTab = lazyScreen(() => import('../forum/screens'), 'RoomsTab');
@@ -11,11 +12,11 @@ const ToolsTab = lazyScreen(() => import('../tools/screens'), 'ToolsTab');
 
 const Tab = createMaterialTopTabNavigator();
 
-const tabs: { name: string; icon: IconName; screen: () => React.JSX.Element }[] = [
-  { name: 'Home', icon: 'md-home', screen: HomeTab },
-  { name: 'Rooms', icon: 'ios-chatbubbles', screen: RoomsTab },
-  { name: 'Pages', icon: 'md-people', screen: PagesTab },
-  { name: 'Tools', icon: 'md-list-box', screen: ToolsTab },
+const tabs: { name: string; label: string; icon: IconName; screen: () => React.JSX.Element }[] = [
+  { name: 'Home', label: t('tab.home'), icon: 'md-home', screen: HomeTab },
+  { name: 'Rooms', label: t('tab.rooms'), icon: 'ios-chatbubbles', screen: RoomsTab },
+  { name: 'Pages', label: t('tab.pages'), icon: 'md-people', screen: PagesTab },
+  { name: 'Tools', label: t('tab.tools'), icon: 'md-list-box', screen: ToolsTab },
 ];
 
 /** Icon-only tabs with their own navigation state; a tab's screen is made when first shown. */
@@ -30,13 +31,13 @@ export function MainTabs() {
         tabBarIndicatorStyle: { backgroundColor: colours.onBrand, height: 2 },
       }}
     >
-      {tabs.map(({ name, icon, screen }) => (
+      {tabs.map(({ name, label, icon, screen }) => (
         <Tab.Screen
           key={name}
           name={name}
           component={screen}
           options={{
-            tabBarAccessibilityLabel: name,
+            tabBarAccessibilityLabel: label,
             tabBarIcon: () => <Icon name={icon} size={27} color={colours.onBrand} />,
           }}
         />

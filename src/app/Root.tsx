@@ -147,7 +147,14 @@ export function Root({ app }: { app: AppServices }) {
       .catch(ignore);
     s.foreground = push.onNotification((n) => {
       // One that leads nowhere is ignored: no message, no navigation.
-      if (!notificationTarget(n)) return;
+      const target = notificationTarget(n);
+      if (!target) return;
+      // A message of the thread being shown is fetched into it rather than announced over it.
+      const shown = nav.isReady() ? nav.getCurrentRoute() : undefined;
+      if (target.route === 'Thread' && shown?.name === 'Thread' && (shown.params as { id?: unknown } | undefined)?.id === target.params.id) {
+        void stores.messages.viewThread(target.params.id);
+        return;
+      }
       showMessageBar({
         title: n.title,
         duration: 'indefinite',

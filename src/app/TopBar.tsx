@@ -6,6 +6,7 @@ import { Icon } from '../platform/Icon';
 import { useActions } from '../navigation/AppContext';
 import type { RootStackParamList } from '../navigation/routeParams';
 import { colours, fontSizes, space } from '../theme';
+import { t } from '../texts';
 
 export type StackNavigation = StackNavigationProp<RootStackParamList>;
 
@@ -19,7 +20,7 @@ function open(navigation: StackNavigation, route: 'Profile' | 'Messages') {
 
 export function ProfileButton({ navigation }: { navigation: StackNavigation }) {
   return (
-    <IconButton label="Profile" onPress={() => open(navigation, 'Profile')} drawn={DRAWN} style={styles.button} pressedStyle={styles.pressed}>
+    <IconButton label={t('top.profile')} onPress={() => open(navigation, 'Profile')} drawn={DRAWN} style={styles.button} pressedStyle={styles.pressed}>
       <Icon name="ios-person-outline" size={35} color={colours.onBrand} />
     </IconButton>
   );
@@ -27,7 +28,7 @@ export function ProfileButton({ navigation }: { navigation: StackNavigation }) {
 
 export function MessagesButton({ navigation }: { navigation: StackNavigation }) {
   return (
-    <IconButton label="Messages" onPress={() => open(navigation, 'Messages')} drawn={DRAWN} style={styles.button} pressedStyle={styles.pressed}>
+    <IconButton label={t('top.messages')} onPress={() => open(navigation, 'Messages')} drawn={DRAWN} style={styles.button} pressedStyle={styles.pressed}>
       <Icon name="md-chatboxes" size={35} color={colours.onBrand} />
     </IconButton>
   );
@@ -41,14 +42,14 @@ export function SearchField() {
     <View style={[styles.search, { width: width - 2 * SIZE }]}>
       <TextInput
         style={[styles.input, { width: width - 3 * SIZE }]}
-        placeholder="Search ..."
-        accessibilityLabel="Search articles"
+        placeholder={t('search.placeholder')}
+        accessibilityLabel={t('search.field')}
         placeholderTextColor={colours.onBrandMuted}
         underlineColorAndroid="transparent"
         value={query}
         onChangeText={setQuery}
       />
-      <IconButton label="Search" onPress={() => actions.goto('Search', { query })} drawn={DRAWN} style={styles.button}>
+      <IconButton label={t('search.button')} onPress={() => actions.goto('Search', { query })} drawn={DRAWN} style={styles.button}>
         <Icon name="ios-search-outline" size={35} color={colours.onBrand} />
       </IconButton>
     </View>

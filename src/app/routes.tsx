@@ -8,6 +8,7 @@ import { lazyScreen } from './lazyScreen';
 import { loadChannelClient } from '../platform/channelLoader';
 import type { ScreenProps } from '../navigation/screenProps';
 import { gated } from './SignedInGate';
+import { t } from '../texts';
 
 // Every screen but the first ones loads with its subsystem, when first opened.
 const account = () => import('../account/screens');
@@ -44,26 +45,26 @@ export const routeTable: RouteEntry[] = [
   route('Login', LoginRoute),
   route('Create', lazyScreen(account, 'SignupWizard')),
   route('Article', lazyScreen(articles, 'ArticleScreen'), { gated: true, title: ({ post }) => post.topic }),
-  route('About', lazyScreen(info, 'AboutScreen'), { title: () => 'ABOUT US' }),
+  route('About', lazyScreen(info, 'AboutScreen'), { title: () => t('title.about') }),
   route('Room', lazyScreen(forum, 'RoomScreen'), { title: ({ room }) => room.name }),
   // The bare phrase: "a few seconds ago" stays as it is here.
-  route('Question', lazyScreen(forum, 'QuestionScreen'), { title: ({ question }) => `Posted ${fromNowPhrase(question.createdAt)}` }),
+  route('Question', lazyScreen(forum, 'QuestionScreen'), { title: ({ question }) => t('title.posted') + fromNowPhrase(question.createdAt) }),
   route('Category', lazyScreen(articles, 'CategoryScreen'), { title: ({ about }) => `#${about}` }),
   route('Search', lazyScreen(articles, 'SearchScreen'), { gated: true, title: ({ query }) => `"${query}"` }),
-  route('Page', lazyScreen(pages, 'PageScreen'), { title: ({ page }) => `Page ${page.name}` }),
-  route('Tracker', lazyScreen(tools, 'TrackerScreen'), { title: () => 'Menstrual calculation' }),
-  route('Track1a', lazyScreen(tools, 'Track1aScreen'), { title: () => 'Guhindura' }),
-  route('Track2', lazyScreen(tools, 'Track2Screen'), { title: () => 'Menstrual calculation' }),
-  route('Track2a', lazyScreen(tools, 'Track2aScreen'), { title: () => 'Menstrual calculation' }),
-  route('Track3', lazyScreen(tools, 'Track3Screen'), { title: () => 'Menstrual calculation' }),
-  route('Bmi', lazyScreen(tools, 'BmiScreen'), { title: () => 'B.M.I' }),
-  route('Bmires', lazyScreen(tools, 'BmiResultScreen'), { title: () => 'Results' }),
-  route('Profile', lazyScreen(account, 'ProfileScreen'), { gated: true, title: () => 'MY PROFILE' }),
-  route('Edd', lazyScreen(tools, 'EddScreen'), { title: () => 'E.d.d' }),
-  route('Advice', lazyScreen(tools, 'PregnancyAdviceScreen'), { title: () => 'Iname ku mugore utwite' }),
-  route('Messages', lazyScreen(messages, 'MessagesScreen'), { gated: true, title: () => 'Messages' }),
+  route('Page', lazyScreen(pages, 'PageScreen'), { title: ({ page }) => t('title.page') + page.name }),
+  route('Tracker', lazyScreen(tools, 'TrackerScreen'), { title: () => t('title.tracker') }),
+  route('Track1a', lazyScreen(tools, 'Track1aScreen'), { title: () => t('title.track1a') }),
+  route('Track2', lazyScreen(tools, 'Track2Screen'), { title: () => t('title.tracker') }),
+  route('Track2a', lazyScreen(tools, 'Track2aScreen'), { title: () => t('title.tracker') }),
+  route('Track3', lazyScreen(tools, 'Track3Screen'), { title: () => t('title.tracker') }),
+  route('Bmi', lazyScreen(tools, 'BmiScreen'), { title: () => t('title.bmi') }),
+  route('Bmires', lazyScreen(tools, 'BmiResultScreen'), { title: () => t('title.bmiResults') }),
+  route('Profile', lazyScreen(account, 'ProfileScreen'), { gated: true, title: () => t('title.profile') }),
+  route('Edd', lazyScreen(tools, 'EddScreen'), { title: () => t('title.edd') }),
+  route('Advice', lazyScreen(tools, 'PregnancyAdviceScreen'), { title: () => t('title.advice') }),
+  route('Messages', lazyScreen(messages, 'MessagesScreen'), { gated: true, title: () => t('title.messages') }),
   route('Thread', lazyScreen(messages, 'ThreadScreen'), { gated: true, title: ({ name }) => name }),
-  route('Terms', lazyScreen(info, 'TermsScreen'), { title: () => 'AMABWIRIZA ATUGENGA' }),
+  route('Terms', lazyScreen(info, 'TermsScreen'), { title: () => t('title.terms') }),
   route('MyData', lazyScreen(account, 'MyDataScreen'), { gated: true, title: () => 'MY DATA' }),
   route('AppLock', lazyScreen(lock, 'AppLockScreen'), { title: ({ lang }) => lockTexts[lang === 'rw' ? 'rw' : 'en'].setTitle }),
 ];

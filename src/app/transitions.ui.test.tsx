@@ -7,6 +7,8 @@ import { Root } from './Root';
 jest.unmock('../platform/deferral');
 
 const greeting = 'Urakaza neza kuri Zuvira';
+// Real transitions and idle callbacks: under a full parallel run they can take a while.
+const slow = { timeout: 10_000 };
 
 describe('screens wait for their opening transition', () => {
   it('draws a pushed screen once its navigator reports the end of its opening, and judges a press afterwards', async () => {
@@ -23,23 +25,23 @@ describe('screens wait for their opening transition', () => {
 
     // "Main" shows the login screen to a visitor, once its own transition has ended.
     expect(screen.queryByText(greeting)).toBeNull();
-    await waitFor(() => expect(screen.getByText(greeting)).toBeTruthy());
+    await waitFor(() => expect(screen.getByText(greeting)).toBeTruthy(), slow);
     expect(drawnAtEnd).toEqual([{ greeting: false, wizard: false }]);
 
     await act(async () => app.actions.goto('Create', {}));
     // The wizard's route is on the stack, drawing nothing until its opening has ended.
-    await waitFor(() => expect(screen.getByText('Next')).toBeTruthy());
+    await waitFor(() => expect(screen.getByText('Next')).toBeTruthy(), slow);
     expect(drawnAtEnd[1]).toEqual({ greeting: false, wizard: false });
     expect(ended).toHaveBeenCalledTimes(2);
 
     await act(async () => app.actions.home());
-    await waitFor(() => expect(screen.getByPlaceholderText('Username or email')).toBeTruthy());
+    await waitFor(() => expect(screen.getByPlaceholderText('Username or email')).toBeTruthy(), slow);
     fireEvent.changeText(screen.getByPlaceholderText('Username or email'), 'demo');
     fireEvent.changeText(screen.getByPlaceholderText('Password'), 'nope');
     fireEvent.press(screen.getByText('Log in'));
     // The press is judged after the current turn, not inside it.
     expect(service.requests).toHaveLength(0);
-    await waitFor(() => expect(screen.getByText('Wrong password')).toBeTruthy());
+    await waitFor(() => expect(screen.getByText('Wrong password')).toBeTruthy(), slow);
     expect(service.requests.map((r) => r.path)).toEqual(['auth/login']);
   });
 });

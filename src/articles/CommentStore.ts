@@ -1,7 +1,9 @@
 import { makeAutoObservable, observable, runInAction, type IObservableArray } from 'mobx';
 import { getJson, parseJson, type ApiClient } from '../services/ApiClient';
 import { apiPath } from '../services/paths';
-import { parseComment, parseCommentList, type Comment } from './comment';
+import { parseComment, type Comment } from './comment';
+import { parseList } from '../services/parse';
+import { keyedList } from '../services/keyedList';
 
 /** A new comment on an article: the body as RawContent JSON text and the article's id. */
 export interface NewComment {
@@ -88,7 +90,7 @@ export class CommentStore {
     const list = observable.array<Comment>([], { deep: false });
     table.set(key, list);
     const res = await getJson(this.api, apiPath(fixed, key, list.length));
-    const items = res.ok ? parseCommentList(res.value) : null;
+    const items = res.ok ? parseList(res.value, parseComment) : null;
     if (items) runInAction(() => list.push(...items));
   }
 
@@ -102,11 +104,4 @@ export class CommentStore {
   }
 }
 
-function listOf(table: Table, key: string): IObservableArray<Comment> {
-  let list = table.get(key);
-  if (!list) {
-    list = observable.array<Comment>([], { deep: false });
-    table.set(key, list);
-  }
-  return list;
-}
+const listOf = (table: Table, key: string): IObservableArray<Comment> => keyedList(table, key);

@@ -8,9 +8,10 @@ import { ArticleCard } from './ArticleCards';
 import type { Article } from './article';
 import { useBeforeFirstPaint } from '../platform/useBeforeFirstPaint';
 import { colours, fontSizes, space } from '../theme';
+import { t } from '../texts';
 
 function Cards({ articles }: { articles: readonly Article[] }) {
-  if (articles.length === 0) return <Text style={styles.empty}>...</Text>;
+  if (articles.length === 0) return <Text style={styles.empty}>{t('list.empty')}</Text>;
   return (
     <>
       {articles.map((post, i) => (

@@ -1,9 +1,10 @@
-import { makeAutoObservable, observable, observableShallow, runInAction, type IObservableArray } from 'mobx';
+import { makeAutoObservable, observableShallow, runInAction, type IObservableArray } from 'mobx';
 import type { RecordFile } from '../platform/recordFile/types';
 import { getJson, parseJson, type ApiClient } from '../services/ApiClient';
-import { isRecord } from '../services/parse';
+import { isRecord, parseList } from '../services/parse';
 import { apiPath } from '../services/paths';
-import { parseArticle, parseArticleList, type Article } from './article';
+import { parseArticle, type Article } from './article';
+import { keyedList } from '../services/keyedList';
 
 /** The home-feed lists with their requests and the labels their offline copies are read by. */
 export const feedLists = {
@@ -72,18 +73,13 @@ export class PostStore {
 
   /** The list of a key in one of the tables, created empty when absent. */
   listOf(table: Table, key: string): IObservableArray<Article> {
-    let list = table.get(key);
-    if (!list) {
-      list = observable.array<Article>([], { deep: false });
-      table.set(key, list);
-    }
-    return list;
+    return keyedList(table, key);
   }
 
   private async fetchList(path: string): Promise<{ articles: Article[]; raw: unknown[] } | null> {
     const res = await getJson(this.api, path);
     if (!res.ok) return null;
-    const articles = parseArticleList(res.value);
+    const articles = parseList(res.value, parseArticle);
     return articles ? { articles, raw: res.value as unknown[] } : null;
   }
 
@@ -200,7 +196,7 @@ export class PostStore {
       body: JSON.stringify({ query }),
       upload: false,
     });
-    const articles = res.ok ? parseArticleList(parseJson(res.text)) : res.answered ? null : this.searchLocal(query);
+    const articles = res.ok ? parseList(parseJson(res.text), parseArticle) : res.answered ? null : this.searchLocal(query);
     if (articles) runInAction(() => (this.search = articles));
   }
 

@@ -46,11 +46,6 @@ export function parseArticle(value: unknown): Article | null {
   };
 }
 
-/** The articles of an answer that is a list (entries that are not objects dropped), or null. */
-export function parseArticleList(value: unknown): Article[] | null {
-  if (!Array.isArray(value)) return null;
-  return value.map(parseArticle).filter((a): a is Article => a !== null);
-}
 
 export const CONTENT_FILE = '/content.realm';
 

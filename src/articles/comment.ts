@@ -24,8 +24,3 @@ export function parseComment(value: unknown): Comment | null {
   };
 }
 
-/** The comments of an answer that is a list (entries that are not objects dropped), or null. */
-export function parseCommentList(value: unknown): Comment[] | null {
-  if (!Array.isArray(value)) return null;
-  return value.map(parseComment).filter((c): c is Comment => c !== null);
-}

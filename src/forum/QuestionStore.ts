@@ -1,7 +1,9 @@
-import { makeAutoObservable, observable, runInAction, type IObservableArray } from 'mobx';
+import { makeAutoObservable, runInAction, type IObservableArray } from 'mobx';
 import { getJson, parseJson, type ApiClient } from '../services/ApiClient';
 import { apiPath } from '../services/paths';
-import { parseQuestion, parseQuestionList, type Question } from './question';
+import { parseQuestion, type Question } from './question';
+import { parseList } from '../services/parse';
+import { keyedList } from '../services/keyedList';
 
 /** A new question: the body as RawContent JSON text and the room's id. */
 export interface NewQuestion {
@@ -30,7 +32,7 @@ export class QuestionStore {
   async getRoom(roomId: string): Promise<void> {
     const list = this.listOf(roomId);
     const res = await getJson(this.api, apiPath('question/room', roomId, list.length));
-    const page = res.ok ? parseQuestionList(res.value) : null;
+    const page = res.ok ? parseList(res.value, parseQuestion) : null;
     if (page) runInAction(() => list.push(...page));
   }
 
@@ -51,11 +53,6 @@ export class QuestionStore {
   }
 
   private listOf(roomId: string): IObservableArray<Question> {
-    let list = this.question.get(roomId);
-    if (!list) {
-      list = observable.array<Question>([], { deep: false });
-      this.question.set(roomId, list);
-    }
-    return list;
+    return keyedList(this.question, roomId);
   }
 }

@@ -5,6 +5,7 @@ import { useActions, useStores } from '../navigation/AppContext';
 import type { ScreenProps } from '../navigation/screenProps';
 import { LoadMoreButton } from '../Components/LoadMoreButton';
 import { transform } from '../articles/rawContent/transform';
+import { hasCharacters } from '../Components/characters';
 import { relativeTimeLabel } from '../Components/labels';
 import { runAfterInteractions } from '../platform/deferral';
 import { Icon } from '../platform/Icon';
@@ -13,6 +14,7 @@ import type { Question } from './question';
 import { useBeforeFirstPaint } from '../platform/useBeforeFirstPaint';
 import { colours, fontSizes, space } from '../theme';
 import { SlopArea, slopFor } from '../Components/touchTarget';
+import { t } from '../texts';
 
 // The asker's row is drawn 28 high, its badge's height.
 const ASKER_SLOP = slopFor(48, 28);
@@ -42,7 +44,7 @@ export function QuestionComposer({ roomId }: { roomId: string }) {
   const onSend = () => {
     runAfterInteractions(() => {
       const typed = latest.current;
-      if (!readyNow.current || Array.from(typed).length < MIN_LENGTH) return;
+      if (!readyNow.current || !hasCharacters(typed, MIN_LENGTH)) return;
       setReady(false);
       questions.addComment({ question: transform(typed), room: roomId }).then(
         () => {
@@ -123,7 +125,7 @@ export const QuestionList = observer(function QuestionList({ roomId }: { roomId:
   const list = questions.questionsOf(roomId);
   return (
     <ScrollView style={{ height: height - 196 }} contentContainerStyle={styles.page}>
-      {list.length === 0 ? <Text style={styles.empty}>No post yet</Text> : null}
+      {list.length === 0 ? <Text style={styles.empty}>{t('list.noPost')}</Text> : null}
       {list.map((q, i) => (
         <QuestionCard key={`${q.id}-${i}`} question={q} />
       ))}

@@ -1,7 +1,8 @@
 import { makeAutoObservable, reaction, runInAction } from 'mobx';
 import { getJson, type ApiClient } from '../services/ApiClient';
 import { apiPath } from '../services/paths';
-import { parseRoomList, type Room } from './room';
+import { parseRoom, type Room } from './room';
+import { parseList } from '../services/parse';
 
 /**
  * The rooms suggested to the member. Screens never call a join: they mark a room `joined`,
@@ -37,7 +38,7 @@ export class RoomStore {
     if (this.rooms.length > 0) return;
     const epoch = this.epoch;
     const res = await getJson(this.api, 'room/suggest');
-    const rooms = res.ok ? parseRoomList(res.value) : null;
+    const rooms = res.ok ? parseList(res.value, parseRoom) : null;
     // Two lists made while the first answer was under way must not fill it twice.
     if (rooms && epoch === this.epoch) runInAction(() => this.rooms.length === 0 && this.rooms.push(...rooms));
   }
@@ -46,7 +47,7 @@ export class RoomStore {
     if (this.mine.length > 0) return;
     const epoch = this.epoch;
     const res = await getJson(this.api, 'room/mine');
-    const rooms = res.ok ? parseRoomList(res.value) : null;
+    const rooms = res.ok ? parseList(res.value, parseRoom) : null;
     if (rooms && epoch === this.epoch) runInAction(() => this.mine.length === 0 && this.mine.push(...rooms));
   }
 

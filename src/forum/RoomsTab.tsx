@@ -9,6 +9,7 @@ import type { Room } from './room';
 import { useBeforeFirstPaint } from '../platform/useBeforeFirstPaint';
 import { colours, fontSizes, space } from '../theme';
 import { SlopArea, slopFor } from '../Components/touchTarget';
+import { t } from '../texts';
 
 // "Join" is drawn about 52 by 28.
 const JOIN_SLOP = slopFor(52, 28);
@@ -61,7 +62,7 @@ export const RoomList = observer(function RoomList() {
   return (
     <ScrollView style={styles.list} contentContainerStyle={styles.page}>
       {rooms.rooms.length === 0 ? (
-        <Text style={styles.loading}>Loading ..</Text>
+        <Text style={styles.loading}>{t('list.loading')}</Text>
       ) : (
         rooms.rooms.map((room, i) => <RoomCard key={`${room.id}-${i}`} room={room} />)
       )}

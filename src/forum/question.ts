@@ -29,8 +29,3 @@ export function parseQuestion(value: unknown): Question | null {
   };
 }
 
-/** The questions of an answer that is a list (entries that are not questions dropped), or null. */
-export function parseQuestionList(value: unknown): Question[] | null {
-  if (!Array.isArray(value)) return null;
-  return value.map(parseQuestion).filter((q): q is Question => q !== null);
-}

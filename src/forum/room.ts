@@ -21,8 +21,3 @@ export function parseRoom(value: unknown): Room | null {
   };
 }
 
-/** The rooms of an answer that is a list (entries that are not rooms dropped), or null. */
-export function parseRoomList(value: unknown): Room[] | null {
-  if (!Array.isArray(value)) return null;
-  return value.map(parseRoom).filter((r): r is Room => r !== null);
-}

@@ -1,32 +1,8 @@
 import { StyleSheet } from 'react-native';
-import { colours, fontSizes, space } from '../theme';
+import { formStyles } from '../Components/formStyles';
+import { fontSizes } from '../theme';
 
-export const lockStyles = StyleSheet.create({
-  field: {
-    minHeight: 48,
-    borderWidth: 1,
-    borderColor: colours.edgeRule,
-    borderRadius: 4,
-    paddingHorizontal: space.ml,
-    fontSize: fontSizes.large,
-    letterSpacing: 6,
-    backgroundColor: colours.surface,
-    color: colours.text,
-  },
-  button: {
-    minHeight: 48,
-    minWidth: 48,
-    borderRadius: 24,
-    backgroundColor: colours.brand,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: space.xxl,
-    marginTop: space.ml,
-  },
-  buttonText: { color: colours.onBrand, fontSize: fontSizes.base, fontWeight: 'bold' },
-  textButton: { minHeight: 48, minWidth: 48, justifyContent: 'center', alignItems: 'center', paddingHorizontal: space.ml, marginTop: 8 },
-  textButtonLabel: { color: colours.brand, fontSize: fontSizes.body, fontWeight: 'bold' },
-  error: { color: colours.errorOnLight, fontSize: fontSizes.note, marginTop: space.s },
-  done: { color: colours.textBody, fontSize: fontSizes.note, marginTop: space.s },
-  note: { color: colours.textSoft, fontSize: fontSizes.body, lineHeight: 22 },
-});
+// A PIN reads better large and spaced.
+const pinField = StyleSheet.create({ field: { fontSize: fontSizes.large, letterSpacing: 6 } }).field;
+
+export const lockStyles = { ...formStyles, field: [formStyles.field, pinField] };

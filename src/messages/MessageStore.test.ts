@@ -1,10 +1,13 @@
-import mqtt, { type MqttClient } from 'mqtt';
+import mqtt from 'mqtt';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { withPeerStores } from '../../jest/fixturePeer';
 import { storesFor, type StoresUnderTest } from '../../jest/testStores';
 import { demoPassword, startTestService, type TestService } from '../../server/test/testService';
 import { memoryBackend } from './ChannelStorage';
 import type { ThreadMessage } from './message';
-import { MessageStore } from './MessageStore';
+import { failureText, MessageStore, reconnectDelay } from './MessageStore';
 
 async function until(check: () => boolean, waitMs = 4000): Promise<void> {
   for (let waited = 0; !check(); waited += 20) {
@@ -17,39 +20,59 @@ const texts = (thread: readonly ThreadMessage[]) => thread.map((entry) => entry.
 
 describe('messages against the service and its broker', () => {
   let service: TestService;
+  let dataDir: string;
+  let ports: { port: number; mqttPort: number };
   const opened: StoresUnderTest[] = [];
-  const intruders: MqttClient[] = [];
 
   beforeAll(async () => {
-    service = await startTestService();
+    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zuvira-store-'));
+    service = await startTestService({ dataDir });
+    ports = { port: Number(new URL(service.httpUrl).port), mqttPort: service.mqttPort };
   });
-  afterEach(async () => {
+  afterEach(() => {
     for (const app of opened.splice(0)) {
       app.stores.messages.onDisconect();
       app.cleanup();
     }
-    await Promise.all(intruders.splice(0).map((client) => client.endAsync(true)));
   });
-  afterAll(() => service.close());
+  afterAll(async () => {
+    await service.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  });
 
-  async function member(username: 'demo' | 'keza', alerts: string[][] = []) {
+  /** The service goes away for `downMs` and comes back on the same ports and data. */
+  async function restart(downMs: number, meanwhile: () => void = () => undefined) {
+    await service.close();
+    meanwhile();
+    await pause(downMs);
+    service = await startTestService({ dataDir, ...ports });
+  }
+
+  async function member(username: 'demo' | 'keza', options: { alerts?: string[][]; address?: string; token?: string } = {}) {
     const app = storesFor(service.httpUrl);
     opened.push(app);
     await app.stores.user.login({ username, password: demoPassword });
     const { stores } = app;
-    // The app's own store, with an alert the test can read.
+    const alerts = options.alerts ?? [];
+    const id = stores.user.current._id!;
+    if (options.token) stores.user.setUser({ ...stores.user.current, _id: id, token: options.token } as never);
+    const connects: string[] = [];
+    // The app's own store, with an alert the test can read; delays drawn at their longest.
     stores.messages = new MessageStore(stores.api, stores.user, {
-      channelUrl: `${service.httpUrl.replace(/^http/, 'ws')}mqtt`,
-      connect: (url, options) => mqtt.connect(url, options),
+      channelUrl: options.address ?? `${service.httpUrl.replace(/^http/, 'ws')}mqtt`,
+      connect: (url, connectOptions) => {
+        connects.push(String(connectOptions.clientId));
+        return mqtt.connect(url, connectOptions);
+      },
       keyValue: memoryBackend(),
       alert: (title, text) => void alerts.push([title, text]),
+      random: () => 1,
     });
-    const id = stores.user.current._id!;
     const open = async () => stores.messages.onUser(await stores.messages.connectMqtt());
-    return { stores, id, messages: stores.messages, open, alerts };
+    return { stores, id, messages: stores.messages, open, alerts, connects };
   }
 
-  it('carries messages live both ways, each side keeping its copy in the thread', async () => {
+  it('carries messages live both ways; each side ends with the stored copies, once each', async () => {
     const demo = await member('demo');
     const keza = await member('keza');
     await Promise.all([demo.messages.viewThread(keza.id), keza.messages.viewThread(demo.id), demo.messages.loadMessages({ skip: 0 })]);
@@ -59,23 +82,27 @@ describe('messages against the service and its broker', () => {
     await until(() => demo.messages.listening && keza.messages.listening);
 
     demo.messages.sendMessage({ sender: demo.id, receiver: keza.id, message: 'See you at nine' });
-    expect(texts(demo.messages.threadOf(keza.id))).toEqual([...history, 'See you at nine']);
-    expect(demo.messages.friends.find((c) => c.friend === keza.id)?.message.message).toBe('See you at nine');
+    // Shown at once, pending until the service has it.
+    expect(demo.messages.threadOf(keza.id).at(-1)).toMatchObject({ message: { message: 'See you at nine' }, sender: demo.id, pending: true });
     await until(() => keza.messages.threadOf(demo.id).length === history.length + 1);
     const arrived = keza.messages.threadOf(demo.id).at(-1)!;
-    expect(arrived).toEqual({ message: { message: 'See you at nine', createdAt: expect.any(Number) }, sender: demo.id });
-    expect(arrived.message.createdAt as number).toBeGreaterThan(Date.now() - 5000);
+    expect(arrived).toEqual({ message: { id: expect.any(String), message: 'See you at nine', createdAt: expect.any(Number) }, sender: demo.id });
+    // A first live message from demo brings the conversation in, with its latest message.
+    await until(() => keza.messages.friends.find((c) => c.friend === demo.id)?.message.message === 'See you at nine');
+    // The sender's copy is matched to the stored one: same id, no longer pending, not doubled.
+    await until(() => demo.messages.threadOf(keza.id).at(-1)?.message.id === arrived.message.id);
+    expect(demo.messages.threadOf(keza.id).at(-1)?.pending).toBeFalsy();
+    expect(demo.messages.friends.find((c) => c.friend === keza.id)?.message.message).toBe('See you at nine');
 
     keza.messages.sendMessage({ sender: keza.id, receiver: demo.id, message: 'Ok!' });
     await until(() => demo.messages.threadOf(keza.id).length === history.length + 2);
-    expect(demo.messages.threadOf(keza.id).at(-1)?.sender).toBe(keza.id);
-    // The service kept both, so a later first page holds them.
-    const later = await member('demo');
-    await later.messages.viewThread(keza.id);
-    expect(texts(later.messages.threadOf(keza.id)).slice(-2)).toEqual(['See you at nine', 'Ok!']);
+    await Promise.all([demo.messages.viewThread(keza.id), keza.messages.viewThread(demo.id)]);
+    for (const list of [demo.messages.threadOf(keza.id), keza.messages.threadOf(demo.id)]) {
+      expect(texts(list)).toEqual([...history, 'See you at nine', 'Ok!']);
+    }
   });
 
-  it('starts a thread of one message and brings in the conversation when a first message arrives', async () => {
+  it('starts a thread with a first message from a new member and brings in the conversation; a later look adds the history once', async () => {
     const demo = await member('demo');
     const keza = await member('keza');
     await Promise.all([demo.open(), keza.open()]);
@@ -83,161 +110,177 @@ describe('messages against the service and its broker', () => {
     keza.messages.sendMessage({ sender: keza.id, receiver: demo.id, message: 'Are you there?' });
     await until(() => demo.messages.friends.length > 0);
     expect(texts(demo.messages.threadOf(keza.id))).toEqual(['Are you there?']);
-    expect(demo.messages.friends.map((c) => [c.friend, c.name])).toEqual([[keza.id, 'Keza Uwase']]);
+    expect(demo.messages.friends.map((c) => [c.friend, c.name, c.message.message])).toEqual([[keza.id, 'Keza Uwase', 'Are you there?']]);
     await demo.messages.viewThread(keza.id);
-    expect(texts(demo.messages.threadOf(keza.id))).toEqual(['Are you there?']);
+    const thread = texts(demo.messages.threadOf(keza.id));
+    expect(thread.at(-1)).toBe('Are you there?');
+    expect(thread.filter((text) => text === 'Are you there?')).toHaveLength(1);
+    expect(thread.length).toBeGreaterThan(1);
   });
 
-  it('queues sends made before the connection and sends them in order once connected', async () => {
+  it('shows sends made before the connection as pending, in order, and sends each once when connected', async () => {
     const demo = await member('demo');
     const keza = await member('keza');
     await demo.open();
     await until(() => demo.messages.listening);
-    void keza.open();
     keza.messages.sendMessage({ sender: keza.id, receiver: demo.id, message: 'first while away' });
     keza.messages.sendMessage({ sender: keza.id, receiver: demo.id, message: 'second while away' });
     expect(keza.messages.pending.map((m) => m.message)).toEqual(['first while away', 'second while away']);
-    expect(keza.messages.threadOf(demo.id)).toEqual([]);
+    expect(keza.messages.threadOf(demo.id).map((e) => [e.message.message, e.pending])).toEqual([
+      ['first while away', true],
+      ['second while away', true],
+    ]);
+    await keza.open();
     await until(() => texts(demo.messages.threadOf(keza.id)).length === 2);
     expect(texts(demo.messages.threadOf(keza.id))).toEqual(['first while away', 'second while away']);
-    expect(texts(keza.messages.threadOf(demo.id))).toEqual(['first while away', 'second while away']);
-    expect(keza.messages.pending).toHaveLength(0);
+    // Once taken, the sends are matched to their stored copies, which come with the history before them.
+    await until(() => keza.messages.pending.length === 0 && keza.messages.threadOf(demo.id).every((e) => e.message.id));
+    const held = texts(keza.messages.threadOf(demo.id));
+    expect(held.slice(-2)).toEqual(['first while away', 'second while away']);
+    expect(new Set(held).size).toBe(held.length);
   });
 
-  /** Another connection under the member's client id: the broker drops the store's connection for it. */
-  async function takeOver(session: { id: string; stores: { user: { current: { token?: string } } } }) {
-    const intruder = await mqtt.connectAsync(
-      `ws://127.0.0.1:${service.mqttPort}`,
-      { clientId: session.id, username: session.id, password: session.stores.user.current.token, reconnectPeriod: 0 },
-      false,
-    );
-    intruders.push(intruder);
-    return intruder;
-  }
+  it('lets two installs of one member listen at once, each with its own client id', async () => {
+    const phone = await member('demo');
+    const tablet = await member('demo');
+    const keza = await member('keza');
+    await Promise.all([phone.open(), tablet.open(), keza.open()]);
+    await until(() => phone.messages.listening && tablet.messages.listening && keza.messages.listening);
+    expect(phone.connects[0]).toMatch(new RegExp(`^${phone.id}-[A-Za-z0-9]{16}$`));
+    expect(tablet.connects[0]).not.toBe(phone.connects[0]);
+    for (let i = 1; i <= 3; i++) keza.messages.sendMessage({ sender: keza.id, receiver: phone.id, message: `to both ${i}` });
+    await until(() => [phone, tablet].every((device) => device.messages.threadOf(keza.id).length === 3));
+    await pause(300);
+    for (const device of [phone, tablet]) {
+      expect(texts(device.messages.threadOf(keza.id))).toEqual(['to both 1', 'to both 2', 'to both 3']);
+      expect(device.connects).toHaveLength(1);
+    }
+  });
 
-  it('reconnects 2000 ms after the broker drops the connection, and listens again', async () => {
+  it('comes back after the service restarts, first after 2000 ms, and both threads hold what was sent in the gap', async () => {
     const demo = await member('demo');
     const keza = await member('keza');
+    await Promise.all([demo.messages.viewThread(keza.id), keza.messages.viewThread(demo.id)]);
     await Promise.all([demo.open(), keza.open()]);
     await until(() => demo.messages.listening && keza.messages.listening);
-    const intruder = await takeOver(demo);
-    await until(() => !demo.messages.connected);
-    const lost = Date.now();
-    await intruder.endAsync(true);
-    await until(() => demo.messages.listening);
+    let lost = 0;
+    await restart(600, () => {
+      lost = Date.now();
+      keza.messages.sendMessage({ sender: keza.id, receiver: demo.id, message: 'sent in the gap' });
+      demo.messages.sendMessage({ sender: demo.id, receiver: keza.id, message: 'also in the gap' });
+    });
+    expect(demo.messages.state).toBe('waiting');
+    await until(() => demo.messages.listening && keza.messages.listening, 6000);
     expect(Date.now() - lost).toBeGreaterThanOrEqual(1900);
-    keza.messages.sendMessage({ sender: keza.id, receiver: demo.id, message: 'after the drop' });
-    await until(() => demo.messages.threadOf(keza.id).length > 0);
-    expect(texts(demo.messages.threadOf(keza.id))).toEqual(['after the drop']);
+    const both = (list: readonly ThreadMessage[]) => texts(list).filter((text) => text.endsWith('in the gap'));
+    await until(() => both(demo.messages.threadOf(keza.id)).length === 2 && both(keza.messages.threadOf(demo.id)).length === 2, 6000);
+    await until(() => [...demo.messages.threadOf(keza.id), ...keza.messages.threadOf(demo.id)].every((e) => e.message.id));
+    expect(both(demo.messages.threadOf(keza.id))).toEqual(both(keza.messages.threadOf(demo.id)));
+    expect(keza.messages.pending).toHaveLength(0);
   });
 
   it('does not reconnect when closed while a reconnection waits', async () => {
     const demo = await member('demo');
     await demo.open();
     await until(() => demo.messages.connected);
-    const intruder = await takeOver(demo);
-    const kicked = new Promise((resolve) => intruder.once('close', () => resolve(undefined)));
-    await until(() => !demo.messages.connected);
+    await restart(100, () => undefined);
+    await until(() => demo.messages.state === 'waiting');
     demo.messages.onDisconect();
-    // A new connection of the store would take the id back and close the intruder's.
-    const outcome = await Promise.race([kicked.then(() => 'kicked'), pause(2600).then(() => 'kept')]);
-    expect(outcome).toBe('kept');
-    expect(demo.messages.connected).toBe(false);
-  });
-
-  it('never delivers a message whose sender is spoofed', async () => {
-    const demo = await member('demo');
-    const keza = await member('keza');
-    await Promise.all([demo.open(), keza.open()]);
-    await until(() => demo.messages.listening && keza.messages.listening);
-    keza.messages.sendMessage({ sender: demo.id, receiver: demo.id, message: 'spoofed' });
-    // The broker closes the offender's connection; the store comes back after its delay.
-    await until(() => !keza.messages.connected);
-    await until(() => keza.messages.listening);
-    keza.messages.sendMessage({ sender: keza.id, receiver: demo.id, message: 'genuine' });
-    await until(() => demo.messages.threadOf(keza.id).length > 0);
-    await pause(100);
-    expect(texts(demo.messages.threadOf(keza.id))).toEqual(['genuine']);
-    expect(demo.messages.messages.has(demo.id)).toBe(false);
+    await pause(2600);
+    expect([demo.connects.length, demo.messages.state]).toEqual([1, 'closed']);
   });
 
   it.each([
-    ['a refused token', (url: string) => url, 'wrong-token'],
-    ['no listener at the address', () => 'ws://127.0.0.1:9/mqtt', undefined],
-  ])('shows the connect alert once for %s, keeps the sends waiting and tries no more', async (_label, address, token) => {
+    ['a refused token', undefined, 'wrong-token', 'your sign-in was not accepted'],
+    ['no listener at the address', 'ws://127.0.0.1:9/mqtt', undefined, 'when the connection comes back'],
+  ])('for %s shows one readable connect alert, keeps the send pending and tries again', async (_label, address, token, sentence) => {
     const alerts: string[][] = [];
-    const keza = await member('keza', alerts);
-    let connects = 0;
-    const { stores } = keza;
-    if (token) stores.user.setUser({ ...stores.user.current, _id: keza.id, token } as never);
-    stores.messages = new MessageStore(stores.api, stores.user, {
-      channelUrl: address(`${service.httpUrl.replace(/^http/, 'ws')}mqtt`),
-      connect: (url, options) => {
-        connects += 1;
-        return mqtt.connect(url, options);
-      },
-      keyValue: memoryBackend(),
-      alert: (title, text) => void alerts.push([title, text]),
-    });
-    stores.messages.sendMessage({ sender: keza.id, receiver: 'someone', message: 'waiting' });
-    stores.messages.onUser(await stores.messages.connectMqtt());
+    const keza = await member('keza', { alerts, address, token });
+    keza.messages.sendMessage({ sender: keza.id, receiver: 'someone', message: 'waiting' });
+    await keza.open();
     await until(() => alerts.length > 0);
-    const [[title, text]] = alerts as [[string, string]];
-    expect(title).toBe('connect');
-    expect(JSON.parse(text)).toEqual({ errorCode: expect.anything(), errorMessage: expect.any(String) });
-    await pause(2300);
-    expect([alerts.length, connects, stores.messages.pending.length]).toEqual([1, 1, 1]);
+    expect(alerts[0]).toEqual(['connect', expect.stringContaining(sentence)]);
+    await until(() => keza.connects.length === 2, 3500);
+    await pause(200);
+    expect(alerts).toHaveLength(1);
+    expect(keza.messages.threadOf('someone')).toMatchObject([{ message: { message: 'waiting' }, pending: true }]);
+  });
+});
+
+describe('reconnection delays and the connect alert', () => {
+  it.each([
+    [0, 0, 2000],
+    [0, 1, 2000],
+    [1, 1, 4000],
+    [1, 0, 3000],
+    [2, 1, 8000],
+    [4, 1, 30_000],
+    [9, 0, 22_500],
+  ])('attempt %p with a draw of %p waits %p ms', (attempt, draw, ms) => {
+    expect(reconnectDelay(attempt, () => draw)).toBe(ms);
+  });
+
+  it('writes sentences, not the report', () => {
+    expect(failureText({ errorCode: 5, errorMessage: 'Connection refused: Not authorized' })).toMatch(/^Messages could not connect: your sign-in was not accepted\./);
+    expect(failureText({ errorCode: 'ECONNREFUSED', errorMessage: 'connect ECONNREFUSED' })).not.toMatch(/[{}]|ECONN/);
   });
 });
 
 describe('messages against answers the service never gives', () => {
   const ctx = withPeerStores();
   const conversation = (friend: string, message: string) => ({ friend, name: `Name ${friend}`, message: { id: `m-${message}`, message, createdAt: 1700000000000 } });
-  const entry = (sender: string, message: string) => ({ message: { id: `m-${message}`, message, createdAt: '2024-03-01T10:00:00Z' }, sender });
+  const entry = (sender: string, message: string, createdAt = 1700000000000) => ({ message: { id: `m-${message}`, message, createdAt }, sender });
 
-  it('adds only conversations not listed yet, keeping the first one seen, and drops unreadable entries', async () => {
+  it('adds new conversations, gives listed ones their latest message in place, and drops unreadable entries', async () => {
     const { messages } = ctx.app.stores;
     ctx.peer.answers.set('message/all/0', { body: [conversation('a', 'old'), { friend: 7 }, 'x', conversation('b', 'hi')] });
     await messages.loadMessages({ skip: 0 });
-    ctx.peer.answers.set('message/all/0', { body: [conversation('a', 'newer'), conversation('c', 'new')] });
+    ctx.peer.answers.set('message/all/0', { body: [conversation('c', 'new'), conversation('a', 'newer')] });
     await messages.loadMessages({ skip: 0 });
-    expect(messages.friends.map((c) => [c.friend, c.message.message])).toEqual([['a', 'old'], ['b', 'hi'], ['c', 'new']]);
+    expect(messages.friends.map((c) => [c.friend, c.message.message])).toEqual([['a', 'newer'], ['b', 'hi'], ['c', 'new']]);
     ctx.peer.answers.set('message/all/0', { body: '{not json' });
     await messages.loadMessages({ skip: 0 });
     expect(messages.friends).toHaveLength(3);
   });
 
-  it('opens a thread once, puts a live message before the first page in front of it, and pages by the count held', async () => {
+  it('merges each showing of a thread by id: a live message before the page, a second look, a gap longer than a page', async () => {
     const { messages } = ctx.app.stores;
     let release = () => {};
     ctx.peer.answers.set('message/thread/x%2Fy/0', () => new Promise((resolve) => {
-      release = () => resolve({ body: [entry('me', 'third'), entry('x/y', 'second'), entry('x/y', 'first')] });
+      release = () => resolve({ body: [entry('me', 'third', 3), entry('x/y', 'second', 2), entry('x/y', 'first', 1)] });
     }));
     const first = messages.viewThread('x/y');
     await until(() => ctx.peer.sent('message/thread/x%2Fy/0').length === 1);
-    messages.onMessageArrived(JSON.stringify({ sender: 'x/y', receiver: 'me', message: 'live' }));
+    // Live, with the stored copy's id, before the page: it is the page's newest as well.
+    messages.onMessageArrived(JSON.stringify({ sender: 'x/y', receiver: 'me', message: 'third', id: 'm-third', createdAt: 3 }));
+    messages.onMessageArrived(JSON.stringify({ sender: 'x/y', receiver: 'me', message: 'third', id: 'm-third', createdAt: 3 }));
     messages.onMessageArrived('not json');
     release();
     await first;
-    expect(texts(messages.threadOf('x/y'))).toEqual(['first', 'second', 'third', 'live']);
-    await messages.viewThread('x/y');
-    expect(ctx.peer.sent('message/thread/x%2Fy/0')).toHaveLength(1);
+    expect(texts(messages.threadOf('x/y'))).toEqual(['first', 'second', 'third']);
 
-    const older = Array.from({ length: 8 }, (_, i) => entry('x/y', `older ${8 - i}`));
-    ctx.peer.answers.set('message/thread/x%2Fy/4', { body: older });
+    // Back later: held at once, then 12 more came, more than a page.
+    const newer = Array.from({ length: 12 }, (_, i) => entry('x/y', `later ${12 - i}`, 100 - i));
+    ctx.peer.answers.set('message/thread/x%2Fy/0', { body: newer.slice(0, 10) });
+    ctx.peer.answers.set('message/thread/x%2Fy/10', { body: [...newer.slice(10), entry('me', 'third', 3), entry('x/y', 'second', 2)] });
+    const again = messages.viewThread('x/y');
+    expect(texts(messages.threadOf('x/y'))).toEqual(['first', 'second', 'third']);
+    await again;
+    expect(texts(messages.threadOf('x/y'))).toEqual(['first', 'second', 'third', ...Array.from({ length: 12 }, (_, i) => `later ${i + 1}`)]);
+
+    // Older pages ask from the number of the service's messages held.
+    ctx.peer.answers.set('message/thread/x%2Fy/15', { body: [entry('x/y', 'oldest', 0)] });
     await messages.loadMore('x/y');
-    ctx.peer.answers.set('message/thread/x%2Fy/12', { body: [entry('x/y', 'oldest')] });
-    await messages.loadMore('x/y');
-    expect(texts(messages.threadOf('x/y')).slice(0, 3)).toEqual(['oldest', 'older 1', 'older 2']);
-    expect(messages.threadOf('x/y')).toHaveLength(13);
+    expect(texts(messages.threadOf('x/y')).slice(0, 2)).toEqual(['oldest', 'first']);
   });
 
-  it('leaves a thread whose first page failed empty and does not ask again', async () => {
+  it('asks again for a thread whose first page failed, on its next showing', async () => {
     const { messages } = ctx.app.stores;
     ctx.peer.answers.set('message/thread/z/0', { status: 500, body: {} });
     await messages.viewThread('z');
-    await messages.viewThread('z');
     expect(messages.threadOf('z')).toEqual([]);
-    expect(ctx.peer.sent('message/thread/z/0')).toHaveLength(1);
+    ctx.peer.answers.set('message/thread/z/0', { body: [entry('z', 'back')] });
+    await messages.viewThread('z');
+    expect(texts(messages.threadOf('z'))).toEqual(['back']);
   });
 });

@@ -1,20 +1,20 @@
 import { makeAutoObservable, observable, runInAction, type IObservableArray, type ObservableMap } from 'mobx';
-import type { MqttClient } from 'mqtt';
-import type { ConnectChannel } from '../platform/channelClient';
+import type { IClientOptions, MqttClient } from 'mqtt';
 import { getJson, type ApiClient } from '../services/ApiClient';
-import { nonEmptyText } from '../services/parse';
+import { nonEmptyText, parseList } from '../services/parse';
 import { apiPath } from '../services/paths';
 import type { Current, UserStore } from '../services/UserStore';
 import { setUpChannelStorage, type KeyValueBackend } from './ChannelStorage';
 import {
+  mergeThread,
   parseConversation,
-  parseList,
   parseLivePayload,
   parseThreadMessage,
   type Conversation,
   type LiveMessage,
   type ThreadMessage,
 } from './message';
+import { keyedList } from '../services/keyedList';
 
 /** What the live channel's client reports when a connection is refused or fails. */
 export interface FailureReport {
@@ -22,17 +22,40 @@ export interface FailureReport {
   errorMessage: string;
 }
 
+export type ConnectChannel = (url: string, options: IClientOptions) => MqttClient;
 
 export interface MessageStoreOptions {
   channelUrl: string;
   connect: ConnectChannel;
-  /** The platform's persistent key-value storage, for the channel's storage. */
+  /** The platform's persistent key-value storage, for the channel's storage and this install's device id. */
   keyValue: KeyValueBackend;
   alert: (title: string, text: string) => void;
+  /** Draws the delays between attempts to reconnect; Math.random unless a test fixes it. */
+  random?: () => number;
 }
 
-const reconnectDelayMs = 2000;
+/** Where the channel stands: the thread shows a quiet line whenever it is not `connected`. */
+export type ChannelState = 'closed' | 'connecting' | 'connected' | 'waiting';
+
+const firstReconnectMs = 2000;
+const longestReconnectMs = 30_000;
 const topicOf = (memberId: string) => `message/${memberId}`;
+const deviceKey = 'zuvira.channelDevice';
+/** A thread is fetched back page by page after a gap until it meets what is held, but never further than this. */
+const mostCatchUpPages = 20;
+/** Sends acknowledged within this long of one another are matched to their stored copies by one request. */
+const matchDelayMs = 300;
+
+/**
+ * The wait before reconnection attempt `attempt` (0 = the first after a loss): 2000 ms, then
+ * doubling up to 30 s, each after the first drawn between three quarters and all of it, so that
+ * phones cut off together do not all come back at the same moment.
+ */
+export function reconnectDelay(attempt: number, random: () => number = Math.random): number {
+  if (attempt <= 0) return firstReconnectMs;
+  const ceiling = Math.min(longestReconnectMs, firstReconnectMs * 2 ** attempt);
+  return Math.round(ceiling * (0.75 + 0.25 * random()));
+}
 
 function reportOf(error: Error | undefined): FailureReport {
   if (!error) return { errorCode: 'closed', errorMessage: 'The connection closed before it was accepted' };
@@ -40,18 +63,50 @@ function reportOf(error: Error | undefined): FailureReport {
   return { errorCode: typeof code === 'number' || typeof code === 'string' ? code : 'error', errorMessage: error.message };
 }
 
+/** The sentence the "connect" alert shows for a failed connection. */
+export function failureText(report: FailureReport): string {
+  // MQTT refuses bad credentials with return codes 4 and 5.
+  if (report.errorCode === 4 || report.errorCode === 5) {
+    return 'Messages could not connect: your sign-in was not accepted. Sign in again to send and receive messages.';
+  }
+  return 'Messages could not connect right now. Your messages will be sent when the connection comes back.';
+}
+
+const newKey = () => {
+  const letters = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789';
+  let key = '';
+  for (let i = 0; i < 16; i++) key += letters[Math.floor(Math.random() * letters.length)];
+  return key;
+};
+
 /**
  * Conversations, threads and the live channel. The channel is opened by the thread screen
- * and closed when it goes; sends made while it is not connected wait in `pending`.
+ * and closed when it goes; while it is open but not connected the store keeps trying. The
+ * service's history is the truth: each showing of a thread and each (re)connection fetches
+ * the thread's newest page and merges it by the service's message ids.
  */
 export class MessageStore {
   readonly messages: ObservableMap<string, IObservableArray<ThreadMessage>> = observable.map({}, { deep: false });
   readonly friends: IObservableArray<Conversation> = observable.array([], { deep: false });
+  /** Sends the service has not acknowledged yet, oldest first; each also shows in its thread as pending. */
   readonly pending: IObservableArray<LiveMessage> = observable.array([], { deep: false });
+  state: ChannelState = 'closed';
   private client: MqttClient | null = null;
   /** The client whose subscription to the own topic the broker has granted. */
   private subscribed: MqttClient | null = null;
   private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
+  private attempts = 0;
+  /** True from the first failure of a run of attempts, so the alert shows once per run. */
+  private alerted = false;
+  /** True once this opening of the channel has connected: later outages show only the quiet line. */
+  private hadConnection = false;
+  /** The member whose channel is open, and the threads shown while it is. */
+  private member: Current | null = null;
+  private readonly shown = new Set<string>();
+  /** Sends published and not yet answered, by key, with the client that carries them. */
+  private readonly inFlight = new Map<string, MqttClient>();
+  private readonly matchTimers = new Map<string, ReturnType<typeof setTimeout>>();
+  private device: Promise<string> | null = null;
   /** Counts sign-outs: an answer to a request of a member who has left is dropped. */
   private epoch = 0;
 
@@ -61,9 +116,31 @@ export class MessageStore {
     private readonly options: MessageStoreOptions,
   ) {
     setUpChannelStorage(options.keyValue);
-    makeAutoObservable<MessageStore, 'api' | 'user' | 'options' | 'client' | 'subscribed' | 'reconnectTimer' | 'epoch'>(
+    makeAutoObservable<
+      MessageStore,
+      'api' | 'user' | 'options' | 'client' | 'subscribed' | 'reconnectTimer' | 'attempts' | 'alerted' | 'hadConnection' | 'member' | 'shown' | 'inFlight' | 'matchTimers' | 'device' | 'epoch'
+    >(
       this,
-      { api: false, user: false, options: false, client: false, subscribed: false, reconnectTimer: false, epoch: false, messages: false, friends: false, pending: false },
+      {
+        api: false,
+        user: false,
+        options: false,
+        client: false,
+        subscribed: false,
+        reconnectTimer: false,
+        attempts: false,
+        alerted: false,
+        hadConnection: false,
+        member: false,
+        shown: false,
+        inFlight: false,
+        matchTimers: false,
+        device: false,
+        epoch: false,
+        messages: false,
+        friends: false,
+        pending: false,
+      },
       { autoBind: true },
     );
   }
@@ -74,15 +151,17 @@ export class MessageStore {
   }
 
   get connected(): boolean {
-    return this.client?.connected ?? false;
+    return this.state === 'connected';
   }
 
   /** Connected and subscribed: only now do messages for the member arrive. */
   get listening(): boolean {
-    return this.connected && this.subscribed === this.client;
+    return this.connected && this.subscribed !== null && this.subscribed === this.client;
   }
 
-  connectMqtt(): Promise<Current> {
+  /** The signed-in member, once this install's device id is known (both are needed to connect). */
+  async connectMqtt(): Promise<Current> {
+    await this.deviceSuffix();
     return this.user.getCurrentUser();
   }
 
@@ -90,15 +169,27 @@ export class MessageStore {
     if (!member || !nonEmptyText(member._id)) return;
     // Only one live connection: a replaced client is closed and its later events ignored.
     this.dropClient();
+    this.clearTimer();
+    this.member = member;
     const own = member._id;
+    void this.deviceSuffix().then((suffix) => {
+      if (this.member !== member || this.client || this.reconnectTimer) return;
+      this.openClient(member, own, suffix);
+    });
+  }
+
+  private openClient(member: Current, own: string, suffix: string): void {
     const client = this.options.connect(this.options.channelUrl, {
-      clientId: own,
+      // Each install its own client id, so a member's phones do not knock each other off.
+      clientId: `${own}-${suffix}`,
       username: own,
       password: member.token,
-      // The store reconnects by itself, after its own delay and with a fresh client.
+      // The store reconnects by itself, after its own delays and with a fresh client.
       reconnectPeriod: 0,
+      connectTimeout: 10_000,
     });
     this.client = client;
+    runInAction(() => (this.state = 'connecting'));
     let opened = false;
     let failure: Error | undefined;
     let ended = false;
@@ -133,7 +224,13 @@ export class MessageStore {
     const entries = res.ok ? parseList(res.value, parseConversation) : null;
     if (!entries || epoch !== this.epoch) return;
     runInAction(() => {
-      for (const entry of entries) if (!this.contains(entry.friend, this.friends)) this.friends.push(entry);
+      for (const entry of entries) {
+        const index = this.friends.findIndex((listed) => String(listed.friend) === String(entry.friend));
+        const listed = this.friends[index];
+        if (!listed) this.friends.push(entry);
+        // A listed conversation takes the service's latest message: the row stays where it is.
+        else if (entry.message.id !== listed.message.id) this.friends[index] = { ...listed, message: entry.message };
+      }
     });
   }
 
@@ -141,24 +238,30 @@ export class MessageStore {
     return list.some((entry) => String(entry.friend) === String(memberId));
   }
 
+  /** Shows the held thread at once; the newest page is fetched and merged every time. */
   async viewThread(memberId: string): Promise<void> {
-    if (this.messages.has(memberId)) return;
-    const list = this.listOf(memberId);
-    await this.loadPage(list, memberId, 0);
+    this.shown.add(memberId);
+    this.listOf(memberId);
+    await this.reconcile(memberId);
   }
 
+  /** Older messages: as offset, the number of the service's messages held. */
   async loadMore(memberId: string): Promise<void> {
     const list = this.listOf(memberId);
-    await this.loadPage(list, memberId, list.length);
+    const held = list.filter((entry) => entry.message.id).length;
+    const entries = await this.page(memberId, held);
+    if (entries) this.merge(memberId, entries);
   }
 
+  /** Shows the message in its thread at once, pending until the service has taken it. */
   sendMessage(message: LiveMessage): void {
-    this.sendMsg(message, () => {
-      this.listOf(message.receiver).push({
-        message: { message: message.message, createdAt: Date.now() },
-        sender: this.user.current._id ?? message.sender,
-      });
-      this.sendMessageCompleted(message);
+    const send = { ...message, key: message.key ?? newKey() };
+    const own = this.user.current._id ?? message.sender;
+    this.listOf(send.receiver).push({ message: { message: send.message, createdAt: Date.now(), key: send.key }, sender: own, pending: true });
+    this.pending.push(send);
+    this.sendMsg(send, () => {
+      this.settle(send);
+      this.sendMessageCompleted(send);
     });
   }
 
@@ -169,52 +272,139 @@ export class MessageStore {
     else void this.loadMessages({ skip: 0 });
   }
 
+  /**
+   * Publishes when connected, at least once: `then` runs once the service has stored the
+   * message and acknowledged it. A send not acknowledged stays in `pending` and goes again on
+   * the next connection; its key keeps the service from storing it twice.
+   */
   sendMsg(message: LiveMessage, then: () => void): void {
     const client = this.client;
-    if (client?.connected) {
-      const { sender, receiver } = message;
-      client.publish(topicOf(receiver), JSON.stringify({ sender, receiver, message: message.message }));
-      then();
-    } else {
-      this.pending.push(message);
-    }
+    if (!client || this.state !== 'connected' || !message.key || this.inFlight.get(message.key) === client) return;
+    const key = message.key;
+    this.inFlight.set(key, client);
+    // Sent under the signed-in member: the broker refuses any other sender, and would refuse it at every connection.
+    const sender = this.member?._id ?? message.sender;
+    const { receiver } = message;
+    client.publish(topicOf(receiver), JSON.stringify({ sender, receiver, message: message.message, key }), { qos: 1 }, (error) => {
+      if (this.inFlight.get(key) === client) this.inFlight.delete(key);
+      if (!error) then();
+    });
   }
 
   onConnect(): void {
     const client = this.client;
-    const own = client?.options.clientId;
+    const own = this.member?._id;
+    this.attempts = 0;
+    this.alerted = false;
+    this.hadConnection = true;
+    this.state = 'connected';
     if (client && own) {
       client.subscribe(topicOf(own), (error) => {
-        if (!error) this.subscribed = client;
+        if (error || this.client !== client) return;
+        this.subscribed = client;
+        // What came while the channel was down is in the service's history.
+        for (const memberId of this.shown) void this.reconcile(memberId);
       });
     }
-    for (const message of this.pending.splice(0)) this.sendMessage(message);
+    for (const message of [...this.pending]) {
+      this.sendMsg(message, () => {
+        this.settle(message);
+        this.sendMessageCompleted(message);
+      });
+    }
   }
 
   onFailure(report: FailureReport): void {
-    this.options.alert('connect', JSON.stringify(report));
+    this.state = 'closed';
+    if (!this.alerted && !this.hadConnection) {
+      this.alerted = true;
+      this.options.alert('connect', failureText(report));
+    }
+    this.scheduleReconnect();
   }
 
   onConnectionLost(_report: FailureReport): void {
+    this.state = 'closed';
+    this.scheduleReconnect();
+  }
+
+  /** Connectivity is back: a waiting reconnection goes at once. */
+  retryNow(): void {
+    if (this.state !== 'waiting' || !this.member) return;
     this.clearTimer();
-    this.reconnectTimer = setTimeout(() => {
-      this.reconnectTimer = null;
-      this.connectMqtt().then(this.onUser, () => undefined);
-    }, reconnectDelayMs);
+    this.reconnect();
   }
 
   onMessageArrived(text: string): void {
     const live = parseLivePayload(text);
     if (!live) return;
     const known = this.messages.has(live.sender);
-    this.listOf(live.sender).push({ message: { message: live.message, createdAt: Date.now() }, sender: live.sender });
+    const list = this.listOf(live.sender);
+    if (live.id && list.some((entry) => entry.message.id === live.id)) return;
+    const entry: ThreadMessage = {
+      message: { ...(live.id ? { id: live.id } : {}), message: live.message, createdAt: live.createdAt ?? Date.now() },
+      sender: live.sender,
+    };
+    if (live.id) this.merge(live.sender, [entry]);
+    else list.push(entry);
+    const index = this.friends.findIndex((listed) => listed.friend === live.sender);
+    const listed = this.friends[index];
+    if (listed) this.friends[index] = { ...listed, message: entry.message };
     // A first message from a member: bring the conversation into the list.
-    if (!known) void this.loadMessages({ skip: 0 });
+    if (!known || !listed) void this.loadMessages({ skip: 0 });
   }
 
   onDisconect(): void {
+    this.member = null;
+    this.hadConnection = false;
+    this.alerted = false;
+    this.shown.clear();
     this.dropClient();
     this.clearTimer();
+    this.matchTimers.forEach((timer) => clearTimeout(timer));
+    this.matchTimers.clear();
+    this.state = 'closed';
+  }
+
+  private scheduleReconnect(): void {
+    if (!this.member) return;
+    this.clearTimer();
+    const delay = reconnectDelay(this.attempts++, this.options.random);
+    this.state = 'waiting';
+    this.reconnectTimer = setTimeout(() => {
+      this.reconnectTimer = null;
+      this.reconnect();
+    }, delay);
+  }
+
+  private reconnect(): void {
+    this.connectMqtt().then(
+      (member) => {
+        // Closed meanwhile, or another member signed in: nothing to reopen.
+        if (this.member && member._id === this.member._id) this.onUser(member);
+      },
+      () => undefined,
+    );
+  }
+
+  /** The own send is taken: no longer pending; its stored copy replaces it with the next fetch. */
+  private settle(message: LiveMessage): void {
+    runInAction(() => {
+      const index = this.pending.findIndex((waiting) => waiting.key === message.key);
+      if (index >= 0) this.pending.splice(index, 1);
+      const list = this.listOf(message.receiver);
+      const at = list.findIndex((entry) => entry.message.key === message.key && !entry.message.id);
+      if (at >= 0) list[at] = { ...list[at]!, pending: false };
+    });
+    const receiver = message.receiver;
+    clearTimeout(this.matchTimers.get(receiver));
+    this.matchTimers.set(
+      receiver,
+      setTimeout(() => {
+        this.matchTimers.delete(receiver);
+        void this.reconcile(receiver);
+      }, matchDelayMs),
+    );
   }
 
   /** The member signed out: the live connection, the conversations, the threads and the unsent messages were theirs. */
@@ -225,11 +415,13 @@ export class MessageStore {
     this.messages.clear();
     this.friends.clear();
     this.pending.clear();
+    this.inFlight.clear();
   }
 
   private dropClient(): void {
     const client = this.client;
     this.client = null;
+    this.subscribed = null;
     client?.end(true);
   }
 
@@ -238,20 +430,52 @@ export class MessageStore {
     this.reconnectTimer = null;
   }
 
-  private listOf(memberId: string): IObservableArray<ThreadMessage> {
-    let list = this.messages.get(memberId);
-    if (!list) {
-      list = observable.array<ThreadMessage>([], { deep: false });
-      this.messages.set(memberId, list);
-    }
-    return list;
+  private deviceSuffix(): Promise<string> {
+    // One id per install, kept in the platform's storage; a storage that fails gives one per run.
+    this.device ??= (async () => {
+      const kept = await this.options.keyValue.getItem(deviceKey).catch(() => null);
+      if (kept && /^[A-Za-z0-9]{8,32}$/.test(kept)) return kept;
+      const made = newKey();
+      await this.options.keyValue.setItem(deviceKey, made).catch(() => undefined);
+      return made;
+    })();
+    return this.device;
   }
 
-  /** A page answers newest first: each entry put in front turns the list oldest first. */
-  private async loadPage(list: IObservableArray<ThreadMessage>, memberId: string, offset: number): Promise<void> {
+  private listOf(memberId: string): IObservableArray<ThreadMessage> {
+    return keyedList(this.messages, memberId);
+  }
+
+  private async page(memberId: string, offset: number): Promise<ThreadMessage[] | null> {
     const epoch = this.epoch;
     const res = await getJson(this.api, apiPath('message/thread', memberId, offset));
-    const entries = res.ok ? parseList(res.value, parseThreadMessage) : null;
-    if (entries && epoch === this.epoch) runInAction(() => entries.forEach((entry) => list.unshift(entry)));
+    return res.ok && epoch === this.epoch ? parseList(res.value, parseThreadMessage) : null;
+  }
+
+  private merge(memberId: string, entries: readonly ThreadMessage[]): void {
+    runInAction(() => {
+      const list = this.listOf(memberId);
+      const pendingKeys = new Set(this.pending.map((waiting) => waiting.key));
+      const merged = mergeThread(list, entries, this.user.current._id).map((entry) =>
+        entry.message.key && !entry.message.id && pendingKeys.has(entry.message.key) ? { ...entry, pending: true } : entry,
+      );
+      list.replace(merged);
+    });
+  }
+
+  /**
+   * Fetches the newest page and merges it; when what it brings does not meet the messages held,
+   * more came meanwhile than one page holds, so older pages follow until it does.
+   */
+  private async reconcile(memberId: string): Promise<void> {
+    const heldIds = new Set(this.threadOf(memberId).map((entry) => entry.message.id).filter(Boolean));
+    const fetched: ThreadMessage[] = [];
+    for (let pageNo = 0; pageNo < mostCatchUpPages; pageNo++) {
+      const entries = await this.page(memberId, fetched.length);
+      if (!entries) break;
+      fetched.push(...entries);
+      if (heldIds.size === 0 || entries.length === 0 || entries.some((entry) => entry.message.id && heldIds.has(entry.message.id))) break;
+    }
+    if (fetched.length > 0) this.merge(memberId, fetched);
   }
 }

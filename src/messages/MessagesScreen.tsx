@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useActions, useStores } from '../navigation/AppContext';
 import { runAfterInteractions } from '../platform/deferral';
 import { conversationTime } from './labels';
@@ -32,6 +32,9 @@ export const ConversationRow = observer(function ConversationRow({ conversation 
   );
 });
 
+const conversationKey = (c: Conversation) => c.friend;
+const drawConversation = ({ item }: { item: Conversation }) => <ConversationRow conversation={item} />;
+
 /** The member's conversations; "refresh" adds new ones and leaves the listed rows as they are. */
 export const MessagesScreen = observer(function MessagesScreen() {
   const { messages } = useStores();
@@ -41,11 +44,13 @@ export const MessagesScreen = observer(function MessagesScreen() {
   }, [messages]);
   return (
     <View style={styles.screen}>
-      <ScrollView style={styles.list}>
-        {messages.friends.map((conversation) => (
-          <ConversationRow key={conversation.friend} conversation={conversation} />
-        ))}
-      </ScrollView>
+      <FlatList
+        style={styles.list}
+        // A copy: the list compares its data by identity, the store changes its list in place.
+        data={messages.friends.slice()}
+        keyExtractor={conversationKey}
+        renderItem={drawConversation}
+      />
       <View style={styles.footer}>
         <Pressable hitSlop={REFRESH_SLOP} accessibilityRole="button" onPress={() => void messages.loadMessages({ skip: 0 })}>
           <Text style={styles.refresh}>refresh</Text>

@@ -1,7 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import { memo, useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
-import { useStores } from '../navigation/AppContext';
+import { hasCharacters } from '../Components/characters';
+import { useApp } from '../navigation/AppContext';
 import type { ScreenProps } from '../navigation/screenProps';
 import { Icon } from '../platform/Icon';
 import { bubbleDate } from './labels';
@@ -23,25 +24,36 @@ export const MessageBubble = memo(function MessageBubble({ entry, own }: { entry
       style={[styles.bubble, own ? { marginLeft: wide, marginRight: space.xxl, backgroundColor: colours.brand } : { marginLeft: space.xxl, marginRight: wide, backgroundColor: colours.bubbleOther }]}
     >
       <Text style={[styles.text, { color: own ? colours.onBrand : colours.bubbleOtherText }]}>{entry.message.message}</Text>
-      <Text style={[styles.date, own && { color: colours.bubbleOwnDate }]}>{bubbleDate(entry.message.createdAt)}</Text>
+      <Text style={[styles.date, own && { color: colours.bubbleOwnDate }]}>{entry.pending ? 'Waiting to send' : bubbleDate(entry.message.createdAt)}</Text>
     </View>
   );
 });
 
-const bubbleKey = (entry: ThreadMessage, index: number) => entry.message.id ?? `here-${index}`;
+const bubbleKey = (entry: ThreadMessage, index: number) => entry.message.id ?? entry.message.key ?? `here-${index}`;
 
 /** One thread; the live channel is open for exactly as long as this screen exists. */
 export const ThreadScreen = observer(function ThreadScreen({ route }: ScreenProps<'Thread'>) {
-  const { messages, user } = useStores();
+  const { stores, connectivity } = useApp();
+  const { messages, user } = stores;
   const { id } = route.params;
   const { width } = useWindowDimensions();
-  const [text, setText] = useState('');
-  // Asked before the first drawing, so a thread already held shows at once.
+  const [text, setTextState] = useState('');
+  // Two taps can land before React draws again: the text is read and emptied in one step.
+  const typed = useRef('');
+  const setText = (value: string) => {
+    typed.current = value;
+    setTextState(value);
+  };
+  // Asked before the first drawing, so a thread already held shows at once; its newest page follows.
   useBeforeFirstPaint(() => void messages.viewThread(id));
   useEffect(() => {
     messages.connectMqtt().then(messages.onUser, () => undefined);
-    return () => messages.onDisconect();
-  }, [messages]);
+    const stop = connectivity.subscribe((online) => online && messages.retryNow());
+    return () => {
+      stop();
+      messages.onDisconect();
+    };
+  }, [messages, connectivity]);
 
   const own = user.getCurrent()._id;
   const thread = messages.threadOf(id);
@@ -50,9 +62,10 @@ export const ThreadScreen = observer(function ThreadScreen({ route }: ScreenProp
     [own],
   );
   const send = () => {
-    if (text.length < 2 || !own) return;
-    messages.sendMessage({ sender: own, receiver: id, message: text });
+    const message = typed.current;
+    if (!hasCharacters(message, 2) || !own) return;
     setText('');
+    messages.sendMessage({ sender: own, receiver: id, message });
   };
 
   return (
@@ -72,12 +85,18 @@ export const ThreadScreen = observer(function ThreadScreen({ route }: ScreenProp
           ) : null
         }
       />
+      {messages.state === 'connected' ? null : (
+        <Text style={styles.connecting} accessibilityLiveRegion="polite">
+          Connecting ...
+        </Text>
+      )}
       <View style={styles.composer}>
         <TextInput
           style={[styles.input, { width: width - 60 }]}
           placeholder="Type ..."
           accessibilityLabel="Message"
           autoCapitalize="none"
+          maxLength={5000}
           value={text}
           onChangeText={setText}
         />
@@ -98,6 +117,7 @@ const styles = StyleSheet.create({
   moreText: { color: colours.brand, fontSize: fontSizes.base },
   bubble: { borderWidth: StyleSheet.hairlineWidth, borderColor: colours.edgeLight, borderRadius: 4, padding: space.s, marginVertical: space.xxs },
   text: { fontSize: fontSizes.lead },
+  connecting: { textAlign: 'center', color: colours.textMuted, fontSize: fontSizes.caption, paddingVertical: space.xxs },
   date: { fontSize: fontSizes.caption, marginTop: space.xxs },
   composer: { height: 50, width: '100%', flexDirection: 'row', alignItems: 'center', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colours.edgeLight },
   input: { height: 40, paddingHorizontal: space.m, fontSize: fontSizes.base },

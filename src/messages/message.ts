@@ -3,11 +3,16 @@ import { isRecord, nonEmptyText } from '../services/parse';
 /** A time as the service sends it, or the phone's clock in Unix milliseconds. */
 export type MessageTime = number | string;
 
-/** The text of one message; `id` is the service's, absent for one added on this phone. */
+/**
+ * The text of one message; `id` is the service's, absent for one added on this phone until
+ * the service's copy replaces it. `key` is this phone's own mark of a send, which the
+ * service keeps, so the stored copy of a send is known again.
+ */
 export interface MessageBody {
   id?: string;
   message: string;
   createdAt?: MessageTime;
+  key?: string;
 }
 
 /** One entry of the conversation list. */
@@ -17,17 +22,27 @@ export interface Conversation {
   message: MessageBody;
 }
 
-/** One message of a thread. */
+/** One message of a thread; `pending` while an own send waits for the service to take it. */
 export interface ThreadMessage {
   message: MessageBody;
   sender: string;
+  pending?: boolean;
 }
 
-/** The payload of the live channel. */
+/** The payload of the live channel; `key` marks a send of this phone. */
 export interface LiveMessage {
   sender: string;
   receiver: string;
   message: string;
+  key?: string;
+}
+
+/** A live message as it arrives: the service adds its stored copy's `id` and `createdAt`. */
+export interface ArrivedMessage {
+  sender: string;
+  message: string;
+  id?: string;
+  createdAt?: MessageTime;
 }
 
 function parseBody(value: unknown): MessageBody | null {
@@ -35,6 +50,7 @@ function parseBody(value: unknown): MessageBody | null {
   const body: MessageBody = { message: value.message };
   if (nonEmptyText(value.id)) body.id = value.id;
   if (typeof value.createdAt === 'number' || nonEmptyText(value.createdAt)) body.createdAt = value.createdAt;
+  if (nonEmptyText(value.key)) body.key = value.key;
   return body;
 }
 
@@ -50,14 +66,9 @@ export function parseThreadMessage(value: unknown): ThreadMessage | null {
   return message && { message, sender: value.sender };
 }
 
-/** The readable entries of a list answer; null when the answer is no list. */
-export function parseList<T>(value: unknown, parse: (entry: unknown) => T | null): T[] | null {
-  if (!Array.isArray(value)) return null;
-  return value.map(parse).filter((entry): entry is T => entry !== null);
-}
 
-/** `sender` and `message` of a live payload; null for anything else, JSON or not. */
-export function parseLivePayload(text: string): { sender: string; message: string } | null {
+/** `sender` and `message` of a live payload, with the stored copy's `id` and `createdAt` when given; null for anything else. */
+export function parseLivePayload(text: string): ArrivedMessage | null {
   let value: unknown;
   try {
     value = JSON.parse(text);
@@ -65,5 +76,45 @@ export function parseLivePayload(text: string): { sender: string; message: strin
     return null;
   }
   if (!isRecord(value) || !nonEmptyText(value.sender) || typeof value.message !== 'string') return null;
-  return { sender: value.sender, message: value.message };
+  const arrived: ArrivedMessage = { sender: value.sender, message: value.message };
+  if (nonEmptyText(value.id)) arrived.id = value.id;
+  if (typeof value.createdAt === 'number' || nonEmptyText(value.createdAt)) arrived.createdAt = value.createdAt;
+  return arrived;
+}
+
+/** A time as a number for ordering: the service's numbers as they are, texts as dates. */
+export function timeValue(time: MessageTime | undefined): number {
+  if (typeof time === 'number') return time;
+  const parsed = time === undefined ? NaN : Date.parse(time);
+  return Number.isNaN(parsed) ? 0 : parsed;
+}
+
+/**
+ * A held thread merged with entries from the service (given newest first, as pages come), oldest first. Every entry with a
+ * service id is there once, the service's copy winning, in the service's order (each time in
+ * a thread is later than the one before); an own send whose key the service returns gives way
+ * to its stored copy, as does a live message of the other member without an id whose text now
+ * comes with one. What remains without an id (sends not yet taken) follows, in its order.
+ */
+export function mergeThread(held: readonly ThreadMessage[], newestFirst: readonly ThreadMessage[], own: string | undefined): ThreadMessage[] {
+  // Oldest first, so that entries of one time keep the service's order.
+  const fetched = [...newestFirst].reverse();
+  const byId = new Map<string, ThreadMessage>();
+  for (const entry of held) if (entry.message.id) byId.set(entry.message.id, entry);
+  const arriving = fetched.filter((entry) => entry.message.id && !byId.has(entry.message.id));
+  for (const entry of fetched) if (entry.message.id) byId.set(entry.message.id, entry);
+  const keys = new Set(fetched.map((entry) => entry.message.key).filter(Boolean));
+  const unmatched = [...arriving];
+  const local = held.filter((entry) => {
+    if (entry.message.id) return false;
+    if (entry.message.key && keys.has(entry.message.key)) return false;
+    if (entry.sender === own || entry.message.key) return true;
+    // A live message of the other member that came without an id: its copy is among the new ones.
+    const copy = unmatched.findIndex((other) => other.sender === entry.sender && other.message.message === entry.message.message);
+    if (copy < 0) return true;
+    unmatched.splice(copy, 1);
+    return false;
+  });
+  const stored = [...byId.values()].sort((a, b) => timeValue(a.message.createdAt) - timeValue(b.message.createdAt));
+  return [...stored, ...local];
 }

@@ -22,8 +22,14 @@ class HandClient extends EventEmitter {
     this.connected = true;
     this.emit('connect');
   }
-  publish(topic: string, payload: string) {
+  /** Keeps the publish; the service's acknowledgement comes when the test calls `acknowledge`. */
+  private readonly unanswered: Array<(error?: Error) => void> = [];
+  publish(topic: string, payload: string, _options?: unknown, done?: (error?: Error) => void) {
     this.published.push([topic, payload]);
+    if (done) this.unanswered.push(done);
+  }
+  acknowledge() {
+    this.unanswered.splice(0).forEach((done) => done());
   }
   subscribe(_topic: string, done?: (error: Error | null) => void) {
     done?.(null);
@@ -64,7 +70,7 @@ const textsIn = (bubble: ReactTestInstance) =>
 const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
 
 describe('conversation list', () => {
-  it('shows each conversation with its latest message and time, opens its thread, and refresh adds only new ones', async () => {
+  it('shows each conversation with its latest message and time, opens its thread, and refresh adds new ones and updates the rest', async () => {
     const { app, fired, requests } = open();
     renderInApp(app, <MessagesScreen />);
     const [first] = requests('message/all/');
@@ -85,7 +91,9 @@ describe('conversation list', () => {
         { friend: 'e', name: 'Eric', message: { id: '3', message: 'Hello', createdAt: Date.now() - 3 * 86_400_000 } },
       ]),
     );
-    expect(screen.queryByText('a newer one')).toBeNull();
+    expect(screen.queryByText('See you at nine')).toBeNull();
+    expect(screen.getAllByText(/^(Keza Uwase|Eric)$/).map((t) => t.props.children)).toEqual(['Keza Uwase', 'Eric']);
+    expect(screen.getByText('a newer one')).toBeTruthy();
     expect(screen.getByText('3 days ago')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByText('Eric')));
     expect(fired).toEqual([['goto', 'Thread', { id: 'e', name: 'Eric' }]]);
@@ -109,24 +117,32 @@ describe('thread screen', () => {
     expect(path(requests('message/thread/')[1]!)).toBe('message/thread/k/10');
   });
 
-  it('sends two characters or more over the open channel, showing them on the right in teal; one stays in the field', async () => {
+  it('sends two characters or more over the open channel, pending until acknowledged; one character, even an emoji, stays in the field', async () => {
     const { app, clients, requests } = open();
     const view = renderInApp(app, <ThreadScreen {...threadProps('k', 'Keza')} />);
     await settle();
     const [client] = clients;
-    expect(client!.options.clientId).toBe('me');
+    expect(client!.options.clientId).toMatch(/^me-[A-Za-z0-9]{16}$/);
+    expect(screen.getByText('Connecting ...')).toBeTruthy();
     await act(async () => client!.open());
+    expect(screen.queryByText('Connecting ...')).toBeNull();
     await act(async () => requests('message/thread/')[0]!.answer(200, [entry('k', 'Muraho', Date.parse('2024-03-01T10:00:00')), entry('k', 'no time')]));
 
     const field = screen.getByPlaceholderText('Type ...');
-    fireEvent.changeText(field, 'k');
-    await act(async () => fireEvent.press(screen.getByLabelText('Send')));
-    expect(client!.published).toEqual([]);
-    expect(field.props.value).toBe('k');
+    for (const short of ['k', '👍']) {
+      fireEvent.changeText(field, short);
+      await act(async () => fireEvent.press(screen.getByLabelText('Send')));
+      expect(client!.published).toEqual([]);
+      expect(field.props.value).toBe(short);
+    }
 
     fireEvent.changeText(field, 'ok');
-    await act(async () => fireEvent.press(screen.getByLabelText('Send')));
-    expect(client!.published).toEqual([['message/k', JSON.stringify({ sender: 'me', receiver: 'k', message: 'ok' })]]);
+    // A double tap: the second press finds the field already emptied.
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Send'));
+      fireEvent.press(screen.getByLabelText('Send'));
+    });
+    expect(client!.published).toEqual([['message/k', expect.stringMatching(/^\{"sender":"me","receiver":"k","message":"ok","key":"[A-Za-z0-9]{16}"\}$/)]]);
     expect(screen.getByPlaceholderText('Type ...').props.value).toBe('');
 
     // The page comes newest first and is shown oldest first.
@@ -134,9 +150,14 @@ describe('thread screen', () => {
     const [mine] = screen.getAllByTestId('own-message');
     expect(StyleSheet.flatten(mine!.props.style)).toMatchObject({ backgroundColor: '#229596', marginRight: 20 });
     expect(StyleSheet.flatten(theirs!.props.style)).toMatchObject({ backgroundColor: '#f2f2f2', marginLeft: 20 });
+    expect(textsIn(mine!)).toEqual(['ok', 'Waiting to send']);
+    await act(async () => client!.acknowledge());
     const now = new Date();
     const part = (option: Intl.DateTimeFormatOptions) => now.toLocaleDateString('en-GB', option).toUpperCase();
-    expect(textsIn(mine!)).toEqual(['ok', expect.stringMatching(new RegExp(`^${part({ weekday: 'short' })}, ${now.getDate()}(ST|ND|RD|TH) ${part({ month: 'short' })}$`))]);
+    expect(textsIn(screen.getAllByTestId('own-message')[0]!)).toEqual([
+      'ok',
+      expect.stringMatching(new RegExp(`^${part({ weekday: 'short' })}, ${now.getDate()}(ST|ND|RD|TH) ${part({ month: 'short' })}$`)),
+    ]);
     expect(textsIn(theirs!)).toEqual(['Muraho', 'FRI, 1ST MAR']);
     expect(textsIn(untimed!)).toEqual(['no time', '']);
 
@@ -144,13 +165,16 @@ describe('thread screen', () => {
     expect(client!.ended).toBe(true);
   });
 
-  it('shows a thread looked at before at once, without a new first page', async () => {
+  it('shows a thread looked at before at once, then merges its newest page', async () => {
     const { app, requests } = open();
     const first = renderInApp(app, <ThreadScreen {...threadProps('k', 'Keza')} />);
-    await act(async () => requests('message/thread/')[0]!.answer(200, [entry('k', 'kept')]));
+    await act(async () => requests('message/thread/')[0]!.answer(200, [entry('k', 'kept', 1)]));
     first.unmount();
     renderInApp(app, <ThreadScreen {...threadProps('k', 'Keza')} />);
     expect(screen.getByText('kept')).toBeTruthy();
-    expect(requests('message/thread/')).toHaveLength(1);
+    const [, again] = requests('message/thread/');
+    expect(path(again!)).toBe('message/thread/k/0');
+    await act(async () => again!.answer(200, [entry('k', 'came while away', 2), entry('k', 'kept', 1)]));
+    expect(screen.getAllByText(/^(kept|came while away)$/).map((t) => t.props.children)).toEqual(['kept', 'came while away']);
   });
 });

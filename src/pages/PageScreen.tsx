@@ -9,6 +9,7 @@ import { SectionTitle } from '../articles/SectionTitle';
 import { ArticleCard } from '../articles/ArticleCards';
 import { useBeforeFirstPaint } from '../platform/useBeforeFirstPaint';
 import { colours, fontSizes, space } from '../theme';
+import { t } from '../texts';
 
 /** A page's details as they were handed over, and its articles, page after page. */
 export const PageScreen = observer(function PageScreen({ route }: ScreenProps<'Page'>) {
@@ -33,7 +34,7 @@ export const PageScreen = observer(function PageScreen({ route }: ScreenProps<'P
         <Text style={styles.description}>{page.description}</Text>
       </View>
       <SectionTitle title="Recent posts" />
-      {list.length === 0 ? <Text style={styles.loading}>Loading ..</Text> : null}
+      {list.length === 0 ? <Text style={styles.loading}>{t('list.loading')}</Text> : null}
       {list.map((post, i) => (
         <ArticleCard key={`${post.id}-${i}`} post={post} />
       ))}

@@ -1,7 +1,9 @@
-import { makeAutoObservable, observable, observableShallow, runInAction, type IObservableArray } from 'mobx';
+import { makeAutoObservable, observableShallow, runInAction, type IObservableArray } from 'mobx';
 import { getJson, type ApiClient } from '../services/ApiClient';
 import { apiPath } from '../services/paths';
-import { parsePage, parsePageList, type Page } from './page';
+import { parsePage, type Page } from './page';
+import { parseList } from '../services/parse';
+import { keyedList } from '../services/keyedList';
 
 /** The directory key the Pages tab lists by. */
 export const ALL_PAGES = 'all';
@@ -17,19 +19,14 @@ export class PageStore {
 
   /** The list of a directory key, created empty when absent. */
   listOf(key: string): IObservableArray<Page> {
-    let list = this.types.get(key);
-    if (!list) {
-      list = observable.array<Page>([], { deep: false });
-      this.types.set(key, list);
-    }
-    return list;
+    return keyedList(this.types, key);
   }
 
   /** Appends the next pages of a key's listing, asked from the number already held. */
   async getTypes(key: string): Promise<void> {
     const list = this.listOf(key);
     const res = await getJson(this.api, apiPath('page/all', key, list.length));
-    const pages = res.ok ? parsePageList(res.value) : null;
+    const pages = res.ok ? parseList(res.value, parsePage) : null;
     if (pages) runInAction(() => list.push(...pages));
   }
 

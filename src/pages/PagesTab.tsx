@@ -8,6 +8,7 @@ import { PageCard } from './PageCard';
 import { ALL_PAGES } from './PageStore';
 import { useBeforeFirstPaint } from '../platform/useBeforeFirstPaint';
 import { colours, space } from '../theme';
+import { t } from '../texts';
 
 /** Every page as cards two abreast; the listing stays loaded for the app's run. */
 export const PagesTab = observer(function PagesTab() {
@@ -21,7 +22,7 @@ export const PagesTab = observer(function PagesTab() {
   const list = pages.listOf(ALL_PAGES);
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.grid}>
-      {list.length === 0 ? <Text style={styles.loading}>Loading ..</Text> : null}
+      {list.length === 0 ? <Text style={styles.loading}>{t('list.loading')}</Text> : null}
       {list.map((page, i) => (
         <PageCard key={`${page.id}-${i}`} page={page} />
       ))}

@@ -25,8 +25,3 @@ export function parsePage(value: unknown): Page | null {
   };
 }
 
-/** The pages of an answer that is a list (entries that are not objects dropped), or null. */
-export function parsePageList(value: unknown): Page[] | null {
-  if (!Array.isArray(value)) return null;
-  return value.map(parsePage).filter((p): p is Page => p !== null);
-}

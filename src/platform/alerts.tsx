@@ -2,6 +2,7 @@ import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { externalStore } from './externalStore';
 import { colours, fontSizes, space } from '../theme';
+import { t } from '../texts';
 
 export interface AlertButton {
   label: string;
@@ -32,7 +33,7 @@ export function AlertHost() {
   const pending = useSyncExternalStore(alerts.subscribe, alerts.get);
   const top = pending[0];
   const dialog = useRef<View>(null);
-  const buttons = top?.buttons ?? [{ label: 'OK' }];
+  const buttons = top?.buttons ?? [{ label: t('alert.ok') }];
   const dismiss = () => top && alerts.set(alerts.get().filter((a) => a.id !== top.id));
   const choose = (b: AlertButton) => {
     dismiss();

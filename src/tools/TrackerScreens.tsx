@@ -13,6 +13,7 @@ import type { PressedDay } from './TrackerStore';
 import { toolStyles } from './toolStyles';
 import { useShowAfterDelay } from './useShowAfterDelay';
 import { colours } from '../theme';
+import { t } from '../texts';
 
 export const trackerTexts = {
   heading: "Teganya igihe cy'uburumbuke n'imihango",
@@ -33,7 +34,7 @@ export const isAfterToday = (day: PressedDay): boolean => day.dateString > local
 export function Loading() {
   return (
     <View style={toolStyles.loading}>
-      <Text style={toolStyles.loadingText}>Loading ..</Text>
+      <Text style={toolStyles.loadingText}>{t('list.loading')}</Text>
     </View>
   );
 }

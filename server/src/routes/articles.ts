@@ -96,12 +96,12 @@ export const articleRoutes: RouteModule = (api, { db, settings }) => {
       const form = await readForm(request);
       const draft = 'status' in form ? form : articleDraft(form, withPage);
       if ('status' in draft) return draft;
-      const media = savePicture(settings.dataDir, draft.photo);
+      const media = savePicture(settings.mediaDir, draft.photo);
       if (!media) return refusal(400, 'The photo must be a JPEG, PNG, WebP or GIF picture');
       try {
         return await store(sessionOf(request).member, draft, media);
       } catch (error) {
-        removePicture(settings.dataDir, media);
+        removePicture(settings.mediaDir, media);
         throw error;
       }
     };

@@ -158,6 +158,34 @@ describe('finding records by their words', () => {
   });
 });
 
+describe('reopening a file', () => {
+  it('writes nothing when the file is laid out as asked, and adds what the schemas gained', () => {
+    const names = () => {
+      const db = nodeSqlHost(dir).open('content.realm');
+      const out = db.all("SELECT name FROM sqlite_master WHERE type = 'index' AND name NOT LIKE 'sqlite_%'", []).map((r) => r.name);
+      db.close();
+      return out;
+    };
+    openRecordFile(nodeSqlHost(dir), '/content.realm', schemas).file.close();
+    const writes: string[] = [];
+    const base = nodeSqlHost(dir);
+    const watching: SqlHost = {
+      ...base,
+      open: (name) => {
+        const db = base.open(name);
+        return { ...db, exec: (sql) => (writes.push(sql), db.exec(sql)), run: (sql, p) => (writes.push(sql), db.run(sql, p)) };
+      },
+    };
+    openRecordFile(watching, '/content.realm', schemas).file.close();
+    expect(writes).toEqual([]);
+
+    const gained = schemas.map((s) => (s.name === 'Post' ? { ...s, indexes: [['title']] } : s));
+    const { file } = openRecordFile(watching, '/content.realm', gained);
+    file.close();
+    expect(names()).toEqual(expect.arrayContaining(['Post_createdAt', 'Post_title']));
+  });
+});
+
 describe('files opened while SQLite still loads', () => {
   /** A host whose SQLite comes later, or never. */
   function laterHost() {

@@ -43,18 +43,26 @@ function ddl(schema: SchemaDef, schemas: Map<string, SchemaDef>): string[] {
     return `${q(name)} ${columnType(field, schemas)}${pk}${nn}`;
   });
   const out = [`CREATE TABLE IF NOT EXISTS ${q(schema.name)} (${cols.join(', ')})`];
-  const indexes = [
+  for (const fields of indexesOf(schema)) {
+    out.push(`CREATE INDEX IF NOT EXISTS ${q(indexName(schema, fields))} ON ${q(schema.name)} (${fields.map(q).join(', ')})`);
+  }
+  return out;
+}
+
+function indexesOf(schema: SchemaDef): string[][] {
+  return [
     ...Object.entries(schema.fields)
       .filter(([, f]) => f.indexed)
       .map(([name]) => [name]),
     ...(schema.indexes ?? []),
   ];
-  for (const fields of indexes) {
-    const idx = q(`${schema.name}_${fields.join('_')}`);
-    out.push(`CREATE INDEX IF NOT EXISTS ${idx} ON ${q(schema.name)} (${fields.map(q).join(', ')})`);
-  }
-  return out;
 }
+
+const indexName = (schema: SchemaDef, fields: string[]): string => `${schema.name}_${fields.join('_')}`;
+
+/** Every table and index the schemas need, by name. */
+const wantedNames = (schemas: SchemaDef[]): string[] =>
+  schemas.flatMap((s) => [s.name, ...indexesOf(s).map((f) => indexName(s, f)), ...(s.textSearch ? [textTable(s)] : [])]);
 
 function toParam(value: unknown, field: FieldDef, where: string): SqlParam {
   if (value === undefined || value === null) return null;
@@ -390,12 +398,19 @@ function tryOpen(host: SqlHost, file: string, schemas: SchemaDef[], version: num
   const db = host.open(file);
   try {
     const found = Number(db.all('PRAGMA user_version', [])[0]?.user_version ?? 0);
-    const tables = db.all("SELECT name FROM sqlite_master WHERE type = 'table'", []);
-    if (found !== version && (found !== 0 || tables.length > 0)) {
+    const stored = db.all('SELECT name, type, sql FROM sqlite_master', []);
+    if (found !== version && (found !== 0 || stored.some((o) => o.type === 'table'))) {
       throw new SchemaError(`${file} holds version ${found}, expected ${version}`);
     }
     const byName = new Map(schemas.map((s) => [s.name, s]));
     const textKinds = new Map<string, TextKind>();
+    const sqlOf = new Map(stored.map((o) => [String(o.name), String(o.sql ?? '')]));
+    // A file already laid out as the schemas ask opens without a write: in the browser every
+    // statement is a round trip to SQLite's worker, before the first drawing.
+    if (found === version && wantedNames(schemas).every((n) => sqlOf.has(n))) {
+      for (const s of schemas) if (s.textSearch) textKinds.set(s.name, /^CREATE VIRTUAL TABLE/i.test(sqlOf.get(textTable(s))!) ? 'fts' : 'words');
+      return new SqliteRecordFile(file, db, schemas, textKinds);
+    }
     db.exec('BEGIN');
     try {
       for (const s of schemas) for (const stmt of ddl(s, byName)) db.exec(stmt);
