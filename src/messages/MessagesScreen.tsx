@@ -7,6 +7,7 @@ import { conversationTime } from './labels';
 import type { Conversation } from './message';
 import { colours, fontSizes, space } from '../theme';
 import { SlopArea, slopFor } from '../Components/touchTarget';
+import { t } from '../texts';
 
 // "refresh" is drawn about 34 high.
 const REFRESH_SLOP = slopFor(48, 34);
@@ -35,7 +36,7 @@ export const ConversationRow = observer(function ConversationRow({ conversation 
 const conversationKey = (c: Conversation) => c.friend;
 const drawConversation = ({ item }: { item: Conversation }) => <ConversationRow conversation={item} />;
 
-/** The member's conversations; "refresh" adds new ones and leaves the listed rows as they are. */
+/** The member's conversations; "refresh" adds new ones and brings the listed rows their latest message. */
 export const MessagesScreen = observer(function MessagesScreen() {
   const { messages } = useStores();
   useEffect(() => {
@@ -53,7 +54,7 @@ export const MessagesScreen = observer(function MessagesScreen() {
       />
       <View style={styles.footer}>
         <Pressable hitSlop={REFRESH_SLOP} accessibilityRole="button" onPress={() => void messages.loadMessages({ skip: 0 })}>
-          <Text style={styles.refresh}>refresh</Text>
+          <Text style={styles.refresh}>{t('messages.refresh')}</Text>
           <SlopArea slop={REFRESH_SLOP} />
         </Pressable>
       </View>
