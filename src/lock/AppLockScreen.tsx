@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { TextField } from '../Components/TextField';
 import { SwitchRow } from '../Components/SwitchRow';
 import { deviceBiometrics } from '../platform/biometrics';
 import type { Biometrics } from '../platform/biometricsTypes';
@@ -60,24 +61,24 @@ export const AppLockSettings = observer(function AppLockSettings({
       {choosing ? (
         <View style={styles.form}>
           <Text style={styles.label}>{t.newPin}</Text>
-          <TextInput
+          <TextField
             value={first}
             onChangeText={(s) => setFirst(digits(s))}
             secureTextEntry
             keyboardType="number-pad"
             maxLength={6}
-            accessibilityLabel={t.newPin}
+            label={t.newPin}
             style={lockStyles.field}
           />
           <Text style={styles.label}>{t.repeatPin}</Text>
-          <TextInput
+          <TextField
             value={second}
             onChangeText={(s) => setSecond(digits(s))}
             onSubmitEditing={() => void save()}
             secureTextEntry
             keyboardType="number-pad"
             maxLength={6}
-            accessibilityLabel={t.repeatPin}
+            label={t.repeatPin}
             style={lockStyles.field}
           />
           <Pressable
