@@ -6,14 +6,15 @@ import { accountStyles, underline } from './accountStyles';
 import type { SignupRecord } from './signupState';
 import { colours, space } from '../theme';
 import { TextField } from '../Components/TextField';
+import { t } from '../texts';
 
 type Field = 'username' | 'password' | 'name' | 'email';
 
 const fields: { field: Field; placeholder: string; props: TextInputProps }[] = [
-  { field: 'username', placeholder: 'Username', props: { autoCapitalize: 'none', autoCorrect: false } },
-  { field: 'password', placeholder: 'Password', props: { secureTextEntry: true } },
-  { field: 'name', placeholder: 'Fullname', props: { autoCapitalize: 'words' } },
-  { field: 'email', placeholder: 'Email', props: { autoCapitalize: 'none', autoCorrect: false, keyboardType: 'email-address' } },
+  { field: 'username', placeholder: t('signup.username'), props: { autoCapitalize: 'none', autoCorrect: false } },
+  { field: 'password', placeholder: t('login.password'), props: { secureTextEntry: true } },
+  { field: 'name', placeholder: t('signup.fullname'), props: { autoCapitalize: 'words' } },
+  { field: 'email', placeholder: t('signup.email'), props: { autoCapitalize: 'none', autoCorrect: false, keyboardType: 'email-address' } },
 ];
 
 /** The wizard's first page: who the member is. */

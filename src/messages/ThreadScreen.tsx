@@ -26,7 +26,7 @@ export const MessageBubble = memo(function MessageBubble({ entry, own }: { entry
       style={[styles.bubble, own ? { marginLeft: wide, marginRight: space.xxl, backgroundColor: colours.brand } : { marginLeft: space.xxl, marginRight: wide, backgroundColor: colours.bubbleOther }]}
     >
       <Text style={[styles.text, { color: own ? colours.onBrand : colours.bubbleOtherText }]}>{entry.message.message}</Text>
-      <Text style={[styles.date, own && { color: colours.bubbleOwnDate }]}>{entry.pending ? 'Waiting to send' : bubbleDate(entry.message.createdAt)}</Text>
+      <Text style={[styles.date, own && { color: colours.bubbleOwnDate }]}>{entry.pending ? t('messages.waiting') : bubbleDate(entry.message.createdAt)}</Text>
     </View>
   );
 });
