@@ -133,7 +133,7 @@ describe('the app lock', () => {
 
     await page.getByRole('button', { name: 'Change PIN' }).click();
     await current.fill('2222');
-    await page.getByLabel('New PIN').fill('2580');
+    await page.getByLabel('New PIN', { exact: true }).fill('2580');
     await page.getByLabel('Repeat the PIN').fill('2580');
     await page.getByRole('button', { name: 'Save the new PIN' }).click();
     await page.getByText('Wrong PIN.').waitFor();
