@@ -7,6 +7,7 @@ import { TickBox } from '../Components/TickBox';
 import { useAfterTransition } from '../platform/useAfterTransition';
 import { countries, genders, years, type Country, type SignupRecord } from './signupState';
 import { colours, fontSizes, space } from '../theme';
+import { t } from '../texts';
 
 /** The wizard's second page: gender, year of birth, country and the agreement to the rules. */
 export const DetailsPage = observer(function DetailsPage({ record }: { record: SignupRecord }) {
@@ -16,23 +17,23 @@ export const DetailsPage = observer(function DetailsPage({ record }: { record: S
   const openTerms = () => actions.goto('Terms', {});
   return (
     <View style={styles.page}>
-      <Text style={styles.heading}>Gender:</Text>
+      <Text style={styles.heading}>{t('signup.gender')}</Text>
       <SegmentedChoice options={genders} chosen={record.gender} onChoose={(g) => record.edit('gender', g)} />
-      <Text style={styles.heading}>Birthday: </Text>
-      <DropDown label="Birthday" options={years} value={record.year} onChange={(y) => record.edit('year', y)} />
-      <Text style={styles.heading}>Country: </Text>
+      <Text style={styles.heading}>{t('signup.birthdayHeading')}</Text>
+      <DropDown label={t('signup.birthday')} options={years} value={record.year} onChange={(y) => record.edit('year', y)} />
+      <Text style={styles.heading}>{t('signup.countryHeading')}</Text>
       <DropDown
-        label="Country"
+        label={t('signup.country')}
         options={countries}
         value={record.country}
         onChange={(c) => record.edit('country', c as Country)}
       />
       <View style={styles.agreement}>
-        <TickBox ticked={record.agreed} onToggle={record.toggleAgreed} label="Agree" />
+        <TickBox ticked={record.agreed} onToggle={record.toggleAgreed} label={t('signup.agree')} />
         {/* One press handler on the outer text: a press on either part opens the rules. */}
         <Text style={styles.agreementText} onPress={openTerms} accessibilityRole="link">
-          {"nasomye kandi nemeranyije n'amabwiriza agenga "}
-          <Text style={styles.brand}>Zuvira</Text>
+          {t('signup.agreement')}
+          <Text style={styles.brand}>{t('signup.brand')}</Text>
         </Text>
       </View>
     </View>

@@ -6,11 +6,13 @@ import { useActions, useConfig, useStores } from '../navigation/AppContext';
 import type { Article } from '../articles/article';
 import { RawContentView, type CustomStyles } from '../articles/rawContent/RawContentView';
 import { relativeTimeLabel } from '../Components/labels';
+import { InitialBadge } from '../Components/InitialBadge';
 import { RemotePicture } from '../Components/RemotePicture';
 import type { Activity, AgeGroup, RelatedQuestion } from './activity';
 import { useBeforeFirstPaint } from '../platform/useBeforeFirstPaint';
 import { colours, fontSizes, space } from '../theme';
 import { SlopArea, slopFor } from '../Components/touchTarget';
+import { t } from '../texts';
 
 // "Logout" and "Delete" are drawn about 28 high.
 const TEXT_BUTTON_SLOP = slopFor(48, 28);
@@ -22,15 +24,13 @@ export const MemberHeader = observer(function MemberHeader() {
   const logout = () => user.logout().catch(() => undefined);
   return (
     <View style={styles.member}>
-      <View style={styles.badge}>
-        <Text style={styles.badgeText}>{name.charAt(0)}</Text>
-      </View>
+      <InitialBadge name={name} size={40} upperCase={false} />
       <View style={styles.memberText}>
         <Text style={styles.name}>{name}</Text>
         <Text style={styles.username}>{`@${username}`}</Text>
       </View>
       <Pressable hitSlop={TEXT_BUTTON_SLOP} accessibilityRole="button" onPress={logout} style={styles.textButton}>
-        <Text style={styles.textButtonLabel}>Logout</Text>
+        <Text style={styles.textButtonLabel}>{t('profile.logout')}</Text>
         <SlopArea slop={TEXT_BUTTON_SLOP} />
       </Pressable>
     </View>
@@ -109,7 +109,7 @@ export const ActivityRow = observer(function ActivityRow({ act }: { act: Activit
       </View>
       <RelatedCard act={act} />
       <Pressable hitSlop={TEXT_BUTTON_SLOP} accessibilityRole="button" onPress={markDeleted} style={styles.textButton}>
-        <Text style={styles.textButtonLabel}>Delete</Text>
+        <Text style={styles.textButtonLabel}>{t('profile.delete')}</Text>
         <SlopArea slop={TEXT_BUTTON_SLOP} />
       </Pressable>
     </View>
@@ -122,14 +122,14 @@ export const ActivityLog = observer(function ActivityLog() {
   useBeforeFirstPaint(() => void activity.getActivities());
   return (
     <View>
-      <Text style={styles.heading}>Activity log</Text>
+      <Text style={styles.heading}>{t('profile.activity')}</Text>
       <View style={styles.box}>
         {activity.acts.map((act, i) => (
           <ActivityRow key={`${act.type}-${act.item.id}-${i}`} act={act} />
         ))}
         {activity.acts.length > 9 ? (
           <Pressable hitSlop={TEXT_BUTTON_SLOP} accessibilityRole="button" onPress={() => void activity.getActivities()} style={styles.more}>
-            <Text style={styles.moreLabel}>load more</Text>
+            <Text style={styles.moreLabel}>{t('list.loadMore')}</Text>
             <SlopArea slop={TEXT_BUTTON_SLOP} />
           </Pressable>
         ) : null}
@@ -144,10 +144,10 @@ function PrivacyRow() {
   return (
     <View style={styles.privacy}>
       <Pressable accessibilityRole="button" onPress={() => actions.goto('AppLock', { lang: 'en' })} style={styles.privacyButton}>
-        <Text style={styles.textButtonLabel}>App lock</Text>
+        <Text style={styles.textButtonLabel}>{t('profile.appLock')}</Text>
       </Pressable>
       <Pressable accessibilityRole="button" onPress={() => actions.goto('MyData', {})} style={styles.privacyButton}>
-        <Text style={styles.textButtonLabel}>My data</Text>
+        <Text style={styles.textButtonLabel}>{t('profile.myData')}</Text>
       </Pressable>
     </View>
   );
@@ -166,8 +166,6 @@ export function ProfileScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colours.ground },
   member: { flexDirection: 'row', alignItems: 'center', backgroundColor: colours.surface, padding: space.m },
-  badge: { width: 40, height: 40, borderRadius: 20, backgroundColor: colours.brand, alignItems: 'center', justifyContent: 'center' },
-  badgeText: { color: colours.onBrand, fontSize: fontSizes.large, fontWeight: 'bold' },
   memberText: { flex: 1, marginLeft: space.m },
   name: { fontWeight: 'bold', fontSize: fontSizes.base, color: colours.text },
   username: { color: colours.textSubtle },

@@ -11,6 +11,7 @@ import { DetailsPage } from './DetailsPage';
 import { Pager } from './Pager';
 import { SignupWizardState } from './signupState';
 import { colours, fontSizes, space } from '../theme';
+import { t } from '../texts';
 
 /** Two pages, one record: the account, then the details, then the account is sent. */
 export const SignupWizard = observer(function SignupWizard() {
@@ -36,9 +37,9 @@ export const SignupWizard = observer(function SignupWizard() {
           <DetailsPage record={wizard.record} />
         </Pager>
         <View style={styles.buttons}>
-          <Pressable accessibilityRole="button" accessibilityLabel="Previous" onPress={onPrevious} style={styles.button}>
+          <Pressable accessibilityRole="button" accessibilityLabel={t('signup.previous')} onPress={onPrevious} style={styles.button}>
             <Icon name="ios-arrow-back-outline" size={22} color={colours.onBrand} />
-            <Text style={styles.buttonText}>Previous</Text>
+            <Text style={styles.buttonText}>{t('signup.previous')}</Text>
           </Pressable>
           <Pressable
             accessibilityRole="button"

@@ -11,6 +11,7 @@ import { parseRawContent } from './rawContent/parse';
 import { CommentComposer, CommentList } from './Comments';
 import { RawContentView, type CustomStyles } from './rawContent/RawContentView';
 import { colours, fontSizes, space } from '../theme';
+import { t } from '../texts';
 
 const readingFont = Platform.select({ ios: 'Georgia', android: 'serif', default: 'Georgia, serif' });
 const reading = { fontFamily: readingFont, fontSize: fontSizes.reading, lineHeight: 30, color: colours.textReading, fontWeight: 'normal' } as const;
@@ -48,7 +49,7 @@ export function ArticleView({ post }: { post: Article }) {
       </View>
       <Picture path={post.media} style={{ width, height: 240 }} />
       <View style={styles.body}>{body ? <RawContentView content={body} customStyles={bodyLook} /> : null}</View>
-      <Text style={[styles.authorHeading, styles.padded]}>Author: </Text>
+      <Text style={[styles.authorHeading, styles.padded]}>{t('article.author')}</Text>
       <View style={[styles.row, styles.padded]}>
         <View style={styles.authorRow}>
           <Picture path={post.author?.photo} style={styles.portrait} />

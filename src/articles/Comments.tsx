@@ -10,6 +10,7 @@ import { RawContentView, type CustomStyles } from './rawContent/RawContentView';
 import { transform } from './rawContent/transform';
 import { useBeforeFirstPaint } from '../platform/useBeforeFirstPaint';
 import { colours, fontSizes, space } from '../theme';
+import { t } from '../texts';
 
 /**
  * A text box with a send button. `send` gets the typed text as a document; while it runs,
@@ -51,7 +52,7 @@ export function Composer({ send, label, steady = false }: { send: (body: string)
       />
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Send"
+        accessibilityLabel={t('composer.send')}
         accessibilityState={{ busy: !submit }}
         onPress={onSend}
         android_ripple={steady ? { borderless: true } : undefined}
@@ -65,7 +66,7 @@ export function Composer({ send, label, steady = false }: { send: (body: string)
 
 export function CommentComposer({ postId }: { postId: string }) {
   const { comments } = useStores();
-  return <Composer label="Comment" send={(body) => comments.addComment({ comment: body, post: postId })} />;
+  return <Composer label={t('article.commentField')} send={(body) => comments.addComment({ comment: body, post: postId })} />;
 }
 
 const commentLook: CustomStyles = {

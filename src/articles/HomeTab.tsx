@@ -11,6 +11,7 @@ import { SectionTitle } from './SectionTitle';
 import { TopicsSection } from './Topics';
 import { colours, fontSizes, space } from '../theme';
 import { SlopArea, slopFor } from '../Components/touchTarget';
+import { t } from '../texts';
 
 // The bar is drawn about 46 high.
 const ABOUT_SLOP = slopFor(48, 46);
@@ -42,7 +43,7 @@ const RecentSection = observer(function RecentSection({ mode }: { mode: Mode }) 
   const [first, ...rest] = useLoad('recent', mode);
   return (
     <View>
-      <SectionTitle title="Recent" />
+      <SectionTitle title={t('home.recent')} />
       {first ? <FeatureCard post={first} /> : null}
       {rest.slice(0, 4).map((post, i) => (
         <ArticleCard key={`${post.id}-${i}`} post={post} />
@@ -82,15 +83,15 @@ function Feed({ mode, onDrawn }: { mode: Mode; onDrawn?: () => void }) {
   return (
     <ScrollView style={styles.feed} contentContainerStyle={styles.content}>
       <RecentSection mode={mode} />
-      <CategorySection list="sex" title="Sexual education" mode={mode} />
-      <CategorySection list="mentor" title="Zuvira mentorship" mode={mode} />
-      <CategorySection list="women" title="Women's heath" mode={mode} />
+      <CategorySection list="sex" title={t('home.sex')} mode={mode} />
+      <CategorySection list="mentor" title={t('home.mentor')} mode={mode} />
+      <CategorySection list="women" title={t('home.women')} mode={mode} />
       {mode === 'online' ? <TopicsSection /> : null}
       <Pressable hitSlop={ABOUT_SLOP} accessibilityRole="link" onPress={() => actions.goto('About', {})} style={styles.aboutBar}>
-        <Text style={styles.about}>About Zuvira</Text>
+        <Text style={styles.about}>{t('home.about')}</Text>
         <SlopArea slop={ABOUT_SLOP} />
       </Pressable>
-      <Text style={styles.footer}>© Zuvira. All rights reserved.</Text>
+      <Text style={styles.footer}>{t('home.footer')}</Text>
     </ScrollView>
   );
 }

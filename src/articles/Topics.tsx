@@ -8,6 +8,7 @@ import { SectionTitle } from './SectionTitle';
 import type { TopicCount } from './TopicStore';
 import { colours, fontSizes, space } from '../theme';
 import { SlopArea, slopFor } from '../Components/touchTarget';
+import { t } from '../texts';
 
 // A chip is drawn about 42 high.
 const CHIP_SLOP = slopFor(48, 42);
@@ -35,7 +36,7 @@ export const TopicsSection = observer(function TopicsSection() {
   }, [topics]);
   return (
     <View>
-      <SectionTitle title="Topics" />
+      <SectionTitle title={t('home.topics')} />
       <View style={styles.chips}>
         {topics.topiclist.map((item, i) => (
           <TopicChip key={`${item.topic}-${i}`} item={item} />

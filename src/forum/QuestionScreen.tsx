@@ -10,12 +10,13 @@ import { Badge, Body, replyCount, SEPARATOR } from './parts';
 import type { Question } from './question';
 import { useBeforeFirstPaint } from '../platform/useBeforeFirstPaint';
 import { colours, fontSizes, space } from '../theme';
+import { t } from '../texts';
 
 export function ReplyComposer({ questionId }: { questionId: string }) {
   const { comments } = useStores();
   return (
     <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-      <Composer steady label="Reply" send={(body) => comments.addReply({ comment: body, question: questionId })} />
+      <Composer steady label={t('forum.replyField')} send={(body) => comments.addReply({ comment: body, question: questionId })} />
     </KeyboardAvoidingView>
   );
 }

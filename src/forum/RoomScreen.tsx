@@ -63,15 +63,15 @@ export function QuestionComposer({ roomId }: { roomId: string }) {
         style={styles.input}
         multiline
         autoCapitalize="sentences"
-        placeholder="Share ..."
-        accessibilityLabel="Question"
+        placeholder={t('forum.share')}
+        accessibilityLabel={t('forum.questionField')}
         value={text}
         onChangeText={setText}
       />
       <Pressable
         hitSlop={SEND_SLOP}
         accessibilityRole="button"
-        accessibilityLabel="Send"
+        accessibilityLabel={t('composer.send')}
         accessibilityState={{ busy: !ready }}
         onPress={onSend}
         style={[styles.send, { borderColor: colour }]}
@@ -110,7 +110,7 @@ export function QuestionCard({ question }: { question: Question }) {
         </Text>
       </Text>
       <Pressable hitSlop={REPLY_SLOP} accessibilityRole="button" onPress={open} style={({ pressed }) => [styles.reply, pressed && styles.pressed]}>
-        <Text style={styles.replyText}>reply</Text>
+        <Text style={styles.replyText}>{t('forum.reply')}</Text>
         <SlopArea slop={REPLY_SLOP} />
       </Pressable>
     </View>

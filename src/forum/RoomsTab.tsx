@@ -26,7 +26,7 @@ export const RoomCard = observer(function RoomCard({ room }: { room: Room }) {
         hitSlop={NAME_SLOP}
         // Only a joined room opens; the name of another is plain text.
         accessibilityRole={joined ? 'button' : undefined}
-        accessibilityLabel={joined ? `Open ${room.name}` : undefined}
+        accessibilityLabel={joined ? t('forum.open') + room.name : undefined}
         disabled={!joined}
         onPress={() => joined && actions.goto('Room', { room })}
         style={styles.nameBox}
@@ -42,12 +42,12 @@ export const RoomCard = observer(function RoomCard({ room }: { room: Room }) {
         <Pressable
           hitSlop={JOIN_SLOP}
           accessibilityRole="button"
-          accessibilityLabel={`Join ${room.name}`}
+          accessibilityLabel={t('forum.joinRoom') + room.name}
           // The mark is the join: the store sees the count of unmarked rooms change and sends it.
           onPress={() => runInAction(() => (room.joined = true))}
           style={({ pressed }) => [styles.join, pressed && styles.pressed]}
         >
-          <Text style={styles.joinText}>Join</Text>
+          <Text style={styles.joinText}>{t('forum.join')}</Text>
           <SlopArea slop={JOIN_SLOP} />
         </Pressable>
       )}
@@ -79,7 +79,7 @@ export const RoomsTab = observer(function RoomsTab() {
   return (
     <View style={styles.list}>
       <Pressable accessibilityRole="button" onPress={() => actions.goto('Login', {})} style={styles.prompt}>
-        <Text style={styles.promptText}>Please login to join our forum</Text>
+        <Text style={styles.promptText}>{t('forum.loginPrompt')}</Text>
       </Pressable>
     </View>
   );

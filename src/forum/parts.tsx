@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
 import { parseRawContent } from '../articles/rawContent/parse';
 import { RawContentView, type CustomStyles } from '../articles/rawContent/RawContentView';
+import { InitialBadge } from '../Components/InitialBadge';
 import { countLabel } from '../Components/labels';
 import { colours, fontSizes, space } from '../theme';
 
@@ -10,14 +10,8 @@ export const SEPARATOR = ' \u0660 ';
 
 export const replyCount = (replies: number) => countLabel(replies, 'reply', 'replies');
 
-/** The asker's initial in a small teal circle. */
-export function Badge({ name }: { name: string }) {
-  return (
-    <View style={styles.badge}>
-      <Text style={styles.initial}>{name.charAt(0).toUpperCase()}</Text>
-    </View>
-  );
-}
+/** The asker's initial, in upper case, in a small teal circle. */
+export const Badge = ({ name }: { name: string }) => <InitialBadge name={name} size={28} upperCase />;
 
 const bodyLook: CustomStyles = {
   unstyled: { fontSize: fontSizes.base, lineHeight: 23, color: colours.textReading, marginBottom: space.xxs },
@@ -29,7 +23,3 @@ export function Body({ text }: { text: string }) {
   return document ? <RawContentView content={document} customStyles={bodyLook} /> : null;
 }
 
-const styles = StyleSheet.create({
-  badge: { width: 28, height: 28, borderRadius: 14, backgroundColor: colours.brand, alignItems: 'center', justifyContent: 'center' },
-  initial: { color: colours.onBrand, fontWeight: 'bold', fontSize: fontSizes.note },
-});

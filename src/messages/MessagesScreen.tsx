@@ -7,6 +7,7 @@ import { conversationTime } from './labels';
 import type { Conversation } from './message';
 import { colours, fontSizes, space } from '../theme';
 import { SlopArea, slopFor } from '../Components/touchTarget';
+import { t } from '../texts';
 
 // "refresh" is drawn about 34 high.
 const REFRESH_SLOP = slopFor(48, 34);
@@ -53,7 +54,7 @@ export const MessagesScreen = observer(function MessagesScreen() {
       />
       <View style={styles.footer}>
         <Pressable hitSlop={REFRESH_SLOP} accessibilityRole="button" onPress={() => void messages.loadMessages({ skip: 0 })}>
-          <Text style={styles.refresh}>refresh</Text>
+          <Text style={styles.refresh}>{t('messages.refresh')}</Text>
           <SlopArea slop={REFRESH_SLOP} />
         </Pressable>
       </View>

@@ -10,6 +10,7 @@ import type { ThreadMessage } from './message';
 import { useBeforeFirstPaint } from '../platform/useBeforeFirstPaint';
 import { colours, fontSizes, space } from '../theme';
 import { SlopArea, slopFor } from '../Components/touchTarget';
+import { t } from '../texts';
 
 // The send button is drawn 40 across.
 const SEND_SLOP = slopFor(40, 40);
@@ -80,7 +81,7 @@ export const ThreadScreen = observer(function ThreadScreen({ route }: ScreenProp
         ListHeaderComponent={
           thread.length > 9 ? (
             <Pressable accessibilityRole="button" style={styles.more} onPress={() => void messages.loadMore(id)}>
-              <Text style={styles.moreText}>load more</Text>
+              <Text style={styles.moreText}>{t('list.loadMore')}</Text>
             </Pressable>
           ) : null
         }
@@ -93,14 +94,14 @@ export const ThreadScreen = observer(function ThreadScreen({ route }: ScreenProp
       <View style={styles.composer}>
         <TextInput
           style={[styles.input, { width: width - 60 }]}
-          placeholder="Type ..."
-          accessibilityLabel="Message"
+          placeholder={t('messages.type')}
+          accessibilityLabel={t('messages.field')}
           autoCapitalize="none"
           maxLength={5000}
           value={text}
           onChangeText={setText}
         />
-        <Pressable hitSlop={SEND_SLOP} accessibilityRole="button" accessibilityLabel="Send" style={styles.send} onPress={send}>
+        <Pressable hitSlop={SEND_SLOP} accessibilityRole="button" accessibilityLabel={t('composer.send')} style={styles.send} onPress={send}>
           <Icon name="ios-send" size={22} color={colours.sendRing} />
           <SlopArea slop={SEND_SLOP} />
         </Pressable>

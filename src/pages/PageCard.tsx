@@ -4,6 +4,7 @@ import { RemotePicture } from '../Components/RemotePicture';
 import type { Page } from './page';
 import { colours, fontSizes, space } from '../theme';
 import { SlopArea, slopFor } from '../Components/touchTarget';
+import { t } from '../texts';
 
 // "visit" is drawn 32 high.
 const VISIT_SLOP = slopFor(48, 32);
@@ -29,11 +30,11 @@ export function PageCard({ page }: { page: Page }) {
         <Pressable
           hitSlop={VISIT_SLOP}
           accessibilityRole="button"
-          accessibilityLabel={`visit ${page.name}`}
+          accessibilityLabel={t('pages.visitPage') + page.name}
           onPress={() => actions.goto('Page', { page })}
           style={({ pressed }) => [styles.visit, { width: 0.7 * h, left: 0.15 * h }, pressed && styles.pressed]}
         >
-          <Text style={styles.visitText}>visit</Text>
+          <Text style={styles.visitText}>{t('pages.visit')}</Text>
           <SlopArea slop={VISIT_SLOP} />
         </Pressable>
       </View>

@@ -33,7 +33,7 @@ export const PageScreen = observer(function PageScreen({ route }: ScreenProps<'P
         </View>
         <Text style={styles.description}>{page.description}</Text>
       </View>
-      <SectionTitle title="Recent posts" />
+      <SectionTitle title={t('pages.recentPosts')} />
       {list.length === 0 ? <Text style={styles.loading}>{t('list.loading')}</Text> : null}
       {list.map((post, i) => (
         <ArticleCard key={`${post.id}-${i}`} post={post} />

@@ -5,4 +5,7 @@ export const rw = {
   'title.terms': 'AMABWIRIZA ATUGENGA',
 
   'login.greeting': 'Urakaza neza kuri Zuvira',
+
+  // Sign-up
+  'signup.agreement': "nasomye kandi nemeranyije n'amabwiriza agenga ",
 } as const;
