@@ -19,7 +19,18 @@ function* files(at) {
 
 let raw = 0;
 let brotli = 0;
+/** Copies written after the file was last changed are kept: a rerun compresses only what changed. */
+function upToDate(file) {
+  const changed = fs.statSync(file).mtimeMs;
+  return ['.br', '.gz'].every((ext) => fs.existsSync(file + ext) && fs.statSync(file + ext).mtimeMs >= changed);
+}
+
+let kept = 0;
 for (const file of files(dir)) {
+  if (upToDate(file)) {
+    kept++;
+    continue;
+  }
   const body = fs.readFileSync(file);
   if (body.length < MIN_BYTES) continue;
   const br = zlib.brotliCompressSync(body, {
@@ -34,4 +45,4 @@ for (const file of files(dir)) {
   raw += body.length;
   brotli += br.length;
 }
-console.log(`precompress-web: ${(raw / 1024).toFixed(0)} KB of files, ${(brotli / 1024).toFixed(0)} KB as brotli`);
+console.log(`precompress-web: ${(raw / 1024).toFixed(0)} KB of files compressed to ${(brotli / 1024).toFixed(0)} KB as brotli; ${kept} up to date`);

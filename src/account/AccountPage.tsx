@@ -1,10 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
+import { StyleSheet, View, type TextInputProps } from 'react-native';
 import { useAfterTransition } from '../platform/useAfterTransition';
 import { accountStyles, underline } from './accountStyles';
 import type { SignupRecord } from './signupState';
 import { colours, space } from '../theme';
+import { TextField } from '../Components/TextField';
 
 type Field = 'username' | 'password' | 'name' | 'email';
 
@@ -23,12 +24,12 @@ export const AccountPage = observer(function AccountPage({ record }: { record: S
   return (
     <View style={styles.page}>
       {fields.map(({ field, placeholder, props }) => (
-        <TextInput
+        <TextField
           key={field}
           {...props}
           style={[accountStyles.input, underline(focused === field)]}
           placeholder={placeholder}
-          accessibilityLabel={placeholder}
+          label={placeholder}
           placeholderTextColor={colours.brandTint}
           value={record[field]}
           onChangeText={(text) => record.edit(field, text)}

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useMemo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useStores } from '../navigation/AppContext';
 import { relativeTimeLabel } from '../Components/labels';
 import { Icon } from '../platform/Icon';
@@ -11,6 +11,7 @@ import { transform } from './rawContent/transform';
 import { useBeforeFirstPaint } from '../platform/useBeforeFirstPaint';
 import { colours, fontSizes, space } from '../theme';
 import { t } from '../texts';
+import { TextField } from '../Components/TextField';
 
 /**
  * A text box with a send button. `send` gets the typed text as a document; while it runs,
@@ -42,11 +43,11 @@ export function Composer({ send, label, steady = false }: { send: (body: string)
 
   return (
     <View style={[styles.composer, { width: width - 20 }]}>
-      <TextInput
+      <TextField
         style={styles.input}
         multiline
         autoCapitalize="sentences"
-        accessibilityLabel={label}
+        label={label}
         value={text}
         onChangeText={setText}
       />

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useActions, useStores } from '../navigation/AppContext';
 import type { ScreenProps } from '../navigation/screenProps';
 import { LoadMoreButton } from '../Components/LoadMoreButton';
@@ -15,6 +15,7 @@ import { useBeforeFirstPaint } from '../platform/useBeforeFirstPaint';
 import { colours, fontSizes, space } from '../theme';
 import { SlopArea, slopFor } from '../Components/touchTarget';
 import { t } from '../texts';
+import { TextField } from '../Components/TextField';
 
 // The asker's row is drawn 28 high, its badge's height.
 const ASKER_SLOP = slopFor(48, 28);
@@ -59,12 +60,12 @@ export function QuestionComposer({ roomId }: { roomId: string }) {
   const colour = ready ? colours.brand : colours.brandBusy;
   return (
     <View style={styles.composer}>
-      <TextInput
+      <TextField
         style={styles.input}
         multiline
         autoCapitalize="sentences"
         placeholder={t('forum.share')}
-        accessibilityLabel={t('forum.questionField')}
+        label={t('forum.questionField')}
         value={text}
         onChangeText={setText}
       />

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { TextField } from '../Components/TextField';
 import { SwitchRow } from '../Components/SwitchRow';
 import { deviceBiometrics } from '../platform/biometrics';
 import type { Biometrics } from '../platform/biometricsTypes';
@@ -18,14 +19,14 @@ function PinField({ label, value, onChange, onSubmit }: { label: string; value: 
   return (
     <>
       <Text style={styles.label}>{label}</Text>
-      <TextInput
+      <TextField
         value={value}
         onChangeText={(s) => onChange(digits(s))}
         onSubmitEditing={onSubmit}
         secureTextEntry
         keyboardType="number-pad"
         maxLength={6}
-        accessibilityLabel={label}
+        label={label}
         style={lockStyles.field}
       />
     </>

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { TextField } from '../Components/TextField';
 import { showConfirm } from '../platform/alerts';
 import { deviceBiometrics } from '../platform/biometrics';
 import type { Biometrics } from '../platform/biometricsTypes';
@@ -67,7 +68,7 @@ export const LockScreen = observer(function LockScreen({
       <Text style={styles.prompt} nativeID="pin-prompt">
         {t.enterPin}
       </Text>
-      <TextInput
+      <TextField
         value={pin}
         onChangeText={(text) => setPin(text.replace(/\D/g, '').slice(0, 6))}
         onSubmitEditing={() => void submit()}
@@ -75,7 +76,7 @@ export const LockScreen = observer(function LockScreen({
         keyboardType="number-pad"
         maxLength={6}
         autoFocus
-        accessibilityLabel={t.enterPin}
+        label={t.enterPin}
         testID="pin-entry"
         style={[lockStyles.field, styles.field]}
       />

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
+import { FlatList, KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { hasCharacters } from '../Components/characters';
 import { useApp } from '../navigation/AppContext';
 import type { ScreenProps } from '../navigation/screenProps';
@@ -11,6 +11,7 @@ import { useBeforeFirstPaint } from '../platform/useBeforeFirstPaint';
 import { colours, fontSizes, space } from '../theme';
 import { SlopArea, slopFor } from '../Components/touchTarget';
 import { t } from '../texts';
+import { TextField } from '../Components/TextField';
 
 // The send button is drawn 40 across.
 const SEND_SLOP = slopFor(40, 40);
@@ -92,10 +93,10 @@ export const ThreadScreen = observer(function ThreadScreen({ route }: ScreenProp
         </Text>
       )}
       <View style={styles.composer}>
-        <TextInput
+        <TextField
           style={[styles.input, { width: width - 60 }]}
           placeholder={t('messages.type')}
-          accessibilityLabel={t('messages.field')}
+          label={t('messages.field')}
           autoCapitalize="none"
           maxLength={5000}
           value={text}
