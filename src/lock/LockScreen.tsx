@@ -9,18 +9,7 @@ import type { LockStore } from './LockStore';
 import { lockStyles } from './lockStyles';
 import { colours, fontSizes, space } from '../theme';
 import { lockTexts } from './texts';
-
-/** Counts down the wait after too many wrong PINs, redrawing each second. */
-function useWaitLeft(lock: LockStore): number {
-  const [, redraw] = useState(0);
-  const left = lock.waitLeft();
-  useEffect(() => {
-    if (left <= 0) return;
-    const timer = setTimeout(() => redraw((n) => n + 1), Math.min(1000, left));
-    return () => clearTimeout(timer);
-  });
-  return left;
-}
+import { useWaitLeft } from './useWaitLeft';
 
 /**
  * Stands in for the whole app while it is locked. Nothing behind it is drawn: at a start the
