@@ -19,20 +19,25 @@ function* files(at) {
 
 let raw = 0;
 let brotli = 0;
-/** Copies written after the file was last changed are kept: a rerun compresses only what changed. */
-function upToDate(file) {
-  const changed = fs.statSync(file).mtimeMs;
-  return ['.br', '.gz'].every((ext) => fs.existsSync(file + ext) && fs.statSync(file + ext).mtimeMs >= changed);
+/** Copies that still hold the file's content are kept: a rerun compresses only what changed. */
+function upToDate(file, body) {
+  try {
+    return (
+      zlib.brotliDecompressSync(fs.readFileSync(`${file}.br`)).equals(body) && zlib.gunzipSync(fs.readFileSync(`${file}.gz`)).equals(body)
+    );
+  } catch {
+    return false;
+  }
 }
 
 let kept = 0;
 for (const file of files(dir)) {
-  if (upToDate(file)) {
+  const body = fs.readFileSync(file);
+  if (body.length < MIN_BYTES) continue;
+  if (upToDate(file, body)) {
     kept++;
     continue;
   }
-  const body = fs.readFileSync(file);
-  if (body.length < MIN_BYTES) continue;
   const br = zlib.brotliCompressSync(body, {
     params: {
       [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY,
