@@ -64,6 +64,17 @@ export default tseslint.config(
   },
   layer(['src/{articles,account,forum,pages,messages,tools,info,lock}/**'], fromApp),
   {
+    // A field is drawn through TextField, which will not go without a label.
+    files: ['src/**/*.tsx'],
+    ignores: ['src/Components/TextField.tsx', 'src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: [{ name: 'react-native', importNames: ['TextInput'], message: 'Draw fields with Components/TextField: it needs a label.' }] },
+      ],
+    },
+  },
+  {
     files: ['src/navigation/**'],
     ignores: ['src/**/*.test.{ts,tsx}'],
     rules: {

@@ -2,6 +2,7 @@ import { articleCacheBench } from './articleCache';
 import { bundleBench } from './bundle';
 import { channelBench } from './channel';
 import { offlineSearchBench } from './offlineSearch';
+import { serviceBench } from './service';
 import { startupBench } from './startup';
 import { threadBench } from './thread';
 
@@ -14,6 +15,7 @@ async function main() {
   if (!only || only === 'bundle') bundleBench();
   if (!only || only === 'thread') await threadBench();
   if (!only || only === 'channel') await channelBench();
+  if (!only || only === 'service') await serviceBench();
 }
 
 main().catch((error: unknown) => {

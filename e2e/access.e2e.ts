@@ -131,6 +131,20 @@ describe('every control has a name and a target of 48 by 48', () => {
 
     await page.getByRole('button', { name: 'Profile' }).click();
     await look('profile');
+    await page.getByRole('button', { name: 'App lock' }).click();
+    await page.getByLabel('New PIN').fill('4821');
+    await page.getByLabel('Repeat the PIN').fill('4821');
+    await page.getByRole('button', { name: 'Set PIN' }).click();
+    await look('app lock, PIN set');
+    await page.getByRole('button', { name: 'Change PIN' }).click();
+    await look('app lock, change');
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await page.getByRole('button', { name: 'Remove PIN' }).click();
+    await look('app lock, remove');
+    await page.getByLabel('Current PIN').fill('4821');
+    await page.getByRole('button', { name: 'Remove PIN' }).click();
+    await page.getByText('The PIN is removed.').waitFor();
+    await page.goBack();
     await page.goBack();
     await page.getByRole('button', { name: 'Messages' }).click();
     await look('messages');

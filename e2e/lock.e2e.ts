@@ -111,4 +111,67 @@ describe('the app lock', () => {
     await page.getByText('Hitamo uburebure bw’ukwezi kwawe').waitFor();
     await expect(page.getByTestId('cycle-length').inputValue()).resolves.toBe('28');
   });
+
+  it('changes or removes the PIN only with the current one, and counts wrong ones with the lock screen’s waits', async () => {
+    const { page } = app;
+    await page.clock.install({ time: new Date(2024, 4, 2, 9, 0) });
+    await page.getByRole('button', { name: 'Profile' }).click();
+    await page.getByRole('button', { name: 'App lock' }).click();
+    await page.getByLabel('New PIN').fill('4821');
+    await page.getByLabel('Repeat the PIN').fill('4821');
+    await page.getByRole('button', { name: 'Set PIN' }).click();
+    await page.getByText('The app is locked with a PIN.').waitFor();
+
+    // whoever holds the unlocked phone is asked for the PIN before it goes
+    await page.getByRole('button', { name: 'Remove PIN' }).click();
+    const current = page.getByLabel('Current PIN');
+    await current.fill('1111');
+    await page.getByRole('button', { name: 'Remove PIN' }).click();
+    await page.getByText('Wrong PIN.').waitFor();
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await page.getByText('The app is locked with a PIN.').waitFor();
+
+    await page.getByRole('button', { name: 'Change PIN' }).click();
+    await current.fill('2222');
+    await page.getByLabel('New PIN', { exact: true }).fill('2580');
+    await page.getByLabel('Repeat the PIN').fill('2580');
+    await page.getByRole('button', { name: 'Save the new PIN' }).click();
+    await page.getByText('Wrong PIN.').waitFor();
+    // the third wrong one in a row, across removal and change, brings the wait
+    await current.fill('3333');
+    await current.press('Enter');
+    await page.getByText('Too many wrong PINs. Try again in 5 seconds.').waitFor();
+    await expect(page.getByRole('button', { name: 'Save the new PIN' }).isDisabled()).resolves.toBe(true);
+    await app.shot('lock-change-wait');
+    await current.fill('4821');
+    await current.press('Enter');
+    await expect(page.getByText('The PIN is changed.').count()).resolves.toBe(0);
+    await page.clock.fastForward(6_000);
+    await page.getByText('Too many wrong PINs', { exact: false }).waitFor({ state: 'detached' });
+    await current.fill('4821');
+    await page.getByRole('button', { name: 'Save the new PIN' }).click();
+    await page.getByText('The PIN is changed.').waitFor();
+
+    await page.reload();
+    const entry = page.getByLabel('Enter your PIN');
+    await entry.fill('4821');
+    await entry.press('Enter');
+    await page.getByText('Wrong PIN.').waitFor();
+    await entry.fill('2580');
+    await entry.press('Enter');
+    await page.getByPlaceholder('Search ...').waitFor();
+
+    await page.getByRole('button', { name: 'Profile' }).click();
+    await page.getByRole('button', { name: 'App lock' }).click();
+    await page.getByRole('button', { name: 'Remove PIN' }).click();
+    await current.fill('2580');
+    await app.shot('lock-remove');
+    await page.getByRole('button', { name: 'Remove PIN' }).click();
+    await page.getByText('The PIN is removed.').waitFor();
+    await page.getByLabel('New PIN').waitFor();
+    await page.reload();
+    await page.getByPlaceholder('Search ...').waitFor();
+    await expect(page.getByLabel('Enter your PIN').count()).resolves.toBe(0);
+    await expect(page.evaluate(() => localStorage.getItem('zuvira.pinHash'))).resolves.toBeNull();
+  });
 });

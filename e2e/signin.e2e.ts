@@ -35,6 +35,29 @@ describe('signing in', () => {
     await expect(page.getByText('Urakaza neza kuri Zuvira').count()).resolves.toBe(0);
   });
 
+  it('shows the refusal after five quick wrong passwords, and lets the right one in after the wait', async () => {
+    const { page } = app;
+    await page.getByPlaceholder('Username or email').fill('keza');
+    /** One attempt, until its answer is drawn; answers the error line then. */
+    const attempt = async (password: string) => {
+      await page.getByPlaceholder('Password').fill(password);
+      const answered = page.waitForResponse((r) => r.url().endsWith('/api/auth/login'));
+      await page.getByRole('button', { name: 'Log in' }).click();
+      await answered;
+      await page.getByRole('button', { name: 'Log in' }).waitFor();
+      return (await errorLine().textContent()) ?? '';
+    };
+    for (let i = 0; i < 5; i++) await expect(attempt(`guess ${i}`)).resolves.toBe('Wrong username or password');
+    // The sixth comes within a second of the fifth; on a slow machine one more may get through.
+    const refusal = /^Too many failed sign-ins\. Please wait (\d+) seconds? and try again\.$/;
+    let shown = '';
+    for (let i = 5; i < 8 && !refusal.test(shown); i++) shown = await attempt(`guess ${i}`);
+    expect(shown).toMatch(refusal);
+    await app.shot('login-too-many');
+    await page.waitForTimeout(Number(refusal.exec(shown)![1]) * 1000 + 100);
+    await app.signIn('keza');
+  });
+
   it('says so when the service cannot be reached, and asks to wait during a sign-in', async () => {
     const { page } = app;
     await page.route('**/api/auth/login', (route) => route.abort('internetdisconnected'));

@@ -19,9 +19,25 @@ function* files(at) {
 
 let raw = 0;
 let brotli = 0;
+/** Copies that still hold the file's content are kept: a rerun compresses only what changed. */
+function upToDate(file, body) {
+  try {
+    return (
+      zlib.brotliDecompressSync(fs.readFileSync(`${file}.br`)).equals(body) && zlib.gunzipSync(fs.readFileSync(`${file}.gz`)).equals(body)
+    );
+  } catch {
+    return false;
+  }
+}
+
+let kept = 0;
 for (const file of files(dir)) {
   const body = fs.readFileSync(file);
   if (body.length < MIN_BYTES) continue;
+  if (upToDate(file, body)) {
+    kept++;
+    continue;
+  }
   const br = zlib.brotliCompressSync(body, {
     params: {
       [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY,
@@ -34,4 +50,4 @@ for (const file of files(dir)) {
   raw += body.length;
   brotli += br.length;
 }
-console.log(`precompress-web: ${(raw / 1024).toFixed(0)} KB of files, ${(brotli / 1024).toFixed(0)} KB as brotli`);
+console.log(`precompress-web: ${(raw / 1024).toFixed(0)} KB of files compressed to ${(brotli / 1024).toFixed(0)} KB as brotli; ${kept} up to date`);

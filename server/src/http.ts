@@ -34,7 +34,10 @@ export function isPicturePath(pathName: string): boolean {
 export function buildHttp(context: ServiceContext): FastifyInstance {
   // No request logging: headers carry tokens and bodies carry passwords.
   // Path values are percent-encoded labels and search texts, often longer than the default 100.
-  const app = Fastify({ logger: false, routerOptions: { maxParamLength: 1000 } });
+  // Behind the proxies named in the settings, a client's address (what sign-in limits count by)
+  // is the one they forward, not theirs; nobody else is believed.
+  const proxies = context.settings.trustProxy.split(',').map((address) => address.trim()).filter(Boolean);
+  const app = Fastify({ logger: false, routerOptions: { maxParamLength: 1000 }, trustProxy: proxies.length > 0 ? proxies : false });
   installSecurityHeaders(app, { mqttPort: context.broker.port, mediaOrigin: context.settings.mediaOrigin });
   app.addHook('preClose', async () => context.pushHub.close());
   app.setErrorHandler(answerError);

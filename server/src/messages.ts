@@ -1,5 +1,5 @@
 import { newId, pageSize } from './articles';
-import { atomically, type Db } from './db/database';
+import { atomically, engineOf, type Db } from './db/database';
 import type { PushNote } from './push';
 
 /** One message as a thread or a conversation shows it. */
@@ -47,6 +47,9 @@ const pairOf = (a: string, b: string) => (a < b ? { low: a, high: b } : { low: b
  * thread's order is both; the time is nudged by a millisecond when two arrive within one.
  */
 export class Messages {
+  /** Members seen as receivers: rows of members stay (a removed member's as a shell), so a yes never goes stale. */
+  private readonly members = new Set<string>();
+
   constructor(private readonly db: Db) {}
 
   /** Stores a message; undefined when the receiver is no member. */
@@ -56,11 +59,7 @@ export class Messages {
 
   /** Stores several messages in one transaction: all or none of them are kept. */
   addBatch(batch: readonly NewMessage[]): Promise<Array<Stored | undefined>> {
-    return atomically(this.db, async (trx) => {
-      const results: Array<Stored | undefined> = [];
-      for (const one of batch) results.push(await insertOne(trx, one));
-      return results;
-    });
+    return atomically(this.db, (trx) => insertBatch(trx, batch, this.members));
   }
 
   async nameOf(memberId: string): Promise<string | undefined> {
@@ -103,56 +102,131 @@ export class Messages {
   }
 }
 
-async function insertOne(trx: Db, { sender, receiver, message, key, createdAt = Date.now() }: NewMessage): Promise<Stored | undefined> {
-  if (key !== undefined) {
-    const earlier = await trx
+interface Fresh {
+  index: number;
+  sent: NewMessage & { createdAt: number };
+  low: string;
+  high: string;
+  id: string;
+  position: number;
+  at: number;
+}
+
+/**
+ * Stores a batch with a few statements, whatever its size: one look-up of the keys, one of
+ * unknown receivers, one of the threads, and one write each to threads, messages and latest.
+ * Positions and times are worked out here from the threads as read, in the batch's order.
+ */
+async function insertBatch(trx: Db, batch: readonly NewMessage[], members: Set<string>): Promise<Array<Stored | undefined>> {
+  const now = Date.now();
+  const sends = batch.map((one) => ({ ...one, createdAt: one.createdAt ?? now }));
+  const keyOf = (sender: string, key: string) => `${sender}\n${key}`;
+
+  const keyed = sends.filter((one) => one.key !== undefined);
+  const earlier = new Map<string, Stored>();
+  if (keyed.length > 0) {
+    const rows = await trx
       .selectFrom('messages')
-      .select(['id', 'message', 'created_at as createdAt'])
-      .where('sender_id', '=', sender)
-      .where('client_key', '=', key)
-      .executeTakeFirst();
-    if (earlier) return { ...earlier, repeated: true };
+      .select(['id', 'message', 'created_at as createdAt', 'sender_id as sender', 'client_key as key'])
+      .where('sender_id', 'in', [...new Set(keyed.map((one) => one.sender))])
+      .where('client_key', 'in', [...new Set(keyed.map((one) => one.key!))])
+      .execute();
+    for (const { sender, key, ...body } of rows) if (key !== null) earlier.set(keyOf(sender, key), { ...body, repeated: true });
   }
+
   // A receiver who is not a member gets nothing stored: the broker relays to any topic.
-  if (!(await trx.selectFrom('members').select('id').where('id', '=', receiver).executeTakeFirst())) return undefined;
-  const { low, high } = pairOf(sender, receiver);
-  const thread = await trx
-    .insertInto('threads')
-    .values({ low, high, total: 1, last_at: createdAt })
-    .onConflict((oc) =>
-      oc.columns(['low', 'high']).doUpdateSet((eb) => ({
-        total: eb(eb.ref('threads.total'), '+', 1),
-        last_at: eb
-          .case()
-          .when(eb.ref('excluded.last_at'), '>', eb(eb.ref('threads.last_at'), '+', 1))
-          .then(eb.ref('excluded.last_at'))
-          .else(eb(eb.ref('threads.last_at'), '+', 1))
-          .end(),
-      })),
-    )
-    .returning(['id', 'total', 'last_at'])
-    .executeTakeFirstOrThrow();
-  const id = newId();
-  const at = Number(thread.last_at);
-  const { rowid } = await trx
-    .insertInto('messages')
-    .values({ id, sender_id: sender, receiver_id: receiver, message, created_at: at, thread_id: thread.id, position: thread.total, client_key: key ?? null })
-    .returning('rowid')
-    .executeTakeFirstOrThrow();
-  const row = (member: string, friend: string) => ({ member_id: member, friend_id: friend, message_id: id, message, created_at: at, seq: rowid });
-  await trx
-    .insertInto('latest')
-    .values(receiver === sender ? [row(sender, receiver)] : [row(sender, receiver), row(receiver, sender)])
-    .onConflict((oc) =>
-      oc.columns(['member_id', 'friend_id']).doUpdateSet((eb) => ({
-        message_id: eb.ref('excluded.message_id'),
-        message: eb.ref('excluded.message'),
-        created_at: eb.ref('excluded.created_at'),
-        seq: eb.ref('excluded.seq'),
-      })),
-    )
-    .execute();
-  return { id, message, createdAt: at, repeated: false };
+  const unknown = [...new Set(sends.map((one) => one.receiver))].filter((id) => !members.has(id));
+  if (unknown.length > 0) {
+    const found = await trx.selectFrom('members').select('id').where('id', 'in', unknown).execute();
+    if (members.size + found.length > 10_000) members.clear();
+    found.forEach((row) => members.add(row.id));
+  }
+
+  const results: Array<Stored | undefined> = new Array<Stored | undefined>(sends.length);
+  const fresh: Fresh[] = [];
+  const sameKey = new Map<string, Fresh>();
+  sends.forEach((sent, index) => {
+    const key = sent.key === undefined ? undefined : keyOf(sent.sender, sent.key);
+    const stored = key ? earlier.get(key) : undefined;
+    if (stored) results[index] = stored;
+    else if (key && sameKey.has(key)) results[index] = { id: '', message: '', createdAt: 0, repeated: true }; // filled below
+    else if (members.has(sent.receiver)) {
+      const entry: Fresh = { index, sent, ...pairOf(sent.sender, sent.receiver), id: newId(), position: 0, at: 0 };
+      fresh.push(entry);
+      if (key) sameKey.set(key, entry);
+    }
+  });
+  if (fresh.length > 0) {
+    const pairs = new Map<string, { low: string; high: string; total: number; last: number }>();
+    const pairKey = (low: string, high: string) => `${low}\n${high}`;
+    let threads = trx
+      .selectFrom('threads')
+      .select(['low', 'high', 'total', 'last_at'])
+      .where('low', 'in', [...new Set(fresh.map((one) => one.low))])
+      .where('high', 'in', [...new Set(fresh.map((one) => one.high))]);
+    // Another node writing the same thread waits for this one: positions stay unique.
+    if (engineOf(trx) === 'postgres') threads = threads.forUpdate();
+    for (const row of await threads.execute()) pairs.set(pairKey(row.low, row.high), { low: row.low, high: row.high, total: Number(row.total), last: Number(row.last_at) });
+    // Each message of a thread one position on, and later than the one before.
+    for (const one of fresh) {
+      const k = pairKey(one.low, one.high);
+      const thread = pairs.get(k) ?? { low: one.low, high: one.high, total: 0, last: -Infinity };
+      thread.total += 1;
+      thread.last = Math.max(one.sent.createdAt, thread.last + 1);
+      pairs.set(k, thread);
+      one.position = thread.total;
+      one.at = thread.last;
+    }
+    const written = await trx
+      .insertInto('threads')
+      .values([...pairs.values()].filter((t) => fresh.some((one) => one.low === t.low && one.high === t.high)).map((t) => ({ low: t.low, high: t.high, total: t.total, last_at: t.last })))
+      .onConflict((oc) => oc.columns(['low', 'high']).doUpdateSet((eb) => ({ total: eb.ref('excluded.total'), last_at: eb.ref('excluded.last_at') })))
+      .returning(['id', 'low', 'high'])
+      .execute();
+    const threadId = new Map(written.map((row) => [pairKey(row.low, row.high), row.id]));
+    const inserted = await trx
+      .insertInto('messages')
+      .values(
+        fresh.map((one) => ({
+          id: one.id,
+          sender_id: one.sent.sender,
+          receiver_id: one.sent.receiver,
+          message: one.sent.message,
+          created_at: one.at,
+          thread_id: threadId.get(pairKey(one.low, one.high))!,
+          position: one.position,
+          client_key: one.sent.key ?? null,
+        })),
+      )
+      .returning(['id', 'rowid'])
+      .execute();
+    const rowid = new Map(inserted.map((row) => [row.id, row.rowid]));
+    // Each member's newest message per partner: the batch's last one of each pair.
+    const latest = new Map<string, Fresh & { member: string; friend: string }>();
+    for (const one of fresh) {
+      latest.set(pairKey(one.sent.sender, one.sent.receiver), { ...one, member: one.sent.sender, friend: one.sent.receiver });
+      if (one.sent.receiver !== one.sent.sender) latest.set(pairKey(one.sent.receiver, one.sent.sender), { ...one, member: one.sent.receiver, friend: one.sent.sender });
+    }
+    await trx
+      .insertInto('latest')
+      .values([...latest.values()].map((one) => ({ member_id: one.member, friend_id: one.friend, message_id: one.id, message: one.sent.message, created_at: one.at, seq: rowid.get(one.id)! })))
+      .onConflict((oc) =>
+        oc.columns(['member_id', 'friend_id']).doUpdateSet((eb) => ({
+          message_id: eb.ref('excluded.message_id'),
+          message: eb.ref('excluded.message'),
+          created_at: eb.ref('excluded.created_at'),
+          seq: eb.ref('excluded.seq'),
+        })),
+      )
+      .execute();
+    for (const one of fresh) results[one.index] = { id: one.id, message: one.sent.message, createdAt: one.at, repeated: false };
+  }
+  // A key repeated within the batch: the first of them is the stored one.
+  sends.forEach((sent, index) => {
+    const first = sent.key === undefined ? undefined : sameKey.get(keyOf(sent.sender, sent.key));
+    if (first && first.index !== index) results[index] = { id: first.id, message: first.sent.message, createdAt: first.at, repeated: true };
+  });
+  return results;
 }
 
 /** What delivering a stored message needs beyond the database. */
@@ -208,7 +282,8 @@ export class Intake {
     // One turn of the event loop first, so that the publishes of one read arrive together.
     await new Promise((resolve) => setImmediate(resolve));
     while (this.queue.length > 0) {
-      const batch = this.queue.splice(0);
+      // Bounded, so that one statement's values stay well within the engines' limits.
+      const batch = this.queue.splice(0, 500);
       let results: Array<Stored | undefined> | undefined;
       try {
         results = await this.delivery.messages.addBatch(batch.map((entry) => entry.sent));

@@ -22,6 +22,11 @@ export interface Settings {
   demoPassword: string;
   /** "postgres://…" runs on PostgreSQL; empty keeps SQLite in the data directory. */
   databaseUrl: string;
+  /**
+   * Addresses of the reverse proxies in front ("127.0.0.1", comma-separated), whose
+   * X-Forwarded-For names the client; empty when clients connect directly.
+   */
+  trustProxy: string;
   /** "redis://…" makes this node one of several sharing the broker, push streams and sign-in limits; empty for a single node. */
   redisUrl: string;
   /** The origin pictures may also come from ("https://media.example.org"); none when the site serves them all. */
@@ -39,6 +44,7 @@ export function loadSettings(env: Environment = process.env): Settings {
     demoPassword: textFrom(env, 'ZUVIRA_DEMO_PASSWORD', 'zuvira-demo-2026'),
     databaseUrl: databaseUrlFrom(env),
     redisUrl: redisUrlFrom(env),
+    trustProxy: textFrom(env, 'ZUVIRA_TRUST_PROXY', ''),
     mediaOrigin: originFrom(env, 'ZUVIRA_MEDIA_ORIGIN'),
   };
 }

@@ -81,7 +81,8 @@ export async function startPostgres(options: { durable?: boolean } = {}): Promis
     `-p ${port}`,
     `-k ${dir}`,
     '-c listen_addresses=127.0.0.1',
-    '-c max_connections=300',
+    // Every test service has a pool of its own, and test files run side by side.
+    '-c max_connections=1000',
     ...(options.durable === false ? ['-c fsync=off', '-c synchronous_commit=off', '-c full_page_writes=off'] : []),
   ].join(' ');
   runPostgresTool(bin, 'pg_ctl', ['-D', data, '-l', path.join(dir, 'log'), '-o', settings, '-w', 'start']);

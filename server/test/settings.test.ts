@@ -13,6 +13,7 @@ describe('settings', () => {
       databaseUrl: '',
       redisUrl: '',
       mediaDir: '',
+      trustProxy: '',
     });
     expect(loadSettings({ ZUVIRA_PORT: '0', ZUVIRA_MQTT_PORT: '4000', ZUVIRA_DATA_DIR: '/tmp/z', ZUVIRA_HOST: ' ' })).toMatchObject({
       port: 0,

@@ -97,4 +97,29 @@ describe('message history', () => {
     expect(texts(await messages.thread('a', 'b', 0))).toEqual(['mine', 'once']);
     expect(await messages.conversations('a', 0)).toHaveLength(1);
   });
+
+  it('stores a batch as the same messages one by one would be: in order, keys once, non-members left out', async () => {
+    db = await open();
+    await addMembers(db, 'a', 'b', 'c');
+    const messages = new Messages(db);
+    const before = await messages.add('a', 'b', 'before', 1000, 'key-earlier');
+    const results = await messages.addBatch([
+      { sender: 'b', receiver: 'a', message: 'one', createdAt: 1000 },
+      { sender: 'a', receiver: 'b', message: 'again', createdAt: 1000, key: 'key-earlier' },
+      { sender: 'a', receiver: 'c', message: 'to c', createdAt: 1000, key: 'key-twice' },
+      { sender: 'a', receiver: 'nobody', message: 'lost', createdAt: 1000 },
+      { sender: 'a', receiver: 'c', message: 'to c', createdAt: 1000, key: 'key-twice' },
+      { sender: 'a', receiver: 'b', message: 'two', createdAt: 900 },
+    ]);
+    expect(results.map((r) => r && [r.message, r.repeated])).toEqual([['one', false], ['before', true], ['to c', false], undefined, ['to c', true], ['two', false]]);
+    expect(results[1]!.id).toBe(before!.id);
+    expect(results[4]!.id).toBe(results[2]!.id);
+    expect(results.map((r) => r?.createdAt)).toEqual([1001, 1000, 1000, undefined, 1000, 1002]);
+    expect(texts(await messages.thread('a', 'b', 0))).toEqual(['two', 'one', 'before']);
+    expect(texts(await messages.thread('a', 'b', 1))).toEqual(['one', 'before']);
+    expect((await messages.conversations('a', 0)).map((entry) => [entry.friend, entry.message.message])).toEqual([
+      ['b', 'two'],
+      ['c', 'to c'],
+    ]);
+  });
 });

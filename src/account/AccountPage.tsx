@@ -1,18 +1,20 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
+import { StyleSheet, View, type TextInputProps } from 'react-native';
 import { useAfterTransition } from '../platform/useAfterTransition';
 import { accountStyles, underline } from './accountStyles';
 import type { SignupRecord } from './signupState';
 import { colours, space } from '../theme';
+import { TextField } from '../Components/TextField';
+import { t } from '../texts';
 
 type Field = 'username' | 'password' | 'name' | 'email';
 
 const fields: { field: Field; placeholder: string; props: TextInputProps }[] = [
-  { field: 'username', placeholder: 'Username', props: { autoCapitalize: 'none', autoCorrect: false } },
-  { field: 'password', placeholder: 'Password', props: { secureTextEntry: true } },
-  { field: 'name', placeholder: 'Fullname', props: { autoCapitalize: 'words' } },
-  { field: 'email', placeholder: 'Email', props: { autoCapitalize: 'none', autoCorrect: false, keyboardType: 'email-address' } },
+  { field: 'username', placeholder: t('signup.username'), props: { autoCapitalize: 'none', autoCorrect: false } },
+  { field: 'password', placeholder: t('login.password'), props: { secureTextEntry: true } },
+  { field: 'name', placeholder: t('signup.fullname'), props: { autoCapitalize: 'words' } },
+  { field: 'email', placeholder: t('signup.email'), props: { autoCapitalize: 'none', autoCorrect: false, keyboardType: 'email-address' } },
 ];
 
 /** The wizard's first page: who the member is. */
@@ -23,12 +25,12 @@ export const AccountPage = observer(function AccountPage({ record }: { record: S
   return (
     <View style={styles.page}>
       {fields.map(({ field, placeholder, props }) => (
-        <TextInput
+        <TextField
           key={field}
           {...props}
           style={[accountStyles.input, underline(focused === field)]}
           placeholder={placeholder}
-          accessibilityLabel={placeholder}
+          label={placeholder}
           placeholderTextColor={colours.brandTint}
           value={record[field]}
           onChangeText={(text) => record.edit(field, text)}

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Image, Pressable, Text, TextInput, View } from 'react-native';
+import { Image, Pressable, Text, View } from 'react-native';
 import { useActions, useStores } from '../navigation/AppContext';
 import type { RouteName } from '../navigation/routeParams';
 import { runAfterInteractions } from '../platform/deferral';
@@ -9,6 +9,7 @@ import { accountStyles, underline } from './accountStyles';
 import { colours } from '../theme';
 import { SlopArea, slopFor } from '../Components/touchTarget';
 import { t } from '../texts';
+import { TextField } from '../Components/TextField';
 
 // Both buttons are drawn 44 to 46 high.
 const BUTTON_SLOP = slopFor(48, 44);
@@ -90,10 +91,10 @@ export function LoginScreen({ next, item }: LoginScreenProps) {
           </Text>
         ) : null}
         <Image source={require('../Components/images/logo.png')} style={accountStyles.logo} />
-        <TextInput
+        <TextField
           style={[accountStyles.input, underline(focused === 'username')]}
           placeholder={t('login.username')}
-          accessibilityLabel={t('login.username')}
+          label={t('login.username')}
           placeholderTextColor={colours.brandTint}
           autoCapitalize="none"
           autoCorrect={false}
@@ -101,10 +102,10 @@ export function LoginScreen({ next, item }: LoginScreenProps) {
           onChangeText={setUsername}
           onFocus={() => setFocused('username')}
         />
-        <TextInput
+        <TextField
           style={[accountStyles.input, underline(focused === 'password')]}
           placeholder={t('login.password')}
-          accessibilityLabel={t('login.password')}
+          label={t('login.password')}
           placeholderTextColor={colours.brandTint}
           secureTextEntry
           value={password}

@@ -1,11 +1,12 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useStores } from '../navigation/AppContext';
 import { showConfirm } from '../platform/alerts';
 import { saveTextFile } from '../platform/saveFile';
 import { colours, fontSizes, space } from '../theme';
 import { myDataFile } from './myDataFile';
 import { formStyles } from '../Components/formStyles';
+import { TextField } from '../Components/TextField';
 
 export const texts = {
   downloadTitle: 'Download my data',
@@ -87,12 +88,12 @@ export function MyDataScreen() {
           {texts.deleteTitle}
         </Text>
         <Text style={styles.text}>{texts.deleteText}</Text>
-        <TextInput
+        <TextField
           value={password}
           onChangeText={setPassword}
           secureTextEntry
           autoCapitalize="none"
-          accessibilityLabel={texts.password}
+          label={texts.password}
           placeholder={texts.password}
           style={[formStyles.field, styles.field]}
         />

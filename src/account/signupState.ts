@@ -2,13 +2,14 @@ import { makeAutoObservable } from 'mobx';
 import type { AppActions } from '../navigation/AppActions';
 import { isRecord } from '../services/parse';
 import type { SignupRecord as SignupRequest, UserStore } from '../services/UserStore';
+import { t } from '../texts';
 
 export const signupMessages = {
-  untick: 'Please tick in  the checkbox',
-  incomplete: 'Please fill in all the information required',
-  taken: 'Username or email already in use , please pick a new one',
-  refused: 'There was an error, please try again',
-  noConnection: 'there was an error, check your connection and try again',
+  untick: t('signup.untick'),
+  incomplete: t('signup.incomplete'),
+  taken: t('signup.taken'),
+  refused: t('signup.refused'),
+  noConnection: t('signup.noConnection'),
 } as const;
 
 /** The service marks a taken user name or e-mail with this code. */
@@ -97,7 +98,7 @@ export class SignupWizardState {
 
   get forwardLabel(): string {
     if (this.submit !== 'not') return 'Creating..';
-    return this.position === 0 ? 'Next' : 'Create';
+    return this.position === 0 ? t('signup.next') : t('signup.create');
   }
 
   /** "Next" on the first page, "Create" on the second; resolves once a sign-up has ended. */

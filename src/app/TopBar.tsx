@@ -1,12 +1,13 @@
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useState } from 'react';
-import { StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { IconButton } from '../Components/IconButton';
 import { Icon } from '../platform/Icon';
 import { useActions } from '../navigation/AppContext';
 import type { RootStackParamList } from '../navigation/routeParams';
 import { colours, fontSizes, space } from '../theme';
 import { t } from '../texts';
+import { TextField } from '../Components/TextField';
 
 export type StackNavigation = StackNavigationProp<RootStackParamList>;
 
@@ -40,10 +41,10 @@ export function SearchField() {
   const [query, setQuery] = useState('');
   return (
     <View style={[styles.search, { width: width - 2 * SIZE }]}>
-      <TextInput
+      <TextField
         style={[styles.input, { width: width - 3 * SIZE }]}
         placeholder={t('search.placeholder')}
-        accessibilityLabel={t('search.field')}
+        label={t('search.field')}
         placeholderTextColor={colours.onBrandMuted}
         underlineColorAndroid="transparent"
         value={query}

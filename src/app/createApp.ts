@@ -9,6 +9,7 @@ import { expoSqlHost } from '../platform/recordFile/expoHost';
 import { createSecretBox } from '../platform/secretBox';
 import { secureItem } from '../platform/secureItem';
 import { deviceReminders } from '../platform/localReminders';
+import { deviceScreenCapture } from '../platform/screenCapture';
 import { makeServiceConfig } from '../services/ServiceConfig';
 import { AppActions } from '../navigation/AppActions';
 import type { AppServices } from '../navigation/AppContext';
@@ -39,6 +40,7 @@ export function createApp(): AppServices {
     keyValue: Platform.OS !== 'web' || siteStorage() ? AsyncStorage : undefined,
     alert: showAlert,
     reminders: deviceReminders,
+    screenCapture: deviceScreenCapture,
     lockItems: {
       pin: secureItem('zuvira.pinHash'),
       tries: secureItem('zuvira.pinTries'),

@@ -24,6 +24,8 @@ import type { ConnectChannel } from '../platform/channelClient';
 import { connectLoadedChannel } from '../platform/channelLoader';
 import { LockStore, type LockItems } from '../lock/LockStore';
 import { memorySecureItem } from '../platform/secureValue';
+import type { ScreenCapture } from '../platform/screenCaptureTypes';
+import { guardScreenCapture } from '../lock/screenCaptureGuard';
 
 export interface StoreDeps {
   config: ServiceConfig;
@@ -42,6 +44,8 @@ export interface StoreDeps {
   lockItems?: LockItems;
   /** Where reminders are scheduled; without it they show when the app is next opened. */
   reminders?: ReminderScheduler;
+  /** Kept from capturing the app while a PIN is set; not guarded when not given. */
+  screenCapture?: ScreenCapture;
   /** The clock of reminders; tests set their own. */
   now?: () => Date;
 }
@@ -99,6 +103,7 @@ export function createStores(deps: StoreDeps): Stores {
   const lock = new LockStore(
     deps.lockItems ?? { pin: memorySecureItem(), tries: memorySecureItem(), biometrics: memorySecureItem(), language: memorySecureItem() },
   );
+  if (deps.screenCapture) guardScreenCapture(lock, deps.screenCapture);
   // What the member's requests filled is the member's: when the member leaves, or another takes
   // their place, it goes. The article cache and the tracker belong to the phone and stay.
   reaction(

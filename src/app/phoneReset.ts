@@ -12,6 +12,6 @@ export function signOutAndClearPhone(app: AppServices): void {
   user.logoutLocal();
   reminders.forget();
   tracker.clear();
-  lock.removePin();
+  lock.forgetPin();
   app.actions.home();
 }

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { useMemo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
+import { useMemo } from 'react';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useStores } from '../navigation/AppContext';
 import { relativeTimeLabel } from '../Components/labels';
 import { Icon } from '../platform/Icon';
@@ -11,6 +11,8 @@ import { transform } from './rawContent/transform';
 import { useBeforeFirstPaint } from '../platform/useBeforeFirstPaint';
 import { colours, fontSizes, space } from '../theme';
 import { t } from '../texts';
+import { TextField } from '../Components/TextField';
+import { useComposer } from '../Components/useComposer';
 
 /**
  * A text box with a send button. `send` gets the typed text as a document; while it runs,
@@ -19,34 +21,15 @@ import { t } from '../texts';
  */
 export function Composer({ send, label, steady = false }: { send: (body: string) => Promise<void>; label: string; steady?: boolean }) {
   const { width } = useWindowDimensions();
-  const [text, setText] = useState('');
-  const [submit, setSubmitState] = useState(true);
-  // Two taps can land before React draws again, so the flag is read from a ref.
-  const ready = useRef(true);
-  const setSubmit = (value: boolean) => {
-    ready.current = value;
-    setSubmitState(value);
-  };
-
-  const onSend = () => {
-    if (!ready.current) return;
-    setSubmit(false);
-    send(transform(text)).then(
-      () => {
-        setText('');
-        setSubmit(true);
-      },
-      () => setSubmit(true),
-    );
-  };
+  const { text, setText, ready: submit, onSend } = useComposer((typed) => send(transform(typed)));
 
   return (
     <View style={[styles.composer, { width: width - 20 }]}>
-      <TextInput
+      <TextField
         style={styles.input}
         multiline
         autoCapitalize="sentences"
-        accessibilityLabel={label}
+        label={label}
         value={text}
         onChangeText={setText}
       />

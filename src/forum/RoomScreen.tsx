@@ -1,13 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import { useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useActions, useStores } from '../navigation/AppContext';
 import type { ScreenProps } from '../navigation/screenProps';
 import { LoadMoreButton } from '../Components/LoadMoreButton';
 import { transform } from '../articles/rawContent/transform';
-import { hasCharacters } from '../Components/characters';
 import { relativeTimeLabel } from '../Components/labels';
-import { runAfterInteractions } from '../platform/deferral';
 import { Icon } from '../platform/Icon';
 import { Badge, Body, replyCount, SEPARATOR } from './parts';
 import type { Question } from './question';
@@ -15,6 +12,8 @@ import { useBeforeFirstPaint } from '../platform/useBeforeFirstPaint';
 import { colours, fontSizes, space } from '../theme';
 import { SlopArea, slopFor } from '../Components/touchTarget';
 import { t } from '../texts';
+import { TextField } from '../Components/TextField';
+import { useComposer } from '../Components/useComposer';
 
 // The asker's row is drawn 28 high, its badge's height.
 const ASKER_SLOP = slopFor(48, 28);
@@ -30,41 +29,20 @@ const MIN_LENGTH = 3;
 
 export function QuestionComposer({ roomId }: { roomId: string }) {
   const { questions } = useStores();
-  const [text, setText] = useState('');
-  const [ready, setReadyState] = useState(true);
-  // Read and cleared in one step when a press is handled: a second press never sends twice.
-  const readyNow = useRef(true);
-  const latest = useRef(text);
-  latest.current = text;
-  const setReady = (value: boolean) => {
-    readyNow.current = value;
-    setReadyState(value);
-  };
-
-  const onSend = () => {
-    runAfterInteractions(() => {
-      const typed = latest.current;
-      if (!readyNow.current || !hasCharacters(typed, MIN_LENGTH)) return;
-      setReady(false);
-      questions.addComment({ question: transform(typed), room: roomId }).then(
-        () => {
-          setText('');
-          setReady(true);
-        },
-        () => setReady(true),
-      );
-    });
-  };
+  const { text, setText, ready, onSend } = useComposer((typed) => questions.addComment({ question: transform(typed), room: roomId }), {
+    minimum: MIN_LENGTH,
+    deferred: true,
+  });
 
   const colour = ready ? colours.brand : colours.brandBusy;
   return (
     <View style={styles.composer}>
-      <TextInput
+      <TextField
         style={styles.input}
         multiline
         autoCapitalize="sentences"
         placeholder={t('forum.share')}
-        accessibilityLabel={t('forum.questionField')}
+        label={t('forum.questionField')}
         value={text}
         onChangeText={setText}
       />

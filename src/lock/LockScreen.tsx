@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { TextField } from '../Components/TextField';
 import { showConfirm } from '../platform/alerts';
 import { deviceBiometrics } from '../platform/biometrics';
 import type { Biometrics } from '../platform/biometricsTypes';
@@ -8,18 +9,7 @@ import type { LockStore } from './LockStore';
 import { lockStyles } from './lockStyles';
 import { colours, fontSizes, space } from '../theme';
 import { lockTexts } from './texts';
-
-/** Counts down the wait after too many wrong PINs, redrawing each second. */
-function useWaitLeft(lock: LockStore): number {
-  const [, redraw] = useState(0);
-  const left = lock.waitLeft();
-  useEffect(() => {
-    if (left <= 0) return;
-    const timer = setTimeout(() => redraw((n) => n + 1), Math.min(1000, left));
-    return () => clearTimeout(timer);
-  });
-  return left;
-}
+import { useWaitLeft } from './useWaitLeft';
 
 /**
  * Stands in for the whole app while it is locked. Nothing behind it is drawn: at a start the
@@ -78,7 +68,7 @@ export const LockScreen = observer(function LockScreen({
       <Text style={styles.prompt} nativeID="pin-prompt">
         {t.enterPin}
       </Text>
-      <TextInput
+      <TextField
         value={pin}
         onChangeText={(text) => setPin(text.replace(/\D/g, '').slice(0, 6))}
         onSubmitEditing={() => void submit()}
@@ -86,7 +76,7 @@ export const LockScreen = observer(function LockScreen({
         keyboardType="number-pad"
         maxLength={6}
         autoFocus
-        accessibilityLabel={t.enterPin}
+        label={t.enterPin}
         testID="pin-entry"
         style={[lockStyles.field, styles.field]}
       />

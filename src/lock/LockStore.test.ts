@@ -35,11 +35,10 @@ describe('app lock', () => {
   });
 
   it('the same PIN set twice gets a different salt and hash', async () => {
-    const p = phone();
-    await p.start().setPin('000000');
-    const a = p.items.pin.read();
-    await p.start().setPin('000000');
-    expect(p.items.pin.read()).not.toBe(a);
+    const [a, b] = [phone(), phone()];
+    await a.start().setPin('000000');
+    await b.start().setPin('000000');
+    expect(b.items.pin.read()).not.toBe(a.items.pin.read());
   });
 
   it.each([
@@ -71,6 +70,63 @@ describe('app lock', () => {
     expect(p.start().failures).toBe(0);
   });
 
+  it('changing or removing a set PIN asks for the current one, counted and waited for as on the lock screen', async () => {
+    const p = phone();
+    const first = p.start();
+    await first.setPin('4821');
+    // the unlocked phone alone cannot put another PIN in its place
+    await expect(first.setPin('1111')).resolves.toBe(false);
+
+    const lock = p.start();
+    await lock.unlock('4821');
+    const hash = p.items.pin.read();
+    await expect(lock.changePin('0000', '1111')).resolves.toBe('wrong');
+    // a new PIN that is no PIN costs no try
+    await expect(lock.changePin('4821', '12')).resolves.toBe('notAPin');
+    await expect(lock.removePin('0001')).resolves.toBe('wrong');
+    expect(lock.waitLeft()).toBe(0);
+    await expect(lock.removePin('0002')).resolves.toBe('wrong');
+    expect(lock.waitLeft()).toBe(5_000);
+    await expect(lock.removePin('4821')).resolves.toBe('wait');
+    await expect(lock.changePin('4821', '1111')).resolves.toBe('wait');
+    expect(p.items.pin.read()).toBe(hash);
+    expect(lock.hasPin).toBe(true);
+    expect(lock.locked).toBe(false);
+
+    // one count with the lock screen, kept across a restart
+    const restarted = p.start();
+    expect(restarted.failures).toBe(3);
+    await expect(restarted.unlock('4821')).resolves.toBe('wait');
+    p.tick(5_000);
+    await expect(restarted.unlock('9999')).resolves.toBe('wrong');
+    expect(restarted.waitLeft()).toBe(10_000);
+    p.tick(10_000);
+    await expect(restarted.unlock('4821')).resolves.toBe('unlocked');
+    expect(restarted.failures).toBe(0);
+  });
+
+  it('the right current PIN lets the change and the removal through', async () => {
+    const p = phone();
+    await p.start().setPin('4821');
+    const lock = p.start();
+    await lock.unlock('4821');
+    await expect(lock.changePin('0000', '135790')).resolves.toBe('wrong');
+    await expect(lock.changePin('4821', '135790', 'rw')).resolves.toBe('right');
+    expect(lock.failures).toBe(0);
+    expect(lock.locked).toBe(false);
+
+    const changed = p.start();
+    expect(changed.language).toBe('rw');
+    await expect(changed.unlock('4821')).resolves.toBe('wrong');
+    await expect(changed.unlock('135790')).resolves.toBe('unlocked');
+    await expect(changed.removePin('4821')).resolves.toBe('wrong');
+    await expect(changed.removePin('135790')).resolves.toBe('right');
+    expect(changed.hasPin).toBe(false);
+    expect(p.items.pin.read()).toBeNull();
+    expect(p.items.tries.read()).toBeNull();
+    expect(p.start().locked).toBe(false);
+  });
+
   it('locks again after five minutes in the background, not before', async () => {
     const p = phone();
     const lock = p.start();
@@ -90,13 +146,14 @@ describe('app lock', () => {
     expect(lock.locked).toBe(true);
   });
 
-  it('a stored hash that does not read keeps the app locked; removing the PIN opens it for good', async () => {
+  it('a stored hash that does not read keeps the app locked; forgetting the PIN opens it for good', async () => {
     const p = phone();
     p.items.pin.write('{"v":1,"N":"x"}');
     const lock = p.start();
     expect(lock.locked).toBe(true);
     await expect(lock.unlock('1234')).resolves.toBe('wrong');
-    lock.removePin();
+    await expect(lock.removePin('1234')).resolves.toBe('wrong');
+    lock.forgetPin();
     expect(lock.locked).toBe(false);
     expect(p.items.pin.read()).toBeNull();
     expect(p.start().locked).toBe(false);

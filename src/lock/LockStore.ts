@@ -25,6 +25,8 @@ export interface LockItems {
 }
 
 export type UnlockResult = 'unlocked' | 'wrong' | 'wait';
+/** A PIN asked for before a change: 'wait' while wrong ones keep it from being tried. */
+export type PinCheck = 'right' | 'wrong' | 'wait';
 
 interface Tries {
   failures: number;
@@ -84,26 +86,41 @@ export class LockStore {
     return Math.max(0, this.waitUntil - this.now());
   }
 
+  /** Sets the first PIN. One already set is changed only through `changePin`, which asks for it. */
   async setPin(pin: string, language: Language = 'en'): Promise<boolean> {
-    if (!isPin(pin) || this.busy) return false;
-    this.busy = true;
-    try {
-      const hash = await hashPin(pin, this.cost);
-      this.items.pin.write(JSON.stringify(hash));
-      this.items.language.write(language);
-      runInAction(() => {
-        this.language = language;
-        this.hasPin = true;
-        this.locked = false;
-        this.resetTries();
-      });
+    if (this.hasPin || !isPin(pin) || this.busy) return false;
+    return this.busily(async () => {
+      await this.savePin(pin, language);
       return true;
-    } finally {
-      runInAction(() => (this.busy = false));
-    }
+    });
   }
 
-  removePin(): void {
+  /**
+   * Replaces the PIN once the current one is given: whoever holds the unlocked phone is not
+   * yet the one who set it. Wrong PINs count and make her wait, as on the lock screen.
+   */
+  async changePin(current: string, next: string, language: Language = 'en'): Promise<PinCheck | 'notAPin'> {
+    if (!isPin(next)) return 'notAPin';
+    if (this.busy || this.waitLeft() > 0) return 'wait';
+    return this.busily(async () => {
+      const check = await this.check(current);
+      if (check === 'right') await this.savePin(next, language);
+      return check;
+    });
+  }
+
+  /** Removes the PIN once the current one is given, with the same count and waits. */
+  async removePin(current: string): Promise<PinCheck> {
+    if (this.busy || this.waitLeft() > 0) return 'wait';
+    return this.busily(async () => {
+      const check = await this.check(current);
+      if (check === 'right') runInAction(() => this.forgetPin());
+      return check;
+    });
+  }
+
+  /** "Forgot PIN": removes it unasked; the caller clears what it guarded along with it. */
+  forgetPin(): void {
     this.items.pin.remove();
     this.items.biometrics.remove();
     this.hasPin = false;
@@ -122,25 +139,11 @@ export class LockStore {
   async unlock(pin: string): Promise<UnlockResult> {
     if (!this.locked) return 'unlocked';
     if (this.busy || this.waitLeft() > 0) return 'wait';
-    this.busy = true;
-    try {
-      const stored = readPinHash(this.items.pin.read());
-      const ok = stored !== null && (await pinMatches(pin, stored));
-      runInAction(() => {
-        if (ok) {
-          this.locked = false;
-          this.resetTries();
-        } else {
-          this.failures += 1;
-          const delay = delayAfter(this.failures);
-          this.waitUntil = delay ? this.now() + delay : 0;
-          this.items.tries.write(JSON.stringify({ failures: this.failures, until: this.waitUntil }));
-        }
-      });
-      return ok ? 'unlocked' : 'wrong';
-    } finally {
-      runInAction(() => (this.busy = false));
-    }
+    return this.busily(async () => {
+      const check = await this.check(pin);
+      if (check === 'right') runInAction(() => (this.locked = false));
+      return check === 'right' ? 'unlocked' : 'wrong';
+    });
   }
 
   /** The phone's own unlock, when she allowed it; a refusal counts as no attempt. */
@@ -165,6 +168,44 @@ export class LockStore {
     const since = this.backgroundSince;
     this.backgroundSince = null;
     if (this.hasPin && since !== null && this.now() - since >= RELOCK_AFTER_MS) this.locked = true;
+  }
+
+  /** The one place a PIN is tried: a wrong one is counted and may start a wait, a right one ends them. */
+  private async check(pin: string): Promise<'right' | 'wrong'> {
+    const stored = readPinHash(this.items.pin.read());
+    const ok = stored !== null && (await pinMatches(pin, stored));
+    runInAction(() => {
+      if (ok) {
+        this.resetTries();
+        return;
+      }
+      this.failures += 1;
+      const delay = delayAfter(this.failures);
+      this.waitUntil = delay ? this.now() + delay : 0;
+      this.items.tries.write(JSON.stringify({ failures: this.failures, until: this.waitUntil }));
+    });
+    return ok ? 'right' : 'wrong';
+  }
+
+  private async savePin(pin: string, language: Language): Promise<void> {
+    const hash = await hashPin(pin, this.cost);
+    this.items.pin.write(JSON.stringify(hash));
+    this.items.language.write(language);
+    runInAction(() => {
+      this.language = language;
+      this.hasPin = true;
+      this.locked = false;
+      this.resetTries();
+    });
+  }
+
+  private async busily<T>(work: () => Promise<T>): Promise<T> {
+    this.busy = true;
+    try {
+      return await work();
+    } finally {
+      runInAction(() => (this.busy = false));
+    }
   }
 
   private resetTries(): void {

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
+import { FlatList, KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { hasCharacters } from '../Components/characters';
 import { useApp } from '../navigation/AppContext';
 import type { ScreenProps } from '../navigation/screenProps';
@@ -11,6 +11,7 @@ import { useBeforeFirstPaint } from '../platform/useBeforeFirstPaint';
 import { colours, fontSizes, space } from '../theme';
 import { SlopArea, slopFor } from '../Components/touchTarget';
 import { t } from '../texts';
+import { TextField } from '../Components/TextField';
 
 // The send button is drawn 40 across.
 const SEND_SLOP = slopFor(40, 40);
@@ -25,7 +26,7 @@ export const MessageBubble = memo(function MessageBubble({ entry, own }: { entry
       style={[styles.bubble, own ? { marginLeft: wide, marginRight: space.xxl, backgroundColor: colours.brand } : { marginLeft: space.xxl, marginRight: wide, backgroundColor: colours.bubbleOther }]}
     >
       <Text style={[styles.text, { color: own ? colours.onBrand : colours.bubbleOtherText }]}>{entry.message.message}</Text>
-      <Text style={[styles.date, own && { color: colours.bubbleOwnDate }]}>{entry.pending ? 'Waiting to send' : bubbleDate(entry.message.createdAt)}</Text>
+      <Text style={[styles.date, own && { color: colours.bubbleOwnDate }]}>{entry.pending ? t('messages.waiting') : bubbleDate(entry.message.createdAt)}</Text>
     </View>
   );
 });
@@ -92,10 +93,10 @@ export const ThreadScreen = observer(function ThreadScreen({ route }: ScreenProp
         </Text>
       )}
       <View style={styles.composer}>
-        <TextInput
+        <TextField
           style={[styles.input, { width: width - 60 }]}
           placeholder={t('messages.type')}
-          accessibilityLabel={t('messages.field')}
+          label={t('messages.field')}
           autoCapitalize="none"
           maxLength={5000}
           value={text}

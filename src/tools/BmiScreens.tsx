@@ -1,11 +1,12 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useActions } from '../navigation/AppContext';
 import { showAlert } from '../platform/alerts';
 import { BMI_ERROR, bmiResult, readBmiInput, type BmiInput } from './bmi';
 import { bmiAdvice } from './content/bmiAdvice';
 import { toolStyles } from './toolStyles';
 import { colours, fontSizes, space } from '../theme';
+import { TextField } from '../Components/TextField';
 
 type Field = 'height' | 'weight';
 
@@ -33,8 +34,8 @@ export function BmiScreen() {
         </Text>
       </View>
       <Text style={styles.label}>Uburebure(metero)</Text>
-      <TextInput
-        accessibilityLabel="Uburebure(metero)"
+      <TextField
+        label="Uburebure(metero)"
         style={[styles.input, underline(focused === 'height')]}
         value={height}
         onChangeText={setHeight}
@@ -42,8 +43,8 @@ export function BmiScreen() {
         keyboardType="decimal-pad"
       />
       <Text style={styles.label}>Ibiro(kg)</Text>
-      <TextInput
-        accessibilityLabel="Ibiro(kg)"
+      <TextField
+        label="Ibiro(kg)"
         style={[styles.input, underline(focused === 'weight')]}
         value={weight}
         onChangeText={setWeight}

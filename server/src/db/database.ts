@@ -1,5 +1,5 @@
 import SQLite from 'better-sqlite3';
-import { Kysely, PostgresAdapter, PostgresDialect, SqliteDialect, sql } from 'kysely';
+import { Kysely, PostgresAdapter, PostgresDialect, SqliteDialect, sql, type SqliteDatabase } from 'kysely';
 import fs from 'node:fs';
 import path from 'node:path';
 import pg from 'pg';
@@ -45,7 +45,33 @@ export function connect(options: DatabaseOptions): Db {
     file.close();
     throw error;
   }
-  return new Kysely<Schema>({ dialect: new SqliteDialect({ database: file }) });
+  return new Kysely<Schema>({ dialect: new SqliteDialect({ database: withStatementCache(file) }) });
+}
+
+// Preparing is most of what a small SQLite query costs, and the builder asks anew for every run.
+const cachedStatements = 500;
+
+/** The SQLite file with its prepared statements kept by their text, the least used going first. */
+function withStatementCache(file: SQLite.Database): SqliteDatabase {
+  const statements = new Map<string, SQLite.Statement>();
+  return {
+    close: () => file.close(),
+    get inTransaction() {
+      return file.inTransaction;
+    },
+    prepare(text: string) {
+      const known = statements.get(text);
+      if (known) {
+        statements.delete(text);
+        statements.set(text, known);
+        return known;
+      }
+      const statement = file.prepare(text);
+      statements.set(text, statement);
+      if (statements.size > cachedStatements) statements.delete(statements.keys().next().value!);
+      return statement;
+    },
+  };
 }
 
 export function engineOf(db: { getExecutor(): { adapter: unknown } }): Engine {

@@ -459,23 +459,33 @@ export function openRecordFile(host: SqlHost, name: string, schemas: SchemaDef[]
 /**
  * A file opened while SQLite still loads, where nothing is stored yet: it reads as the empty
  * file it is and keeps its writes, which run in order on the real file once SQLite has loaded.
- * Without SQLite in the end they are dropped, as a platform without files would.
+ * A file with nothing to write opens on its first use after that, not all at once as SQLite
+ * arrives: each opening holds the page while it talks to SQLite's worker. Without SQLite in the
+ * end the writes are dropped, as a platform without files would.
  */
 function deferredFile(name: string, deferral: NonNullable<SqlHost['deferral']>, open: () => RecordFile): RecordFile {
   let real: RecordFile | null = null;
-  let writes: ((tx: WriteTx) => void)[] | null = [];
-  deferral.whenSettled(() => {
-    const pending = writes;
-    writes = null;
-    if (!pending || !deferral.ready()) return;
+  let state: 'loading' | 'ready' | 'none' = 'loading';
+  let writes: ((tx: WriteTx) => void)[] = [];
+  const current = (): RecordFile | null => {
+    if (real || state !== 'ready') return real;
     try {
       real = open();
     } catch {
-      return;
+      state = 'none';
     }
-    for (const fn of pending) {
+    return real;
+  };
+  deferral.whenSettled(() => {
+    if (state !== 'loading') return;
+    state = deferral.ready() ? 'ready' : 'none';
+    const pending = writes;
+    writes = [];
+    if (pending.length === 0) return;
+    const file = current();
+    for (const fn of file ? pending : []) {
       try {
-        real.write(fn);
+        file!.write(fn);
       } catch {
         // a write that fails now would have failed then: rolled back, as any failed write
       }
@@ -483,17 +493,19 @@ function deferredFile(name: string, deferral: NonNullable<SqlHost['deferral']>, 
   });
   return {
     name,
-    objects: <T = Row>(schema: string, query?: Query): T[] => (real ? real.objects<T>(schema, query) : []),
-    byKey: <T = Row>(schema: string, key: string | number): T | undefined => real?.byKey<T>(schema, key),
-    count: (schema: string, query?: Query) => (real ? real.count(schema, query) : 0),
-    search: <T = Row>(schema: string, text: string, query: SearchQuery): T[] => (real ? real.search<T>(schema, text, query) : []),
+    objects: <T = Row>(schema: string, query?: Query): T[] => current()?.objects<T>(schema, query) ?? [],
+    byKey: <T = Row>(schema: string, key: string | number): T | undefined => current()?.byKey<T>(schema, key),
+    count: (schema: string, query?: Query) => current()?.count(schema, query) ?? 0,
+    search: <T = Row>(schema: string, text: string, query: SearchQuery): T[] => current()?.search<T>(schema, text, query) ?? [],
     write: (fn) => {
-      if (real) real.write(fn);
-      else writes?.push(fn);
+      const file = current();
+      if (file) file.write(fn);
+      else if (state === 'loading') writes.push(fn);
     },
-    compact: () => real?.compact(),
+    compact: () => current()?.compact(),
     close: () => {
-      writes = null;
+      state = 'none';
+      writes = [];
       real?.close();
     },
   };
