@@ -90,4 +90,8 @@ export const en = {
   'signup.refused': 'There was an error, please try again',
   'signup.noConnection': 'there was an error, check your connection and try again',
   'messages.waiting': 'Waiting to send',
+
+  // Tools
+  'bmi.caption': 'body mass index',
+  'bmi.meaning': 'Meaning: ',
 } as const;
