@@ -133,18 +133,24 @@ describe('a new build of the web app', () => {
     }
     const build = () => page.evaluate(`document.querySelector('meta[name="build"]')?.content ?? 'first'`);
 
-    // This start runs the stored build and finds the new worker, which takes over once installed.
+    // This start runs the stored build and finds the new worker. While a page of the old build
+    // is open, Chromium may hold the new worker back even though it skips waiting; it takes over
+    // when the app is next started.
     await page.reload();
     await expect(build()).resolves.toBe('first');
     await page.evaluate(`navigator.serviceWorker.getRegistration().then((r) => r.update().then(() => new Promise((resolve) => {
       const worker = r.installing || r.waiting;
-      if (!worker) return resolve();
-      worker.addEventListener('statechange', () => worker.state === 'activated' && resolve());
+      const ready = () => worker.state === 'installed' || worker.state === 'activated';
+      if (!worker || ready()) return resolve();
+      worker.addEventListener('statechange', () => ready() && resolve());
     })))`);
-    await page.reload();
-    await page.getByPlaceholder('Username or email').waitFor();
-    await expect(build()).resolves.toBe('next');
-    await expect(page.evaluate(() => crossOriginIsolated)).resolves.toBe(true);
+    await page.close();
+    const next = await app.context.newPage();
+    // The app, not the load event, is what the member waits for: the worker taking over can
+    // hold back a late file of the start while the screen is already drawn.
+    await next.goto(app.service.httpUrl, { waitUntil: 'commit' });
+    await next.getByPlaceholder('Username or email').waitFor();
+    await expect(next.evaluate(`document.querySelector('meta[name="build"]')?.content ?? 'first'`)).resolves.toBe('next');
+    await expect(next.evaluate(() => crossOriginIsolated)).resolves.toBe(true);
   });
 });
-
