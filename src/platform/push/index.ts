@@ -76,13 +76,26 @@ export function createPushClient(
 
   const listeners = new Set<(n: PushNotification) => void>();
   let abort: AbortController | null = null;
+  // Registrations under way: until the service has answered one, a stream would be refused.
+  let saving = 0;
+  let wake: (() => void) | null = null;
+  const pause = (ms: number) =>
+    new Promise<void>((resolve) => {
+      const timer = setTimeout(done, ms);
+      function done() {
+        clearTimeout(timer);
+        wake = null;
+        resolve();
+      }
+      wake = done;
+    });
 
   async function follow(signal: AbortSignal): Promise<void> {
     for (let attempt = 0; !signal.aborted; attempt++) {
       const member = options.memberToken?.();
-      if (!member) {
+      if (!member || saving > 0) {
         attempt = -1;
-        await new Promise((resolve) => setTimeout(resolve, SIGNED_OUT_POLL_MS));
+        await pause(SIGNED_OUT_POLL_MS);
         continue;
       }
       try {
@@ -125,10 +138,18 @@ export function createPushClient(
   };
 
   return {
-    deviceToken: () => {
+    deviceToken: () => Promise.resolve(token()),
+    async register(save) {
       const value = token();
-      open();
-      return Promise.resolve(value);
+      saving++;
+      try {
+        await save(value);
+      } finally {
+        // Answered or not, the stream may try now: a device saved earlier may still be hers.
+        saving--;
+        open();
+        wake?.();
+      }
     },
     openingNotification: () => Promise.resolve(null),
     onNotification(listener) {
