@@ -118,7 +118,7 @@ export function RoomScreen({ route }: ScreenProps<'Room'>) {
     <View style={styles.screen}>
       <QuestionComposer roomId={room.id} />
       <Text style={styles.heading} accessibilityRole="header">
-        Posts
+        {t('forum.posts')}
       </Text>
       <QuestionList roomId={room.id} />
     </View>

@@ -51,6 +51,8 @@ export const en = {
   'forum.joinRoom': 'Join ',
   'forum.join': 'Join',
   'forum.loginPrompt': 'Please login to join our forum',
+  'forum.posts': 'Posts',
+  'about.email': 'Email: ',
   'pages.visitPage': 'visit ',
   'pages.visit': 'visit',
   'pages.recentPosts': 'Recent posts',
