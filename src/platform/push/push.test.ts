@@ -1,7 +1,8 @@
-import { createPushClient } from './index';
+import { createPushClient } from './webClient';
 
-function memoryStorage(items: Record<string, string> = {}) {
-  const kept = new Map(Object.entries(items));
+function memoryStorage(items: Partial<Record<string, string>> = {}) {
+  const kept = new Map<string, string>();
+  for (const [k, v] of Object.entries(items)) if (v !== undefined) kept.set(k, v);
   return { getItem: (k: string) => kept.get(k) ?? null, setItem: (k: string, v: string) => void kept.set(k, v) };
 }
 
