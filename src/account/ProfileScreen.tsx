@@ -21,8 +21,8 @@ const TEXT_BUTTON_SLOP = slopFor(48, 28);
 export const MemberHeader = observer(function MemberHeader() {
   const { user } = useStores();
   const { name = '', username = '' } = user.current;
-  // The root starts the app afresh once the member has left; a failed sign-out changes nothing.
-  const logout = () => user.logout().catch(() => undefined);
+  // Signed out on the phone at once, connection or not; the root then starts the app afresh.
+  const logout = () => void user.logout();
   return (
     <View style={styles.member}>
       <InitialBadge name={name} size={40} upperCase={false} />
