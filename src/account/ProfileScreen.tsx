@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useActions, useConfig, useStores } from '../navigation/AppContext';
+import { useOnReconnect } from '../navigation/useOnReconnect';
 import type { Article } from '../articles/article';
 import { RawContentView, type CustomStyles } from '../articles/rawContent/RawContentView';
 import { relativeTimeLabel } from '../Components/labels';
@@ -120,10 +121,13 @@ export const ActivityLog = observer(function ActivityLog() {
   const { activity } = useStores();
   // Every opening asks for the page after the activities already held.
   useBeforeFirstPaint(() => void activity.getActivities());
+  // Back online with an empty log: its first page. A held log waits for "load more".
+  const offline = useOnReconnect(() => activity.acts.length === 0 && void activity.getActivities());
   return (
     <View>
       <Text style={styles.heading}>{t('profile.activity')}</Text>
       <View style={styles.box}>
+        {offline && activity.acts.length === 0 ? <Text style={styles.offline}>{t('list.offline')}</Text> : null}
         {activity.acts.map((act, i) => (
           <ActivityRow key={`${act.type}-${act.item.id}-${i}`} act={act} />
         ))}
@@ -186,5 +190,6 @@ const styles = StyleSheet.create({
   time: { color: colours.textFaint, fontSize: fontSizes.caption },
   groupName: { fontWeight: 'bold', marginBottom: space.xxs },
   more: { alignItems: 'center', padding: space.m },
+  offline: { fontSize: fontSizes.body, color: colours.textMuted, padding: space.m },
   moreLabel: { color: colours.brand },
 });

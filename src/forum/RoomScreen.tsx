@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useActions, useStores } from '../navigation/AppContext';
+import { useOnReconnect } from '../navigation/useOnReconnect';
 import type { ScreenProps } from '../navigation/screenProps';
 import { LoadMoreButton } from '../Components/LoadMoreButton';
 import { transform } from '../articles/rawContent/transform';
@@ -101,9 +102,10 @@ export const QuestionList = observer(function QuestionList({ roomId }: { roomId:
   const { height } = useWindowDimensions();
   useBeforeFirstPaint(() => void questions.getRoom(roomId));
   const list = questions.questionsOf(roomId);
+  const offline = useOnReconnect(() => questions.questionsOf(roomId).length === 0 && void questions.getRoom(roomId));
   return (
     <ScrollView style={{ height: height - 196 }} contentContainerStyle={styles.page}>
-      {list.length === 0 ? <Text style={styles.empty}>{t('list.noPost')}</Text> : null}
+      {list.length === 0 ? <Text style={styles.empty}>{t(offline ? 'list.offline' : 'list.noPost')}</Text> : null}
       {list.map((q, i) => (
         <QuestionCard key={`${q.id}-${i}`} question={q} />
       ))}

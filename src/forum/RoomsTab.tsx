@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useActions, useStores } from '../navigation/AppContext';
+import { useOnReconnect } from '../navigation/useOnReconnect';
 import { randomCardColour } from '../Components/cardColours';
 import { useAfterTransition } from '../platform/useAfterTransition';
 import type { Room } from './room';
@@ -55,14 +56,15 @@ export const RoomCard = observer(function RoomCard({ room }: { room: Room }) {
   );
 });
 
-/** The suggested rooms, asked for when the list is made; the store keeps them for the run. */
+/** The suggested rooms, asked for when the list is made and when the connection returns; the store keeps them for the run. */
 export const RoomList = observer(function RoomList() {
   const { rooms } = useStores();
   useBeforeFirstPaint(() => void rooms.getSuggest());
+  const offline = useOnReconnect(() => void rooms.getSuggest());
   return (
     <ScrollView style={styles.list} contentContainerStyle={styles.page}>
       {rooms.rooms.length === 0 ? (
-        <Text style={styles.loading}>{t('list.loading')}</Text>
+        <Text style={styles.loading}>{t(offline ? 'list.offline' : 'list.loading')}</Text>
       ) : (
         rooms.rooms.map((room, i) => <RoomCard key={`${room.id}-${i}`} room={room} />)
       )}
