@@ -48,6 +48,7 @@ export const MessagesScreen = observer(function MessagesScreen() {
   const offline = useOnReconnect(() => void messages.loadMessages({ skip: 0 }));
   return (
     <View style={styles.screen}>
+      {offline ? <Text style={styles.offline}>{t('list.offline')}</Text> : null}
       <FlatList
         style={styles.list}
         // A copy: the list compares its data by identity, the store changes its list in place.
@@ -55,7 +56,6 @@ export const MessagesScreen = observer(function MessagesScreen() {
         keyExtractor={conversationKey}
         renderItem={drawConversation}
       />
-      {offline ? <Text style={styles.offline}>{t('list.offline')}</Text> : null}
       <View style={styles.footer}>
         <Pressable hitSlop={REFRESH_SLOP} accessibilityRole="button" onPress={() => void messages.loadMessages({ skip: 0 })}>
           <Text style={styles.refresh}>{t('messages.refresh')}</Text>
@@ -82,6 +82,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  offline: { textAlign: 'center', fontSize: fontSizes.body, color: colours.textMuted, padding: space.s },
+  offline: { textAlign: 'center', fontSize: fontSizes.body, color: colours.textMuted, padding: space.m },
   refresh: { fontSize: fontSizes.base, color: colours.brand, padding: space.s },
 });
