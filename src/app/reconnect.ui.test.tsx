@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 import type { ReactElement } from 'react';
 import { handConnectivity, renderInApp, testApp } from '../../jest/uiApp';
-import { ActivityLog } from '../account/ProfileScreen';
+import { ProfileScreen } from '../account/ProfileScreen';
 import { transform } from '../articles/rawContent/transform';
 import { CategoryScreen } from '../articles/Listings';
 import { QuestionList } from '../forum/RoomScreen';
@@ -45,7 +45,7 @@ function flappingService(prefix: string, body: unknown) {
 const lists: [string, () => ReactElement, string, unknown, string][] = [
   ['rooms', () => <RoomList />, 'room/suggest', [{ id: 'r1', name: 'Periods', members: 4, joined: true }], 'Periods'],
   ['conversations', () => <MessagesScreen />, 'message/all/0', [{ friend: 'k', name: 'Keza Uwase', message: { id: '1', message: 'Hi', createdAt: Date.now() } }], 'Keza Uwase'],
-  ['activity log', () => <ActivityLog />, 'user/activity/0', [{ type: 'Question', item: { id: 'x', createdAt: Date.now(), comment: '', question: transform('Is it normal?') }, relation: { type: 'Room', item: { name: 'Periods' } }, delete: false }], 'Periods'],
+  ['activity log', () => <ProfileScreen />, 'user/activity/0', [{ type: 'Question', item: { id: 'x', createdAt: Date.now(), comment: '', question: transform('Is it normal?') }, relation: { type: 'Room', item: { name: 'Periods' } }, delete: false }], 'Periods'],
   ['pages', () => <PagesTab />, 'page/all/all/0', [page], 'Clinic'],
   ["a page's posts", () => <PageScreen {...params<'Page'>({ page })} />, 'post/page/p1/0', [post('a1')], 'Title a1'],
   ['a topic listing', () => <CategoryScreen {...params<'Category'>({ about: 'Puberty' })} />, 'post/about/Puberty/0', [post('a2')], 'Title a2'],
