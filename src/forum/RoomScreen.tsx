@@ -112,7 +112,7 @@ export const QuestionList = observer(function QuestionList({ roomId }: { roomId:
       keyExtractor={questionKey}
       renderItem={drawQuestion}
       initialNumToRender={LOAD_MORE_FROM}
-      ListEmptyComponent={<Text style={styles.empty}>{t(offline ? 'list.offline' : 'list.noPost')}</Text>}
+      ListEmptyComponent={<Text style={styles.empty}>{offline ? t('list.offline') : t('list.noPost')}</Text>}
       ListFooterComponent={<LoadMoreButton held={list.length} onPress={() => void questions.getRoom(roomId)} style={styles.more} />}
     />
   );

@@ -71,7 +71,7 @@ export const RoomList = observer(function RoomList() {
       keyExtractor={roomKey}
       renderItem={drawRoom}
       initialNumToRender={LOAD_MORE_FROM}
-      ListEmptyComponent={<Text style={styles.loading}>{t(offline ? 'list.offline' : 'list.loading')}</Text>}
+      ListEmptyComponent={<Text style={styles.loading}>{offline ? t('list.offline') : t('list.loading')}</Text>}
     />
   );
 });

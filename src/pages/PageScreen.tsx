@@ -37,7 +37,7 @@ export const PageScreen = observer(function PageScreen({ route }: ScreenProps<'P
         <Text style={styles.description}>{page.description}</Text>
       </View>
       <SectionTitle title={t('pages.recentPosts')} />
-      {list.length === 0 ? <Text style={styles.loading}>{t(offline ? 'list.offline' : 'list.loading')}</Text> : null}
+      {list.length === 0 ? <Text style={styles.loading}>{offline ? t('list.offline') : t('list.loading')}</Text> : null}
       {list.map((post, i) => (
         <ArticleCard key={`${post.id}-${i}`} post={post} />
       ))}

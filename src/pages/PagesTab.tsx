@@ -24,7 +24,7 @@ export const PagesTab = observer(function PagesTab() {
   const list = pages.listOf(ALL_PAGES);
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.grid}>
-      {list.length === 0 ? <Text style={styles.loading}>{t(offline ? 'list.offline' : 'list.loading')}</Text> : null}
+      {list.length === 0 ? <Text style={styles.loading}>{offline ? t('list.offline') : t('list.loading')}</Text> : null}
       {list.map((page, i) => (
         <PageCard key={`${page.id}-${i}`} page={page} />
       ))}
