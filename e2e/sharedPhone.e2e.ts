@@ -109,4 +109,21 @@ describe('a phone shared by two members', () => {
     expect(new URL(page.url()).pathname).not.toBe('/Profile');
     await expect(page.getByRole('heading', { name: 'MY PROFILE' }).count()).resolves.toBe(0);
   });
+
+  it('signs out with no connection at all, and a reload still shows the login screen', async () => {
+    const { page, context } = app;
+    await page.getByRole('button', { name: 'Profile' }).click();
+    await page.getByText('@demo', { exact: true }).waitFor();
+    await context.setOffline(true);
+    await page.getByText('Logout', { exact: true }).click();
+    await page.getByRole('button', { name: 'Log in' }).waitFor({ timeout: 3000 });
+    await expect(page.getByText('@demo', { exact: true }).count()).resolves.toBe(0);
+    await app.shot('shared-phone-logout-offline');
+    await context.setOffline(false);
+    await page.reload();
+    await page.getByRole('button', { name: 'Log in' }).waitFor();
+    await page.waitForTimeout(1000);
+    await expect(page.getByPlaceholder('Search ...').count()).resolves.toBe(0);
+    await expect(page.getByText('@demo', { exact: true }).count()).resolves.toBe(0);
+  });
 });

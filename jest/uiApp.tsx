@@ -50,6 +50,7 @@ export function handPush(opening: PushNotification | null = null) {
   const refreshListeners: ((token: string) => void)[] = [];
   const client: PushClient = {
     deviceToken: () => Promise.resolve('device-token'),
+    register: (save) => save('device-token').then(() => undefined),
     openingNotification: () => Promise.resolve(opening),
     onNotification: (l) => {
       listeners.add(l);

@@ -1,12 +1,13 @@
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useActions, useConfig, useStores } from '../navigation/AppContext';
 import type { Article } from '../articles/article';
 import { RawContentView, type CustomStyles } from '../articles/rawContent/RawContentView';
 import { relativeTimeLabel } from '../Components/labels';
 import { InitialBadge } from '../Components/InitialBadge';
+import { LOAD_MORE_FROM } from '../Components/LoadMoreButton';
 import { RemotePicture } from '../Components/RemotePicture';
 import type { Activity, AgeGroup, RelatedQuestion } from './activity';
 import { useBeforeFirstPaint } from '../platform/useBeforeFirstPaint';
@@ -20,8 +21,8 @@ const TEXT_BUTTON_SLOP = slopFor(48, 28);
 export const MemberHeader = observer(function MemberHeader() {
   const { user } = useStores();
   const { name = '', username = '' } = user.current;
-  // The root starts the app afresh once the member has left; a failed sign-out changes nothing.
-  const logout = () => user.logout().catch(() => undefined);
+  // Signed out on the phone at once, connection or not; the root then starts the app afresh.
+  const logout = () => void user.logout();
   return (
     <View style={styles.member}>
       <InitialBadge name={name} size={40} upperCase={false} />
@@ -116,25 +117,56 @@ export const ActivityRow = observer(function ActivityRow({ act }: { act: Activit
   );
 });
 
-export const ActivityLog = observer(function ActivityLog() {
+const actKey = (act: Activity, i: number) => `${act.type}-${act.item.id}-${i}`;
+// The log's box is drawn around its rows: its top with the heading, its sides on every row.
+const drawAct = ({ item }: { item: Activity }) => (
+  <View style={styles.boxSides}>
+    <ActivityRow act={item} />
+  </View>
+);
+
+function ActivityHeading() {
+  return (
+    <View>
+      <MemberHeader />
+      <PrivacyRow />
+      <Text style={styles.heading}>{t('profile.activity')}</Text>
+      <View style={[styles.boxSides, styles.boxTop]} />
+    </View>
+  );
+}
+
+/** The foot of the log's box, with "load more" once a page or more is held. */
+const ActivityFoot = observer(function ActivityFoot() {
+  const { activity } = useStores();
+  return (
+    <View style={[styles.boxSides, styles.boxBottom]}>
+      {activity.acts.length > 9 ? (
+        <Pressable hitSlop={TEXT_BUTTON_SLOP} accessibilityRole="button" onPress={() => void activity.getActivities()} style={styles.more}>
+          <Text style={styles.moreLabel}>{t('list.loadMore')}</Text>
+          <SlopArea slop={TEXT_BUTTON_SLOP} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+});
+
+/** The member, her privacy settings and her activity log, whose rows draw as they scroll into view. */
+export const ProfileScreen = observer(function ProfileScreen() {
   const { activity } = useStores();
   // Every opening asks for the page after the activities already held.
   useBeforeFirstPaint(() => void activity.getActivities());
   return (
-    <View>
-      <Text style={styles.heading}>{t('profile.activity')}</Text>
-      <View style={styles.box}>
-        {activity.acts.map((act, i) => (
-          <ActivityRow key={`${act.type}-${act.item.id}-${i}`} act={act} />
-        ))}
-        {activity.acts.length > 9 ? (
-          <Pressable hitSlop={TEXT_BUTTON_SLOP} accessibilityRole="button" onPress={() => void activity.getActivities()} style={styles.more}>
-            <Text style={styles.moreLabel}>{t('list.loadMore')}</Text>
-            <SlopArea slop={TEXT_BUTTON_SLOP} />
-          </Pressable>
-        ) : null}
-      </View>
-    </View>
+    <FlatList
+      style={styles.screen}
+      // A copy: the list redraws when the store's array changes in place.
+      data={activity.acts.slice()}
+      keyExtractor={actKey}
+      renderItem={drawAct}
+      initialNumToRender={LOAD_MORE_FROM}
+      ListHeaderComponent={ActivityHeading}
+      ListFooterComponent={ActivityFoot}
+    />
   );
 });
 
@@ -153,15 +185,6 @@ function PrivacyRow() {
   );
 }
 
-export function ProfileScreen() {
-  return (
-    <ScrollView style={styles.screen}>
-      <MemberHeader />
-      <PrivacyRow />
-      <ActivityLog />
-    </ScrollView>
-  );
-}
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colours.ground },
@@ -174,7 +197,9 @@ const styles = StyleSheet.create({
   privacy: { flexDirection: 'row', flexWrap: 'wrap', backgroundColor: colours.surface, borderTopWidth: 1, borderTopColor: colours.edgeCard, paddingHorizontal: space.hair },
   privacyButton: { minHeight: 48, minWidth: 48, justifyContent: 'center', paddingHorizontal: space.s },
   heading: { fontSize: fontSizes.base, fontWeight: 'bold', color: colours.textBody, margin: space.m },
-  box: { backgroundColor: colours.surface, borderWidth: 1, borderColor: colours.edgeCard, marginHorizontal: space.m, marginBottom: space.xxl },
+  boxSides: { backgroundColor: colours.surface, borderLeftWidth: 1, borderRightWidth: 1, borderColor: colours.edgeCard, marginHorizontal: space.m },
+  boxTop: { borderTopWidth: 1 },
+  boxBottom: { borderBottomWidth: 1, marginBottom: space.xxl },
   row: { padding: space.m, borderBottomWidth: 1, borderBottomColor: colours.edgeCard },
   line: { color: colours.textBody, marginBottom: space.xs },
   bold: { fontWeight: 'bold' },

@@ -66,14 +66,14 @@ describe('member header', () => {
     expect(fired).toEqual([]);
   });
 
-  it('stays, signed in and silent, when the sign-out fails', async () => {
-    const { app, fired, requests } = open();
+  it('signs out on the phone before the service answers, and stays out when it fails', async () => {
+    const { app, requests } = open();
     fireEvent.press(screen.getByText('Logout'));
+    expect(requests('auth/logout')).toHaveLength(1);
+    expect(app.stores.user.signedIn).toBe(false);
     await act(async () => requests('auth/logout')[0]!.answer(500, {}));
     await settle();
-    expect(app.stores.user.signedIn).toBe(true);
-    expect(fired).toEqual([]);
-    expect(screen.getByText('demo Member')).toBeTruthy();
+    expect(app.stores.user.signedIn).toBe(false);
   });
 });
 

@@ -104,10 +104,7 @@ export function Root({ app }: { app: AppServices }) {
     if (s.goto) return;
     const { actions, push, stores } = app;
     s.login = actions.on('login', () => {
-      push
-        .deviceToken()
-        .then((token) => stores.user.saveToken(token))
-        .catch(ignore);
+      push.register((token) => stores.user.saveToken(token)).catch(ignore);
     });
     s.goto = actions.on('goto', (route, params) => {
       runAfterInteractions(() => {

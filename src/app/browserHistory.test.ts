@@ -1,5 +1,15 @@
 import { followBrowserHistory, type WindowLike } from './browserHistory';
 
+/** The fakes report their changes a moment later; `settle` waits until none is still due. */
+let due = 0;
+function later(report: () => void) {
+  due += 1;
+  setTimeout(() => {
+    due -= 1;
+    report();
+  });
+}
+
 /**
  * A browser tab: a list of entries, pushState dropping the ones ahead, and `go` that moves
  * later and reports the move with a popstate event, as browsers do. Entries before the app's
@@ -23,7 +33,7 @@ function browser() {
         entries[index] = { state, url };
       },
       go(delta) {
-        setTimeout(() => {
+        later(() => {
           index = Math.min(entries.length - 1, Math.max(0, index + delta));
           listeners.forEach((listener) => listener({ state: entries[index]?.state }));
         });
@@ -49,7 +59,7 @@ function stackOf(names: string[]) {
   let notify = () => {};
   const change = (next: typeof routes) => {
     routes = next;
-    setTimeout(() => notify());
+    later(() => notify());
   };
   return {
     view: { routes: () => routes, pop: (count: number) => change(routes.slice(0, routes.length - count)) },
@@ -60,7 +70,10 @@ function stackOf(names: string[]) {
   };
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
+async function settle() {
+  do await new Promise((resolve) => setTimeout(resolve));
+  while (due > 0);
+}
 
 async function setUp(names = ['Main']) {
   const tab = browser();

@@ -57,14 +57,15 @@ describe('signing out on a shared phone', () => {
     expect(stores.activity.acts).toHaveLength(kezaFirstPage.length);
   });
 
-  it('keeps everything when the sign-out fails and the member stays', async () => {
+  it('empties the phone at once when the service cannot be told', async () => {
     const { stores } = app;
     await stores.user.login({ username: 'demo', password: demoPassword });
     await stores.activity.getActivities();
-    const held = stores.activity.acts.length;
+    expect(stores.activity.acts.length).toBeGreaterThan(0);
     jest.spyOn(stores.api, 'get').mockResolvedValueOnce({ ok: false });
-    await expect(stores.user.logout()).rejects.toBeUndefined();
-    expect(stores.user.signedIn).toBe(true);
-    expect(stores.activity.acts).toHaveLength(held);
+    await expect(stores.user.logout()).resolves.toBe(false);
+    expect(stores.user.signedIn).toBe(false);
+    expect(stores.activity.acts).toHaveLength(0);
+    await expect(app.restart().user.getCurrentUser()).rejects.toBeUndefined();
   });
 });

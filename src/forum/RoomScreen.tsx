@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useActions, useStores } from '../navigation/AppContext';
 import type { ScreenProps } from '../navigation/screenProps';
-import { LoadMoreButton } from '../Components/LoadMoreButton';
+import { LOAD_MORE_FROM, LoadMoreButton } from '../Components/LoadMoreButton';
 import { transform } from '../articles/rawContent/transform';
 import { relativeTimeLabel } from '../Components/labels';
 import { Icon } from '../platform/Icon';
@@ -102,15 +102,22 @@ export const QuestionList = observer(function QuestionList({ roomId }: { roomId:
   useBeforeFirstPaint(() => void questions.getRoom(roomId));
   const list = questions.questionsOf(roomId);
   return (
-    <ScrollView style={{ height: height - 196 }} contentContainerStyle={styles.page}>
-      {list.length === 0 ? <Text style={styles.empty}>{t('list.noPost')}</Text> : null}
-      {list.map((q, i) => (
-        <QuestionCard key={`${q.id}-${i}`} question={q} />
-      ))}
-      <LoadMoreButton held={list.length} onPress={() => void questions.getRoom(roomId)} style={styles.more} />
-    </ScrollView>
+    <FlatList
+      style={{ height: height - 196 }}
+      contentContainerStyle={styles.page}
+      // A copy: the list redraws when the store's array changes in place.
+      data={list.slice()}
+      keyExtractor={questionKey}
+      renderItem={drawQuestion}
+      initialNumToRender={LOAD_MORE_FROM}
+      ListEmptyComponent={<Text style={styles.empty}>{t('list.noPost')}</Text>}
+      ListFooterComponent={<LoadMoreButton held={list.length} onPress={() => void questions.getRoom(roomId)} style={styles.more} />}
+    />
   );
 });
+
+const questionKey = (q: Question, i: number) => `${q.id}-${i}`;
+const drawQuestion = ({ item }: { item: Question }) => <QuestionCard question={item} />;
 
 export function RoomScreen({ route }: ScreenProps<'Room'>) {
   const { room } = route.params;
@@ -118,7 +125,7 @@ export function RoomScreen({ route }: ScreenProps<'Room'>) {
     <View style={styles.screen}>
       <QuestionComposer roomId={room.id} />
       <Text style={styles.heading} accessibilityRole="header">
-        Posts
+        {t('forum.posts')}
       </Text>
       <QuestionList roomId={room.id} />
     </View>

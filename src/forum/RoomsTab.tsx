@@ -1,9 +1,10 @@
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useActions, useStores } from '../navigation/AppContext';
 import { randomCardColour } from '../Components/cardColours';
+import { LOAD_MORE_FROM } from '../Components/LoadMoreButton';
 import { useAfterTransition } from '../platform/useAfterTransition';
 import type { Room } from './room';
 import { useBeforeFirstPaint } from '../platform/useBeforeFirstPaint';
@@ -60,15 +61,21 @@ export const RoomList = observer(function RoomList() {
   const { rooms } = useStores();
   useBeforeFirstPaint(() => void rooms.getSuggest());
   return (
-    <ScrollView style={styles.list} contentContainerStyle={styles.page}>
-      {rooms.rooms.length === 0 ? (
-        <Text style={styles.loading}>{t('list.loading')}</Text>
-      ) : (
-        rooms.rooms.map((room, i) => <RoomCard key={`${room.id}-${i}`} room={room} />)
-      )}
-    </ScrollView>
+    <FlatList
+      style={styles.list}
+      contentContainerStyle={styles.page}
+      // A copy: the list redraws when the store's array changes in place.
+      data={rooms.rooms.slice()}
+      keyExtractor={roomKey}
+      renderItem={drawRoom}
+      initialNumToRender={LOAD_MORE_FROM}
+      ListEmptyComponent={<Text style={styles.loading}>{t('list.loading')}</Text>}
+    />
   );
 });
+
+const roomKey = (room: Room, i: number) => `${room.id}-${i}`;
+const drawRoom = ({ item }: { item: Room }) => <RoomCard room={item} />;
 
 export const RoomsTab = observer(function RoomsTab() {
   const { user } = useStores();

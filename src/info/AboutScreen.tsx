@@ -4,6 +4,7 @@ import { infoStyles } from '../Components/infoText';
 import { openAddress } from '../platform/openAddress';
 import { aboutParagraphs } from './content/about';
 import { colours } from '../theme';
+import { t } from '../texts';
 
 /** Starts a mail to the address when a mail app is there; without one nothing visible happens. */
 export async function onEmail(address: string): Promise<void> {
@@ -24,7 +25,7 @@ export function AboutScreen() {
         </Text>
       ))}
       <Text style={infoStyles.paragraph} onPress={() => void onEmail(contactEmail)} accessibilityRole="link">
-        {'Email: '}
+        {t('about.email')}
         <Text style={styles.link}>{contactEmail}</Text>
       </Text>
     </ScrollView>

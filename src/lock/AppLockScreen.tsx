@@ -33,11 +33,12 @@ function PinField({ label, value, onChange, onSubmit }: { label: string; value: 
   );
 }
 
-type Mode = 'shown' | 'choose' | 'change' | 'remove';
+type Mode = 'shown' | 'choose' | 'change' | 'remove' | 'biometrics';
 
 /**
  * Sets, changes or removes the app's PIN; reached from the profile and from the Tools tab. A PIN
- * already set is changed or removed only with the current one, counted like on the lock screen.
+ * already set is changed or removed, and the phone's own unlock let in, only with the current
+ * PIN, counted like on the lock screen.
  */
 export const AppLockSettings = observer(function AppLockSettings({
   lock,
@@ -56,7 +57,7 @@ export const AppLockSettings = observer(function AppLockSettings({
   const [line, setLine] = useState<{ text: string; ok: boolean }>({ text: '', ok: true });
   const [deviceCan, setDeviceCan] = useState(false);
   const waitLeft = useWaitLeft(lock);
-  const asking = mode === 'change' || mode === 'remove';
+  const asking = mode === 'change' || mode === 'remove' || mode === 'biometrics';
 
   useEffect(() => {
     let live = true;
@@ -102,12 +103,24 @@ export const AppLockSettings = observer(function AppLockSettings({
     afterCheck(await lock.removePin(current), 'choose', t.pinRemoved);
   };
 
+  const turnOn = async () => {
+    if (lock.busy || waitLeft > 0) return;
+    afterCheck(await lock.turnOnBiometrics(current), 'shown', t.biometricsOn);
+  };
+
+  // Turning the phone's unlock off leaves the PIN alone at the door, so it asks for nothing.
+  const switchBiometrics = (on: boolean) => {
+    if (on) return go('biometrics');
+    lock.turnOffBiometrics();
+    setLine({ text: t.biometricsOff, ok: true });
+  };
+
   const waiting = asking && waitLeft > 0;
   const shownLine = waiting ? { text: t.waitSeconds.replace('{s}', String(Math.ceil(waitLeft / 1000))), ok: false } : line;
 
-  const currentField = (onSubmit: () => void) => (
+  const currentField = (onSubmit: () => void, why: string = t.askCurrent) => (
     <>
-      <Text style={lockStyles.note}>{t.askCurrent}</Text>
+      <Text style={lockStyles.note}>{why}</Text>
       <PinField label={t.currentPin} value={current} onChange={setCurrent} onSubmit={onSubmit} />
     </>
   );
@@ -148,6 +161,13 @@ export const AppLockSettings = observer(function AppLockSettings({
           {submitButton(t.saveNewPin, () => void change())}
           {cancel}
         </View>
+      ) : mode === 'biometrics' ? (
+        <View style={styles.form}>
+          <Text style={styles.status}>{t.useBiometrics}</Text>
+          {currentField(() => void turnOn(), t.askBiometrics)}
+          {submitButton(t.turnOnBiometrics, () => void turnOn())}
+          {cancel}
+        </View>
       ) : mode === 'remove' ? (
         <View style={styles.form}>
           {currentField(() => void remove())}
@@ -158,7 +178,7 @@ export const AppLockSettings = observer(function AppLockSettings({
         <View style={styles.form}>
           <Text style={styles.status}>{t.pinIsSet}</Text>
           {deviceCan ? (
-            <SwitchRow label={t.useBiometrics} value={lock.biometrics} onChange={lock.setBiometrics} />
+            <SwitchRow label={t.useBiometrics} value={lock.biometrics} onChange={switchBiometrics} />
           ) : null}
           <Pressable accessibilityRole="button" accessibilityLabel={t.changePin} onPress={() => go('change')} style={lockStyles.button}>
             <Text style={lockStyles.buttonText}>{t.changePin}</Text>

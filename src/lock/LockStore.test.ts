@@ -159,6 +159,33 @@ describe('app lock', () => {
     expect(p.start().locked).toBe(false);
   });
 
+  it('the phone’s own unlock is let in only with the current PIN, counted with the lock screen’s tries', async () => {
+    const p = phone();
+    await p.start().setPin('9999');
+    const lock = p.start();
+    await lock.unlock('9999');
+    await expect(lock.turnOnBiometrics('0000')).resolves.toBe('wrong');
+    await expect(lock.turnOnBiometrics('')).resolves.toBe('wrong');
+    expect(lock.biometrics).toBe(false);
+    expect(p.items.biometrics.read()).toBeNull();
+    await expect(lock.removePin('0001')).resolves.toBe('wrong');
+    expect(lock.waitLeft()).toBe(5_000);
+    await expect(lock.turnOnBiometrics('9999')).resolves.toBe('wait');
+    expect(p.start().biometrics).toBe(false);
+
+    p.tick(5_000);
+    await expect(lock.turnOnBiometrics('9999')).resolves.toBe('right');
+    expect(lock.failures).toBe(0);
+    expect(p.start().biometrics).toBe(true);
+    // turning it off asks for nothing
+    lock.turnOffBiometrics();
+    expect(p.start().biometrics).toBe(false);
+
+    const none = phone().start();
+    await expect(none.turnOnBiometrics('')).resolves.toBe('wrong');
+    expect(none.biometrics).toBe(false);
+  });
+
   it('the phone’s own unlock opens only when she allowed it and the phone agrees', async () => {
     const p = phone();
     let agrees = false;
@@ -166,7 +193,7 @@ describe('app lock', () => {
     await p.start().setPin('9999');
     const lock = p.start();
     await expect(lock.unlockWithBiometrics(device, 'Unlock', 'Use PIN')).resolves.toBe(false);
-    lock.setBiometrics(true);
+    await expect(lock.turnOnBiometrics('9999')).resolves.toBe('right');
     await expect(lock.unlockWithBiometrics(device, 'Unlock', 'Use PIN')).resolves.toBe(false);
     expect(lock.locked).toBe(true);
     agrees = true;

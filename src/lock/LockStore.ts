@@ -101,22 +101,12 @@ export class LockStore {
    */
   async changePin(current: string, next: string, language: Language = 'en'): Promise<PinCheck | 'notAPin'> {
     if (!isPin(next)) return 'notAPin';
-    if (this.busy || this.waitLeft() > 0) return 'wait';
-    return this.busily(async () => {
-      const check = await this.check(current);
-      if (check === 'right') await this.savePin(next, language);
-      return check;
-    });
+    return this.withCurrentPin(current, () => this.savePin(next, language));
   }
 
   /** Removes the PIN once the current one is given, with the same count and waits. */
   async removePin(current: string): Promise<PinCheck> {
-    if (this.busy || this.waitLeft() > 0) return 'wait';
-    return this.busily(async () => {
-      const check = await this.check(current);
-      if (check === 'right') runInAction(() => this.forgetPin());
-      return check;
-    });
+    return this.withCurrentPin(current, () => this.forgetPin());
   }
 
   /** "Forgot PIN": removes it unasked; the caller clears what it guarded along with it. */
@@ -129,21 +119,24 @@ export class LockStore {
     this.resetTries();
   }
 
-  setBiometrics(on: boolean): void {
-    if (!this.hasPin) return;
-    if (on) this.items.biometrics.write('1');
-    else this.items.biometrics.remove();
-    this.biometrics = on;
+  /**
+   * Lets the phone's own unlock stand in for the PIN once the current PIN is given: any
+   * fingerprint or face enrolled on the phone, a parent's too, would open the app.
+   */
+  async turnOnBiometrics(current: string): Promise<PinCheck> {
+    if (!this.hasPin) return 'wrong';
+    return this.withCurrentPin(current, () => this.keepBiometrics(true));
+  }
+
+  /** Leaves the PIN as the only way in; that weakens nothing, so nothing is asked. */
+  turnOffBiometrics(): void {
+    this.keepBiometrics(false);
   }
 
   async unlock(pin: string): Promise<UnlockResult> {
     if (!this.locked) return 'unlocked';
-    if (this.busy || this.waitLeft() > 0) return 'wait';
-    return this.busily(async () => {
-      const check = await this.check(pin);
-      if (check === 'right') runInAction(() => (this.locked = false));
-      return check === 'right' ? 'unlocked' : 'wrong';
-    });
+    const check = await this.withCurrentPin(pin, () => this.open());
+    return check === 'right' ? 'unlocked' : check;
   }
 
   /** The phone's own unlock, when she allowed it; a refusal counts as no attempt. */
@@ -168,6 +161,29 @@ export class LockStore {
     const since = this.backgroundSince;
     this.backgroundSince = null;
     if (this.hasPin && since !== null && this.now() - since >= RELOCK_AFTER_MS) this.locked = true;
+  }
+
+  /**
+   * Unlocking and whatever weakens the lock go through here: the current PIN is tried with the lock
+   * screen's count and waits, and `then` runs only when it is right.
+   */
+  private async withCurrentPin(current: string, then: () => void | Promise<void>): Promise<PinCheck> {
+    if (this.busy || this.waitLeft() > 0) return 'wait';
+    return this.busily(async () => {
+      const check = await this.check(current);
+      if (check === 'right') await then();
+      return check;
+    });
+  }
+
+  private open(): void {
+    this.locked = false;
+  }
+
+  private keepBiometrics(on: boolean): void {
+    if (on) this.items.biometrics.write('1');
+    else this.items.biometrics.remove();
+    this.biometrics = on;
   }
 
   /** The one place a PIN is tried: a wrong one is counted and may start a wait, a right one ends them. */

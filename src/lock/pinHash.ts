@@ -1,5 +1,5 @@
-import { scryptAsync } from '@noble/hashes/scrypt.js';
-import { bytesToHex, hexToBytes, randomBytes, utf8ToBytes } from '@noble/hashes/utils.js';
+// The hashing library loads when a PIN is first set or checked, not with the first screen.
+const hashing = () => import('./scrypt');
 
 /** How the PIN is kept: its scrypt hash with the salt and cost it was made with. */
 export interface PinHash {
@@ -17,11 +17,8 @@ export const PIN_COST = { N: 2 ** 14, r: 8, p: 1 } as const;
 
 export const isPin = (text: string): boolean => /^\d{4,6}$/.test(text);
 
-async function derive(pin: string, salt: Uint8Array, cost: { N: number; r: number; p: number }): Promise<Uint8Array> {
-  return scryptAsync(utf8ToBytes(pin), salt, { ...cost, dkLen: 32, asyncTick: 16 });
-}
-
 export async function hashPin(pin: string, cost: { N: number; r: number; p: number } = PIN_COST): Promise<PinHash> {
+  const { bytesToHex, derive, randomBytes } = await hashing();
   const salt = randomBytes(16);
   const hash = await derive(pin, salt, cost);
   return { v: 1, ...cost, salt: bytesToHex(salt), hash: bytesToHex(hash) };
@@ -44,6 +41,7 @@ export function readPinHash(text: string | null): PinHash | null {
 
 export async function pinMatches(pin: string, stored: PinHash): Promise<boolean> {
   if (!isPin(pin)) return false;
+  const { derive, hexToBytes } = await hashing();
   const got = await derive(pin, hexToBytes(stored.salt), stored);
   const want = hexToBytes(stored.hash);
   let diff = got.length ^ want.length;

@@ -23,6 +23,11 @@ const en = {
   notAPin: 'The PIN must be 4 to 6 digits.',
   notSame: 'The two PINs are not the same.',
   useBiometrics: 'Unlock with fingerprint or face',
+  askBiometrics:
+    'Any fingerprint or face saved on this phone will then open Zuvira, also someone else’s. To turn this on, first enter your PIN.',
+  turnOnBiometrics: 'Turn on fingerprint or face unlock',
+  biometricsOn: 'Fingerprint or face unlock is on.',
+  biometricsOff: 'Fingerprint or face unlock is off.',
   enterPin: 'Enter your PIN',
   unlock: 'Unlock',
   wrongPin: 'Wrong PIN.',
@@ -57,6 +62,11 @@ const rw: typeof en = {
   notAPin: 'PIN igomba kuba imibare 4 kugeza kuri 6.',
   notSame: 'PIN zombi ntizisa.',
   useBiometrics: 'Fungura ukoresheje igikumwe cyangwa isura',
+  askBiometrics:
+    'Igikumwe cyangwa isura byose byabitswe kuri iyi telefoni bizajya bifungura Zuvira, n’iby’undi muntu. Kugira ngo ubishyireho, banza wandike PIN yawe.',
+  turnOnBiometrics: 'Shyiraho igikumwe cyangwa isura',
+  biometricsOn: 'Gufungura ukoresheje igikumwe cyangwa isura birakora.',
+  biometricsOff: 'Gufungura ukoresheje igikumwe cyangwa isura byavanweho.',
   enterPin: 'Andika PIN yawe',
   unlock: 'Fungura',
   wrongPin: 'PIN si yo.',

@@ -69,20 +69,21 @@ describe('signed-in member', () => {
     }
   });
 
-  it('signs out through the service, and stays signed in when the service refuses', async () => {
+  it('signs out on the phone with no service to tell, and ends the session when there is one', async () => {
     const { user } = app.stores;
     await user.login({ username: 'demo', password: demoPassword });
     const member = user.current;
     const offline = storesFor('http://127.0.0.1:9/');
     try {
       offline.stores.user.setCurrent(member as never);
-      await expect(offline.stores.user.logout()).rejects.toBeUndefined();
-      expect(offline.stores.user.current).toEqual(member);
+      await expect(offline.stores.user.logout()).resolves.toBe(false);
+      expect(offline.stores.user.current).toEqual({});
+      await expect(offline.restart().user.getCurrentUser()).rejects.toBeUndefined();
     } finally {
       offline.cleanup();
     }
 
-    await user.logout();
+    await expect(user.logout()).resolves.toBe(true);
     expect(user.current).toEqual({});
     expect(storedRows()).toHaveLength(0);
     await expect(app.restart().user.getCurrentUser()).rejects.toBeUndefined();

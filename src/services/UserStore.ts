@@ -171,10 +171,16 @@ export class UserStore {
     );
   }
 
-  async logout(): Promise<void> {
-    const res = await this.api.get('auth/logout');
-    if (!res.ok) throw undefined;
+  /**
+   * Signs out on this phone at once, whatever the service answers: on a shared phone with no
+   * connection she must still be able to hand it over. The service is told under the token read
+   * just before it is forgotten; true when it ended the session. Otherwise the session stays open
+   * at the service, under a token this phone no longer holds.
+   */
+  async logout(): Promise<boolean> {
+    const told = this.api.get('auth/logout');
     this.logoutLocal();
+    return (await told).ok;
   }
 
   logoutLocal(): void {

@@ -51,6 +51,8 @@ export const en = {
   'forum.joinRoom': 'Join ',
   'forum.join': 'Join',
   'forum.loginPrompt': 'Please login to join our forum',
+  'forum.posts': 'Posts',
+  'about.email': 'Email: ',
   'pages.visitPage': 'visit ',
   'pages.visit': 'visit',
   'pages.recentPosts': 'Recent posts',
@@ -90,4 +92,8 @@ export const en = {
   'signup.refused': 'There was an error, please try again',
   'signup.noConnection': 'there was an error, check your connection and try again',
   'messages.waiting': 'Waiting to send',
+
+  // Tools
+  'bmi.caption': 'body mass index',
+  'bmi.meaning': 'Meaning: ',
 } as const;

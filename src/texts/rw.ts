@@ -8,4 +8,29 @@ export const rw = {
 
   // Sign-up
   'signup.agreement': "nasomye kandi nemeranyije n'amabwiriza agenga ",
+
+  // Tools
+  'tracker.heading': "Teganya igihe cy'uburumbuke n'imihango",
+  'tracker.intro': 'Guteganya igihe cy’uburumbuke n’imihango ni uburyo bugufasha kumenya iminsi yawe y’uburumbuke n’igihe uzagira mu mihango.',
+  'tracker.chooseLength': 'Hitamo uburebure bw’ukwezi kwawe',
+  'tracker.next': 'Komeza',
+  'tracker.chooseDay': 'Hitamo umunsi wa mbere w’imihango iheruka.',
+  'tracker.remember': 'Iteka ibuka gukanda kuri kalendari umunsi wabonye indi mihango kugirango tukwereke igihe cy’uburumbuke n’imihango bitaha.',
+  'tracker.refusedTitle': 'Ntibikunze',
+  'tracker.futureDay': "Ukanze k'umunsi utaragera, hitamo itariki uherukiraho imihango.",
+  'tracker.noDay': 'Ukanze ku munsi utaragera, hitamo itariki uherukiraho imihango.',
+  'bmi.height': 'Uburebure(metero)',
+  'bmi.weight': 'Ibiro(kg)',
+  'bmi.show': 'REBA IGISUBIZO',
+  'tracker.lengthField': 'Uburebure bw’ukwezi',
+  'edd.heading': 'Umunsi muzibaruka umwana:',
+  'edd.advice': 'Dore inama ku mugore utwite',
+  'tools.tracker': "TEGANYA IGIHE CY'UBURUMBUKE N'IMIHANGO",
+  'tools.bmi': 'MENYA UMUBYIBUHO WAWE.',
+  'tools.edd': 'TEGANYA IGIHE UMUBYEYI AZIBARUKIRA',
+  'tracker.period': 'Imihango',
+  'tracker.fertile': 'Uburumbuke',
+  'tracker.advice': 'Dore inama tukugira',
+  'tracker.changeLength': "N.B: Guhindura uburebure bw'ukwezi kwawe kanda ",
+  'tracker.here': 'aha',
 } as const;

@@ -7,6 +7,7 @@ import { bmiAdvice } from './content/bmiAdvice';
 import { toolStyles } from './toolStyles';
 import { colours, fontSizes, space } from '../theme';
 import { TextField } from '../Components/TextField';
+import { t } from '../texts';
 
 type Field = 'height' | 'weight';
 
@@ -35,7 +36,7 @@ export function BmiScreen() {
       </View>
       <Text style={styles.label}>Uburebure(metero)</Text>
       <TextField
-        label="Uburebure(metero)"
+        label={t('bmi.height')}
         style={[styles.input, underline(focused === 'height')]}
         value={height}
         onChangeText={setHeight}
@@ -44,7 +45,7 @@ export function BmiScreen() {
       />
       <Text style={styles.label}>Ibiro(kg)</Text>
       <TextField
-        label="Ibiro(kg)"
+        label={t('bmi.weight')}
         style={[styles.input, underline(focused === 'weight')]}
         value={weight}
         onChangeText={setWeight}
@@ -52,7 +53,7 @@ export function BmiScreen() {
         keyboardType="decimal-pad"
       />
       <Pressable style={styles.button} onPress={submit} accessibilityRole="button">
-        <Text style={styles.buttonText}>REBA IGISUBIZO</Text>
+        <Text style={styles.buttonText}>{t('bmi.show')}</Text>
       </Pressable>
     </ScrollView>
   );
@@ -66,10 +67,10 @@ export function BmiResultScreen({ route }: { route: { params: { res: BmiInput } 
     <ScrollView style={toolStyles.screen} contentContainerStyle={toolStyles.page}>
       <View style={[styles.circle, { backgroundColor: result.colour }]} testID="bmi-circle">
         <Text style={styles.value}>{result.shown}</Text>
-        <Text style={styles.caption}>body mass index</Text>
+        <Text style={styles.caption}>{t('bmi.caption')}</Text>
       </View>
       <View style={styles.meaning}>
-        <Text style={styles.meaningLabel}>Meaning: </Text>
+        <Text style={styles.meaningLabel}>{t('bmi.meaning')}</Text>
         <Text style={styles.meaningText}>{result.label}</Text>
       </View>
       <Text style={toolStyles.heading}>{advice.heading}</Text>

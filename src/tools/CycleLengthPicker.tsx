@@ -1,4 +1,5 @@
 import { DropDown } from '../Components/DropDown';
+import { t } from '../texts';
 
 export const CYCLE_LENGTHS: readonly string[] = Array.from({ length: 20 }, (_, i) => String(20 + i));
 
@@ -9,7 +10,7 @@ export function CycleLengthPicker({ value, onChange }: { value: string; onChange
   return (
     <DropDown
       framed
-      label="Uburebure bw’ukwezi"
+      label={t('tracker.lengthField')}
       testID="cycle-length"
       options={CYCLE_LENGTHS}
       itemLabel={dayCount}

@@ -9,6 +9,7 @@ import { RoundButton } from './RoundButton';
 import type { PressedDay } from './TrackerStore';
 import { toolStyles } from './toolStyles';
 import { colours, fontSizes, space } from '../theme';
+import { t } from '../texts';
 
 /** Any pressed day is taken as the first day of the last period; nothing is stored. */
 export function EddScreen() {
@@ -32,11 +33,11 @@ export function EddScreen() {
         </Text>
       </View>
       <MonthCalendar marks={selected} todayColour={colours.brand} onDayPress={onDay} />
-      <Text style={toolStyles.heading}>Umunsi muzibaruka umwana:</Text>
+      <Text style={toolStyles.heading}>{t('edd.heading')}</Text>
       <Text style={styles.ddate} testID="due-date">
         {ddate}
       </Text>
-      <RoundButton label="Dore inama ku mugore utwite" onPress={() => actions.goto('Advice', {})} />
+      <RoundButton label={t('edd.advice')} onPress={() => actions.goto('Advice', {})} />
     </ScrollView>
   );
 }

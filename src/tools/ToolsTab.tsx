@@ -6,6 +6,7 @@ import { runAfterInteractions } from '../platform/deferral';
 import { calculate, hasDate, hasLength } from './cycleForecast';
 import { colours, fontSizes, space } from '../theme';
 import { lockTexts } from '../lock/texts';
+import { t } from '../texts';
 
 function Tile({ title, children, onPress }: { title: string; children?: string; onPress: () => void }) {
   return (
@@ -40,11 +41,11 @@ export const ToolsTab = observer(function ToolsTab() {
 
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.page}>
-      <Tile title="TEGANYA IGIHE CY'UBURUMBUKE N'IMIHANGO" onPress={onMenstrual}>
+      <Tile title={t('tools.tracker')} onPress={onMenstrual}>
         {calculate(tracker.track, new Date())}
       </Tile>
-      <Tile title="MENYA UMUBYIBUHO WAWE." onPress={() => actions.goto('Bmi', {})} />
-      <Tile title="TEGANYA IGIHE UMUBYEYI AZIBARUKIRA" onPress={() => actions.goto('Edd', {})} />
+      <Tile title={t('tools.bmi')} onPress={() => actions.goto('Bmi', {})} />
+      <Tile title={t('tools.edd')} onPress={() => actions.goto('Edd', {})} />
       {/* The tracker works without an account, so its lock is here as well as on the profile. */}
       <Pressable accessibilityRole="button" onPress={() => actions.goto('AppLock', { lang: 'rw' })} style={styles.lockLink}>
         <Text style={styles.lockLinkText}>{lock.hasPin ? lockTexts.rw.setTitle : lockTexts.rw.lockLink}</Text>

@@ -16,6 +16,7 @@ import { toolStyles } from './toolStyles';
 import { useShowAfterDelay } from './useShowAfterDelay';
 import { colours, fontSizes, space } from '../theme';
 import { reminderTexts } from './reminders';
+import { t } from '../texts';
 
 function Legend({ colour, label }: { colour: string; label: string }) {
   return (
@@ -66,20 +67,20 @@ export const Track2Screen = observer(function Track2Screen() {
       <RememberBox />
       <MonthCalendar marks={view.marks} todayColour={colours.calendarToday} onDayPress={onDay} />
       <View style={styles.legend}>
-        <Legend colour={colours.period} label="Imihango" />
-        <Legend colour={colours.fertile} label="Uburumbuke" />
+        <Legend colour={colours.period} label={t('tracker.period')} />
+        <Legend colour={colours.fertile} label={t('tracker.fertile')} />
       </View>
       <View style={toolStyles.greyBox}>
         <Text style={toolStyles.greyText} testID="cycle-summary">
           {view.info}
         </Text>
       </View>
-      <RoundButton label="Dore inama tukugira" onPress={openAdvice} />
+      <RoundButton label={t('tracker.advice')} onPress={openAdvice} />
       <View style={styles.separator} />
       <Text style={styles.note}>
-        {"N.B: Guhindura uburebure bw'ukwezi kwawe kanda "}
+        {t('tracker.changeLength')}
         <Text style={styles.link} onPress={() => actions.goto('Track1a', {})} accessibilityRole="link">
-          aha
+          {t('tracker.here')}
         </Text>
       </Text>
       <ReminderSwitch />

@@ -16,16 +16,15 @@ import { colours } from '../theme';
 import { t } from '../texts';
 
 export const trackerTexts = {
-  heading: "Teganya igihe cy'uburumbuke n'imihango",
-  intro: 'Guteganya igihe cy’uburumbuke n’imihango ni uburyo bugufasha kumenya iminsi yawe y’uburumbuke n’igihe uzagira mu mihango.',
-  chooseLength: 'Hitamo uburebure bw’ukwezi kwawe',
-  next: 'Komeza',
-  chooseDay: 'Hitamo umunsi wa mbere w’imihango iheruka.',
-  remember:
-    'Iteka ibuka gukanda kuri kalendari umunsi wabonye indi mihango kugirango tukwereke igihe cy’uburumbuke n’imihango bitaha.',
-  refusedTitle: 'Ntibikunze',
-  futureDay: "Ukanze k'umunsi utaragera, hitamo itariki uherukiraho imihango.",
-  noDay: 'Ukanze ku munsi utaragera, hitamo itariki uherukiraho imihango.',
+  heading: t('tracker.heading'),
+  intro: t('tracker.intro'),
+  chooseLength: t('tracker.chooseLength'),
+  next: t('tracker.next'),
+  chooseDay: t('tracker.chooseDay'),
+  remember: t('tracker.remember'),
+  refusedTitle: t('tracker.refusedTitle'),
+  futureDay: t('tracker.futureDay'),
+  noDay: t('tracker.noDay'),
 } as const;
 
 /** The device's local date now; pressed days after it are refused. */

@@ -22,12 +22,16 @@ export function createPushClient(_options: PushClientOptions): PushClient {
   });
   // Before any notification arrives: the channels keep them private on the lock screen.
   void ensureChannels().catch(() => undefined);
+  const deviceToken = async () => {
+    const { status } = await Notifications.requestPermissionsAsync();
+    if (status !== 'granted') throw new Error('push permission refused');
+    const token = await Notifications.getDevicePushTokenAsync();
+    return String(token.data);
+  };
   return {
-    deviceToken: async () => {
-      const { status } = await Notifications.requestPermissionsAsync();
-      if (status !== 'granted') throw new Error('push permission refused');
-      const token = await Notifications.getDevicePushTokenAsync();
-      return String(token.data);
+    deviceToken,
+    register: async (save) => {
+      await save(await deviceToken());
     },
     openingNotification: async () => {
       const response = await Notifications.getLastNotificationResponseAsync();

@@ -8,6 +8,11 @@ export interface PushNotification {
 export interface PushClient {
   /** This device's push token (delivered later). */
   deviceToken(): Promise<string>;
+  /**
+   * Hands this device's token to `save` (the service's `device/save`); a browser opens its stream
+   * only once `save` has answered, since the service refuses a device it does not know yet.
+   */
+  register(save: (token: string) => Promise<unknown>): Promise<void>;
   /** The notification the user opened the app from, or null. */
   openingNotification(): Promise<PushNotification | null>;
   /** Notifications that arrive while the app runs; returns the stop function. */

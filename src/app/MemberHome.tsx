@@ -1,0 +1,17 @@
+import { StyleSheet, View } from 'react-native';
+import { MainTabs } from './MainTabs';
+import type { ScreenProps } from '../navigation/screenProps';
+import { TopBar } from './TopBar';
+import { colours } from '../theme';
+
+/** A member's first screen: the top bar over the tabs. */
+export function MemberHome({ navigation }: ScreenProps<'Main'>) {
+  return (
+    <View style={styles.screen}>
+      <TopBar navigation={navigation} />
+      <MainTabs />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: colours.surface } });

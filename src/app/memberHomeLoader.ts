@@ -1,0 +1,2 @@
+// On the device everything is in the one bundle: a restored member's tabs draw at once.
+export { MemberHome } from './MemberHome';
