@@ -282,8 +282,8 @@ export class MessageStore {
     this.shown.add(memberId);
     this.listOf(memberId);
     const own = this.user.current._id;
-    if (own) await this.restorePending(own);
-    await this.reconcile(memberId);
+    // The page is asked for at once; kept sends are read meanwhile, so the merge can match them.
+    await this.reconcile(memberId, own ? this.restorePending(own) : undefined);
   }
 
   /** Older messages: as offset, the number of the service's messages held. */
@@ -574,7 +574,7 @@ export class MessageStore {
    * Fetches the newest page and merges it; when what it brings does not meet the messages held,
    * more came meanwhile than one page holds, so older pages follow until it does.
    */
-  private async reconcile(memberId: string): Promise<void> {
+  private async reconcile(memberId: string, ready?: Promise<void>): Promise<void> {
     const heldIds = new Set(this.threadOf(memberId).map((entry) => entry.message.id).filter(Boolean));
     const fetched: ThreadMessage[] = [];
     for (let pageNo = 0; pageNo < mostCatchUpPages; pageNo++) {
@@ -583,6 +583,7 @@ export class MessageStore {
       fetched.push(...entries);
       if (heldIds.size === 0 || entries.length === 0 || entries.some((entry) => entry.message.id && heldIds.has(entry.message.id))) break;
     }
+    await ready;
     if (fetched.length > 0) this.merge(memberId, fetched);
   }
 }
