@@ -180,7 +180,8 @@ describe('direct messages', () => {
     await page.context().setOffline(false);
     await openThread(page, 'Keza Uwase');
     await toBottom(page);
-    await page.getByText('Sent on no data, then closed').waitFor();
+    const own = page.locator('[data-testid="own-message"]', { hasText: 'Sent on no data, then closed' });
+    await own.waitFor();
     await page.getByText('Waiting to send').waitFor({ state: 'detached', timeout: 20_000 });
     await page.screenshot({ path: `${__dirname}/artifacts/messages-sent-after-reload.png` });
 
@@ -188,7 +189,6 @@ describe('direct messages', () => {
     await arrived.waitFor();
     await page.waitForTimeout(1000);
     await expect(arrived.count()).resolves.toBe(1);
-    const own = page.locator('[data-testid="own-message"]', { hasText: 'Sent on no data, then closed' });
     await expect(own.count()).resolves.toBe(1);
     const demo = await signIn(app.service.apiBase, 'demo');
     const kezaId = (await signIn(app.service.apiBase, 'keza')).id;
