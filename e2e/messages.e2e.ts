@@ -89,6 +89,35 @@ describe('direct messages', () => {
     await app.shot('messages-list-demo');
   });
 
+  it("shows demo's send from one browser live in her other browser's open thread and row, and once where she sent it", async () => {
+    const { page } = app;
+    const other = await (await app.browser.newContext({ viewport: { width: 400, height: 800 }, deviceScaleFactor: 1 })).newPage();
+    await other.goto(app.service.httpUrl);
+    await other.getByPlaceholder('Username or email').fill('demo');
+    await other.getByPlaceholder('Password').fill(demoPassword);
+    await other.getByRole('button', { name: 'Log in' }).click();
+    await other.getByPlaceholder('Search ...').waitFor();
+    const live = [subscribed(page), subscribed(other), subscribed(keza)];
+    await openThread(page, 'Keza Uwase');
+    await openThread(other, 'Keza Uwase');
+    await openThread(keza, 'Demo Member');
+    await Promise.all(live);
+
+    await send(page, 'Sent from my phone');
+    // In the thread and in the conversation row below it, on each of the three pages.
+    for (const p of [other, keza, page]) {
+      await p.getByText('Sent from my phone', { exact: true }).nth(1).waitFor({ state: 'attached' });
+      await expect(p.getByText('Sent from my phone', { exact: true }).count()).resolves.toBe(2);
+    }
+    // Past the sending page's own look-up of its stored copy: still once.
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    await expect(page.getByText('Sent from my phone', { exact: true }).count()).resolves.toBe(2);
+    await toBottom(other);
+    await other.screenshot({ path: `${__dirname}/artifacts/messages-second-device.png` });
+    await other.getByRole('link', { name: /, back$/ }).click();
+    await other.getByRole('button', { name: 'Keza Uwase Sent from my phone just now' }).waitFor();
+  });
+
   it("brings keza's message to demo, away from the thread, as the message bar whose VIEW opens it", async () => {
     const { page } = app;
     await untilReachable(app, 'demo');
@@ -150,6 +179,52 @@ describe('direct messages', () => {
     }
     expect(Date.now() - lastStart).toBeLessThan(35_000);
   }, 180_000);
+
+  it('keeps a message sent offline across a reload and sends it once when the connection is back', async () => {
+    // A phone whose app opens with no data: the service worker serves it.
+    const phone = await app.browser.newContext({ viewport: { width: 400, height: 800 }, deviceScaleFactor: 1, serviceWorkers: 'allow' });
+    const page = await phone.newPage();
+    await page.goto(app.service.httpUrl);
+    await page.evaluate(`navigator.serviceWorker.ready.then(() => navigator.serviceWorker.controller ||
+      new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true })))`);
+    await page.getByPlaceholder('Username or email').fill('demo');
+    await page.getByPlaceholder('Password').fill(demoPassword);
+    await page.getByRole('button', { name: 'Log in' }).click();
+    await page.getByPlaceholder('Search ...').waitFor();
+    const kezaLive = subscribed(keza);
+    await openThread(page, 'Keza Uwase');
+    await openThread(keza, 'Demo Member');
+    await kezaLive;
+    await page.context().setOffline(true);
+    await send(page, 'Sent on no data, then closed');
+    await toBottom(page);
+    await page.getByText('Waiting to send').waitFor();
+
+    // Closed and opened again with no data: the app starts without the thread's history.
+    await page.reload();
+    await page.getByPlaceholder('Search ...').waitFor();
+    await page.screenshot({ path: `${__dirname}/artifacts/messages-offline-after-reload.png` });
+    // Nothing left the phone before the reload: only the kept copy can bring it to keza.
+    await expect(keza.getByText('Sent on no data, then closed').count()).resolves.toBe(0);
+    await page.context().setOffline(false);
+    await openThread(page, 'Keza Uwase');
+    await toBottom(page);
+    const own = page.locator('[data-testid="own-message"]', { hasText: 'Sent on no data, then closed' });
+    await own.waitFor();
+    await page.getByText('Waiting to send').waitFor({ state: 'detached', timeout: 20_000 });
+    await page.screenshot({ path: `${__dirname}/artifacts/messages-sent-after-reload.png` });
+
+    const arrived = keza.locator('[data-testid="their-message"]', { hasText: 'Sent on no data, then closed' });
+    await arrived.waitFor();
+    await page.waitForTimeout(1000);
+    await expect(arrived.count()).resolves.toBe(1);
+    await expect(own.count()).resolves.toBe(1);
+    const demo = await signIn(app.service.apiBase, 'demo');
+    const kezaId = (await signIn(app.service.apiBase, 'keza')).id;
+    const { body } = await call(app.service.apiBase, `message/thread/${kezaId}/0`, { headers: { token: demo.token } });
+    const stored = (body as { message: { message: string } }[]).filter((entry) => entry.message.message === 'Sent on no data, then closed');
+    expect(stored).toHaveLength(1);
+  });
 
   it('shows a message that came while the member was on the conversation list in the thread she opens again', async () => {
     const { page } = app;
