@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { sql } from 'kysely';
+import { compiledQuery } from './db/compiled';
 import type { Db } from './db/database';
 
 export interface Author {
@@ -82,28 +83,34 @@ function toArticle(row: ArticleRow): Article {
 /** A literal, case-folded match of `pattern` (from `likePattern`) in `column`. */
 const likes = (column: 'a.search_title' | 'a.search_body', pattern: string) => sql<boolean>`${sql.ref(column)} LIKE ${pattern} ESCAPE '\\'`;
 
+/** Articles with their authors, the columns every read of an article takes. */
+const selectArticles = (db: Db) =>
+  db
+    .selectFrom('articles as a')
+    .innerJoin('authors as au', 'au.id', 'a.author_id')
+    .select([
+      'a.id',
+      'a.title',
+      'a.topic',
+      'a.media',
+      'a.content',
+      'a.created_at as createdAt',
+      'a.comments',
+      'a.name',
+      'au.id as authorId',
+      'au.name as authorName',
+      'au.photo as authorPhoto',
+      'au.type as authorType',
+    ]);
+
+const articleById = compiledQuery<{ id: string }>()((db, value) => selectArticles(db).where('a.id', '=', value('id')));
+
 /** Articles, their authors and the reads of the home feed, listings and search. */
 export class Articles {
   constructor(private readonly db: Db) {}
 
   private select() {
-    return this.db
-      .selectFrom('articles as a')
-      .innerJoin('authors as au', 'au.id', 'a.author_id')
-      .select([
-        'a.id',
-        'a.title',
-        'a.topic',
-        'a.media',
-        'a.content',
-        'a.created_at as createdAt',
-        'a.comments',
-        'a.name',
-        'au.id as authorId',
-        'au.name as authorName',
-        'au.photo as authorPhoto',
-        'au.type as authorType',
-      ]);
+    return selectArticles(this.db);
   }
 
   private newestFirst() {
@@ -111,7 +118,7 @@ export class Articles {
   }
 
   async view(id: string): Promise<Article | undefined> {
-    const row = await this.select().where('a.id', '=', id).executeTakeFirst();
+    const [row] = await articleById(this.db, { id });
     return row && toArticle(row);
   }
 

@@ -1,5 +1,5 @@
-import helmet, { type FastifyHelmetOptions } from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
+import helmet, { type HelmetOptions } from 'helmet';
 import type { IncomingMessage } from 'node:http';
 
 export interface HeaderSettings {
@@ -32,13 +32,15 @@ function channelSources(request: IncomingMessage, mqttPort: number): string {
  * browser's SQLite worker needs stays: opener same-origin, embedder credentialless.
  */
 export function installSecurityHeaders(app: FastifyInstance, settings: HeaderSettings): void {
-  void app.register(helmet, helmetOptions(settings));
+  // Built once: the fastify wrapper builds helmet anew for every request, which cost about a
+  // tenth of a small API answer.
+  const setHeaders = helmet(helmetOptions(settings));
+  app.addHook('onRequest', (request, reply, done) => setHeaders(request.raw, reply.raw, (error) => done(error as Error | undefined)));
 }
 
-function helmetOptions(settings: HeaderSettings): FastifyHelmetOptions {
+function helmetOptions(settings: HeaderSettings): HelmetOptions {
   const media = settings.mediaOrigin ? [settings.mediaOrigin] : [];
   return {
-    global: true,
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {

@@ -2,7 +2,8 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { sql } from 'kysely';
+import { sql, type Kysely } from 'kysely';
+import { compiledQuery } from '../src/db/compiled';
 import { openDatabase, schemaVersion, type Db } from '../src/db/database';
 import { ddl, hashDeviceTokens, migrations, type Migration } from '../src/db/migrations';
 import { Members } from '../src/members';
@@ -63,6 +64,27 @@ describe('migrations', () => {
   it('refuses a database written by a newer service', async () => {
     await (await open([first, second])).destroy();
     await expect(open([first])).rejects.toThrow(/newer/);
+  });
+});
+
+describe('a compiled query', () => {
+  // A fixed value in between the slots shows that each value goes back to its own place.
+  const rowsOf = compiledQuery<{ from: number; to: number }>()((db, value) =>
+    (db as unknown as Kysely<{ a: { x: number } }>)
+      .selectFrom('a').select('x').where('x', '>=', value('from')).where('x', '<>', 3).where('x', '<=', value('to')).orderBy('x'),
+  );
+  const xs = async (db: Db, from: number, to: number) => (await rowsOf(db, { from, to })).map((row) => row.x);
+
+  it('binds new values on every run, and inside a transaction reads what it wrote', async () => {
+    const db = await open([ddl('CREATE TABLE a (x INTEGER)'), ddl('INSERT INTO a (x) VALUES (1), (2), (3), (4), (5)')]);
+    expect(await xs(db, 2, 4)).toEqual([2, 4]);
+    expect(await xs(db, 1, 5)).toEqual([1, 2, 4, 5]);
+    await db.transaction().execute(async (trx) => {
+      await sql`INSERT INTO a (x) VALUES (6)`.execute(trx);
+      expect(await xs(trx, 5, 6)).toEqual([5, 6]);
+    });
+    expect(await xs(db, 6, 9)).toEqual([6]);
+    await db.destroy();
   });
 });
 
