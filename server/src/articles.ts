@@ -118,7 +118,7 @@ export class Articles {
   }
 
   async view(id: string): Promise<Article | undefined> {
-    const [row] = await articleById(this.db, { id });
+    const [row] = (await articleById(this.db, { id })).rows;
     return row && toArticle(row);
   }
 

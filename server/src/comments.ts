@@ -1,5 +1,6 @@
 import { newId, pageSize } from './articles';
 import { sql } from 'kysely';
+import { compiledQuery } from './db/compiled';
 import { atomically, type Db } from './db/database';
 
 /** A comment on an article or a reply to a question, as the app receives it. */
@@ -14,6 +15,33 @@ export interface Comment {
 export type ArticleComment = Comment & { post: string };
 export type QuestionReply = Comment & { question: string };
 
+/** Comments and replies share their columns but for the parent's; `parent` filters on it. */
+function selectComments(db: Db, table: 'comments' | 'replies', parent?: { column: 'article_id' | 'question_id'; id: string }) {
+  const query = db
+    .selectFrom(`${table} as c` as 'comments as c')
+    .innerJoin('members as m', 'm.id', 'c.member_id')
+    .select(['c.id', 'm.name as author', 'c.member_id as authorId', 'c.comment', 'c.created_at as createdAt']);
+  return parent ? query.where(sql.ref(`c.${parent.column}`), '=', parent.id) : query;
+}
+
+// The steps of a new comment, the service's busiest write.
+const countComment = compiledQuery<{ articleId: string }>()((db, value) =>
+  db
+    .updateTable('articles')
+    .set((eb) => ({ comments: eb('comments', '+', 1) }))
+    .where('id', '=', value('articleId')),
+);
+const insertComment = compiledQuery<{ id: string; articleId: string; memberId: string; body: string; createdAt: number }>()((db, value) =>
+  db.insertInto('comments').values({
+    id: value('id'),
+    article_id: value('articleId'),
+    member_id: value('memberId'),
+    comment: value('body'),
+    created_at: value('createdAt'),
+  }),
+);
+const commentById = compiledQuery<{ id: string }>()((db, value) => selectComments(db, 'comments').where('c.id', '=', value('id')));
+
 /**
  * Comments on articles and replies to questions. Each write bumps the parent's count
  * in the same transaction, so the count always equals the rows behind it.
@@ -21,13 +49,8 @@ export type QuestionReply = Comment & { question: string };
 export class Comments {
   constructor(private readonly db: Db) {}
 
-  /** Comments and replies share their columns but for the parent's; `parent` filters on it. */
   private select(db: Db, table: 'comments' | 'replies', parent?: { column: 'article_id' | 'question_id'; id: string }) {
-    const query = db
-      .selectFrom(`${table} as c` as 'comments as c')
-      .innerJoin('members as m', 'm.id', 'c.member_id')
-      .select(['c.id', 'm.name as author', 'c.member_id as authorId', 'c.comment', 'c.created_at as createdAt']);
-    return parent ? query.where(sql.ref(`c.${parent.column}`), '=', parent.id) : query;
+    return selectComments(db, table, parent);
   }
 
   /** A page of an article's comments, newest first. */
@@ -54,11 +77,11 @@ export class Comments {
   comment(articleId: string, memberId: string, body: string, createdAt = Date.now()): Promise<ArticleComment | undefined> {
     // The parent's UPDATE doubles as its existence check: no row changed, nothing is inserted.
     return atomically(this.db, async (trx) => {
-      const counted = await trx.updateTable('articles').set((eb) => ({ comments: eb('comments', '+', 1) })).where('id', '=', articleId).executeTakeFirst();
-      if (counted.numUpdatedRows === 0n) return undefined;
+      const counted = await countComment(trx, { articleId });
+      if (!counted.numAffectedRows) return undefined;
       const id = newId();
-      await trx.insertInto('comments').values({ id, article_id: articleId, member_id: memberId, comment: body, created_at: createdAt }).execute();
-      const stored = await this.select(trx, 'comments').where('c.id', '=', id).executeTakeFirst();
+      await insertComment(trx, { id, articleId, memberId, body, createdAt });
+      const [stored] = (await commentById(trx, { id })).rows;
       return stored && { ...stored, post: articleId };
     });
   }

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { compiledQuery } from './db/compiled';
 import type { Db } from './db/database';
 import { hashToken, newSecret } from './auth';
 
@@ -26,6 +27,11 @@ interface MemberRow extends Member {
 }
 
 const memberColumns = ['members.id', 'members.username', 'members.email', 'members.name'] as const;
+
+// Every request of a signed-in member asks it first.
+const memberBySession = compiledQuery<{ tokenHash: string }>()((db, value) =>
+  db.selectFrom('members').innerJoin('sessions', 'sessions.member_id', 'members.id').select(memberColumns).where('sessions.token_hash', '=', value('tokenHash')),
+);
 
 /** User names and e-mail addresses are unique regardless of case. */
 const keyOf = (text: string): string => text.toLowerCase();
@@ -93,13 +99,8 @@ export class Members {
     return token;
   }
 
-  bySession(tokenHash: string): Promise<Member | undefined> {
-    return this.db
-      .selectFrom('members')
-      .innerJoin('sessions', 'sessions.member_id', 'members.id')
-      .select(memberColumns)
-      .where('sessions.token_hash', '=', tokenHash)
-      .executeTakeFirst();
+  async bySession(tokenHash: string): Promise<Member | undefined> {
+    return (await memberBySession(this.db, { tokenHash })).rows[0];
   }
 
   /** Ends a session; the devices registered under it go with it, so a signed-out phone gets no more pushes. */

@@ -1,4 +1,4 @@
-import type { Compilable, CompiledQuery } from 'kysely';
+import type { Compilable, CompiledQuery, QueryResult } from 'kysely';
 import type { Db } from './database';
 
 /** Stands in for a value while the query is built; its place among the parameters names it. */
@@ -20,7 +20,7 @@ interface Template {
  * so only plain values (no lists) may fill a slot.
  *
  *     const byId = compiledQuery<{ id: string }>()((db, value) => db.selectFrom('articles').selectAll().where('id', '=', value('id')));
- *     const rows = await byId(db, { id });
+ *     const { rows } = await byId(db, { id });
  */
 export const compiledQuery =
   <Values extends Record<string, unknown>>() =>
@@ -29,7 +29,7 @@ export const compiledQuery =
 
 function compile<Values extends Record<string, unknown>, Row>(
   build: (db: Db, value: <K extends keyof Values & string>(name: K) => Values[K]) => Compilable<Row>,
-): (db: Db, values: Values) => Promise<Row[]> {
+): (db: Db, values: Values) => Promise<QueryResult<Row>> {
   // Keyed by the dialect's adapter, which a database shares with its transactions.
   const templates = new WeakMap<object, Template>();
   const templateFor = (db: Db): Template => {
@@ -42,10 +42,9 @@ function compile<Values extends Record<string, unknown>, Row>(
     templates.set(adapter, template);
     return template;
   };
-  return async (db, values) => {
+  return (db, values) => {
     const { compiled, parts } = templateFor(db);
     const parameters = parts.map((part) => ('slot' in part ? values[part.slot] : part.fixed));
-    const result = await db.executeQuery<Row>({ ...compiled, parameters });
-    return result.rows;
+    return db.executeQuery<Row>({ ...compiled, parameters });
   };
 }
