@@ -100,6 +100,22 @@ describe('the web app with no connection at all', () => {
     await page.getByRole('button', { name: women[0]!.title }).waitFor();
   });
 
+  it('shows the Rooms tab opened with no connection once the connection returns', async () => {
+    const { page, context } = app;
+    await app.signIn();
+    await workerInControl(page);
+    await context.setOffline(true);
+    await page.getByRole('tab', { name: 'Rooms' }).click();
+    await page.getByText('No connection. This list loads when you are back online.').waitFor();
+    await expect(page.getByText('Loading ..').count()).resolves.toBe(0);
+    await app.shot('offline-rooms');
+
+    await context.setOffline(false);
+    await page.getByText('Urukundo / Relationships', { exact: true }).waitFor();
+    await expect(page.getByText('No connection. This list loads when you are back online.').count()).resolves.toBe(0);
+    await app.shot('offline-rooms-back-online');
+  });
+
   it('opens on the login screen for a visitor', async () => {
     const { page, context } = app;
     await page.getByPlaceholder('Username or email').waitFor();

@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useActions, useConfig, useStores } from '../navigation/AppContext';
+import { useOnReconnect } from '../navigation/useOnReconnect';
 import type { Article } from '../articles/article';
 import { RawContentView, type CustomStyles } from '../articles/rawContent/RawContentView';
 import { relativeTimeLabel } from '../Components/labels';
@@ -156,6 +157,8 @@ export const ProfileScreen = observer(function ProfileScreen() {
   const { activity } = useStores();
   // Every opening asks for the page after the activities already held.
   useBeforeFirstPaint(() => void activity.getActivities());
+  // Back online with an empty log: its first page. A held log waits for "load more".
+  const offline = useOnReconnect(() => activity.acts.length === 0 && void activity.getActivities());
   return (
     <FlatList
       style={styles.screen}
@@ -166,6 +169,13 @@ export const ProfileScreen = observer(function ProfileScreen() {
       initialNumToRender={LOAD_MORE_FROM}
       ListHeaderComponent={ActivityHeading}
       ListFooterComponent={ActivityFoot}
+      ListEmptyComponent={
+        offline ? (
+          <View style={styles.boxSides}>
+            <Text style={styles.offline}>{t('list.offline')}</Text>
+          </View>
+        ) : null
+      }
     />
   );
 });
@@ -211,5 +221,6 @@ const styles = StyleSheet.create({
   time: { color: colours.textFaint, fontSize: fontSizes.caption },
   groupName: { fontWeight: 'bold', marginBottom: space.xxs },
   more: { alignItems: 'center', padding: space.m },
+  offline: { fontSize: fontSizes.body, color: colours.textMuted, padding: space.m },
   moreLabel: { color: colours.brand },
 });

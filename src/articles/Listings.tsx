@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 
 import { ScrollView, StyleSheet, Text, useWindowDimensions } from 'react-native';
 import { useStores } from '../navigation/AppContext';
+import { useOnReconnect } from '../navigation/useOnReconnect';
 import type { ScreenProps } from '../navigation/screenProps';
 import { LoadMoreButton } from '../Components/LoadMoreButton';
 import { ArticleCard } from './ArticleCards';
@@ -43,9 +44,10 @@ export const CategoryScreen = observer(function CategoryScreen({ route }: Screen
   // before shows what it has at once while its next page comes.
   useBeforeFirstPaint(() => void posts.getAbout(about));
   const list = posts.listOf(posts.about, about);
+  const offline = useOnReconnect(() => posts.listOf(posts.about, about).length === 0 && void posts.getAbout(about));
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.page}>
-      <Cards articles={list} />
+      {offline && list.length === 0 ? <Text style={styles.offline}>{t('list.offline')}</Text> : <Cards articles={list} />}
       <LoadMoreButton held={list.length} onPress={() => void posts.getAbout(about)} style={[styles.more, { width: width / 2 }]} />
     </ScrollView>
   );
@@ -56,4 +58,5 @@ const styles = StyleSheet.create({
   page: { paddingVertical: space.xs },
   empty: { textAlign: 'center', fontSize: fontSizes.title, color: colours.textMuted, marginTop: space.xxl },
   more: { alignSelf: 'center' },
+  offline: { textAlign: 'center', fontSize: fontSizes.base, color: colours.textMuted, marginTop: space.xxl },
 });

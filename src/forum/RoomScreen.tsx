@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useActions, useStores } from '../navigation/AppContext';
+import { useOnReconnect } from '../navigation/useOnReconnect';
 import type { ScreenProps } from '../navigation/screenProps';
 import { LOAD_MORE_FROM, LoadMoreButton } from '../Components/LoadMoreButton';
 import { transform } from '../articles/rawContent/transform';
@@ -101,6 +102,7 @@ export const QuestionList = observer(function QuestionList({ roomId }: { roomId:
   const { height } = useWindowDimensions();
   useBeforeFirstPaint(() => void questions.getRoom(roomId));
   const list = questions.questionsOf(roomId);
+  const offline = useOnReconnect(() => questions.questionsOf(roomId).length === 0 && void questions.getRoom(roomId));
   return (
     <FlatList
       style={{ height: height - 196 }}
@@ -110,7 +112,7 @@ export const QuestionList = observer(function QuestionList({ roomId }: { roomId:
       keyExtractor={questionKey}
       renderItem={drawQuestion}
       initialNumToRender={LOAD_MORE_FROM}
-      ListEmptyComponent={<Text style={styles.empty}>{t('list.noPost')}</Text>}
+      ListEmptyComponent={<Text style={styles.empty}>{offline ? t('list.offline') : t('list.noPost')}</Text>}
       ListFooterComponent={<LoadMoreButton held={list.length} onPress={() => void questions.getRoom(roomId)} style={styles.more} />}
     />
   );

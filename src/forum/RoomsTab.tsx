@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useActions, useStores } from '../navigation/AppContext';
+import { useOnReconnect } from '../navigation/useOnReconnect';
 import { randomCardColour } from '../Components/cardColours';
 import { LOAD_MORE_FROM } from '../Components/LoadMoreButton';
 import { useAfterTransition } from '../platform/useAfterTransition';
@@ -56,10 +57,11 @@ export const RoomCard = observer(function RoomCard({ room }: { room: Room }) {
   );
 });
 
-/** The suggested rooms, asked for when the list is made; the store keeps them for the run. */
+/** The suggested rooms, asked for when the list is made and when the connection returns; the store keeps them for the run. */
 export const RoomList = observer(function RoomList() {
   const { rooms } = useStores();
   useBeforeFirstPaint(() => void rooms.getSuggest());
+  const offline = useOnReconnect(() => void rooms.getSuggest());
   return (
     <FlatList
       style={styles.list}
@@ -69,7 +71,7 @@ export const RoomList = observer(function RoomList() {
       keyExtractor={roomKey}
       renderItem={drawRoom}
       initialNumToRender={LOAD_MORE_FROM}
-      ListEmptyComponent={<Text style={styles.loading}>{t('list.loading')}</Text>}
+      ListEmptyComponent={<Text style={styles.loading}>{offline ? t('list.offline') : t('list.loading')}</Text>}
     />
   );
 });

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useActions, useStores } from '../navigation/AppContext';
+import { useOnReconnect } from '../navigation/useOnReconnect';
 import { runAfterInteractions } from '../platform/deferral';
 import { conversationTime } from './labels';
 import type { Conversation } from './message';
@@ -43,8 +44,11 @@ export const MessagesScreen = observer(function MessagesScreen() {
     const task = runAfterInteractions(() => void messages.loadMessages({ skip: 0 }));
     return () => task.cancel();
   }, [messages]);
+  // The conversations held stay listed offline; the connection's return brings the latest.
+  const offline = useOnReconnect(() => void messages.loadMessages({ skip: 0 }));
   return (
     <View style={styles.screen}>
+      {offline ? <Text style={styles.offline}>{t('list.offline')}</Text> : null}
       <FlatList
         style={styles.list}
         // A copy: the list compares its data by identity, the store changes its list in place.
@@ -78,5 +82,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  offline: { textAlign: 'center', fontSize: fontSizes.body, color: colours.textMuted, padding: space.m },
   refresh: { fontSize: fontSizes.base, color: colours.brand, padding: space.s },
 });

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useConfig, useStores } from '../navigation/AppContext';
+import { useOnReconnect } from '../navigation/useOnReconnect';
 import type { ScreenProps } from '../navigation/screenProps';
 import { LoadMoreButton } from '../Components/LoadMoreButton';
 import { RemotePicture } from '../Components/RemotePicture';
@@ -20,6 +21,8 @@ export const PageScreen = observer(function PageScreen({ route }: ScreenProps<'P
   // Asked before the first drawing: a page opened again shows what it has while its next page comes.
   useBeforeFirstPaint(() => void posts.getMine(page.id));
   const list = posts.listOf(posts.mine, page.id);
+  // Back online with nothing shown: the first page; a held list waits for "load more".
+  const offline = useOnReconnect(() => posts.listOf(posts.mine, page.id).length === 0 && void posts.getMine(page.id));
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
       <View style={styles.details}>
@@ -34,7 +37,7 @@ export const PageScreen = observer(function PageScreen({ route }: ScreenProps<'P
         <Text style={styles.description}>{page.description}</Text>
       </View>
       <SectionTitle title={t('pages.recentPosts')} />
-      {list.length === 0 ? <Text style={styles.loading}>{t('list.loading')}</Text> : null}
+      {list.length === 0 ? <Text style={styles.loading}>{offline ? t('list.offline') : t('list.loading')}</Text> : null}
       {list.map((post, i) => (
         <ArticleCard key={`${post.id}-${i}`} post={post} />
       ))}

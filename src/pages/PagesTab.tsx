@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useStores } from '../navigation/AppContext';
+import { useOnReconnect } from '../navigation/useOnReconnect';
 import { LoadMoreButton } from '../Components/LoadMoreButton';
 import { useAfterTransition } from '../platform/useAfterTransition';
 import { PageCard } from './PageCard';
@@ -17,12 +18,13 @@ export const PagesTab = observer(function PagesTab() {
   // Asked before the first drawing. The tab stays mounted while others are shown, so coming
   // back to it asks nothing more.
   useBeforeFirstPaint(() => void pages.getTypes(ALL_PAGES));
+  const offline = useOnReconnect(() => pages.listOf(ALL_PAGES).length === 0 && void pages.getTypes(ALL_PAGES));
   const ready = useAfterTransition();
   if (!ready) return <View style={styles.screen} />;
   const list = pages.listOf(ALL_PAGES);
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.grid}>
-      {list.length === 0 ? <Text style={styles.loading}>{t('list.loading')}</Text> : null}
+      {list.length === 0 ? <Text style={styles.loading}>{offline ? t('list.offline') : t('list.loading')}</Text> : null}
       {list.map((page, i) => (
         <PageCard key={`${page.id}-${i}`} page={page} />
       ))}

@@ -27,6 +27,7 @@ export const en = {
   'list.loading': 'Loading ..',
   'list.empty': '...',
   'list.noPost': 'No post yet',
+  'list.offline': 'No connection. This list loads when you are back online.',
 
   // Alerts in the browser
   'alert.ok': 'OK',
