@@ -115,6 +115,8 @@ describe('the app lock', () => {
   it('changes or removes the PIN only with the current one, and counts wrong ones with the lock screen’s waits', async () => {
     const { page } = app;
     await page.clock.install({ time: new Date(2024, 4, 2, 9, 0) });
+    // The stores take their clock when the page starts.
+    await page.reload();
     await page.getByRole('button', { name: 'Profile' }).click();
     await page.getByRole('button', { name: 'App lock' }).click();
     await page.getByLabel('New PIN').fill('4821');
@@ -173,5 +175,49 @@ describe('the app lock', () => {
     await page.getByPlaceholder('Search ...').waitFor();
     await expect(page.getByLabel('Enter your PIN').count()).resolves.toBe(0);
     await expect(page.evaluate(() => localStorage.getItem('zuvira.pinHash'))).resolves.toBeNull();
+  });
+
+  it('keeps the screen under the lock where it was: Back and Forward move nothing, and unlocking returns to it', async () => {
+    const { page } = app;
+    await page.clock.install({ time: new Date(2024, 4, 2, 9, 0) });
+    // The stores take their clock when the page starts.
+    await page.reload();
+    await page.getByRole('button', { name: 'Profile' }).click();
+    await page.getByRole('button', { name: 'App lock' }).click();
+    await page.getByLabel('New PIN').fill('4821');
+    await page.getByLabel('Repeat the PIN').fill('4821');
+    await page.getByRole('button', { name: 'Set PIN' }).click();
+    await page.getByText('The app is locked with a PIN.').waitFor();
+    await page.goBack();
+    await page.goBack();
+    await page.getByRole('button', { name: 'Messages' }).click();
+    await page.getByText('Keza Uwase', { exact: true }).first().click();
+    await page.waitForURL('**/Thread');
+
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    await page.clock.fastForward(6 * 60_000);
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    const entry = page.getByLabel('Enter your PIN');
+    await entry.waitFor();
+    for (const move of ['back', 'back', 'forward'] as const) {
+      await (move === 'back' ? page.goBack() : page.goForward());
+      await page.waitForTimeout(500);
+      expect(new URL(page.url()).pathname).toBe('/Thread');
+      await expect(entry.isVisible()).resolves.toBe(true);
+    }
+    await entry.fill('4821');
+    await entry.press('Enter');
+    await entry.waitFor({ state: 'detached' });
+    expect(new URL(page.url()).pathname).toBe('/Thread');
+    await expect(page.getByRole('button', { name: 'Messages' }).isVisible()).resolves.toBe(false);
+    // Unlocked, Back works as before: one step, to the conversations.
+    await page.goBack();
+    await page.waitForURL('**/Messages');
   });
 });

@@ -18,8 +18,7 @@ function hostOf(request: IncomingMessage): string | undefined {
 }
 
 /** The live channel's addresses as the page reaches them: the site's "/mqtt" and the broker's port. */
-function channelSources(request: IncomingMessage, mqttPort: number): string {
-  const host = hostOf(request);
+function channelSources(host: string | undefined, mqttPort: number): string {
   if (!host) return '';
   const name = host.startsWith('[') ? host.slice(0, host.indexOf(']') + 1) : (host.split(':')[0] ?? host);
   return ['ws', 'wss'].flatMap((scheme) => [`${scheme}://${host}`, `${scheme}://${name}:${mqttPort}`]).join(' ');
@@ -32,13 +31,25 @@ function channelSources(request: IncomingMessage, mqttPort: number): string {
  * browser's SQLite worker needs stays: opener same-origin, embedder credentialless.
  */
 export function installSecurityHeaders(app: FastifyInstance, settings: HeaderSettings): void {
-  // Built once: the fastify wrapper builds helmet anew for every request, which cost about a
-  // tenth of a small API answer.
-  const setHeaders = helmet(helmetOptions(settings));
-  app.addHook('onRequest', (request, reply, done) => setHeaders(request.raw, reply.raw, (error) => done(error as Error | undefined)));
+  // Helmet's headers are built once per host the site is reached by, so that helmet writes a
+  // policy it joined in advance: building them cost about a tenth of a small API answer. The
+  // Host header comes from outside, so only a few are kept.
+  const byHost = new Map<string, ReturnType<typeof helmet>>();
+  app.addHook('onRequest', (request, reply, done) => {
+    const channels = channelSources(hostOf(request.raw), settings.mqttPort);
+    let setHeaders = byHost.get(channels);
+    if (!setHeaders) {
+      setHeaders = helmet(helmetOptions(settings, channels));
+      if (byHost.size >= keptHosts) byHost.delete(byHost.keys().next().value!);
+      byHost.set(channels, setHeaders);
+    }
+    setHeaders(request.raw, reply.raw, (error) => done(error as Error | undefined));
+  });
 }
 
-function helmetOptions(settings: HeaderSettings): HelmetOptions {
+const keptHosts = 16;
+
+function helmetOptions(settings: HeaderSettings, channels: string): HelmetOptions {
   const media = settings.mediaOrigin ? [settings.mediaOrigin] : [];
   return {
     contentSecurityPolicy: {
@@ -53,7 +64,7 @@ function helmetOptions(settings: HeaderSettings): HelmetOptions {
         styleSrc: ["'self'", "'unsafe-inline'"],
         imgSrc: ["'self'", 'data:', 'blob:', ...media],
         fontSrc: ["'self'", 'data:'],
-        connectSrc: ["'self'", (request) => channelSources(request as IncomingMessage, settings.mqttPort)],
+        connectSrc: ["'self'", ...(channels ? [channels] : [])],
         manifestSrc: ["'self'"],
         mediaSrc: ["'self'", ...media],
         objectSrc: ["'none'"],

@@ -73,7 +73,7 @@ describe('a compiled query', () => {
     (db as unknown as Kysely<{ a: { x: number } }>)
       .selectFrom('a').select('x').where('x', '>=', value('from')).where('x', '<>', 3).where('x', '<=', value('to')).orderBy('x'),
   );
-  const xs = async (db: Db, from: number, to: number) => (await rowsOf(db, { from, to })).map((row) => row.x);
+  const xs = async (db: Db, from: number, to: number) => (await rowsOf(db, { from, to })).rows.map((row) => row.x);
 
   it('binds new values on every run, and inside a transaction reads what it wrote', async () => {
     const db = await open([ddl('CREATE TABLE a (x INTEGER)'), ddl('INSERT INTO a (x) VALUES (1), (2), (3), (4), (5)')]);

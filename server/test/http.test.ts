@@ -1,5 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { startTestService, type TestService } from './testService';
@@ -74,6 +75,30 @@ describe('web build and pictures', () => {
     });
     expect(Object.values(policy).flat()).not.toContain("'unsafe-eval'");
     expect(policy['script-src']).not.toContain("'unsafe-inline'");
+  });
+
+  // Each policy names the host it was asked by, one after another, and never a host that is not plain.
+  it('names the channel of the host the page is reached by', async () => {
+    const connectSrc = (host: string) =>
+      new Promise<string>((resolve, reject) => {
+        http
+          .get(service.httpUrl, { headers: { host } }, (response) => {
+            response.resume();
+            const policy = String(response.headers['content-security-policy'] ?? '');
+            resolve(policy.split(';').find((directive) => directive.startsWith('connect-src')) ?? '');
+          })
+          .on('error', reject);
+      });
+    const port = service.mqttPort;
+    for (const [host, expected] of [
+      ['zuvira.example:8080', `connect-src 'self' ws://zuvira.example:8080 ws://zuvira.example:${port} wss://zuvira.example:8080 wss://zuvira.example:${port}`],
+      ['[::1]:8080', `connect-src 'self' ws://[::1]:8080 ws://[::1]:${port} wss://[::1]:8080 wss://[::1]:${port}`],
+      ['other.example', `connect-src 'self' ws://other.example ws://other.example:${port} wss://other.example wss://other.example:${port}`],
+      ['evil.example; script-src *', "connect-src 'self'"],
+      ['zuvira.example:8080', `connect-src 'self' ws://zuvira.example:8080 ws://zuvira.example:${port} wss://zuvira.example:8080 wss://zuvira.example:${port}`],
+    ]) {
+      expect(await connectSrc(host!)).toBe(expected);
+    }
   });
 
   it.each([

@@ -4,7 +4,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { AppState, Platform, StyleSheet, View } from 'react-native';
+import { AppState, BackHandler, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AlertHost } from '../platform/alerts';
 import { GestureRoot } from '../platform/GestureRoot';
@@ -50,6 +50,12 @@ const LockGate = observer(function LockGate({ app, children }: { app: AppService
     });
     return () => sub.remove();
   }, [lock]);
+  useEffect(() => {
+    if (!lock.locked) return;
+    // Added when it locks, so it is asked before the navigator: Back moves nothing under the lock.
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => true);
+    return () => sub.remove();
+  }, [lock.locked]);
   return (
     <>
       {built ? (
@@ -133,6 +139,7 @@ export function Root({ app }: { app: AppServices }) {
       history.current = followBrowserHistory(
         { routes: () => nav.getRootState()?.routes ?? [], pop: (count) => nav.dispatch(StackActions.pop(count)) },
         window,
+        () => app.stores.lock.locked,
       );
     }
     // A reminder the page could not show on its day shows now, once.

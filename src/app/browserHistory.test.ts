@@ -75,10 +75,10 @@ async function settle() {
   while (due > 0);
 }
 
-async function setUp(names = ['Main']) {
+async function setUp(names = ['Main'], still?: () => boolean) {
   const tab = browser();
   const stack = stackOf(names);
-  const sync = followBrowserHistory(stack.view, tab.win);
+  const sync = followBrowserHistory(stack.view, tab.win, still);
   stack.onChange(sync.onStateChange);
   return { tab, stack, sync };
 }
@@ -154,5 +154,51 @@ describe('browser history of the root stack', () => {
     tab.back();
     await settle();
     expect(stack.names()).toEqual(['Main']);
+  });
+
+  type Setup = Awaited<ReturnType<typeof setUp>>;
+  it.each<[string, (app: Setup) => Promise<void>, ('back' | 'forward')[]]>([
+    ['Back', async () => undefined, ['back']],
+    ['Back three times', async () => undefined, ['back', 'back', 'back']],
+    [
+      'Forward onto a screen popped before',
+      async ({ tab, stack }) => {
+        stack.push('Article');
+        await settle();
+        tab.back();
+        await settle();
+      },
+      ['forward'],
+    ],
+    [
+      'Back onto an entry from before a reset',
+      async ({ stack }) => {
+        stack.reset(['Main', 'Messages', 'Thread']);
+        await settle();
+      },
+      ['back', 'back'],
+    ],
+  ])('while locked, %s moves neither the stack nor the address; unlocked, Back pops one', async (_name, prepare, moves) => {
+    let locked = false;
+    const app = await setUp(['Main'], () => locked);
+    const { tab, stack } = app;
+    stack.push('Messages');
+    await settle();
+    stack.push('Thread');
+    await settle();
+    await prepare(app);
+    expect(stack.names()).toEqual(['Main', 'Messages', 'Thread']);
+    locked = true;
+    for (const move of moves) {
+      tab[move]();
+      await settle();
+      expect(stack.names()).toEqual(['Main', 'Messages', 'Thread']);
+      expect(tab.url()).toBe('/Thread');
+    }
+    locked = false;
+    tab.back();
+    await settle();
+    expect(stack.names()).toEqual(['Main', 'Messages']);
+    expect(tab.url()).toBe('/Messages');
   });
 });

@@ -50,7 +50,11 @@ let runs = 0;
 /** Unique per page load and reset, so that a reloaded page does not take the old page's entries for its own. */
 const newRun = () => `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}-${(runs += 1)}`;
 
-export function followBrowserHistory(stack: StackView, win: WindowLike): BrowserHistorySync {
+/**
+ * `still`: while it answers true (the app is locked), Back and Forward are undone at once, so
+ * the stack under the lock and the browser's place in its history stay as they were.
+ */
+export function followBrowserHistory(stack: StackView, win: WindowLike, still: () => boolean = () => false): BrowserHistorySync {
   const { history } = win;
   let run = newRun();
   let held = stack.routes().map((route) => route.key);
@@ -99,6 +103,17 @@ export function followBrowserHistory(stack: StackView, win: WindowLike): Browser
     }
     const depth = held.length - 1;
     const entry = entryOf(event.state);
+    if (still()) {
+      if (entry && entry.zuviraRun === run) {
+        if (entry.depth !== depth) {
+          ownPops += 1;
+          history.go(depth - entry.depth);
+        }
+      } else {
+        history.pushState(mark(depth), '', pathOf(top()));
+      }
+      return;
+    }
     if (entry && entry.zuviraRun === run) {
       if (entry.depth < depth) {
         poppingTo = entry.depth + 1;
