@@ -151,6 +151,52 @@ describe('direct messages', () => {
     expect(Date.now() - lastStart).toBeLessThan(35_000);
   }, 180_000);
 
+  it('keeps a message sent offline across a reload and sends it once when the connection is back', async () => {
+    // A phone whose app opens with no data: the service worker serves it.
+    const phone = await app.browser.newContext({ viewport: { width: 400, height: 800 }, deviceScaleFactor: 1, serviceWorkers: 'allow' });
+    const page = await phone.newPage();
+    await page.goto(app.service.httpUrl);
+    await page.evaluate(`navigator.serviceWorker.ready.then(() => navigator.serviceWorker.controller ||
+      new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true })))`);
+    await page.getByPlaceholder('Username or email').fill('demo');
+    await page.getByPlaceholder('Password').fill(demoPassword);
+    await page.getByRole('button', { name: 'Log in' }).click();
+    await page.getByPlaceholder('Search ...').waitFor();
+    const kezaLive = subscribed(keza);
+    await openThread(page, 'Keza Uwase');
+    await openThread(keza, 'Demo Member');
+    await kezaLive;
+    await page.context().setOffline(true);
+    await send(page, 'Sent on no data, then closed');
+    await toBottom(page);
+    await page.getByText('Waiting to send').waitFor();
+
+    // Closed and opened again with no data: the app starts without the thread's history.
+    await page.reload();
+    await page.getByPlaceholder('Search ...').waitFor();
+    await page.screenshot({ path: `${__dirname}/artifacts/messages-offline-after-reload.png` });
+    // Nothing left the phone before the reload: only the kept copy can bring it to keza.
+    await expect(keza.getByText('Sent on no data, then closed').count()).resolves.toBe(0);
+    await page.context().setOffline(false);
+    await openThread(page, 'Keza Uwase');
+    await toBottom(page);
+    const own = page.locator('[data-testid="own-message"]', { hasText: 'Sent on no data, then closed' });
+    await own.waitFor();
+    await page.getByText('Waiting to send').waitFor({ state: 'detached', timeout: 20_000 });
+    await page.screenshot({ path: `${__dirname}/artifacts/messages-sent-after-reload.png` });
+
+    const arrived = keza.locator('[data-testid="their-message"]', { hasText: 'Sent on no data, then closed' });
+    await arrived.waitFor();
+    await page.waitForTimeout(1000);
+    await expect(arrived.count()).resolves.toBe(1);
+    await expect(own.count()).resolves.toBe(1);
+    const demo = await signIn(app.service.apiBase, 'demo');
+    const kezaId = (await signIn(app.service.apiBase, 'keza')).id;
+    const { body } = await call(app.service.apiBase, `message/thread/${kezaId}/0`, { headers: { token: demo.token } });
+    const stored = (body as { message: { message: string } }[]).filter((entry) => entry.message.message === 'Sent on no data, then closed');
+    expect(stored).toHaveLength(1);
+  });
+
   it('shows a message that came while the member was on the conversation list in the thread she opens again', async () => {
     const { page } = app;
     await openThread(page, 'Keza Uwase');

@@ -98,6 +98,7 @@ export function createStores(deps: StoreDeps): Stores {
     channelUrl: deps.config.channelUrl,
     connect: deps.connectChannel ?? connectLoadedChannel,
     keyValue: deps.keyValue ?? memoryBackend(),
+    secrets: deps.secrets,
     alert: deps.alert ?? (() => undefined),
   });
   const lock = new LockStore(

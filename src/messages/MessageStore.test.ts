@@ -5,7 +5,7 @@ import path from 'node:path';
 import { withPeerStores } from '../../jest/fixturePeer';
 import { storesFor, type StoresUnderTest } from '../../jest/testStores';
 import { demoPassword, startTestService, type TestService } from '../../server/test/testService';
-import { memoryBackend } from './ChannelStorage';
+import { createSecretBox } from '../platform/secretBox';
 import type { ThreadMessage } from './message';
 import { failureText, MessageStore, reconnectDelay } from './MessageStore';
 
@@ -16,6 +16,15 @@ async function until(check: () => boolean, waitMs = 4000): Promise<void> {
   }
 }
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+/** The phone's kept pending sends, once they have been written. */
+async function keptSends(app: StoresUnderTest): Promise<string> {
+  for (let waited = 0; ; waited += 20) {
+    const kept = await app.keyValue.getItem('zuvira.pendingSends');
+    if (kept) return kept;
+    if (waited > 2000) throw new Error('nothing was kept');
+    await pause(20);
+  }
+}
 const texts = (thread: readonly ThreadMessage[]) => thread.map((entry) => entry.message.message);
 
 describe('messages against the service and its broker', () => {
@@ -48,10 +57,10 @@ describe('messages against the service and its broker', () => {
     service = await startTestService({ dataDir, ...ports });
   }
 
-  async function member(username: 'demo' | 'keza', options: { alerts?: string[][]; address?: string; token?: string } = {}) {
-    const app = storesFor(service.httpUrl);
-    opened.push(app);
-    await app.stores.user.login({ username, password: demoPassword });
+  async function member(username: 'demo' | 'keza', options: { alerts?: string[][]; address?: string; token?: string; app?: StoresUnderTest } = {}) {
+    const app = options.app ?? storesFor(service.httpUrl);
+    if (!options.app) opened.push(app);
+    if (!options.app) await app.stores.user.login({ username, password: demoPassword });
     const { stores } = app;
     const alerts = options.alerts ?? [];
     const id = stores.user.current._id!;
@@ -64,12 +73,13 @@ describe('messages against the service and its broker', () => {
         connects.push(String(connectOptions.clientId));
         return mqtt.connect(url, connectOptions);
       },
-      keyValue: memoryBackend(),
+      keyValue: app.keyValue,
+      secrets: createSecretBox(app.keys),
       alert: (title, text) => void alerts.push([title, text]),
       random: () => 1,
     });
     const open = async () => stores.messages.onUser(await stores.messages.connectMqtt());
-    return { stores, id, messages: stores.messages, open, alerts, connects };
+    return { app, stores, id, messages: stores.messages, open, alerts, connects };
   }
 
   it('carries messages live both ways; each side ends with the stored copies, once each', async () => {
@@ -138,6 +148,55 @@ describe('messages against the service and its broker', () => {
     const held = texts(keza.messages.threadOf(demo.id));
     expect(held.slice(-2)).toEqual(['first while away', 'second while away']);
     expect(new Set(held).size).toBe(held.length);
+  });
+
+  it('keeps a pending send across a restart of the app and sends it once when the channel connects', async () => {
+    const demo = await member('demo');
+    const keza = await member('keza');
+    await Promise.all([demo.messages.viewThread(keza.id), demo.open()]);
+    await until(() => demo.messages.listening);
+    const before = texts(demo.messages.threadOf(keza.id)).length;
+    keza.messages.sendMessage({ sender: keza.id, receiver: demo.id, message: 'kept across a restart' });
+    keza.messages.sendMessage({ sender: keza.id, receiver: demo.id, message: 'and a second' });
+    await keptSends(keza.app);
+    // The app dies before any connection: the same phone storage, a new store.
+    const again = await member('keza', { app: keza.app });
+    await again.messages.viewThread(demo.id);
+    expect(again.messages.threadOf(demo.id).slice(-2).map((e) => [e.message.message, e.pending])).toEqual([
+      ['kept across a restart', true],
+      ['and a second', true],
+    ]);
+    const keys = again.messages.pending.map((send) => send.key);
+    expect(keys).toEqual(keza.messages.pending.map((send) => send.key));
+    keza.messages.onDisconect();
+    await again.open();
+    await until(() => again.messages.pending.length === 0 && again.messages.threadOf(demo.id).every((e) => e.message.id));
+    await demo.messages.viewThread(keza.id);
+    const arrived = texts(demo.messages.threadOf(keza.id));
+    expect(arrived.slice(before)).toEqual(['kept across a restart', 'and a second']);
+    expect(texts(again.messages.threadOf(demo.id)).filter((text) => text === 'kept across a restart')).toHaveLength(1);
+    again.messages.onDisconect();
+    // Taken: nothing is kept any more, so a third run sends nothing.
+    const third = await member('keza', { app: keza.app });
+    await third.messages.viewThread(demo.id);
+    expect(third.messages.pending).toHaveLength(0);
+  });
+
+  it('wipes the pending sends on sign-out: the next member neither sees nor sends them', async () => {
+    const app = storesFor(service.httpUrl);
+    opened.push(app);
+    await app.stores.user.login({ username: 'keza', password: demoPassword });
+    const kezaId = app.stores.user.current._id!;
+    app.stores.messages.sendMessage({ sender: kezaId, receiver: 'someone', message: 'private words' });
+    // Sealed: the text is not readable in the phone's storage.
+    expect(await keptSends(app)).toMatch(/^xc1:[0-9a-f]+$/);
+    app.stores.user.logoutLocal();
+    await app.stores.user.login({ username: 'demo', password: demoPassword });
+    expect(await app.keyValue.getItem('zuvira.pendingSends')).toBeNull();
+    const next = app.restart();
+    await next.user.login({ username: 'demo', password: demoPassword });
+    await next.messages.viewThread(kezaId);
+    expect([next.messages.pending.length, texts(next.messages.threadOf('someone'))]).toEqual([0, []]);
   });
 
   it('lets two installs of one member listen at once, each with its own client id', async () => {

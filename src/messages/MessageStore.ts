@@ -1,7 +1,7 @@
 import { makeAutoObservable, observable, runInAction, type IObservableArray, type ObservableMap } from 'mobx';
 import type { IClientOptions, MqttClient } from 'mqtt';
 import { getJson, type ApiClient } from '../services/ApiClient';
-import { nonEmptyText, parseList } from '../services/parse';
+import { isRecord, nonEmptyText, parseList } from '../services/parse';
 import { apiPath } from '../services/paths';
 import type { Current, UserStore } from '../services/UserStore';
 import { setUpChannelStorage, type KeyValueBackend } from './ChannelStorage';
@@ -15,6 +15,7 @@ import {
   type ThreadMessage,
 } from './message';
 import { keyedList } from '../services/keyedList';
+import type { SecretBox } from '../platform/secretBox';
 
 /** What the live channel's client reports when a connection is refused or fails. */
 export interface FailureReport {
@@ -30,6 +31,8 @@ export interface MessageStoreOptions {
   /** The platform's persistent key-value storage, for the channel's storage and this install's device id. */
   keyValue: KeyValueBackend;
   alert: (title: string, text: string) => void;
+  /** Seals the pending sends kept in `keyValue`; kept as they are without it. */
+  secrets?: SecretBox;
   /** Draws the delays between attempts to reconnect; Math.random unless a test fixes it. */
   random?: () => number;
 }
@@ -45,6 +48,32 @@ const deviceKey = 'zuvira.channelDevice';
 const mostCatchUpPages = 20;
 /** Sends acknowledged within this long of one another are matched to their stored copies by one request. */
 const matchDelayMs = 300;
+/** The signed-in member's sends not yet taken by the service, kept across restarts of the app. */
+const pendingKey = 'zuvira.pendingSends';
+
+interface KeptSend {
+  receiver: string;
+  message: string;
+  key: string;
+  createdAt: number;
+}
+
+/** The member's kept sends; anything unreadable, or kept for another member, is none. */
+export function parseKeptSends(text: string | null, member: string): KeptSend[] {
+  if (!text) return [];
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return [];
+  }
+  if (!isRecord(value) || value.member !== member || !Array.isArray(value.sends)) return [];
+  return value.sends.flatMap((send: unknown): KeptSend[] =>
+    isRecord(send) && nonEmptyText(send.receiver) && typeof send.message === 'string' && nonEmptyText(send.key) && typeof send.createdAt === 'number'
+      ? [{ receiver: send.receiver, message: send.message, key: send.key, createdAt: send.createdAt }]
+      : [],
+  );
+}
 
 /**
  * The wait before reconnection attempt `attempt` (0 = the first after a loss): 2000 ms, then
@@ -109,6 +138,12 @@ export class MessageStore {
   private device: Promise<string> | null = null;
   /** Counts sign-outs: an answer to a request of a member who has left is dropped. */
   private epoch = 0;
+  /** The member whose kept sends have been read back into `pending`. */
+  private restoredFor: string | null = null;
+  /** Reads and writes of the kept sends, one after another, so a later write never lands first. */
+  private keeping: Promise<void> = Promise.resolve();
+  /** When each pending send was made, by key, as its bubble shows it after a restart. */
+  private readonly madeAt = new Map<string, number>();
 
   constructor(
     private readonly api: ApiClient,
@@ -118,7 +153,7 @@ export class MessageStore {
     setUpChannelStorage(options.keyValue);
     makeAutoObservable<
       MessageStore,
-      'api' | 'user' | 'options' | 'client' | 'subscribed' | 'reconnectTimer' | 'attempts' | 'alerted' | 'hadConnection' | 'member' | 'shown' | 'inFlight' | 'matchTimers' | 'device' | 'epoch'
+      'api' | 'user' | 'options' | 'client' | 'subscribed' | 'reconnectTimer' | 'attempts' | 'alerted' | 'hadConnection' | 'member' | 'shown' | 'inFlight' | 'matchTimers' | 'device' | 'epoch' | 'restoredFor' | 'keeping' | 'madeAt'
     >(
       this,
       {
@@ -137,6 +172,9 @@ export class MessageStore {
         matchTimers: false,
         device: false,
         epoch: false,
+        restoredFor: false,
+        keeping: false,
+        madeAt: false,
         messages: false,
         friends: false,
         pending: false,
@@ -172,7 +210,8 @@ export class MessageStore {
     this.clearTimer();
     this.member = member;
     const own = member._id;
-    void this.deviceSuffix().then((suffix) => {
+    // Sends kept from an earlier run are back in `pending` before the connection sends them.
+    void Promise.all([this.deviceSuffix(), this.restorePending(own)]).then(([suffix]) => {
       if (this.member !== member || this.client || this.reconnectTimer) return;
       this.openClient(member, own, suffix);
     });
@@ -242,7 +281,9 @@ export class MessageStore {
   async viewThread(memberId: string): Promise<void> {
     this.shown.add(memberId);
     this.listOf(memberId);
-    await this.reconcile(memberId);
+    const own = this.user.current._id;
+    // The page is asked for at once; kept sends are read meanwhile, so the merge can match them.
+    await this.reconcile(memberId, own ? this.restorePending(own) : undefined);
   }
 
   /** Older messages: as offset, the number of the service's messages held. */
@@ -257,8 +298,11 @@ export class MessageStore {
   sendMessage(message: LiveMessage): void {
     const send = { ...message, key: message.key ?? newKey() };
     const own = this.user.current._id ?? message.sender;
-    this.listOf(send.receiver).push({ message: { message: send.message, createdAt: Date.now(), key: send.key }, sender: own, pending: true });
+    const createdAt = Date.now();
+    this.listOf(send.receiver).push({ message: { message: send.message, createdAt, key: send.key }, sender: own, pending: true });
     this.pending.push(send);
+    this.madeAt.set(send.key, createdAt);
+    this.keepPending();
     this.sendMsg(send, () => {
       this.settle(send);
       this.sendMessageCompleted(send);
@@ -392,10 +436,12 @@ export class MessageStore {
     runInAction(() => {
       const index = this.pending.findIndex((waiting) => waiting.key === message.key);
       if (index >= 0) this.pending.splice(index, 1);
+      if (message.key) this.madeAt.delete(message.key);
       const list = this.listOf(message.receiver);
       const at = list.findIndex((entry) => entry.message.key === message.key && !entry.message.id);
       if (at >= 0) list[at] = { ...list[at]!, pending: false };
     });
+    this.keepPending();
     const receiver = message.receiver;
     clearTimeout(this.matchTimers.get(receiver));
     this.matchTimers.set(
@@ -416,6 +462,59 @@ export class MessageStore {
     this.friends.clear();
     this.pending.clear();
     this.inFlight.clear();
+    this.madeAt.clear();
+    // The kept sends were the member's: gone before anyone else's can be read or kept.
+    this.restoredFor = null;
+    this.keeping = this.keeping.then(() => this.options.keyValue.removeItem(pendingKey)).catch(() => undefined);
+  }
+
+  /**
+   * Reads the member's sends kept by an earlier run back into `pending` and their threads,
+   * once per member. Sends kept for anyone else are not the signed-in member's and go.
+   */
+  private restorePending(own: string): Promise<void> {
+    if (this.restoredFor === own) return this.keeping;
+    this.restoredFor = own;
+    const epoch = this.epoch;
+    const { keyValue, secrets } = this.options;
+    this.keeping = this.keeping
+      .then(async () => {
+        const stored = await keyValue.getItem(pendingKey);
+        if (epoch !== this.epoch || this.restoredFor !== own) return;
+        const sends = parseKeptSends(stored === null ? null : secrets ? secrets.open(stored) : stored, own);
+        if (stored !== null && sends.length === 0) await keyValue.removeItem(pendingKey);
+        runInAction(() => {
+          for (const send of sends) {
+            if (this.pending.some((waiting) => waiting.key === send.key)) continue;
+            this.pending.push({ sender: own, receiver: send.receiver, message: send.message, key: send.key });
+            this.madeAt.set(send.key, send.createdAt);
+            const list = this.listOf(send.receiver);
+            if (!list.some((entry) => entry.message.key === send.key)) {
+              list.push({ message: { message: send.message, createdAt: send.createdAt, key: send.key }, sender: own, pending: true });
+            }
+          }
+        });
+      })
+      .catch(() => undefined);
+    return this.keeping;
+  }
+
+  /** Writes `pending` as it stands when its turn comes; storage that fails leaves the sends in memory only. */
+  private keepPending(): void {
+    const own = this.user.current._id;
+    if (!own) return;
+    // What an earlier run kept is read first, or this write would replace it.
+    void this.restorePending(own);
+    const { keyValue, secrets } = this.options;
+    this.keeping = this.keeping
+      .then(() => {
+        if (this.restoredFor !== own) return;
+        if (this.pending.length === 0) return keyValue.removeItem(pendingKey);
+        const sends = this.pending.map(({ receiver, message, key }) => ({ receiver, message, key, createdAt: this.madeAt.get(key ?? '') ?? Date.now() }));
+        const text = JSON.stringify({ member: own, sends });
+        return keyValue.setItem(pendingKey, secrets ? secrets.seal(text) : text);
+      })
+      .catch(() => undefined);
   }
 
   private dropClient(): void {
@@ -455,6 +554,14 @@ export class MessageStore {
   private merge(memberId: string, entries: readonly ThreadMessage[]): void {
     runInAction(() => {
       const list = this.listOf(memberId);
+      // A send whose stored copy came back was taken, even if its acknowledgement was lost.
+      const storedKeys = new Set(entries.map((entry) => entry.message.key).filter(Boolean));
+      const matched = this.pending.filter((waiting) => waiting.key && storedKeys.has(waiting.key));
+      if (matched.length > 0) {
+        this.pending.replace(this.pending.filter((waiting) => !matched.includes(waiting)));
+        matched.forEach((waiting) => this.madeAt.delete(waiting.key ?? ''));
+        this.keepPending();
+      }
       const pendingKeys = new Set(this.pending.map((waiting) => waiting.key));
       const merged = mergeThread(list, entries, this.user.current._id).map((entry) =>
         entry.message.key && !entry.message.id && pendingKeys.has(entry.message.key) ? { ...entry, pending: true } : entry,
@@ -467,7 +574,7 @@ export class MessageStore {
    * Fetches the newest page and merges it; when what it brings does not meet the messages held,
    * more came meanwhile than one page holds, so older pages follow until it does.
    */
-  private async reconcile(memberId: string): Promise<void> {
+  private async reconcile(memberId: string, ready?: Promise<void>): Promise<void> {
     const heldIds = new Set(this.threadOf(memberId).map((entry) => entry.message.id).filter(Boolean));
     const fetched: ThreadMessage[] = [];
     for (let pageNo = 0; pageNo < mostCatchUpPages; pageNo++) {
@@ -476,6 +583,7 @@ export class MessageStore {
       fetched.push(...entries);
       if (heldIds.size === 0 || entries.length === 0 || entries.some((entry) => entry.message.id && heldIds.has(entry.message.id))) break;
     }
+    await ready;
     if (fetched.length > 0) this.merge(memberId, fetched);
   }
 }
