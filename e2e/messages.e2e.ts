@@ -89,6 +89,35 @@ describe('direct messages', () => {
     await app.shot('messages-list-demo');
   });
 
+  it("shows demo's send from one browser live in her other browser's open thread and row, and once where she sent it", async () => {
+    const { page } = app;
+    const other = await (await app.browser.newContext({ viewport: { width: 400, height: 800 }, deviceScaleFactor: 1 })).newPage();
+    await other.goto(app.service.httpUrl);
+    await other.getByPlaceholder('Username or email').fill('demo');
+    await other.getByPlaceholder('Password').fill(demoPassword);
+    await other.getByRole('button', { name: 'Log in' }).click();
+    await other.getByPlaceholder('Search ...').waitFor();
+    const live = [subscribed(page), subscribed(other), subscribed(keza)];
+    await openThread(page, 'Keza Uwase');
+    await openThread(other, 'Keza Uwase');
+    await openThread(keza, 'Demo Member');
+    await Promise.all(live);
+
+    await send(page, 'Sent from my phone');
+    // In the thread and in the conversation row below it, on each of the three pages.
+    for (const p of [other, keza, page]) {
+      await p.getByText('Sent from my phone', { exact: true }).nth(1).waitFor({ state: 'attached' });
+      await expect(p.getByText('Sent from my phone', { exact: true }).count()).resolves.toBe(2);
+    }
+    // Past the sending page's own look-up of its stored copy: still once.
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    await expect(page.getByText('Sent from my phone', { exact: true }).count()).resolves.toBe(2);
+    await toBottom(other);
+    await other.screenshot({ path: `${__dirname}/artifacts/messages-second-device.png` });
+    await other.getByRole('link', { name: /, back$/ }).click();
+    await other.getByRole('button', { name: 'Keza Uwase Sent from my phone just now' }).waitFor();
+  });
+
   it("brings keza's message to demo, away from the thread, as the message bar whose VIEW opens it", async () => {
     const { page } = app;
     await untilReachable(app, 'demo');

@@ -39,7 +39,8 @@ const deviceSuffix = /^-[A-Za-z0-9_]{1,32}$/;
  * its session token as password and a client id of the member id and its own suffix; it may
  * listen only on the member's topic and publish only messages that name the member as sender.
  * A published message is stored before it is acknowledged and relayed, and relayed with the
- * stored copy's `id` and `createdAt` after the fields it was sent with.
+ * stored copy's `id` and `createdAt` after the fields it was sent with: to the receiver, and
+ * to the sender's own topic (with the send's `key`) for her other devices.
  */
 export async function startBroker(options: {
   host: string;
@@ -58,6 +59,14 @@ export async function startBroker(options: {
   // Members with a device listening on this node, counted per device; shared with the other nodes.
   const listeners = options.cluster.presence('listening');
   const shared = options.cluster.redisUrl;
+
+  const relay = (memberId: string, payload: string) =>
+    new Promise<void>((resolve, reject) => {
+      aedes.publish(
+        { cmd: 'publish', topic: topicPrefix + memberId, payload: Buffer.from(payload), qos: 0, retain: false, dup: false },
+        (error) => (error ? reject(error) : resolve()),
+      );
+    });
 
   const aedes = await Aedes.createBroker({
     // Member ids are longer than the 23 characters MQTT 3.1 promised.
@@ -97,11 +106,13 @@ export async function startBroker(options: {
       packet.retain = false;
       options.store(sent).then(
         (stored) => {
-          if (stored) {
-            const { sender, receiver, message } = sent;
-            packet.payload = Buffer.from(JSON.stringify({ sender, receiver, message, id: stored.id, createdAt: stored.createdAt }));
-          }
+          if (!stored) return done(null);
+          const { sender, receiver, message, key } = sent;
+          const copy = { sender, receiver, message, id: stored.id, createdAt: stored.createdAt };
+          packet.payload = Buffer.from(JSON.stringify(copy));
           done(null);
+          // The sender's other devices show the send too; the sending one knows it again by its key.
+          if (receiver !== sender) relay(sender, JSON.stringify(key ? { ...copy, key } : copy)).catch(() => undefined);
         },
         // Not stored, so neither acknowledged nor relayed: the sender sends it again on its next connection.
         (error: unknown) => done(error instanceof Error ? error : new Error('The message was not stored')),
@@ -163,14 +174,7 @@ export async function startBroker(options: {
     isListening(memberId) {
       return listeners.has(memberId);
     },
-    deliver(receiver, payload) {
-      return new Promise((resolve, reject) => {
-        aedes.publish(
-          { cmd: 'publish', topic: topicPrefix + receiver, payload: Buffer.from(payload), qos: 0, retain: false, dup: false },
-          (error) => (error ? reject(error) : resolve()),
-        );
-      });
-    },
+    deliver: relay,
     // The session's connections may be on any node.
     dropSession(tokenHash) {
       options.cluster.publish('session-ended', tokenHash).catch((error: unknown) => {

@@ -63,14 +63,15 @@ describe('live channel', () => {
     await expect(connect(options())).rejects.toThrow();
   });
 
-  it('delivers a message whose sender is the publisher to the addressed member only', async () => {
+  it("delivers a message whose sender is the publisher to the addressed member, and its stored copy to the sender's own devices", async () => {
     const toDemo = await listen(demo);
     const toKeza = await listen(keza);
-    const sender = await as(keza);
+    const sender = await as(keza, '-phone');
     await sender.publishAsync(`message/${demo.id}`, payload(keza.id, demo.id, 'Muraho'));
-    await until(() => toDemo.length > 0);
+    await until(() => toDemo.length > 0 && toKeza.length > 0);
+    await new Promise((resolve) => setTimeout(resolve, 100));
     expect(toDemo).toEqual([relayed(keza.id, demo.id, 'Muraho')]);
-    expect(toKeza).toEqual([]);
+    expect(toKeza).toEqual(toDemo);
   });
 
   it('refuses subscriptions to any topic but the own one, and keeps the connection', async () => {
@@ -125,14 +126,17 @@ describe('live channel', () => {
 
   it('relays the stored copy: its id is the one the thread answers, and a repeated key is stored and relayed once more under it', async () => {
     const received = await listen(demo);
+    const ownCopies = await listen(keza);
     const sender = await as(keza, '-phone');
     const keyed = JSON.stringify({ sender: keza.id, receiver: demo.id, message: 'keyed', key: 'k-0123456789' });
     await sender.publishAsync(`message/${demo.id}`, keyed, { qos: 1 });
     await sender.publishAsync(`message/${demo.id}`, keyed, { qos: 1 });
-    await until(() => received.length === 2);
+    await until(() => received.length === 2 && ownCopies.length === 2);
     const [first, second] = received.map((text) => JSON.parse(text) as Record<string, unknown>);
     expect(Object.keys(first!)).toEqual(['sender', 'receiver', 'message', 'id', 'createdAt']);
     expect(second).toEqual(first);
+    // The sender's own devices get the same copy with the key, by which the sending one knows its send.
+    expect(ownCopies.map((text) => JSON.parse(text) as unknown)).toEqual([{ ...first, key: 'k-0123456789' }, { ...first, key: 'k-0123456789' }]);
     const own = await call(service.apiBase, `message/thread/${demo.id}/0`, { headers: { token: keza.token } });
     const theirs = await call(service.apiBase, `message/thread/${keza.id}/0`, { headers: { token: demo.token } });
     const stored = (own.body as { message: Record<string, unknown> }[]).filter((entry) => entry.message.message === 'keyed');

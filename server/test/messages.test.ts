@@ -148,4 +148,18 @@ describe('notifications of messages', () => {
     await new Promise((resolve) => setTimeout(resolve, 200));
     expect(notes).toHaveLength(1);
   });
+
+  it("pushes nothing to the sender for the copy of her own send, though none of her devices listens", async () => {
+    const [toDemo, toKeza] = await Promise.all([device(demo), device(keza)]);
+    // A device that only publishes: demo listens nowhere.
+    const url = `${service.httpUrl.replace(/^http/, 'ws')}mqtt`;
+    const sender = await mqtt.connectAsync(url, { clientId: `${demo.id}-sender`, username: demo.id, password: demo.token, reconnectPeriod: 0 }, false);
+    clients.push(sender);
+    await sender.publishAsync(`message/${keza.id}`, JSON.stringify({ sender: demo.id, receiver: keza.id, message: 'live, demo away' }), { qos: 1 });
+    await post(demo, { receiver: keza.id, message: 'posted, demo away' });
+    await until(() => toKeza.length === 2);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(toKeza).toHaveLength(2);
+    expect(toDemo).toEqual([]);
+  });
 });

@@ -100,11 +100,11 @@ describe('two nodes on one PostgreSQL and one Redis', () => {
     const onOne = await live(a, wsOf(one.port));
     const onTwo = await live(b, wsOf(two.port));
     await onOne.client.publishAsync(`message/${b.id}`, payload(a, b, 'from node one'), { qos: 1 });
-    await until(() => onTwo.received.length === 1, 'the message on node two');
+    // Each sender's own topic gets the stored copy of her send as well.
+    await until(() => onTwo.received.length === 1 && onOne.received.length === 1, 'the message on node two');
     await onTwo.client.publishAsync(`message/${a.id}`, payload(b, a, 'from node two'), { qos: 1 });
-    await until(() => onOne.received.length === 1, 'the message on node one');
-    expect(sent(onTwo.received)).toEqual([payload(a, b, 'from node one')]);
-    expect(sent(onOne.received)).toEqual([payload(b, a, 'from node two')]);
+    await until(() => onOne.received.length === 2 && onTwo.received.length === 2, 'the message on node one');
+    for (const side of [onOne, onTwo]) expect(sent(side.received)).toEqual([payload(a, b, 'from node one'), payload(b, a, 'from node two')]);
 
     // Stored by the node that took each message, readable on the other, once each.
     const stored = () => db.selectFrom('messages').select('message').where('message', 'in', ['from node one', 'from node two']).execute();

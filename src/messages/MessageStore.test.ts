@@ -216,6 +216,32 @@ describe('messages against the service and its broker', () => {
     }
   });
 
+  it("shows a send from one install live on the member's other one, and once on the sending one", async () => {
+    const phone = await member('demo');
+    const tablet = await member('demo');
+    const keza = await member('keza');
+    for (const device of [phone, tablet]) await Promise.all([device.messages.viewThread(keza.id), device.messages.loadMessages({ skip: 0 })]);
+    await keza.messages.viewThread(phone.id);
+    const history = texts(tablet.messages.threadOf(keza.id));
+    await Promise.all([phone.open(), tablet.open(), keza.open()]);
+    await until(() => phone.messages.listening && tablet.messages.listening && keza.messages.listening);
+
+    phone.messages.sendMessage({ sender: phone.id, receiver: keza.id, message: 'Sent from the phone' });
+    await until(() => tablet.messages.threadOf(keza.id).length === history.length + 1);
+    const arrived = tablet.messages.threadOf(keza.id).at(-1)!;
+    expect(arrived).toEqual({ message: { id: expect.any(String), message: 'Sent from the phone', createdAt: expect.any(Number), key: expect.any(String) }, sender: phone.id });
+    expect(tablet.messages.friends.find((c) => c.friend === keza.id)?.message.message).toBe('Sent from the phone');
+    expect(texts(phone.messages.threadOf(keza.id)).filter((text) => text === 'Sent from the phone')).toHaveLength(1);
+    // Past the sending install's own look-up of its stored copies.
+    await pause(600);
+    for (const device of [phone, tablet, keza]) {
+      const partner = device === keza ? phone.id : keza.id;
+      expect(texts(device.messages.threadOf(partner))).toEqual([...history, 'Sent from the phone']);
+      expect(device.messages.threadOf(partner).at(-1)?.message.id).toBe(arrived.message.id);
+    }
+    expect(phone.messages.threadOf(keza.id).at(-1)?.pending).toBeFalsy();
+  });
+
   it('comes back after the service restarts, first after 2000 ms, and both threads hold what was sent in the gap', async () => {
     const demo = await member('demo');
     const keza = await member('keza');

@@ -382,16 +382,27 @@ export class MessageStore {
   onMessageArrived(text: string): void {
     const live = parseLivePayload(text);
     if (!live) return;
-    const known = this.messages.has(live.sender);
-    const list = this.listOf(live.sender);
+    // The stored copy of an own send from another device (or this one) belongs in the receiver's thread.
+    const own = live.sender === (this.member?._id ?? this.user.current._id);
+    const partner = own ? live.receiver : live.sender;
+    // Without an id an own copy could not be told from this phone's own send.
+    if (!partner || (own && !live.id)) return;
+    const known = this.messages.has(partner);
+    const list = this.listOf(partner);
     if (live.id && list.some((entry) => entry.message.id === live.id)) return;
     const entry: ThreadMessage = {
-      message: { ...(live.id ? { id: live.id } : {}), message: live.message, createdAt: live.createdAt ?? Date.now() },
+      message: {
+        ...(live.id ? { id: live.id } : {}),
+        message: live.message,
+        createdAt: live.createdAt ?? Date.now(),
+        ...(own && live.key ? { key: live.key } : {}),
+      },
       sender: live.sender,
     };
-    if (live.id) this.merge(live.sender, [entry]);
+    // Merged by id; this phone's own send gives way to its copy by the key.
+    if (live.id) this.merge(partner, [entry]);
     else list.push(entry);
-    const index = this.friends.findIndex((listed) => listed.friend === live.sender);
+    const index = this.friends.findIndex((listed) => listed.friend === partner);
     const listed = this.friends[index];
     if (listed) this.friends[index] = { ...listed, message: entry.message };
     // A first message from a member: bring the conversation into the list.

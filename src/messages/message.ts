@@ -37,12 +37,17 @@ export interface LiveMessage {
   key?: string;
 }
 
-/** A live message as it arrives: the service adds its stored copy's `id` and `createdAt`. */
+/**
+ * A live message as it arrives: the service adds its stored copy's `id` and `createdAt`, and
+ * to a copy of the member's own send from another device, its `key`.
+ */
 export interface ArrivedMessage {
   sender: string;
+  receiver?: string;
   message: string;
   id?: string;
   createdAt?: MessageTime;
+  key?: string;
 }
 
 function parseBody(value: unknown): MessageBody | null {
@@ -67,7 +72,7 @@ export function parseThreadMessage(value: unknown): ThreadMessage | null {
 }
 
 
-/** `sender` and `message` of a live payload, with the stored copy's `id` and `createdAt` when given; null for anything else. */
+/** `sender` and `message` of a live payload, with `receiver`, the stored copy's `id` and `createdAt` and a `key` when given; null for anything else. */
 export function parseLivePayload(text: string): ArrivedMessage | null {
   let value: unknown;
   try {
@@ -77,7 +82,9 @@ export function parseLivePayload(text: string): ArrivedMessage | null {
   }
   if (!isRecord(value) || !nonEmptyText(value.sender) || typeof value.message !== 'string') return null;
   const arrived: ArrivedMessage = { sender: value.sender, message: value.message };
+  if (nonEmptyText(value.receiver)) arrived.receiver = value.receiver;
   if (nonEmptyText(value.id)) arrived.id = value.id;
+  if (nonEmptyText(value.key)) arrived.key = value.key;
   if (typeof value.createdAt === 'number' || nonEmptyText(value.createdAt)) arrived.createdAt = value.createdAt;
   return arrived;
 }

@@ -36,7 +36,10 @@ export const messageRoutes: RouteModule = (api, { db, broker, pushHub }) => {
     const stored = await storeAndNotify(delivery, { sender, receiver, message });
     if (!stored) return reply.code(404).send({ error: 'No such member' });
     const { repeated: _repeated, ...body } = stored;
-    await broker.deliver(receiver, JSON.stringify({ sender, receiver, message, id: body.id, createdAt: body.createdAt }));
+    const copy = JSON.stringify({ sender, receiver, message, id: body.id, createdAt: body.createdAt });
+    await broker.deliver(receiver, copy);
+    // The sender's devices on the channel show it as well.
+    if (receiver !== sender) await broker.deliver(sender, copy);
     return { message: body, sender };
   });
 };
