@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useStores } from '../navigation/AppContext';
 import { showConfirm } from '../platform/alerts';
 import { saveTextFile } from '../platform/saveFile';
@@ -26,6 +26,7 @@ export const texts = {
     'Your account, questions, replies, comments and activity will be removed from the service for good, and you will be signed out. Messages stay with the other members under “Removed member”.',
   cancel: 'Cancel',
   confirm: 'Delete for good',
+  deleting: 'Deleting…',
   refused: 'The password is not right.',
   failed: 'The service could not be reached. Nothing was deleted.',
 };
@@ -37,6 +38,7 @@ export function MyDataScreen() {
   const [password, setPassword] = useState('');
   const [deleteLine, setDeleteLine] = useState('');
   const [busy, setBusy] = useState(false);
+  const [deleting, setDeleting] = useState(false);
 
   const download = async () => {
     if (busy) return;
@@ -55,9 +57,13 @@ export function MyDataScreen() {
   };
 
   const remove = async () => {
+    if (busy) return;
     setBusy(true);
+    setDeleting(true);
+    setDeleteLine('');
     const result = await user.deleteAccount(password);
     setBusy(false);
+    setDeleting(false);
     // Deleted: she is signed out, and the sign-out empties her stores and starts the app afresh.
     if (result === 'deleted') return;
     setDeleteLine(result === 'refused' ? texts.refused : texts.failed);
@@ -97,8 +103,22 @@ export function MyDataScreen() {
           placeholder={texts.password}
           style={[formStyles.field, styles.field]}
         />
-        <Pressable accessibilityRole="button" accessibilityLabel={texts.delete} onPress={askToDelete} style={[formStyles.button, styles.danger]}>
-          <Text style={formStyles.buttonText}>{texts.delete}</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={texts.delete}
+          accessibilityState={{ busy: deleting, disabled: busy }}
+          disabled={busy}
+          onPress={askToDelete}
+          style={[formStyles.button, styles.danger, deleting && styles.waiting]}
+        >
+          {deleting ? (
+            <View style={styles.busyRow}>
+              <ActivityIndicator color={colours.onBrand} accessibilityLabel={texts.deleting} />
+              <Text style={[formStyles.buttonText, styles.busyText]}>{texts.deleting}</Text>
+            </View>
+          ) : (
+            <Text style={formStyles.buttonText}>{texts.delete}</Text>
+          )}
         </Pressable>
         <Text style={formStyles.error} accessibilityLiveRegion="polite">
           {deleteLine}
@@ -116,4 +136,7 @@ const styles = StyleSheet.create({
   text: { fontSize: fontSizes.body, color: colours.textSoft, lineHeight: 22 },
   field: { marginTop: space.ml },
   danger: { backgroundColor: colours.errorOnLight },
+  waiting: { opacity: 0.7 },
+  busyRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  busyText: { marginLeft: space.s },
 });

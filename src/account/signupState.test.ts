@@ -1,6 +1,7 @@
 import { storesFor, type StoresUnderTest } from '../../jest/testStores';
 import { startTestService, type TestService } from '../../server/test/testService';
 import type { Stores } from '../navigation/Stores';
+import { emailProblem, nameProblem, passwordProblem, usernameProblem } from '../../server/src/accountRules';
 import { signupErrorText, signupMessages, SignupWizardState, yearList } from './signupState';
 
 let service: TestService;
@@ -56,11 +57,13 @@ describe('creating an account', () => {
     ['the full name empty', (f) => ({ ...f, name: '' }), signupMessages.incomplete],
     ['a taken user name in another case', (f) => ({ ...f, username: 'DEMO' }), signupMessages.taken],
     ['a taken e-mail', (f) => ({ ...f, email: 'demo@example.org' }), signupMessages.taken],
-    // Not empty to the app, so it is sent; the service refuses blanks.
-    ['a password of blanks', (f) => ({ ...f, password: '   ' }), signupMessages.refused],
-    // Sent unchanged by the app; the service refuses what the login screen could never send.
-    ['a one-letter password', (f) => ({ ...f, password: 'x' }), signupMessages.refused],
-    ['an e-mail that is not an address', (f) => ({ ...f, email: 'not an address' }), signupMessages.refused],
+    // Sent unchanged by the app; the service's 400 says what to change, and the wizard shows it.
+    // Not empty to the app, so it is sent; the service refuses blanks as no password.
+    ['a password of blanks', (f) => ({ ...f, password: '   ' }), 'password is required'],
+    ['a one-letter password', (f) => ({ ...f, password: 'x' }), passwordProblem('x')!],
+    ['an e-mail that is not an address', (f) => ({ ...f, email: 'not an address' }), emailProblem('not an address')!],
+    ['a user name with a Cyrillic letter', (f) => ({ ...f, username: 'dеmo' }), usernameProblem('dеmo')!],
+    ['a full name of 70 letters', (f) => ({ ...f, name: 'a'.repeat(70) }), nameProblem('a'.repeat(70))!],
   ])('with %s shows its message, stays on the second page and signs nobody in', async (_label, form, message) => {
     const filled = form(fresh());
     const { wizard, fired } = wizardOn(app.stores, filled);
@@ -117,6 +120,11 @@ describe('reading a refusal', () => {
     ['the constraint code with a message', { message: 'x', error: taken }, signupMessages.taken],
     ['another neo4j code', { message: 'x', error: { neo4j: { code: 'Neo.Other' } } }, signupMessages.refused],
     ['a message alone', { message: '' }, signupMessages.refused],
+    ['a 400 with its message', { message: 'The name must be at most 60 characters long', status: 400 }, 'The name must be at most 60 characters long'],
+    ['a 400 with an empty message', { message: ' ', status: 400 }, signupMessages.refused],
+    ['a 400 with a message too long to be help', { message: 'x'.repeat(301), status: 400 }, signupMessages.refused],
+    ['a 429 with its message', { message: 'Too many new accounts', error: { code: 'TooManyRequests' }, status: 429 }, signupMessages.refused],
+    ['a 409 taken, with its message', { message: 'Username already in use', error: taken, status: 409 }, signupMessages.taken],
     ['the constraint code without a message', { error: taken }, signupMessages.noConnection],
     ['nothing', undefined, signupMessages.noConnection],
   ])('%s', (_label, rejection, text) => {

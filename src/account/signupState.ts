@@ -66,6 +66,9 @@ export class SignupRecord {
   }
 }
 
+/** A service's own explanation is shown only while it reads as one line of help. */
+const MAX_SHOWN_MESSAGE = 300;
+
 /** The error line's text for a refused or unanswered sign-up. */
 export function signupErrorText(rejection: unknown): string {
   if (!isRecord(rejection) || rejection.message === undefined || rejection.message === null) {
@@ -73,7 +76,11 @@ export function signupErrorText(rejection: unknown): string {
   }
   const detail = rejection.error;
   const taken = isRecord(detail) && isRecord(detail.neo4j) && detail.neo4j.code === takenCode;
-  return taken ? signupMessages.taken : signupMessages.refused;
+  if (taken) return signupMessages.taken;
+  // A 400 says which value the service will not take and how to mend it.
+  const { message, status } = rejection;
+  if (status === 400 && typeof message === 'string' && message.trim() && message.length <= MAX_SHOWN_MESSAGE) return message;
+  return signupMessages.refused;
 }
 
 export type Submit = 'not' | 'submitting';

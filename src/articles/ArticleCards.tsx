@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View, type ImageStyle, type StyleProp } from 'react-native';
 import type { Article } from './article';
 import { useActions, useConfig } from '../navigation/AppContext';
@@ -34,7 +35,8 @@ function useOpen(post: Article) {
   return () => actions.goto('Article', { post });
 }
 
-export function FeatureCard({ post }: { post: Article }) {
+// Memoised: a list drawn again redraws only the cards whose article changed.
+export const FeatureCard = memo(function FeatureCard({ post }: { post: Article }) {
   const open = useOpen(post);
   const { width } = useWindowDimensions();
   return (
@@ -49,9 +51,9 @@ export function FeatureCard({ post }: { post: Article }) {
       </View>
     </Pressable>
   );
-}
+});
 
-export function ArticleCard({ post }: { post: Article }) {
+export const ArticleCard = memo(function ArticleCard({ post }: { post: Article }) {
   const open = useOpen(post);
   const { width } = useWindowDimensions();
   const inner = width - 22;
@@ -67,9 +69,9 @@ export function ArticleCard({ post }: { post: Article }) {
       </View>
     </Pressable>
   );
-}
+});
 
-export function CompactCard({ post }: { post: Article }) {
+export const CompactCard = memo(function CompactCard({ post }: { post: Article }) {
   const open = useOpen(post);
   const { width } = useWindowDimensions();
   const inner = width - 22;
@@ -84,7 +86,7 @@ export function CompactCard({ post }: { post: Article }) {
       </View>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   feature: { height: 270, alignSelf: 'center', overflow: 'hidden', borderRadius: 4, marginVertical: space.xs },

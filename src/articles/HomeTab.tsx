@@ -96,9 +96,6 @@ function Feed({ mode, onDrawn }: { mode: Mode; onDrawn?: () => void }) {
   );
 }
 
-export const OnlineFeed = () => <Feed mode="online" />;
-export const OfflineFeed = ({ onDrawn }: { onDrawn?: () => void }) => <Feed mode="offline" onDrawn={onDrawn} />;
-
 /**
  * The Home tab starts on the cached feed, then follows the connection: the online feed
  * when connected, the offline one (with a notice) when not. A report of the state
@@ -131,7 +128,8 @@ export function HomeTab() {
       stop?.();
     };
   }, [connectivity]);
-  return mode === 'online' ? <OnlineFeed /> : <OfflineFeed onDrawn={drawn} />;
+  // One feed for both modes: the sections stay mounted and keep what the cache drew.
+  return <Feed mode={mode} onDrawn={drawn} />;
 }
 
 const styles = StyleSheet.create({

@@ -137,6 +137,29 @@ describe('home feed over a cache of earlier articles', () => {
     expect(sent(service).sort()).toEqual(['post/mentor/3', 'post/recent/5', 'post/sex/3', 'topic/posts']);
   });
 
+  it('keeps the cards the cache drew when the connection comes and the service answers the same', async () => {
+    let release: (a: Answer) => void = () => undefined;
+    const sex = new Promise<Answer>((resolve) => (release = resolve));
+    // sex answers what the cache holds for it; recent and mentor fail and keep the cache's.
+    const service = fakeService({ 'post/sex/3': () => sex as Answer, 'topic/posts': ok([]) });
+    const net = handConnectivity(false);
+    const { app } = testApp({ fetch: service.fetch, connectivity: net.monitor, sqlHost: nodeSqlHost(dir) });
+    renderInApp(app, <HomeTab />);
+    await settle();
+    // The props objects as first drawn (an element's props read later are its current ones).
+    const cached = screen.getAllByText(/^Title c\d$/).map((text) => text.props);
+    expect(cached.length).toBeGreaterThan(0);
+    await act(async () => net.report(true));
+    await act(async () => release(ok([article('c1', 'Sexual Education')])));
+    await settle();
+    expect(screen.getByText('Topics')).toBeTruthy();
+    expect(sent(service)).toContain('post/sex/3');
+    // A card neither remounted nor drawn again keeps the very props of its first drawing.
+    const now = screen.getAllByText(/^Title c\d$/);
+    expect(now).toHaveLength(cached.length);
+    now.forEach((text, i) => expect(text.props).toBe(cached[i]));
+  });
+
   it('shows the cache until the answers come, which then replace recent, sex and mentor', async () => {
     let release: (a: Answer) => void = () => undefined;
     const answers = new Promise<Answer>((resolve) => (release = resolve));

@@ -31,6 +31,11 @@ export interface NewArticle {
 
 type Table = Map<string, IObservableArray<Article>>;
 
+/** Whether two lists hold the same articles, field for field, in the same order. */
+export function sameArticles(a: readonly Article[], b: readonly Article[]): boolean {
+  return a.length === b.length && a.every((post, i) => JSON.stringify(post) === JSON.stringify(b[i]));
+}
+
 export class PostStore {
   recent: Article[] = [];
   mentor: Article[] = [];
@@ -86,9 +91,13 @@ export class PostStore {
   private async loadFeed(list: FeedList): Promise<void> {
     const answer = await this.fetchList(feedLists[list].path);
     if (!answer) return;
-    runInAction(() => {
-      this[list] = answer.articles;
-    });
+    // An answer equal to what is drawn (the cache's copy, or the last answer) keeps the drawn
+    // list, so its cards are not drawn a second time.
+    if (!sameArticles(this[list], answer.articles)) {
+      runInAction(() => {
+        this[list] = answer.articles;
+      });
+    }
     this.saveLocal(answer.raw);
   }
 

@@ -42,9 +42,9 @@ const client = (token?: string) => new ApiClient(base, () => token);
 describe('request layer', () => {
   it.each([
     ['ok', { ok: true, text: '{"a":1}' }, { ok: true, text: '{"a":1}' }],
-    ['created', { ok: false, text: '{"a":1}', answered: true }, { ok: false }],
-    ['empty', { ok: false, text: '', answered: true }, { ok: false }],
-    ['refused', { ok: false, text: '{"error":"Wrong username or password"}', answered: true }, { ok: false }],
+    ['created', { ok: false, text: '{"a":1}', answered: true, status: 201 }, { ok: false }],
+    ['empty', { ok: false, text: '', answered: true, status: 204 }, { ok: false }],
+    ['refused', { ok: false, text: '{"error":"Wrong username or password"}', answered: true, status: 401 }, { ok: false }],
   ])('status of "%s": post delivers %j, get delivers %j', async (path, post, get) => {
     await expect(client().post({ url: path, body: '{}', upload: false })).resolves.toEqual(post);
     await expect(client().get(path)).resolves.toEqual(get);

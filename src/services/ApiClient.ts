@@ -5,7 +5,7 @@ export interface PostRequest {
 }
 
 /** `answered` is false when no answer came at all: no connection, no service, or past the time limit. */
-export type PostResult = { ok: true; text: string } | { ok: false; text: string; answered: boolean };
+export type PostResult = { ok: true; text: string } | { ok: false; text: string; answered: boolean; status?: number };
 export type GetResult = { ok: true; text: string } | { ok: false };
 
 type Fetch = typeof fetch;
@@ -56,7 +56,7 @@ export class ApiClient {
     );
     const res = await this.exchange(this.baseUrl + request.url, { method: 'POST', headers, body: request.body }, () => true);
     if (!res) return { ok: false, text: '', answered: false };
-    return res.status === 200 ? { ok: true, text: res.text } : { ok: false, text: res.text, answered: true };
+    return res.status === 200 ? { ok: true, text: res.text } : { ok: false, text: res.text, answered: true, status: res.status };
   }
 
   async get(path: string): Promise<GetResult> {

@@ -141,11 +141,12 @@ export class UserStore {
     });
   }
 
-  private async signIn(url: string, body: string): Promise<void> {
+  /** `withStatus`: the refusal carries the answer's status, so that a refused value can be told apart. */
+  private async signIn(url: string, body: string, withStatus = false): Promise<void> {
     const res = await this.api.post({ url, body, upload: false });
     if (!res.ok) {
       const refusal = parseJson(res.text);
-      throw refusal;
+      throw withStatus && isRecord(refusal) && res.status !== undefined ? { ...refusal, status: res.status } : refusal;
     }
     // An answer without all five fields cannot sign anyone in; nothing is stored.
     const user = readUser(parseJson(res.text));
@@ -168,6 +169,7 @@ export class UserStore {
     return this.signIn(
       'auth/signup',
       pick(record as Json, ['username', 'password', 'email', 'name', 'gender', 'country', 'year']),
+      true,
     );
   }
 
