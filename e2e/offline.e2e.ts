@@ -166,7 +166,19 @@ describe('a new build of the web app', () => {
     // hold back a late file of the start while the screen is already drawn.
     await next.goto(app.service.httpUrl, { waitUntil: 'commit' });
     await next.getByPlaceholder('Username or email').waitFor();
-    await expect(next.evaluate(`document.querySelector('meta[name="build"]')?.content ?? 'first'`)).resolves.toBe('next');
+    // A start that begins while the closed page is still being torn down can be served by the
+    // old worker once more; the new one has taken over by the time it settles.
+    await next.evaluate(`navigator.serviceWorker.getRegistration().then((r) => new Promise((resolve) => {
+      const settled = () => !r.installing && !r.waiting && r.active && r.active.state === 'activated';
+      if (settled()) return resolve();
+      (r.installing || r.waiting || r.active).addEventListener('statechange', () => settled() && resolve());
+    }))`);
+    const nextBuild = () => next.evaluate(`document.querySelector('meta[name="build"]')?.content ?? 'first'`);
+    if ((await nextBuild()) !== 'next') {
+      await next.reload({ waitUntil: 'commit' });
+      await next.getByPlaceholder('Username or email').waitFor();
+    }
+    await expect(nextBuild()).resolves.toBe('next');
     await expect(next.evaluate(() => crossOriginIsolated)).resolves.toBe(true);
   });
 });
