@@ -109,7 +109,9 @@ describe('thread screen', () => {
     renderInApp(app, <ThreadScreen {...threadProps('k', 'Keza')} />);
     const [page] = requests('message/thread/');
     expect(path(page!)).toBe('message/thread/k/0');
-    await act(async () => page!.answer(200, Array.from({ length: n }, (_, i) => entry('k', `m${n - i}`, Date.now()))));
+    // Newest first, a second apart: times read from the clock per entry could run backwards.
+    const now = Date.now();
+    await act(async () => page!.answer(200, Array.from({ length: n }, (_, i) => entry('k', `m${n - i}`, now - i * 1000))));
     expect(screen.getAllByText(/^m\d+$/).map((t) => t.props.children)).toEqual(Array.from({ length: n }, (_, i) => `m${i + 1}`));
     expect(screen.queryByText('load more') !== null).toBe(offered);
     if (!offered) return;
