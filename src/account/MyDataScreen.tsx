@@ -7,28 +7,26 @@ import { colours, fontSizes, space } from '../theme';
 import { myDataFile } from './myDataFile';
 import { formStyles } from '../Components/formStyles';
 import { TextField } from '../Components/TextField';
+import { t } from '../texts';
 
 export const texts = {
-  downloadTitle: 'Download my data',
-  downloadText:
-    'A file with your account details, your questions, replies, comments and messages, the rooms and topics you chose, and the cycle tracker settings of this phone.',
-  download: 'Download my data',
-  downloading: 'Preparing the file…',
-  downloadFailed: 'The file could not be made. Check the connection and try again.',
-  downloaded: 'The file is ready.',
-  deleteTitle: 'Delete my account',
-  deleteText:
-    'Deleting your account removes from the service: your account, your sign-ins on every phone, your registered phones, your questions (with the replies under them), your replies, your comments and your activity log. Messages you exchanged stay in the other members’ conversations, under the name “Removed member”. The cycle tracker on this phone is not touched. This cannot be undone.',
-  password: 'Your password',
-  delete: 'Delete my account',
-  confirmTitle: 'Delete your account?',
-  confirmText:
-    'Your account, questions, replies, comments and activity will be removed from the service for good, and you will be signed out. Messages stay with the other members under “Removed member”.',
-  cancel: 'Cancel',
-  confirm: 'Delete for good',
-  deleting: 'Deleting…',
-  refused: 'The password is not right.',
-  failed: 'The service could not be reached. Nothing was deleted.',
+  downloadTitle: t('myData.downloadTitle'),
+  downloadText: t('myData.downloadText'),
+  download: t('myData.download'),
+  downloading: t('myData.downloading'),
+  downloadFailed: t('myData.downloadFailed'),
+  downloaded: t('myData.downloaded'),
+  deleteTitle: t('myData.deleteTitle'),
+  deleteText: t('myData.deleteText'),
+  password: t('myData.password'),
+  delete: t('myData.delete'),
+  confirmTitle: t('myData.confirmTitle'),
+  confirmText: t('myData.confirmText'),
+  cancel: t('myData.cancel'),
+  confirm: t('myData.confirm'),
+  deleting: t('myData.deleting'),
+  refused: t('myData.refused'),
+  failed: t('myData.failed'),
 };
 
 /** Her data in her hands: a copy of it, and the end of the account. */

@@ -104,7 +104,7 @@ export class SignupWizardState {
   }
 
   get forwardLabel(): string {
-    if (this.submit !== 'not') return 'Creating..';
+    if (this.submit !== 'not') return t('signup.creating');
     return this.position === 0 ? t('signup.next') : t('signup.create');
   }
 

@@ -65,6 +65,6 @@ export const routeTable: RouteEntry[] = [
   route('Messages', lazyScreen(messages, 'MessagesScreen'), { gated: true, title: () => t('title.messages') }),
   route('Thread', lazyScreen(messages, 'ThreadScreen'), { gated: true, title: ({ name }) => name }),
   route('Terms', lazyScreen(info, 'TermsScreen'), { title: () => t('title.terms') }),
-  route('MyData', lazyScreen(account, 'MyDataScreen'), { gated: true, title: () => 'MY DATA' }),
+  route('MyData', lazyScreen(account, 'MyDataScreen'), { gated: true, title: () => t('title.myData') }),
   route('AppLock', lazyScreen(lock, 'AppLockScreen'), { title: ({ lang }) => lockTexts[lang === 'rw' ? 'rw' : 'en'].setTitle }),
 ];

@@ -97,4 +97,30 @@ export const en = {
   // Tools
   'bmi.caption': 'body mass index',
   'bmi.meaning': 'Meaning: ',
+  'bmi.errorTitle': 'Error',
+  'bmi.error': 'Only positive number above 0 are accepted.',
+  'signup.creating': 'Creating..',
+  'title.myData': 'MY DATA',
+
+  // My data
+  'myData.downloadTitle': 'Download my data',
+  'myData.downloadText':
+    'A file with your account details, your questions, replies, comments and messages, the rooms and topics you chose, and the cycle tracker settings of this phone.',
+  'myData.download': 'Download my data',
+  'myData.downloading': 'Preparing the file…',
+  'myData.downloadFailed': 'The file could not be made. Check the connection and try again.',
+  'myData.downloaded': 'The file is ready.',
+  'myData.deleteTitle': 'Delete my account',
+  'myData.deleteText':
+    'Deleting your account removes from the service: your account, your sign-ins on every phone, your registered phones, your questions (with the replies under them), your replies, your comments and your activity log. Messages you exchanged stay in the other members’ conversations, under the name “Removed member”. The cycle tracker on this phone is not touched. This cannot be undone.',
+  'myData.password': 'Your password',
+  'myData.delete': 'Delete my account',
+  'myData.confirmTitle': 'Delete your account?',
+  'myData.confirmText':
+    'Your account, questions, replies, comments and activity will be removed from the service for good, and you will be signed out. Messages stay with the other members under “Removed member”.',
+  'myData.cancel': 'Cancel',
+  'myData.confirm': 'Delete for good',
+  'myData.deleting': 'Deleting…',
+  'myData.refused': 'The password is not right.',
+  'myData.failed': 'The service could not be reached. Nothing was deleted.',
 } as const;

@@ -33,4 +33,19 @@ export const rw = {
   'tracker.advice': 'Dore inama tukugira',
   'tracker.changeLength': "N.B: Guhindura uburebure bw'ukwezi kwawe kanda ",
   'tracker.here': 'aha',
+  'bmi.underweight': 'Ibiro ntibihagije',
+  'bmi.normal': "Ibiro bijyanye n'uburebure bwawe",
+  'bmi.overweight': 'Ibiro birengeje ikigereranyo cyiza',
+  'bmi.obese': 'Umubyibuho ukabije',
+
+  // Reminders, in the words and spelling of the advice pages; {days} is "iminsi 2".
+  'reminder.title': 'Zuvira',
+  'reminder.periodSoon': 'Harabura {days} ngo ujye mu gihe cy’imihango. Tegura umutima wawe n’ibikoresho by’isuku.',
+  'reminder.fertile': 'Uyu munsi utangiye iminsi y’uburumbuke. Irinde imibonano mpuzabitsina idakingiye.',
+  // "Remind me 2 days before my period and on the first of my fertile days"
+  'reminder.optIn': 'Nyibutsa iminsi 2 mbere y’imihango n’umunsi uburumbuke butangiye',
+  'reminder.dismiss': 'Sawa',
+  'reminder.refusedTitle': 'Ntibikunze',
+  // "The phone did not allow Zuvira to remind you. Allow it in the phone’s settings."
+  'reminder.refused': 'Telefoni ntiyemeye ko Zuvira ikwibutsa. Byemere mu igenamiterere rya telefoni.',
 } as const;

@@ -1,4 +1,5 @@
 import { colours } from '../theme';
+import { t } from '../texts';
 export type BmiClass = 'underweight' | 'normal' | 'overweight' | 'obese';
 
 export interface BmiInput {
@@ -18,13 +19,13 @@ export interface BmiResult {
   colour: string;
 }
 
-export const BMI_ERROR = { title: 'Error', message: 'Only positive number above 0 are accepted.' } as const;
+export const BMI_ERROR = { title: t('bmi.errorTitle'), message: t('bmi.error') } as const;
 
 export const bmiClasses: Record<BmiClass, { label: string; colour: string }> = {
-  underweight: { label: 'Ibiro ntibihagije', colour: colours.bmiUnder },
-  normal: { label: "Ibiro bijyanye n'uburebure bwawe", colour: colours.bmiNormal },
-  overweight: { label: 'Ibiro birengeje ikigereranyo cyiza', colour: colours.bmiOver },
-  obese: { label: 'Umubyibuho ukabije', colour: colours.bmiObese },
+  underweight: { label: t('bmi.underweight'), colour: colours.bmiUnder },
+  normal: { label: t('bmi.normal'), colour: colours.bmiNormal },
+  overweight: { label: t('bmi.overweight'), colour: colours.bmiOver },
+  obese: { label: t('bmi.obese'), colour: colours.bmiObese },
 };
 
 // Sign, digits with at most one point, then an exponent only when digits follow it.

@@ -1,5 +1,6 @@
 import { addDays, type Day } from './calendarDay';
 import { CycleForecast, unitWord } from './cycleForecast';
+import { t } from '../texts';
 
 export type ReminderKind = 'periodSoon' | 'fertile';
 
@@ -35,17 +36,13 @@ export function reminderPlan(lastPeriod: Day, length: number, today: Day): Remin
 
 // In the words and spelling of the advice pages.
 export const reminderTexts = {
-  title: 'Zuvira',
-  periodSoon:
-    'Harabura ' + unitWord(PERIOD_NOTICE_DAYS) + PERIOD_NOTICE_DAYS + ' ngo ujye mu gihe cy’imihango. Tegura umutima wawe n’ibikoresho by’isuku.',
-  fertile: 'Uyu munsi utangiye iminsi y’uburumbuke. Irinde imibonano mpuzabitsina idakingiye.',
-  /** The switch on the calendar screen, and its English gloss for the catalogue. */
-  optIn: 'Nyibutsa iminsi 2 mbere y’imihango n’umunsi uburumbuke butangiye',
-  optInEnglish: 'Remind me 2 days before my period and on the first of my fertile days',
-  dismiss: 'Sawa',
-  refusedTitle: 'Ntibikunze',
-  refused: 'Telefoni ntiyemeye ko Zuvira ikwibutsa. Byemere mu igenamiterere rya telefoni.',
-  refusedEnglish: 'The phone did not allow Zuvira to remind you. Allow it in the phone’s settings.',
+  title: t('reminder.title'),
+  periodSoon: t('reminder.periodSoon').replace('{days}', unitWord(PERIOD_NOTICE_DAYS) + PERIOD_NOTICE_DAYS),
+  fertile: t('reminder.fertile'),
+  optIn: t('reminder.optIn'),
+  dismiss: t('reminder.dismiss'),
+  refusedTitle: t('reminder.refusedTitle'),
+  refused: t('reminder.refused'),
 } as const;
 
 export const reminderText = (kind: ReminderKind): string => reminderTexts[kind];
