@@ -48,4 +48,42 @@ export const rw = {
   'reminder.refusedTitle': 'Ntibikunze',
   // "The phone did not allow Zuvira to remind you. Allow it in the phone’s settings."
   'reminder.refused': 'Telefoni ntiyemeye ko Zuvira ikwibutsa. Byemere mu igenamiterere rya telefoni.',
+
+  // App lock, in Kinyarwanda when it was set from the Tools tab
+  'lock.rw.setTitle': 'Gufunga porogaramu',
+  'lock.rw.setIntro':
+    'Niba ushyizeho PIN, Zuvira izajya iyigusaba igihe cyose ifunguwe n’iyo umaze iminota 5 utayikoresha, mbere yo kugira icyo yerekana. Hitamo imibare 4 kugeza kuri 6.',
+  'lock.rw.newPin': 'PIN nshya',
+  'lock.rw.repeatPin': 'Ongera wandike PIN',
+  'lock.rw.setPin': 'Shyiraho PIN',
+  'lock.rw.changePin': 'Hindura PIN',
+  'lock.rw.removePin': 'Kuraho PIN',
+  'lock.rw.pinIsSet': 'Porogaramu ifunze na PIN.',
+  'lock.rw.pinRemoved': 'PIN yakuweho.',
+  'lock.rw.pinSaved': 'PIN yashyizweho.',
+  'lock.rw.askCurrent': 'Kugira ngo uhindure cyangwa ukureho PIN, banza wandike iyo usanzwe ukoresha.',
+  'lock.rw.currentPin': 'PIN usanzwe ukoresha',
+  'lock.rw.saveNewPin': 'Bika PIN nshya',
+  'lock.rw.pinChanged': 'PIN yahinduwe.',
+  'lock.rw.notAPin': 'PIN igomba kuba imibare 4 kugeza kuri 6.',
+  'lock.rw.notSame': 'PIN zombi ntizisa.',
+  'lock.rw.useBiometrics': 'Fungura ukoresheje igikumwe cyangwa isura',
+  'lock.rw.askBiometrics':
+    'Igikumwe cyangwa isura byose byabitswe kuri iyi telefoni bizajya bifungura Zuvira, n’iby’undi muntu. Kugira ngo ubishyireho, banza wandike PIN yawe.',
+  'lock.rw.turnOnBiometrics': 'Shyiraho igikumwe cyangwa isura',
+  'lock.rw.biometricsOn': 'Gufungura ukoresheje igikumwe cyangwa isura birakora.',
+  'lock.rw.biometricsOff': 'Gufungura ukoresheje igikumwe cyangwa isura byavanweho.',
+  'lock.rw.enterPin': 'Andika PIN yawe',
+  'lock.rw.unlock': 'Fungura',
+  'lock.rw.wrongPin': 'PIN si yo.',
+  'lock.rw.waitSeconds': 'Wibeshye inshuro nyinshi. Ongera ugerageze mu masegonda {s}.',
+  'lock.rw.forgot': 'Wibagiwe PIN',
+  'lock.rw.forgotTitle': 'Wibagiwe PIN yawe?',
+  'lock.rw.forgotText':
+    'Kugira ngo ufungure porogaramu nta PIN, Zuvira izagusohora muri konti yawe, isibe ibyo wanditse muri kalendari y’imihango kandi ikureho PIN kuri iyi telefoni. Konti yawe n’ubutumwa bwawe biguma kuri serivisi: ushobora kongera kwinjira.',
+  'lock.rw.forgotConfirm': 'Sohoka kandi usibe',
+  'lock.rw.cancel': 'Reka',
+  'lock.rw.biometricPrompt': 'Fungura Zuvira',
+  'lock.rw.usePin': 'Koresha PIN',
+  'lock.rw.lockLink': 'Funga porogaramu ukoresheje PIN',
 } as const;
