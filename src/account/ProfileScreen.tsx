@@ -15,6 +15,7 @@ import { useBeforeFirstPaint } from '../platform/useBeforeFirstPaint';
 import { colours, fontSizes, space } from '../theme';
 import { SlopArea, slopFor } from '../Components/touchTarget';
 import { t } from '../texts';
+import { Placeholder } from '../Components/Placeholder';
 
 // "Logout" and "Delete" are drawn about 28 high.
 const TEXT_BUTTON_SLOP = slopFor(48, 28);
@@ -172,7 +173,7 @@ export const ProfileScreen = observer(function ProfileScreen() {
       ListEmptyComponent={
         offline ? (
           <View style={styles.boxSides}>
-            <Text style={styles.offline}>{t('list.offline')}</Text>
+            <Placeholder text="offline" look="mutedLine" />
           </View>
         ) : null
       }
@@ -221,6 +222,5 @@ const styles = StyleSheet.create({
   time: { color: colours.textFaint, fontSize: fontSizes.caption },
   groupName: { fontWeight: 'bold', marginBottom: space.xxs },
   more: { alignItems: 'center', padding: space.m },
-  offline: { fontSize: fontSizes.body, color: colours.textMuted, padding: space.m },
   moreLabel: { color: colours.brand },
 });

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 
-import { ScrollView, StyleSheet, Text, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 import { useStores } from '../navigation/AppContext';
 import { useOnReconnect } from '../navigation/useOnReconnect';
 import type { ScreenProps } from '../navigation/screenProps';
@@ -8,11 +8,11 @@ import { LoadMoreButton } from '../Components/LoadMoreButton';
 import { ArticleCard } from './ArticleCards';
 import type { Article } from './article';
 import { useBeforeFirstPaint } from '../platform/useBeforeFirstPaint';
-import { colours, fontSizes, space } from '../theme';
-import { t } from '../texts';
+import { colours, space } from '../theme';
+import { Placeholder } from '../Components/Placeholder';
 
 function Cards({ articles }: { articles: readonly Article[] }) {
-  if (articles.length === 0) return <Text style={styles.empty}>{t('list.empty')}</Text>;
+  if (articles.length === 0) return <Placeholder text="empty" look="mutedLarge" />;
   return (
     <>
       {articles.map((post, i) => (
@@ -47,7 +47,7 @@ export const CategoryScreen = observer(function CategoryScreen({ route }: Screen
   const offline = useOnReconnect(() => posts.listOf(posts.about, about).length === 0 && void posts.getAbout(about));
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.page}>
-      {offline && list.length === 0 ? <Text style={styles.offline}>{t('list.offline')}</Text> : <Cards articles={list} />}
+      {offline && list.length === 0 ? <Placeholder text="offline" look="muted" /> : <Cards articles={list} />}
       <LoadMoreButton held={list.length} onPress={() => void posts.getAbout(about)} style={[styles.more, { width: width / 2 }]} />
     </ScrollView>
   );
@@ -56,7 +56,5 @@ export const CategoryScreen = observer(function CategoryScreen({ route }: Screen
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colours.ground },
   page: { paddingVertical: space.xs },
-  empty: { textAlign: 'center', fontSize: fontSizes.title, color: colours.textMuted, marginTop: space.xxl },
   more: { alignSelf: 'center' },
-  offline: { textAlign: 'center', fontSize: fontSizes.base, color: colours.textMuted, marginTop: space.xxl },
 });

@@ -15,6 +15,7 @@ import { SlopArea, slopFor } from '../Components/touchTarget';
 import { t } from '../texts';
 import { TextField } from '../Components/TextField';
 import { useComposer } from '../Components/useComposer';
+import { Placeholder } from '../Components/Placeholder';
 
 // The asker's row is drawn 28 high, its badge's height.
 const ASKER_SLOP = slopFor(48, 28);
@@ -112,7 +113,7 @@ export const QuestionList = observer(function QuestionList({ roomId }: { roomId:
       keyExtractor={questionKey}
       renderItem={drawQuestion}
       initialNumToRender={LOAD_MORE_FROM}
-      ListEmptyComponent={<Text style={styles.empty}>{offline ? t('list.offline') : t('list.noPost')}</Text>}
+      ListEmptyComponent={<Placeholder text={offline ? 'offline' : 'noPost'} look="muted" />}
       ListFooterComponent={<LoadMoreButton held={list.length} onPress={() => void questions.getRoom(roomId)} style={styles.more} />}
     />
   );
@@ -141,7 +142,6 @@ const styles = StyleSheet.create({
   send: { width: 44, height: 44, borderRadius: 22, borderWidth: 1.5, alignItems: 'center', justifyContent: 'center', margin: space.xs },
   heading: { fontSize: fontSizes.title, fontWeight: 'bold', color: colours.text, marginHorizontal: space.m, marginBottom: space.xxs },
   page: { paddingBottom: space.ml },
-  empty: { textAlign: 'center', fontSize: fontSizes.base, color: colours.textMuted, marginTop: space.xxl },
   card: { marginHorizontal: space.m, marginVertical: 5, padding: space.m, borderRadius: 6, backgroundColor: colours.groundQuestionCard },
   asker: { flexDirection: 'row', alignItems: 'center', marginBottom: space.xs, alignSelf: 'flex-start' },
   author: { fontWeight: 'bold', fontSize: fontSizes.body, color: colours.text, marginLeft: space.s },

@@ -12,6 +12,7 @@ import { useBeforeFirstPaint } from '../platform/useBeforeFirstPaint';
 import { colours, fontSizes, space } from '../theme';
 import { SlopArea, slopFor } from '../Components/touchTarget';
 import { t } from '../texts';
+import { Placeholder } from '../Components/Placeholder';
 
 // "Join" is drawn about 52 by 28.
 const JOIN_SLOP = slopFor(52, 28);
@@ -71,7 +72,7 @@ export const RoomList = observer(function RoomList() {
       keyExtractor={roomKey}
       renderItem={drawRoom}
       initialNumToRender={LOAD_MORE_FROM}
-      ListEmptyComponent={<Text style={styles.loading}>{offline ? t('list.offline') : t('list.loading')}</Text>}
+      ListEmptyComponent={<Placeholder text={offline ? 'offline' : 'loading'} look="muted" />}
     />
   );
 });
@@ -97,7 +98,6 @@ export const RoomsTab = observer(function RoomsTab() {
 const styles = StyleSheet.create({
   list: { flex: 1, backgroundColor: colours.surface },
   page: { padding: space.s },
-  loading: { textAlign: 'center', fontSize: fontSizes.base, color: colours.textMuted, marginTop: space.xxl },
   card: { flexDirection: 'row', alignItems: 'center', borderRadius: 6, paddingHorizontal: space.ml, paddingVertical: space.l, marginVertical: 5 },
   nameBox: { flex: 1, paddingRight: space.s },
   name: { fontWeight: 'bold', fontSize: fontSizes.base, color: colours.onBrandName },

@@ -9,6 +9,7 @@ import type { Conversation } from './message';
 import { colours, fontSizes, space } from '../theme';
 import { SlopArea, slopFor } from '../Components/touchTarget';
 import { t } from '../texts';
+import { Placeholder } from '../Components/Placeholder';
 
 // "refresh" is drawn about 34 high.
 const REFRESH_SLOP = slopFor(48, 34);
@@ -48,7 +49,7 @@ export const MessagesScreen = observer(function MessagesScreen() {
   const offline = useOnReconnect(() => void messages.loadMessages({ skip: 0 }));
   return (
     <View style={styles.screen}>
-      {offline ? <Text style={styles.offline}>{t('list.offline')}</Text> : null}
+      {offline ? <Placeholder text="offline" look="mutedLine" style={styles.offline} /> : null}
       <FlatList
         style={styles.list}
         // A copy: the list compares its data by identity, the store changes its list in place.
@@ -82,6 +83,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  offline: { textAlign: 'center', fontSize: fontSizes.body, color: colours.textMuted, padding: space.m },
+  offline: { textAlign: 'center' },
   refresh: { fontSize: fontSizes.base, color: colours.brand, padding: space.s },
 });

@@ -11,6 +11,7 @@ import { ArticleCard } from '../articles/ArticleCards';
 import { useBeforeFirstPaint } from '../platform/useBeforeFirstPaint';
 import { colours, fontSizes, space } from '../theme';
 import { t } from '../texts';
+import { Placeholder } from '../Components/Placeholder';
 
 /** A page's details as they were handed over, and its articles, page after page. */
 export const PageScreen = observer(function PageScreen({ route }: ScreenProps<'Page'>) {
@@ -37,7 +38,7 @@ export const PageScreen = observer(function PageScreen({ route }: ScreenProps<'P
         <Text style={styles.description}>{page.description}</Text>
       </View>
       <SectionTitle title={t('pages.recentPosts')} />
-      {list.length === 0 ? <Text style={styles.loading}>{offline ? t('list.offline') : t('list.loading')}</Text> : null}
+      {list.length === 0 ? <Placeholder text={offline ? 'offline' : 'loading'} look="bold" style={styles.loading} /> : null}
       {list.map((post, i) => (
         <ArticleCard key={`${post.id}-${i}`} post={post} />
       ))}
@@ -57,6 +58,6 @@ const styles = StyleSheet.create({
   type: { fontSize: fontSizes.body, color: colours.textPale },
   address: { fontWeight: 'bold', fontSize: fontSizes.lead },
   description: { fontSize: fontSizes.lead, marginTop: space.s },
-  loading: { textAlign: 'center', fontWeight: 'bold', marginTop: space.m },
+  loading: { marginTop: space.m },
   more: { alignSelf: 'center' },
 });

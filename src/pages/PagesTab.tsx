@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 
-import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useStores } from '../navigation/AppContext';
 import { useOnReconnect } from '../navigation/useOnReconnect';
 import { LoadMoreButton } from '../Components/LoadMoreButton';
@@ -9,7 +9,7 @@ import { PageCard } from './PageCard';
 import { ALL_PAGES } from './PageStore';
 import { useBeforeFirstPaint } from '../platform/useBeforeFirstPaint';
 import { colours, space } from '../theme';
-import { t } from '../texts';
+import { Placeholder } from '../Components/Placeholder';
 
 /** Every page as cards two abreast; the listing stays loaded for the app's run. */
 export const PagesTab = observer(function PagesTab() {
@@ -24,7 +24,7 @@ export const PagesTab = observer(function PagesTab() {
   const list = pages.listOf(ALL_PAGES);
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.grid}>
-      {list.length === 0 ? <Text style={styles.loading}>{offline ? t('list.offline') : t('list.loading')}</Text> : null}
+      {list.length === 0 ? <Placeholder text={offline ? 'offline' : 'loading'} look="bold" style={styles.loading} /> : null}
       {list.map((page, i) => (
         <PageCard key={`${page.id}-${i}`} page={page} />
       ))}
@@ -36,5 +36,5 @@ export const PagesTab = observer(function PagesTab() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colours.surface },
   grid: { flexDirection: 'row', flexWrap: 'wrap', paddingTop: space.m, paddingBottom: space.m },
-  loading: { width: '100%', textAlign: 'center', fontWeight: 'bold', marginTop: space.xxl },
+  loading: { width: '100%' },
 });
