@@ -11,7 +11,7 @@ import { cycleView, NO_FORECAST, type CycleView } from './cycleView';
 import { MonthCalendar } from './MonthCalendar';
 import { RoundButton } from './RoundButton';
 import type { PressedDay } from './TrackerStore';
-import { isAfterToday, Loading, RememberBox, trackerTexts } from './TrackerScreens';
+import { keepPressedDay, Loading, RememberBox, trackerTexts } from './TrackerScreens';
 import { toolStyles } from './toolStyles';
 import { useShowAfterDelay } from './useShowAfterDelay';
 import { colours, fontSizes, space } from '../theme';
@@ -53,12 +53,7 @@ export const Track2Screen = observer(function Track2Screen() {
   if (!show) return <Loading />;
 
   const onDay = (day: PressedDay) => {
-    if (isAfterToday(day)) {
-      showAlert(trackerTexts.refusedTitle, trackerTexts.noDay);
-      return;
-    }
-    tracker.setDate(day);
-    forecast(day.dateString);
+    if (keepPressedDay(tracker, day, trackerTexts.noDay)) forecast(day.dateString);
   };
   const openAdvice = () => actions.goto('Track3', { page: advicePage(view.period, view.nextFert, view.nextPeriod) });
 

@@ -9,7 +9,7 @@ import { hasDate, hasLength } from './cycleForecast';
 import { oneDayMark, type DayMarks } from './marks';
 import { MonthCalendar } from './MonthCalendar';
 import { RoundButton } from './RoundButton';
-import type { PressedDay } from './TrackerStore';
+import type { PressedDay, TrackerStore } from './TrackerStore';
 import { toolStyles } from './toolStyles';
 import { useShowAfterDelay } from './useShowAfterDelay';
 import { colours } from '../theme';
@@ -28,7 +28,17 @@ export const trackerTexts = {
 } as const;
 
 /** The device's local date now; pressed days after it are refused. */
-export const isAfterToday = (day: PressedDay): boolean => day.dateString > localDay(new Date());
+const isAfterToday = (day: PressedDay): boolean => day.dateString > localDay(new Date());
+
+/** Keeps a pressed day in the tracker, or refuses a day after today with `refusal`; true when kept. */
+export function keepPressedDay(tracker: Pick<TrackerStore, 'setDate'>, day: PressedDay, refusal: string): boolean {
+  if (isAfterToday(day)) {
+    showAlert(trackerTexts.refusedTitle, refusal);
+    return false;
+  }
+  tracker.setDate(day);
+  return true;
+}
 
 export function Loading() {
   return (
@@ -112,12 +122,7 @@ export const Track2aScreen = observer(function Track2aScreen() {
   if (!show) return <Loading />;
 
   const onDay = (day: PressedDay) => {
-    if (isAfterToday(day)) {
-      showAlert(trackerTexts.refusedTitle, trackerTexts.futureDay);
-      return;
-    }
-    tracker.setDate(day);
-    setSelected(oneDayMark(day.dateString, colours.brand));
+    if (keepPressedDay(tracker, day, trackerTexts.futureDay)) setSelected(oneDayMark(day.dateString, colours.brand));
   };
   const next = () => {
     if (hasDate(tracker.track)) actions.goto('Track2', {});
