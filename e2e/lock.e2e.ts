@@ -1,7 +1,20 @@
+import type { Page } from 'playwright-core';
 import { signedInForEachTest, type AppUnderTest } from './harness';
 
 let app: AppUnderTest;
 signedInForEachTest((a) => (app = a));
+
+/** A start on a set clock (the stores take it when the page starts), then PIN 4821 set from the profile. */
+async function startWithPin(page: Page) {
+  await page.clock.install({ time: new Date(2024, 4, 2, 9, 0) });
+  await page.reload();
+  await page.getByRole('button', { name: 'Profile' }).click();
+  await page.getByRole('button', { name: 'App lock' }).click();
+  await page.getByLabel('New PIN').fill('4821');
+  await page.getByLabel('Repeat the PIN').fill('4821');
+  await page.getByRole('button', { name: 'Set PIN' }).click();
+  await page.getByText('The app is locked with a PIN.').waitFor();
+}
 
 describe('the app lock', () => {
   it('asks for the PIN at every start before drawing anything, turns away wrong ones, and forgets all on "Forgot PIN"', async () => {
@@ -114,15 +127,7 @@ describe('the app lock', () => {
 
   it('changes or removes the PIN only with the current one, and counts wrong ones with the lock screen’s waits', async () => {
     const { page } = app;
-    await page.clock.install({ time: new Date(2024, 4, 2, 9, 0) });
-    // The stores take their clock when the page starts.
-    await page.reload();
-    await page.getByRole('button', { name: 'Profile' }).click();
-    await page.getByRole('button', { name: 'App lock' }).click();
-    await page.getByLabel('New PIN').fill('4821');
-    await page.getByLabel('Repeat the PIN').fill('4821');
-    await page.getByRole('button', { name: 'Set PIN' }).click();
-    await page.getByText('The app is locked with a PIN.').waitFor();
+    await startWithPin(page);
 
     // whoever holds the unlocked phone is asked for the PIN before it goes
     await page.getByRole('button', { name: 'Remove PIN' }).click();
@@ -179,15 +184,7 @@ describe('the app lock', () => {
 
   it('keeps the screen under the lock where it was: Back and Forward move nothing, and unlocking returns to it', async () => {
     const { page } = app;
-    await page.clock.install({ time: new Date(2024, 4, 2, 9, 0) });
-    // The stores take their clock when the page starts.
-    await page.reload();
-    await page.getByRole('button', { name: 'Profile' }).click();
-    await page.getByRole('button', { name: 'App lock' }).click();
-    await page.getByLabel('New PIN').fill('4821');
-    await page.getByLabel('Repeat the PIN').fill('4821');
-    await page.getByRole('button', { name: 'Set PIN' }).click();
-    await page.getByText('The app is locked with a PIN.').waitFor();
+    await startWithPin(page);
     await page.goBack();
     await page.goBack();
     await page.getByRole('button', { name: 'Messages' }).click();
