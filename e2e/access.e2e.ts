@@ -189,6 +189,13 @@ describe('every control has a name and a target of 48 by 48', () => {
     await page.getByRole('button', { name: /Keza/ }).first().click();
     await page.getByLabel('Message', { exact: true }).waitFor();
     await look('thread');
+    // From ten messages on, the thread offers "load more" above them.
+    const more = page.getByRole('button', { name: 'load more' });
+    for (let i = 0; !(await more.isVisible()); i++) {
+      await page.getByLabel('Message', { exact: true }).fill(`note ${i}`);
+      await page.getByRole('button', { name: 'Send' }).click();
+    }
+    await look('thread, ten messages');
 
     expect(Object.entries(seen).filter(([, list]) => list.length > 0)).toEqual([]);
     expect(Object.entries(sizes).filter(([, list]) => list.length > 0)).toEqual([]);
