@@ -5,7 +5,7 @@ import { loadSqlite, recordFilesHoldRows } from './webSqlite';
 const early = recordFilesHoldRows() ? loadSqlite() : null;
 
 /** Runs `run` once the page has painted content (the first screen), or after `ms` at the latest. */
-function afterFirstPaint(run: () => void, ms: number): void {
+export function afterFirstPaint(run: () => void, ms: number): void {
   let done = false;
   const once = () => {
     if (done) return;
