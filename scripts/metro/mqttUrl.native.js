@@ -1,0 +1,19 @@
+// The one call MQTT.js makes of Node's `url` module, `parse(href, true)`, answered from the
+// WHATWG URL the device runtime already has, so the device bundle needs no `url` polyfill.
+function parse(href) {
+  const u = new URL(href);
+  const query = {};
+  u.searchParams.forEach((value, key) => {
+    query[key] = value;
+  });
+  const auth = u.username ? (u.password ? `${decodeURIComponent(u.username)}:${decodeURIComponent(u.password)}` : decodeURIComponent(u.username)) : null;
+  return {
+    protocol: u.protocol || null,
+    auth,
+    hostname: u.hostname || null,
+    port: u.port || null,
+    query,
+    path: `${u.pathname}${u.search}`,
+  };
+}
+module.exports = { parse };
