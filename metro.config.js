@@ -19,8 +19,16 @@ const webNarrowed = [
 // streams for any browser. On the device it is built from its modules instead, with the polyfill
 // packages installed once and the transports the app never opens (TCP, TLS, SOCKS, mini-program
 // sockets, Node's ws, worker timers) left out: the device talks MQTT over its own WebSocket.
+// Three of its imports get small answers of ours: Node's `url` parser, the `debug` logger (never
+// on in the app) and the cache for MQTT 5 topic aliases (the app speaks 3.1.1).
+// src/platform/channelClient.device.test.ts runs this build against a broker.
 const mqttDir = path.join(__dirname, 'node_modules', 'mqtt');
 const mqttLeftOut = new Set(['./tcp', './tls', './socks', './wx', './ali', 'ws', 'worker-timers', 'net', 'tls']);
+const mqttAnswered = {
+  url: 'mqttUrl.native.js',
+  debug: 'debugOff.native.js',
+  'lru-cache': 'noTopicAliases.native.js',
+};
 
 const resolveDefault = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
@@ -34,8 +42,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     return resolve();
   }
   if (moduleName === 'mqtt') return { type: 'sourceFile', filePath: path.join(mqttDir, 'build', 'index.js') };
-  if (from.startsWith(mqttDir + path.sep)) {
-    if (moduleName === 'url') return { type: 'sourceFile', filePath: path.join(__dirname, 'scripts', 'metro', 'mqttUrl.native.js') };
+  if (from.startsWith(mqttDir + path.sep) || inPackage(from, 'mqtt-packet')) {
+    const answer = Object.hasOwn(mqttAnswered, moduleName) && mqttAnswered[moduleName];
+    if (answer) return { type: 'sourceFile', filePath: path.join(__dirname, 'scripts', 'metro', answer) };
     if (mqttLeftOut.has(moduleName)) return { type: 'empty' };
   }
   // expo-sqlite reaches for the developer tools' client only in development builds.
