@@ -1,5 +1,7 @@
 import './src/platform/polyfills';
 import { registerRootComponent } from 'expo';
+// Before the app's modules: some start loading their lazy bundles as they load.
+import './src/platform/sharedBundle';
 import { AppRegistry, Platform } from 'react-native';
 import { rootComponent } from './src/app/App';
 import { createApp } from './src/app/createApp';
