@@ -47,6 +47,8 @@ export const en = {
   'forum.share': 'Share ...',
   'forum.questionField': 'Question',
   'composer.send': 'Send',
+  'calendar.previousMonth': 'Previous month',
+  'calendar.nextMonth': 'Next month',
   'forum.reply': 'reply',
   'forum.open': 'Open ',
   'forum.joinRoom': 'Join ',
