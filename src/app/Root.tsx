@@ -21,6 +21,7 @@ import { LockScreen } from '../lock/LockScreen';
 import { signOutAndClearPhone } from './phoneReset';
 import { reminderTexts } from '../tools/reminders';
 import { colours } from '../theme';
+import { t } from '../texts';
 import { MIN_TARGET } from '../Components/touchTarget';
 
 const Stack = createStackNavigator<RootStackParamList>();
@@ -164,7 +165,7 @@ export function Root({ app, onStarted }: { app: AppServices; onStarted?: () => v
       showMessageBar({
         title: n.title,
         duration: 'indefinite',
-        action: { label: 'VIEW', color: colours.brand, onPress: () => routeNotification(app, n) },
+        action: { label: t('notification.view'), color: colours.brand, onPress: () => routeNotification(app, n) },
       });
     });
     onStarted?.();

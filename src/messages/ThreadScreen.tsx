@@ -7,12 +7,13 @@ import { bubbleDate } from './labels';
 import type { ThreadMessage } from './message';
 import { useBeforeFirstPaint } from '../platform/useBeforeFirstPaint';
 import { colours, fontSizes, space } from '../theme';
-import { slopFor } from '../Components/touchTarget';
+import { SlopArea, slopFor } from '../Components/touchTarget';
 import { t } from '../texts';
 import { Composer } from '../Components/Composer';
 
-// The send button is drawn 40 across.
+// The send button is drawn 40 across, "load more" 38 high.
 const SEND_SLOP = slopFor(40, 40);
+const MORE_SLOP = slopFor(48, 38);
 
 /** Drawn again only when its own message changes: a "load more" or a keystroke leaves it be. */
 export const MessageBubble = memo(function MessageBubble({ entry, own }: { entry: ThreadMessage; own: boolean }) {
@@ -70,8 +71,9 @@ export const ThreadScreen = observer(function ThreadScreen({ route }: ScreenProp
         renderItem={drawBubble}
         ListHeaderComponent={
           thread.length > 9 ? (
-            <Pressable accessibilityRole="button" style={styles.more} onPress={() => void messages.loadMore(id)}>
+            <Pressable hitSlop={MORE_SLOP} accessibilityRole="button" style={styles.more} onPress={() => void messages.loadMore(id)}>
               <Text style={styles.moreText}>{t('list.loadMore')}</Text>
+              <SlopArea slop={MORE_SLOP} />
             </Pressable>
           ) : null
         }
