@@ -1,6 +1,5 @@
 import { createElement, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { recordFilesHoldRows } from '../platform/recordFile/webSqlite';
 import { markStart } from '../platform/startMarks';
 import type { ScreenProps } from '../navigation/screenProps';
 import { colours } from '../theme';
@@ -8,7 +7,6 @@ import { colours } from '../theme';
 type Module = typeof import('./MemberHome');
 
 // The tabs and the home feed load with a member's first screen, so a visitor's start skips them.
-// Where a member may be restored (rows are stored), the fetch starts now, as the app's code loads.
 let loaded: Module | null = null;
 let loading: Promise<Module> | null = null;
 const load = (): Promise<Module> =>
@@ -22,7 +20,11 @@ const load = (): Promise<Module> =>
       throw e;
     },
   ));
-if (recordFilesHoldRows()) void load().catch(() => undefined);
+
+/** Fetches the member's first screen now, beside the navigator's bundle, rather than after it. */
+export function preloadMemberHome(): void {
+  void load().catch(() => undefined);
+}
 
 /**
  * A member's first screen once its code is there; the empty screen until then. Not a lazy
