@@ -63,7 +63,8 @@ async function close(browser: Browser): Promise<void> {
     browser.process.kill();
     await exited;
   }
-  fs.rmSync(browser.profile, { recursive: true, force: true });
+  // Its helper processes may still be writing to the profile for a moment.
+  fs.rmSync(browser.profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
 }
 
 /** Signs the member in within the profile, then leaves it cold but for what the app stored. */
