@@ -44,7 +44,7 @@ async function launch(): Promise<Browser> {
   const child = spawn(
     chromiumPath(),
     ['--headless', '--no-sandbox', '--remote-debugging-port=0', `--user-data-dir=${profile}`, ...quietBrowserArgs, 'about:blank'],
-    { stdio: 'ignore' },
+    { stdio: 'ignore', detached: true },
   );
   const portFile = path.join(profile, 'DevToolsActivePort');
   for (let waited = 0; waited < 20_000; waited += 50) {
@@ -58,13 +58,23 @@ async function launch(): Promise<Browser> {
 }
 
 async function close(browser: Browser): Promise<void> {
+  // Chromium's helper processes share its process group; they go with it.
+  const group = -browser.process.pid!;
   if (browser.process.exitCode === null) {
     const exited = new Promise((resolve) => browser.process.once('exit', resolve));
-    browser.process.kill();
+    process.kill(group, 'SIGTERM');
     await exited;
   }
-  // Its helper processes may still be writing to the profile for a moment.
-  fs.rmSync(browser.profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
+  try {
+    process.kill(group, 'SIGKILL');
+  } catch {
+    // none left
+  }
+  try {
+    fs.rmSync(browser.profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
+  } catch (error) {
+    console.warn(`left the profile ${browser.profile}: ${error instanceof Error ? error.message : String(error)}`);
+  }
 }
 
 /** Signs the member in within the profile, then leaves it cold but for what the app stored. */
@@ -119,7 +129,20 @@ async function audit(kind: Kind, service: TestService, name: string): Promise<Au
   }
 }
 
-function summary(kind: Kind, runs: Audit[], floor: Audit[]): void {
+/** Lighthouse now and then loses a trace (NO_NAVSTART); such a run is tried again, twice at most. */
+async function auditWithRetries(kind: Kind, service: TestService, name: string): Promise<Audit> {
+  let a = await audit(kind, service, name);
+  for (let retry = 1; a.error && retry <= 2; retry++) {
+    console.log(`  (${kind}: ${a.error}; again)`);
+    a = await audit(kind, service, `${name}-again${retry}`);
+  }
+  return a;
+}
+
+function summary(kind: Kind, all: Audit[], floorAll: Audit[]): void {
+  // A run without figures (Lighthouse's error) is counted, not averaged in.
+  const runs = all.filter((a) => !a.error);
+  const floor = floorAll.filter((a) => !a.error);
   const line = (name: string, pick: (a: Audit) => number, show: (n: number) => string) => {
     const v = runs.map(pick);
     const ratio = kind === 'floor' ? '' : `  ${(median(v) / median(floor.map(pick))).toFixed(2)}× the floor`;
@@ -136,8 +159,8 @@ function summary(kind: Kind, runs: Audit[], floor: Audit[]): void {
   console.log(`    unfinished when the trace stopped: ${unfinished.join(', ') || 'nothing'}`);
   const warnings = [...new Set(runs.flatMap((a) => a.warnings))];
   for (const w of warnings) console.log(`    warning: ${w}`);
-  const errors = runs.flatMap((a) => (a.error ? [a.error] : []));
-  for (const e of new Set(errors)) console.log(`    error: ${e}`);
+  const errors = all.flatMap((a) => (a.error ? [a.error] : []));
+  if (errors.length) console.log(`    ${errors.length}/${all.length} runs gave no figures: ${[...new Set(errors)].join('; ')}`);
 }
 
 export async function lighthouseBench(): Promise<void> {
@@ -154,7 +177,7 @@ export async function lighthouseBench(): Promise<void> {
     console.log('  round  kind      LCP ms   TBT ms   bytes    time-out');
     for (let i = 0; i < ROUNDS; i++) {
       for (const kind of ['floor', 'visitor', 'member'] as const) {
-        const a = await audit(kind, services[kind], `${i + 1}-${kind}`);
+        const a = await auditWithRetries(kind, services[kind], `${i + 1}-${kind}`);
         runs[kind].push(a);
         console.log(
           `  ${String(i + 1).padStart(5)}  ${kind.padEnd(8)} ${a.lcp.toFixed(0).padStart(7)}  ${a.tbt.toFixed(0).padStart(7)}  ${kb(a.bytes).padStart(7)}  ${a.timedOut ? 'yes' : 'no'}` +

@@ -11,7 +11,8 @@ import { demoPassword, type TestService } from '../server/test/testService';
  */
 
 export const root = path.resolve(__dirname, '..');
-export const dist = path.join(root, 'dist');
+/** The web build to measure: this tree's, or another's (to compare two builds on one machine). */
+export const dist = process.env.BENCH_WEB_DIR ?? path.join(root, 'dist');
 export const floorDist = path.join(root, 'build', 'bench-floor');
 
 export type Kind = 'floor' | 'visitor' | 'member';
