@@ -33,6 +33,8 @@ interface Run {
   openAtEnd: string[];
   pushStream: boolean;
   loginSeen: boolean;
+  /** The app's own start marks ("zuvira:<name>", see src/platform/startMarks.ts), in ms. */
+  marks: Record<string, number>;
 }
 
 const gzipCache = new Map<string, number>();
@@ -129,7 +131,13 @@ async function measure(browser: Browser, kind: Kind, service: TestService, dir: 
     }
     const b = await page.evaluate(() => {
       const bench = (window as unknown as { bench: { end: number; fcp: number; lcp: number; loginSeen: boolean; longTasks: number[][] } }).bench;
-      return { ...bench, timeOrigin: performance.timeOrigin };
+      const marks = Object.fromEntries(
+        performance
+          .getEntriesByType('mark')
+          .filter((m) => m.name.startsWith('zuvira:'))
+          .map((m) => [m.name.slice('zuvira:'.length), m.startTime]),
+      );
+      return { ...bench, marks, timeOrigin: performance.timeOrigin };
     });
     const tbt = b.longTasks.filter(([s]) => s! >= b.fcp).reduce((sum, [, d]) => sum + Math.max(0, d! - 50), 0);
     const all = [...requests.values()];
@@ -146,6 +154,7 @@ async function measure(browser: Browser, kind: Kind, service: TestService, dir: 
       openAtEnd: all.filter((r) => !r.finished).map((r) => new URL(r.url).pathname),
       pushStream: all.some((r) => r.url.includes('/api/push/stream')),
       loginSeen: b.loginSeen,
+      marks: { ...b.marks, 'first contentful paint': b.fcp },
     };
     await page.close();
     return run;
@@ -180,6 +189,16 @@ function summary(label: string, runs: Run[], floor: Run[]): void {
     `           push stream opened in ${runs.filter((r) => r.pushStream).length}/${runs.length} runs; still open when settled: ${open.join(', ') || 'nothing'}` +
       (label === 'member' ? `; login screen seen in ${runs.filter((r) => r.loginSeen).length}/${runs.length} runs` : ''),
   );
+  // The app's marks in the order they came, each with its median and the runs that reached it.
+  const names = [...new Set(runs.flatMap((r) => Object.keys(r.marks)))];
+  const points = names
+    .map((name) => ({ name, times: runs.map((r) => r.marks[name]).filter((t): t is number => t !== undefined) }))
+    .map(({ name, times }) => ({ name, med: median(times), n: times.length }))
+    .sort((a, b) => a.med - b.med);
+  if (points.length) {
+    const parts = [...points.map((p) => `${p.name} ${p.med.toFixed(0)}${p.n < runs.length ? ` (${p.n}/${runs.length} runs)` : ''}`), `mark ${t.med.toFixed(0)}`];
+    console.log(`           start marks, median ms: ${parts.join(' → ')}`);
+  }
 }
 
 export async function startupBench(): Promise<void> {

@@ -1,6 +1,9 @@
 import type { Page } from 'playwright-core';
 import { startApp, type AppUnderTest } from './harness';
 
+/** The local date as the calendar names its days. */
+const localDay = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+
 // Roles a member acts on: each must carry a name a screen reader can say.
 const controls = new Set(['button', 'link', 'textbox', 'searchbox', 'checkbox', 'radio', 'combobox', 'tab', 'switch', 'slider', 'spinbutton', 'menuitem']);
 
@@ -105,6 +108,41 @@ describe('every control has a name and a target of 48 by 48', () => {
       await page.getByRole('tab', { name: tab }).click();
       await look(tab);
     }
+
+    // The health tools, every screen of each; screens below on the stack stay in the page.
+    const tools = page.getByText("TEGANYA IGIHE CY'UBURUMBUKE N'IMIHANGO", { exact: true });
+    const toTools = async () => {
+      while (!(await tools.isVisible())) await page.goBack();
+    };
+    await tools.click();
+    await page.getByText('Hitamo uburebure bw’ukwezi kwawe').waitFor();
+    await look('tracker, cycle length');
+    await page.getByRole('button', { name: 'Komeza' }).last().click();
+    await page.getByText('Hitamo umunsi wa mbere w’imihango iheruka.').waitFor();
+    await look('tracker, last period');
+    await page.getByTestId(`month-calendar.day_${localDay(new Date())}`).last().click();
+    await page.getByRole('button', { name: 'Komeza' }).last().click();
+    await page.getByTestId('cycle-summary').waitFor();
+    await look('tracker, calendar');
+    await page.getByRole('button', { name: 'Dore inama tukugira' }).click();
+    await look('tracker, advice');
+    await toTools();
+    await page.getByText('MENYA UMUBYIBUHO WAWE.').click();
+    await page.getByLabel('Uburebure(metero)').fill('170');
+    await look('BMI');
+    await page.getByLabel('Ibiro(kg)').fill('65');
+    await page.getByText('REBA IGISUBIZO').click();
+    await page.getByText('Meaning:').waitFor();
+    await look('BMI result');
+    await toTools();
+    await page.getByText('TEGANYA IGIHE UMUBYEYI AZIBARUKIRA').click();
+    await page.getByTestId('due-date').waitFor();
+    await look('due date');
+    await page.getByRole('button', { name: 'Dore inama ku mugore utwite' }).click();
+    await page.getByText('Inama esheshatu ku mugore utwite:').waitFor();
+    await look('due date, advice');
+    await toTools();
+
     await page.getByRole('tab', { name: 'Rooms' }).click();
     // A press just outside the drawn "Join", within its slop, joins the room.
     const join = page.getByRole('button', { name: /^Join / }).first();
@@ -151,6 +189,13 @@ describe('every control has a name and a target of 48 by 48', () => {
     await page.getByRole('button', { name: /Keza/ }).first().click();
     await page.getByLabel('Message', { exact: true }).waitFor();
     await look('thread');
+    // From ten messages on, the thread offers "load more" above them.
+    const more = page.getByRole('button', { name: 'load more' });
+    for (let i = 0; !(await more.isVisible()); i++) {
+      await page.getByLabel('Message', { exact: true }).fill(`note ${i}`);
+      await page.getByRole('button', { name: 'Send' }).click();
+    }
+    await look('thread, ten messages');
 
     expect(Object.entries(seen).filter(([, list]) => list.length > 0)).toEqual([]);
     expect(Object.entries(sizes).filter(([, list]) => list.length > 0)).toEqual([]);

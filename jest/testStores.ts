@@ -4,6 +4,7 @@ import path from 'node:path';
 import { createStores, type Stores } from '../src/app/createStores';
 import { memoryBackend, type KeyValueBackend } from '../src/messages/ChannelStorage';
 import { nodeSqlHost } from '../src/platform/recordFile/nodeHost';
+import type { SqlHost } from '../src/platform/recordFile/types';
 import { createSecretBox, memoryKeyStore, type KeyStore } from '../src/platform/secretBox';
 import { makeServiceConfig } from '../src/services/ServiceConfig';
 
@@ -14,20 +15,23 @@ export interface StoresUnderTest {
   keys: KeyStore;
   /** The phone's key-value storage, kept across restarts like the files. */
   keyValue: KeyValueBackend;
-  /** A fresh set of stores over the same files and keys: the app started again. */
-  restart(): Stores;
+  /** A fresh set of stores over the same files and keys: the app started again (`host` as for storesFor). */
+  restart(host?: (files: SqlHost) => SqlHost): Stores;
   cleanup(): void;
 }
 
-/** Stores as the app makes them, over real SQLite files in a temporary folder. */
-export function storesFor(siteUrl: string): StoresUnderTest {
+/**
+ * Stores as the app makes them, over real SQLite files in a temporary folder; `host` may
+ * change how they are reached (start copies, a SQLite that loads later).
+ */
+export function storesFor(siteUrl: string, host: (files: SqlHost) => SqlHost = (files) => files): StoresUnderTest {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zuvira-app-'));
   const keys = memoryKeyStore();
   const keyValue = memoryBackend();
-  const make = () =>
+  const make = (reach = host) =>
     createStores({
       config: makeServiceConfig({ development: true }, siteUrl),
-      sqlHost: nodeSqlHost(dir),
+      sqlHost: reach(nodeSqlHost(dir)),
       secrets: createSecretBox(keys),
       environment: 'web',
       keyValue,
@@ -37,7 +41,7 @@ export function storesFor(siteUrl: string): StoresUnderTest {
     dir,
     keys,
     keyValue,
-    restart: make,
+    restart: (reach) => make(reach),
     cleanup: () => fs.rmSync(dir, { recursive: true, force: true }),
   };
 }

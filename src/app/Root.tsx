@@ -20,6 +20,7 @@ import { LockScreen } from '../lock/LockScreen';
 import { signOutAndClearPhone } from './phoneReset';
 import { reminderTexts } from '../tools/reminders';
 import { colours } from '../theme';
+import { t } from '../texts';
 import { MIN_TARGET } from '../Components/touchTarget';
 
 const Stack = createStackNavigator<RootStackParamList>();
@@ -162,7 +163,7 @@ export function Root({ app }: { app: AppServices }) {
       showMessageBar({
         title: n.title,
         duration: 'indefinite',
-        action: { label: 'VIEW', color: colours.brand, onPress: () => routeNotification(app, n) },
+        action: { label: t('notification.view'), color: colours.brand, onPress: () => routeNotification(app, n) },
       });
     });
   };

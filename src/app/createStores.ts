@@ -1,17 +1,18 @@
 import { reaction } from 'mobx';
 import type { Stores } from '../navigation/Stores';
 import { openRecordFile } from '../platform/recordFile/recordFile';
-import type { RecordFile, SchemaDef, SqlHost } from '../platform/recordFile/types';
+import type { RecordFile, SqlHost } from '../platform/recordFile/types';
+import type { StartFile } from '../platform/recordFile/warmUp';
 import type { SecretBox } from '../platform/secretBox';
 import { ApiClient } from '../services/ApiClient';
 import type { ServiceConfig } from '../services/ServiceConfig';
-import { USER_FILE, UserSchema, UserStore } from '../services/UserStore';
+import { userFile, UserStore } from '../services/UserStore';
 import { TrackerStore } from '../tools/TrackerStore';
 import { ReminderStore } from '../tools/ReminderStore';
 import type { ReminderScheduler } from '../platform/localRemindersTypes';
-import { openTrackerFile, type TrackerFile } from '../tools/trackerFile';
+import { openTrackerFile, TRACKER_FILE, trackerCopy, trackerSchemas, type TrackerFile } from '../tools/trackerFile';
 import { AuthorSchema, CONTENT_FILE, PostSchema } from '../articles/article';
-import { PostStore } from '../articles/PostStore';
+import { feedReads, PostStore } from '../articles/PostStore';
 import { TopicStore } from '../articles/TopicStore';
 import { CommentStore } from '../articles/CommentStore';
 import { PageStore } from '../pages/PageStore';
@@ -57,10 +58,15 @@ const dueOnOpen: ReminderScheduler = {
   cancelAll: () => Promise.resolve(),
 };
 
+const contentFile: StartFile = { name: CONTENT_FILE, schemas: [AuthorSchema, PostSchema], copy: { reads: feedReads } };
+
+/** Every record file the stores open, with what each reads before the first drawing. */
+export const startFiles: StartFile[] = [userFile, contentFile, { name: TRACKER_FILE, schemas: trackerSchemas, copy: trackerCopy }];
+
 /** Opens a record file; a platform that cannot open one at all leaves the store without a file. */
-function recordFile(deps: StoreDeps, name: string, schemas: SchemaDef[], version = 1): RecordFile | null {
+function recordFile(deps: StoreDeps, { name, schemas, version, copy }: StartFile): RecordFile | null {
   try {
-    const { file, reset } = openRecordFile(deps.sqlHost, name, schemas, version);
+    const { file, reset } = openRecordFile(deps.sqlHost, name, schemas, version, copy);
     if (reset) deps.log?.(`${name} was unreadable and starts empty`);
     return file;
   } catch (e) {
@@ -84,10 +90,10 @@ export type { Stores };
 export function createStores(deps: StoreDeps): Stores {
   // The request layer reads the member's token from the user store at each request.
   const api: ApiClient = new ApiClient(deps.config.baseUrl, (): string | undefined => user.current.token, deps.fetch);
-  const user: UserStore = new UserStore(api, recordFile(deps, USER_FILE, [UserSchema]), deps.secrets, deps.environment, deps.log);
+  const user: UserStore = new UserStore(api, recordFile(deps, userFile), deps.secrets, deps.environment, deps.log);
   const trackerRecords = trackerFile(deps);
   const tracker = new TrackerStore(trackerRecords, deps.log);
-  const posts = new PostStore(api, recordFile(deps, CONTENT_FILE, [AuthorSchema, PostSchema]));
+  const posts = new PostStore(api, recordFile(deps, contentFile));
   const topics = new TopicStore(api);
   const comments = new CommentStore(api, deps.log);
   const pages = new PageStore(api);

@@ -1,9 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { useMemo } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useStores } from '../navigation/AppContext';
 import { relativeTimeLabel } from '../Components/labels';
-import { Icon } from '../platform/Icon';
 import { parseRawContent } from './rawContent/parse';
 import type { Comment } from './comment';
 import { RawContentView, type CustomStyles } from './rawContent/RawContentView';
@@ -11,45 +10,29 @@ import { transform } from './rawContent/transform';
 import { useBeforeFirstPaint } from '../platform/useBeforeFirstPaint';
 import { colours, fontSizes, space } from '../theme';
 import { t } from '../texts';
-import { TextField } from '../Components/TextField';
-import { useComposer } from '../Components/useComposer';
+import { Composer } from '../Components/Composer';
 
 /**
- * A text box with a send button. `send` gets the typed text as a document; while it runs,
- * presses are turned away, and only a sent text is cleared, so a failed one can go again.
- * A `steady` button keeps its look while sending and shows the system's touch feedback instead.
+ * The article's and a question's composer: a box the width of the window less 20 and 100 high,
+ * the send button 60 wide on its right. `send` gets the typed text as a document. A `steady`
+ * button keeps its look while sending and shows the system's touch feedback instead.
  */
-export function Composer({ send, label, steady = false }: { send: (body: string) => Promise<void>; label: string; steady?: boolean }) {
+export function BoxComposer({ send, label, steady = false }: { send: (body: string) => Promise<void>; label: string; steady?: boolean }) {
   const { width } = useWindowDimensions();
-  const { text, setText, ready: submit, onSend } = useComposer((typed) => send(transform(typed)));
-
   return (
-    <View style={[styles.composer, { width: width - 20 }]}>
-      <TextField
-        style={styles.input}
-        multiline
-        autoCapitalize="sentences"
-        label={label}
-        value={text}
-        onChangeText={setText}
-      />
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={t('composer.send')}
-        accessibilityState={{ busy: !submit }}
-        onPress={onSend}
-        android_ripple={steady ? { borderless: true } : undefined}
-        style={({ pressed }) => [styles.send, steady ? pressed && styles.pressed : !submit && styles.sending]}
-      >
-        <Icon name="ios-send" size={28} color={colours.brand} />
-      </Pressable>
-    </View>
+    <Composer
+      label={label}
+      field={{ multiline: true, autoCapitalize: 'sentences' }}
+      send={(typed) => send(transform(typed))}
+      look={{ box: [styles.composer, { width: width - 20 }], field: styles.input, send: styles.send, ...(steady ? { pressed: styles.pressed } : { busy: styles.sending }) }}
+      face={{ icon: 'ios-send', size: 28, colour: colours.brand }}
+    />
   );
 }
 
 export function CommentComposer({ postId }: { postId: string }) {
   const { comments } = useStores();
-  return <Composer label={t('article.commentField')} send={(body) => comments.addComment({ comment: body, post: postId })} />;
+  return <BoxComposer label={t('article.commentField')} send={(body) => comments.addComment({ comment: body, post: postId })} />;
 }
 
 const commentLook: CustomStyles = {

@@ -1,5 +1,5 @@
 import { makeAutoObservable, observableShallow, runInAction, type IObservableArray } from 'mobx';
-import type { RecordFile } from '../platform/recordFile/types';
+import type { Query, RecordFile, StartRead } from '../platform/recordFile/types';
 import { getJson, parseJson, type ApiClient } from '../services/ApiClient';
 import { isRecord, parseList } from '../services/parse';
 import { apiPath } from '../services/paths';
@@ -15,6 +15,15 @@ export const feedLists = {
 } as const;
 
 export type FeedList = keyof typeof feedLists;
+
+/** The cache read that fills a home-feed list: its newest articles of its labels. */
+function feedQuery(list: FeedList): Query {
+  const { labels, count } = feedLists[list];
+  return { where: labels ? { topic: [...labels] } : undefined, orderBy: [{ field: 'createdAt', desc: true }], limit: count };
+}
+
+/** The reads of the home feed's first drawing, which a start makes before SQLite has loaded. */
+export const feedReads: StartRead[] = (Object.keys(feedLists) as FeedList[]).map((list) => ({ schema: 'Post', query: feedQuery(list) }));
 
 /** Offline search answers as many articles as one page of the service's search. */
 const SEARCH_PAGE = 10;
@@ -125,13 +134,8 @@ export class PostStore {
 
   private readLocal(list: FeedList): void {
     if (this[list].length > 0 || !this.file) return;
-    const { labels, count } = feedLists[list];
     try {
-      const records = this.file.objects('Post', {
-        where: labels ? { topic: [...labels] } : undefined,
-        orderBy: [{ field: 'createdAt', desc: true }],
-        limit: count,
-      });
+      const records = this.file.objects('Post', feedQuery(list));
       this[list] = records.map(parseArticle).filter((a): a is Article => a !== null);
       for (const a of this[list]) this.cached.add(a);
     } catch {

@@ -4,7 +4,7 @@ import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } fr
 import { useStores } from '../navigation/AppContext';
 import type { ScreenProps } from '../navigation/screenProps';
 import type { Comment } from '../articles/comment';
-import { Composer } from '../articles/Comments';
+import { BoxComposer } from '../articles/Comments';
 import { relativeTimeLabel } from '../Components/labels';
 import { Badge, Body, replyCount, SEPARATOR } from './parts';
 import type { Question } from './question';
@@ -16,7 +16,7 @@ export function ReplyComposer({ questionId }: { questionId: string }) {
   const { comments } = useStores();
   return (
     <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-      <Composer steady label={t('forum.replyField')} send={(body) => comments.addReply({ comment: body, question: questionId })} />
+      <BoxComposer steady label={t('forum.replyField')} send={(body) => comments.addReply({ comment: body, question: questionId })} />
     </KeyboardAvoidingView>
   );
 }

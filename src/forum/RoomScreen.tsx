@@ -6,15 +6,13 @@ import type { ScreenProps } from '../navigation/screenProps';
 import { LOAD_MORE_FROM, LoadMoreButton } from '../Components/LoadMoreButton';
 import { transform } from '../articles/rawContent/transform';
 import { relativeTimeLabel } from '../Components/labels';
-import { Icon } from '../platform/Icon';
 import { Badge, Body, replyCount, SEPARATOR } from './parts';
 import type { Question } from './question';
 import { useBeforeFirstPaint } from '../platform/useBeforeFirstPaint';
 import { colours, fontSizes, space } from '../theme';
 import { SlopArea, slopFor } from '../Components/touchTarget';
 import { t } from '../texts';
-import { TextField } from '../Components/TextField';
-import { useComposer } from '../Components/useComposer';
+import { Composer, type ComposerLook } from '../Components/Composer';
 import { Placeholder } from '../Components/Placeholder';
 
 // The asker's row is drawn 28 high, its badge's height.
@@ -31,35 +29,15 @@ const MIN_LENGTH = 3;
 
 export function QuestionComposer({ roomId }: { roomId: string }) {
   const { questions } = useStores();
-  const { text, setText, ready, onSend } = useComposer((typed) => questions.addComment({ question: transform(typed), room: roomId }), {
-    minimum: MIN_LENGTH,
-    deferred: true,
-  });
-
-  const colour = ready ? colours.brand : colours.brandBusy;
   return (
-    <View style={styles.composer}>
-      <TextField
-        style={styles.input}
-        multiline
-        autoCapitalize="sentences"
-        placeholder={t('forum.share')}
-        label={t('forum.questionField')}
-        value={text}
-        onChangeText={setText}
-      />
-      <Pressable
-        hitSlop={SEND_SLOP}
-        accessibilityRole="button"
-        accessibilityLabel={t('composer.send')}
-        accessibilityState={{ busy: !ready }}
-        onPress={onSend}
-        style={[styles.send, { borderColor: colour }]}
-      >
-        <Icon name="ios-send" size={22} color={colour} />
-        <SlopArea slop={SEND_SLOP} />
-      </Pressable>
-    </View>
+    <Composer
+      label={t('forum.questionField')}
+      field={{ multiline: true, autoCapitalize: 'sentences', placeholder: t('forum.share') }}
+      send={(typed) => questions.addComment({ question: transform(typed), room: roomId })}
+      rule={{ minimum: MIN_LENGTH, deferred: true }}
+      look={composerLook}
+      face={{ icon: 'ios-send', size: 22, colour: colours.brand, busyColour: colours.brandBusy }}
+    />
   );
 }
 
@@ -152,3 +130,12 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.7 },
   more: { alignSelf: 'center', paddingHorizontal: 40 },
 });
+
+// The ring and the icon are teal while ready and pale while a question is being sent.
+const composerLook: ComposerLook = {
+  box: styles.composer,
+  field: styles.input,
+  send: [styles.send, { borderColor: colours.brand }],
+  busy: { borderColor: colours.brandBusy },
+  slop: SEND_SLOP,
+};

@@ -1,20 +1,19 @@
 import { observer } from 'mobx-react-lite';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect } from 'react';
 import { FlatList, KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { hasCharacters } from '../Components/characters';
 import { useApp } from '../navigation/AppContext';
 import type { ScreenProps } from '../navigation/screenProps';
-import { Icon } from '../platform/Icon';
 import { bubbleDate } from './labels';
 import type { ThreadMessage } from './message';
 import { useBeforeFirstPaint } from '../platform/useBeforeFirstPaint';
 import { colours, fontSizes, space } from '../theme';
 import { SlopArea, slopFor } from '../Components/touchTarget';
 import { t } from '../texts';
-import { TextField } from '../Components/TextField';
+import { Composer } from '../Components/Composer';
 
-// The send button is drawn 40 across.
+// The send button is drawn 40 across, "load more" 38 high.
 const SEND_SLOP = slopFor(40, 40);
+const MORE_SLOP = slopFor(48, 38);
 
 /** Drawn again only when its own message changes: a "load more" or a keystroke leaves it be. */
 export const MessageBubble = memo(function MessageBubble({ entry, own }: { entry: ThreadMessage; own: boolean }) {
@@ -39,13 +38,6 @@ export const ThreadScreen = observer(function ThreadScreen({ route }: ScreenProp
   const { messages, user } = stores;
   const { id } = route.params;
   const { width } = useWindowDimensions();
-  const [text, setTextState] = useState('');
-  // Two taps can land before React draws again: the text is read and emptied in one step.
-  const typed = useRef('');
-  const setText = (value: string) => {
-    typed.current = value;
-    setTextState(value);
-  };
   // Asked before the first drawing, so a thread already held shows at once; its newest page follows.
   useBeforeFirstPaint(() => void messages.viewThread(id));
   useEffect(() => {
@@ -63,11 +55,9 @@ export const ThreadScreen = observer(function ThreadScreen({ route }: ScreenProp
     ({ item }: { item: ThreadMessage }) => <MessageBubble entry={item} own={String(item.sender) === String(own)} />,
     [own],
   );
-  const send = () => {
-    const message = typed.current;
-    if (!hasCharacters(message, 2) || !own) return;
-    setText('');
-    messages.sendMessage({ sender: own, receiver: id, message });
+  // Handed to the store at once, which keeps it pending until the service has it: the field empties now.
+  const send = (message: string) => {
+    if (own) messages.sendMessage({ sender: own, receiver: id, message });
   };
 
   return (
@@ -81,8 +71,9 @@ export const ThreadScreen = observer(function ThreadScreen({ route }: ScreenProp
         renderItem={drawBubble}
         ListHeaderComponent={
           thread.length > 9 ? (
-            <Pressable accessibilityRole="button" style={styles.more} onPress={() => void messages.loadMore(id)}>
+            <Pressable hitSlop={MORE_SLOP} accessibilityRole="button" style={styles.more} onPress={() => void messages.loadMore(id)}>
               <Text style={styles.moreText}>{t('list.loadMore')}</Text>
+              <SlopArea slop={MORE_SLOP} />
             </Pressable>
           ) : null
         }
@@ -92,21 +83,14 @@ export const ThreadScreen = observer(function ThreadScreen({ route }: ScreenProp
           Connecting ...
         </Text>
       )}
-      <View style={styles.composer}>
-        <TextField
-          style={[styles.input, { width: width - 60 }]}
-          placeholder={t('messages.type')}
-          label={t('messages.field')}
-          autoCapitalize="none"
-          maxLength={5000}
-          value={text}
-          onChangeText={setText}
-        />
-        <Pressable hitSlop={SEND_SLOP} accessibilityRole="button" accessibilityLabel={t('composer.send')} style={styles.send} onPress={send}>
-          <Icon name="ios-send" size={22} color={colours.sendRing} />
-          <SlopArea slop={SEND_SLOP} />
-        </Pressable>
-      </View>
+      <Composer
+        label={t('messages.field')}
+        field={{ placeholder: t('messages.type'), autoCapitalize: 'none', maxLength: 5000 }}
+        send={send}
+        rule={{ minimum: 2, canSend: Boolean(own) }}
+        look={{ box: styles.composer, field: [styles.input, { width: width - 60 }], send: styles.send, slop: SEND_SLOP }}
+        face={{ icon: 'ios-send', size: 22, colour: colours.sendRing }}
+      />
     </KeyboardAvoidingView>
   );
 });

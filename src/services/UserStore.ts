@@ -30,6 +30,16 @@ export const UserSchema: SchemaDef = {
 
 export const USER_FILE = '/user.realm';
 
+/** The one read a start makes of the file: who is signed in, before anything is drawn. */
+export const storedMemberRead = { schema: 'User', query: { limit: 1 } } as const;
+
+/** The file as the start opens it. A sign-out that may not have reached it empties it at the next start. */
+export const userFile = {
+  name: USER_FILE,
+  schemas: [UserSchema],
+  copy: { reads: [storedMemberRead], emptyAfterLostWrites: true },
+};
+
 /** The five fields of a sign-in answer or a stored record; null when one is missing. */
 export function readUser(value: unknown): User | null {
   if (!isRecord(value)) return null;
@@ -86,7 +96,7 @@ export class UserStore {
   /** The stored member, read synchronously, or null; throws when the file cannot be read. */
   private readStored(): User | null {
     if (!this.file) return null;
-    const row = this.file.objects('User', { limit: 1 })[0];
+    const row = this.file.objects(storedMemberRead.schema, storedMemberRead.query)[0];
     const user = readUser(row);
     if (!user) return null;
     const token = this.secrets.open(user.token);

@@ -29,6 +29,8 @@ export const en = {
   'list.noPost': 'No post yet',
   'list.offline': 'No connection. This list loads when you are back online.',
 
+  // A notification shown while the app is open
+  'notification.view': 'VIEW',
   // Alerts in the browser
   'alert.ok': 'OK',
 
@@ -47,6 +49,8 @@ export const en = {
   'forum.share': 'Share ...',
   'forum.questionField': 'Question',
   'composer.send': 'Send',
+  'calendar.previousMonth': 'Previous month',
+  'calendar.nextMonth': 'Next month',
   'forum.reply': 'reply',
   'forum.open': 'Open ',
   'forum.joinRoom': 'Join ',

@@ -4,6 +4,19 @@ import { localDay } from './calendarDay';
 import type { DayMarks } from './marks';
 import type { PressedDay } from './TrackerStore';
 import { colours } from '../theme';
+import { MonthHeader } from './MonthHeader';
+
+// A day is drawn 34 high with 7 above and below between the weeks; that space is moved into the
+// day, so its target is 48 high and a column (about 51) wide while it looks the same.
+const WEEK_GAP = 7;
+const dayTargets = {
+  weekVerticalMargin: 0,
+  'stylesheet.calendar.main': { dayContainer: { flex: 1, alignItems: 'stretch' } },
+  'stylesheet.day.period': {
+    container: { alignSelf: 'stretch', alignItems: 'center', paddingVertical: WEEK_GAP },
+    fillers: { position: 'absolute', top: WEEK_GAP, left: 0, right: 0, height: 34, flexDirection: 'row' },
+  },
+} as const;
 
 /**
  * The month calendar of the tools: opens on the current month, hides the neighbouring
@@ -28,7 +41,8 @@ export function MonthCalendar({
       markingType="period"
       markedDates={marks}
       onDayPress={(day: DateData) => onDayPress({ dateString: day.dateString, timestamp: day.timestamp })}
-      theme={{ todayTextColor: todayColour, arrowColor: colours.brand }}
+      customHeader={MonthHeader}
+      theme={{ todayTextColor: todayColour, arrowColor: colours.brand, ...dayTargets }}
     />
   );
 }

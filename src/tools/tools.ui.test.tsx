@@ -254,3 +254,18 @@ describe('due date', () => {
     expect(fired).toEqual([['goto', 'Advice', {}]]);
   });
 });
+
+describe('month calendar', () => {
+  it('turns the month by its named arrows, the month told in the title', () => {
+    setUp(<EddScreen />);
+    const title = () => screen.getByTestId('month-calendar.header.title');
+    expect(title()).toHaveTextContent('March 2024');
+    fireEvent.press(screen.getByRole('button', { name: 'Next month' }));
+    expect(title()).toHaveTextContent('April 2024');
+    pressDay('2024-04-30');
+    expect(screen.getByTestId('due-date')).toHaveTextContent('Fri, 7th Feb 2025');
+    fireEvent.press(screen.getByRole('button', { name: 'Previous month' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Previous month' }));
+    expect(title()).toHaveTextContent('February 2024');
+  });
+});

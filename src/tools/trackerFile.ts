@@ -1,5 +1,6 @@
 import { openRecordFile } from '../platform/recordFile/recordFile';
-import type { RecordFile, SchemaDef, SqlHost } from '../platform/recordFile/types';
+import { keyQuery, RecordFileNotReady } from '../platform/recordFile/startCopy';
+import type { RecordFile, SchemaDef, SqlHost, StartCopyOptions } from '../platform/recordFile/types';
 import type { SecretBox } from '../platform/secretBox';
 
 export const TRACKER_FILE = '/tracker.realm';
@@ -57,6 +58,19 @@ function readReminders(value: unknown): ReminderSettings {
 }
 
 const KEY = 1;
+
+/**
+ * The file as the start opens it: the plain record looked for, the sealed one read. A clear
+ * (the phone handed back) that may not have reached it empties it at the next start.
+ */
+export const trackerCopy: StartCopyOptions = {
+  reads: [
+    { schema: 'Tracker', query: { limit: 1 } },
+    { schema: 'SealedTracker', query: keyQuery('id', KEY) },
+  ],
+  emptyAfterLostWrites: true,
+};
+export const trackerSchemas = [TrackerSchema, SealedTrackerSchema];
 
 class UnreadableTracker extends Error {}
 
@@ -132,7 +146,7 @@ export class TrackerFile {
 
   /** Seals the values of a plain record left by an older version, and empties it. */
   sealPlainRecord(): boolean {
-    const plain = this.file.objects<TrackerValues>('Tracker', { limit: 1 })[0];
+    const plain = this.file.objects<TrackerValues>('Tracker', trackerCopy.reads[0]!.query)[0];
     if (!plain) return false;
     const sealedAlready = this.file.count('SealedTracker') > 0;
     this.file.write((tx) => {
@@ -161,8 +175,8 @@ export function openTrackerFile(
   secrets: SecretBox,
   log: (message: string, error?: unknown) => void = () => undefined,
 ): TrackerFile {
-  const schemas = [TrackerSchema, SealedTrackerSchema];
-  const { file, reset } = openRecordFile(host, TRACKER_FILE, schemas);
+  const schemas = trackerSchemas;
+  const { file, reset } = openRecordFile(host, TRACKER_FILE, schemas, 1, trackerCopy);
   if (reset) log(`${TRACKER_FILE} was unreadable and starts empty`);
   const tracker = new TrackerFile(file, secrets);
   try {
@@ -170,10 +184,12 @@ export function openTrackerFile(
     tracker.read();
     return tracker;
   } catch (e) {
+    // Not read yet (SQLite still loads) is no sign of a damaged file.
+    if (e instanceof RecordFileNotReady) return tracker;
     log(`${TRACKER_FILE}: settings do not open; set aside`, e);
     tracker.close();
     const name = TRACKER_FILE.replace(/^\/+/, '');
     host.setAside(name);
-    return new TrackerFile(openRecordFile(host, TRACKER_FILE, schemas).file, secrets);
+    return new TrackerFile(openRecordFile(host, TRACKER_FILE, schemas, 1, trackerCopy).file, secrets);
   }
 }

@@ -1,10 +1,11 @@
 import type { Row, SqlDriver, SqlHost } from './types';
 import { cacheDirectory } from './cacheDirectory';
-import { noteRowsWritten, readySqlite, recordFilesHoldRows, whenSqliteSettled } from './webSqlite';
+import { noteRowsWritten, readySqlite, startCopies, startMode, whenSqliteSettled } from './webSqlite';
 
 /**
- * Record files in the browser, through expo-sqlite's synchronous API once it has loaded. Where
- * nothing is stored yet, files open deferred until then (see openRecordFile).
+ * Record files in the browser, through expo-sqlite's synchronous API once it has loaded. Until
+ * then files open deferred (see openRecordFile): empty where nothing is stored yet, else answering
+ * their start reads from their start copies.
  */
 export const expoSqlHost: SqlHost = {
   open(name: string): SqlDriver {
@@ -29,8 +30,10 @@ export const expoSqlHost: SqlHost = {
     }
   },
   deferral: {
-    // With rows stored the start waits for SQLite, and a file never opens deferred.
-    ready: () => readySqlite() !== null || recordFilesHoldRows(),
+    // A start that waited for SQLite never opens a file deferred.
+    ready: () => readySqlite() !== null || startMode() === 'waited',
     whenSettled: whenSqliteSettled,
+    fromCopy: () => startMode() === 'from copies',
   },
+  startCopies,
 };

@@ -3,7 +3,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { openRecordFile } from './recordFile';
 import { nodeSqlHost } from './nodeHost';
-import type { RecordFile, SchemaDef, SqlHost } from './types';
+import { keyQuery, readCopy, readKey, RecordFileNotReady } from './startCopy';
+import type { RecordFile, SchemaDef, SqlHost, StartCopyStore } from './types';
 
 const schemas: SchemaDef[] = [
   { name: 'Author', primaryKey: '_id', fields: { _id: { type: 'string' }, name: { type: 'string' } } },
@@ -231,5 +232,123 @@ describe('files opened while SQLite still loads', () => {
     file.write((tx) => tx.create('Post', { _id: 'b', title: 'second', createdAt: new Date(2) }));
     expect(titles(file)).toEqual([]);
     expect(fs.existsSync(path.join(dir, 'content.realm'))).toBe(false);
+  });
+});
+
+describe('start copies', () => {
+  const newest = { schema: 'Post', query: { orderBy: [{ field: 'createdAt', desc: true }], limit: 2 } };
+  const byA = { schema: 'Post', query: keyQuery('_id', 'a') };
+  const copy = { reads: [newest, byA] };
+
+  /** Text storage as the browser's, and a host whose SQLite loads later (or is there at once). */
+  function hosts() {
+    const kept = new Map<string, string>();
+    const startCopies: StartCopyStore = {
+      read: (file) => kept.get(file) ?? null,
+      write: (file, text) => void kept.set(file, text),
+      remove: (file) => void kept.delete(file),
+    };
+    const now: SqlHost = { ...nodeSqlHost(dir), startCopies };
+    const waiting: (() => void)[] = [];
+    let ready = false;
+    const later = (fromCopy: boolean): SqlHost => ({
+      ...now,
+      deferral: { ready: () => ready, whenSettled: (run) => void waiting.push(run), fromCopy: () => fromCopy },
+    });
+    const settle = () => {
+      ready = true;
+      for (const run of waiting.splice(0)) run();
+    };
+    return { kept, now, later, settle };
+  }
+  const answers = (text: string | undefined) => readCopy(text ?? null, schemas, copy.reads, 1);
+  const ann = { _id: 'u1', name: 'Ann' };
+
+  it('holds what the start reads would find after each write, typed as the file gives it', () => {
+    const { kept, now } = hosts();
+    const { file } = openRecordFile(now, '/content.realm', schemas, 1, copy);
+    expect(answers(kept.get('content.realm'))).toEqual(new Map([[readKey('Post', newest.query), []], [readKey('Post', byA.query), []]]));
+    file.write((tx) => {
+      tx.create('Post', { _id: 'a', title: 'A', createdAt: new Date(1000), pinned: true, author: ann });
+      tx.create('Post', { _id: 'b', title: 'B', createdAt: new Date(2000), views: 3 });
+      tx.create('Post', { _id: 'c', title: 'C', createdAt: new Date(3000), author: 'u1' });
+    });
+    const fromFile = () => new Map(copy.reads.map((r) => [readKey(r.schema, r.query), file.objects(r.schema, r.query)]));
+    expect(answers(kept.get('content.realm'))).toEqual(fromFile());
+    expect(answers(kept.get('content.realm'))?.get(readKey('Post', byA.query))).toEqual([
+      { _id: 'a', title: 'A', createdAt: new Date(1000), pinned: true, author: ann },
+    ]);
+    file.write((tx) => tx.delete('Post', { where: { _id: 'a' } }));
+    expect(answers(kept.get('content.realm'))).toEqual(fromFile());
+  });
+
+  it('answers the start reads while SQLite loads, refuses any other read, and hands over to the file', () => {
+    const { kept, now, later, settle } = hosts();
+    const first = openRecordFile(now, '/content.realm', schemas, 1, copy).file;
+    first.write((tx) => {
+      tx.create('Post', { _id: 'a', title: 'A', createdAt: new Date(1000), author: ann });
+      tx.create('Post', { _id: 'b', title: 'B', createdAt: new Date(2000) });
+    });
+    first.close();
+
+    const { file } = openRecordFile(later(true), '/content.realm', schemas, 1, copy);
+    expect(file.objects('Post', newest.query).map((p) => p._id)).toEqual(['b', 'a']);
+    expect(file.byKey('Post', 'a')).toEqual({ _id: 'a', title: 'A', createdAt: new Date(1000), author: ann });
+    for (const read of [() => file.objects('Post'), () => file.byKey('Post', 'b'), () => file.count('Post'), () => file.search('Post', 'A', { limit: 1 })]) {
+      expect(read).toThrow(RecordFileNotReady);
+    }
+    // A write asked for ends the copy: it no longer holds, here or at the next start.
+    file.write((tx) => tx.delete('Post', { where: { _id: 'b' } }));
+    expect(kept.has('content.realm')).toBe(false);
+    expect(() => file.objects('Post', newest.query)).toThrow(RecordFileNotReady);
+
+    settle();
+    expect(file.objects('Post', newest.query).map((p) => p._id)).toEqual(['a']);
+    expect(answers(kept.get('content.realm'))?.get(readKey('Post', newest.query))?.map((p) => p._id)).toEqual(['a']);
+  });
+
+  it('writes the empty copy where nothing is stored yet', () => {
+    const { kept, later } = hosts();
+    kept.set('content.realm', 'left by an earlier run');
+    const { file } = openRecordFile(later(false), '/content.realm', schemas, 1, copy);
+    expect(file.objects('Post')).toEqual([]);
+    expect([...(answers(kept.get('content.realm'))?.values() ?? [])]).toEqual([[], []]);
+  });
+
+  it('empties a file at the next start when writes asked for may not have reached it', () => {
+    const { kept, now, later } = hosts();
+    const forgetting = { ...copy, emptyAfterLostWrites: true };
+    openRecordFile(now, '/content.realm', schemas, 1, forgetting).file.write((tx) =>
+      tx.create('Post', { _id: 'a', title: 'A', createdAt: new Date(1000) }),
+    );
+    // SQLite still loads when the removal is asked for, and the page goes before it arrives.
+    openRecordFile(later(true), '/content.realm', schemas, 1, forgetting).file.write((tx) => tx.delete('Post'));
+    expect(answers(kept.get('content.realm'))).toBeNull();
+
+    const { file } = openRecordFile(now, '/content.realm', schemas, 1, forgetting);
+    expect(file.objects('Post')).toEqual([]);
+    expect(answers(kept.get('content.realm'))?.get(readKey('Post', newest.query))).toEqual([]);
+  });
+
+  it.each([
+    ['not JSON', () => '{'],
+    ['another version of the file', (t: string) => t.replace('"version":1', '"version":2')],
+    ['a start read missing', (t: string) => t.replace('\\"limit\\":2', '\\"limit\\":3')],
+    ['more records than the read asks for', (t: string) => t.replace(/\[(\{"_id":"b"[^\]]*?\})\]/, '[$1,$1,$1]')],
+    ['a date that is text', (t: string) => t.replace('"createdAt":2000', '"createdAt":"2000"')],
+    ['a required field missing', (t: string) => t.replace('"title":"B",', '')],
+    ['a link that is no record', (t: string) => t.replace(/"author":\{[^}]*\}/, '"author":"u1"')],
+    ['a record that is no object', (t: string) => t.replace(/\[\{"_id":"a"[^\]]*\]/, '[7]')],
+  ])('refuses a copy with %s', (_, spoil) => {
+    const { kept, now } = hosts();
+    openRecordFile(now, '/content.realm', schemas, 1, copy).file.write((tx) => {
+      tx.create('Post', { _id: 'a', title: 'A', createdAt: new Date(1000), author: ann });
+      tx.create('Post', { _id: 'b', title: 'B', createdAt: new Date(2000), author: ann });
+    });
+    const text = kept.get('content.realm')!;
+    expect(answers(text)).not.toBeNull();
+    const spoilt = spoil(text);
+    expect(spoilt).not.toBe(text);
+    expect(answers(spoilt)).toBeNull();
   });
 });

@@ -9,9 +9,11 @@ import type {
   SqlDriver,
   SqlHost,
   SqlParam,
+  StartCopyOptions,
   TextSearchDef,
   WriteTx,
 } from './types';
+import { emptyCopy, keyQuery, lostWritesMark, marksLostWrites, readCopy, readKey, RecordFileNotReady, takeCopy, type Answers } from './startCopy';
 
 const q = (ident: string): string => `"${ident.replace(/"/g, '""')}"`;
 
@@ -236,7 +238,7 @@ class SqliteRecordFile implements RecordFile {
 
   byKey<T = Row>(schemaName: string, key: string | number): T | undefined {
     const schema = this.schema(schemaName);
-    return this.objects<T>(schemaName, { where: { [schema.primaryKey]: key }, limit: 1 })[0];
+    return this.objects<T>(schemaName, keyQuery(schema.primaryKey, key))[0];
   }
 
   count(schemaName: string, query?: Query): number {
@@ -440,34 +442,112 @@ export interface OpenResult {
 
 /**
  * Opens "/name" with its schemas. A file that does not open, holds garbage or was
- * written by another version is set aside, and an empty file takes its place.
+ * written by another version is set aside, and an empty file takes its place. With `copy`, and
+ * where the host keeps start copies, the answers to its start reads are kept beside the file.
  */
-export function openRecordFile(host: SqlHost, name: string, schemas: SchemaDef[], version = 1): OpenResult {
-  const file = name.replace(/^\/+/, '');
-  const { deferral } = host;
-  if (deferral && !deferral.ready()) {
-    return { file: deferredFile(file, deferral, () => openRecordFile(host, name, schemas, version).file), reset: false };
-  }
-  try {
-    return { file: tryOpen(host, file, schemas, version), reset: false };
-  } catch {
-    host.setAside(file);
-    return { file: tryOpen(host, file, schemas, version), reset: true };
-  }
+export function openRecordFile(
+  host: SqlHost,
+  name: string,
+  schemas: SchemaDef[],
+  version = 1,
+  copy?: StartCopyOptions,
+): OpenResult {
+  return open(host, name.replace(/^\/+/, ''), schemas, version, copy, true);
 }
 
 /**
- * A file opened while SQLite still loads, where nothing is stored yet: it reads as the empty
- * file it is and keeps its writes, which run in order on the real file once SQLite has loaded.
- * A file with nothing to write opens on its first use after that, not all at once as SQLite
- * arrives: each opening holds the page while it talks to SQLite's worker. Without SQLite in the
- * end the writes are dropped, as a platform without files would.
+ * `atStart`: opened as the app starts, not by a deferred file once SQLite has loaded (whose copy
+ * was read or written this run, and whose writes it is about to run).
  */
-function deferredFile(name: string, deferral: NonNullable<SqlHost['deferral']>, open: () => RecordFile): RecordFile {
-  let real: RecordFile | null = null;
+function open(
+  host: SqlHost,
+  file: string,
+  schemas: SchemaDef[],
+  version: number,
+  copy: StartCopyOptions | undefined,
+  atStart: boolean,
+): OpenResult & { file: RecordFile & { keepCopy?(): void } } {
+  const { deferral } = host;
+  const copies = copy && host.startCopies;
+  if (deferral && !deferral.ready()) {
+    let answers: Answers | null = null;
+    if (copies && deferral.fromCopy?.()) answers = readCopy(copies.read(file), schemas, copy.reads, version) ?? new Map();
+    // Nothing is stored in this browser yet: the copy of the empty file holds.
+    else if (copies) copies.write(file, emptyCopy(copy.reads, version));
+    const writesAsked = () => {
+      if (!copies) return;
+      if (copy.emptyAfterLostWrites) copies.write(file, lostWritesMark());
+      else copies.remove(file);
+    };
+    const deferred = deferredFile(file, schemas, deferral, () => open(host, file, schemas, version, copy, false).file, answers, writesAsked);
+    return { file: deferred, reset: false };
+  }
+  if (atStart && copies && copy.emptyAfterLostWrites && marksLostWrites(copies.read(file))) {
+    // Writes asked for last time never reached the file: what they removed may still be in it.
+    host.setAside(file);
+  }
+  let result: OpenResult;
+  try {
+    result = { file: tryOpen(host, file, schemas, version), reset: false };
+  } catch {
+    host.setAside(file);
+    result = { file: tryOpen(host, file, schemas, version), reset: true };
+  }
+  if (!copies) return result;
+  const kept = keepingCopy(result.file, () => {
+    try {
+      copies.write(file, takeCopy(kept, schemas, copy.reads, version));
+    } catch {
+      copies.remove(file);
+    }
+  });
+  if (atStart || result.reset) kept.keepCopy();
+  return { file: kept, reset: result.reset };
+}
+
+/** The file, with its start copy written again after every write. */
+function keepingCopy(file: RecordFile, keepCopy: () => void): RecordFile & { keepCopy(): void } {
+  return {
+    name: file.name,
+    objects: (schema, query) => file.objects(schema, query),
+    byKey: (schema, key) => file.byKey(schema, key),
+    count: (schema, query) => file.count(schema, query),
+    search: (schema, text, query) => file.search(schema, text, query),
+    write: (fn) => {
+      file.write(fn);
+      keepCopy();
+    },
+    compact: () => file.compact(),
+    close: () => file.close(),
+    keepCopy,
+  };
+}
+
+type Pending = { write: (tx: WriteTx) => void } | { compact: true };
+
+/**
+ * A file opened while SQLite still loads. Where nothing is stored yet (`answers` null) it reads
+ * as the empty file it is; where rows are stored, it answers its start reads from the start copy
+ * and any other read throws `RecordFileNotReady`. Its writes run in order on the real file once
+ * SQLite has loaded; the first of them ends the copy's answers (they no longer hold) and
+ * `writesAsked` tells the host. A file with nothing to write opens on its first use after that,
+ * not all at once as SQLite arrives: each opening holds the page while it talks to SQLite's
+ * worker. Without SQLite in the end the writes are dropped, as a platform without files would.
+ */
+function deferredFile(
+  name: string,
+  schemas: SchemaDef[],
+  deferral: NonNullable<SqlHost['deferral']>,
+  open: () => RecordFile & { keepCopy?(): void },
+  startAnswers: Answers | null,
+  writesAsked: () => void,
+): RecordFile {
+  let real: (RecordFile & { keepCopy?(): void }) | null = null;
   let state: 'loading' | 'ready' | 'none' = 'loading';
-  let writes: ((tx: WriteTx) => void)[] = [];
-  const current = (): RecordFile | null => {
+  let pending: Pending[] = [];
+  const stored = startAnswers !== null;
+  let answers = startAnswers;
+  const current = (): (RecordFile & { keepCopy?(): void }) | null => {
     if (real || state !== 'ready') return real;
     try {
       real = open();
@@ -479,33 +559,76 @@ function deferredFile(name: string, deferral: NonNullable<SqlHost['deferral']>, 
   deferral.whenSettled(() => {
     if (state !== 'loading') return;
     state = deferral.ready() ? 'ready' : 'none';
-    const pending = writes;
-    writes = [];
-    if (pending.length === 0) return;
+    const queued = pending;
+    pending = [];
+    if (queued.length === 0) return;
     const file = current();
-    for (const fn of file ? pending : []) {
+    if (!file) return;
+    for (const op of queued) {
       try {
-        file!.write(fn);
+        if ('write' in op) file.write(op.write);
+        else file.compact();
       } catch {
         // a write that fails now would have failed then: rolled back, as any failed write
       }
     }
+    // The copy holds again, also when every write failed.
+    file.keepCopy?.();
   });
+  const notReady = (what: string) => new RecordFileNotReady(`${name}: ${what} before SQLite has loaded`);
+  const fromCopy = <T>(schema: string, query: Query | undefined): T[] => {
+    if (!stored) return [];
+    const rows = answers?.get(readKey(schema, query));
+    if (!rows) throw notReady(`${schema} read`);
+    return rows.map((r) => ({ ...r }) as T);
+  };
+  const primaryKey = (schema: string): string => {
+    const def = schemas.find((s) => s.name === schema);
+    if (!def) throw new SchemaError(`no schema ${schema} in ${name}`);
+    return def.primaryKey;
+  };
+  let told = false;
+  const ask = (op: Pending) => {
+    if (!told) writesAsked();
+    told = true;
+    answers = null;
+    if (state === 'loading') pending.push(op);
+  };
   return {
     name,
-    objects: <T = Row>(schema: string, query?: Query): T[] => current()?.objects<T>(schema, query) ?? [],
-    byKey: <T = Row>(schema: string, key: string | number): T | undefined => current()?.byKey<T>(schema, key),
-    count: (schema: string, query?: Query) => current()?.count(schema, query) ?? 0,
-    search: <T = Row>(schema: string, text: string, query: SearchQuery): T[] => current()?.search<T>(schema, text, query) ?? [],
+    objects: <T = Row>(schema: string, query?: Query): T[] => {
+      const file = current();
+      return file ? file.objects<T>(schema, query) : fromCopy<T>(schema, query);
+    },
+    byKey: <T = Row>(schema: string, key: string | number): T | undefined => {
+      const file = current();
+      return file ? file.byKey<T>(schema, key) : fromCopy<T>(schema, keyQuery(primaryKey(schema), key))[0];
+    },
+    count: (schema: string, query?: Query) => {
+      const file = current();
+      if (file) return file.count(schema, query);
+      if (stored) throw notReady(`${schema} count`);
+      return 0;
+    },
+    search: <T = Row>(schema: string, text: string, query: SearchQuery): T[] => {
+      const file = current();
+      if (file) return file.search<T>(schema, text, query);
+      if (stored) throw notReady(`${schema} search`);
+      return [];
+    },
     write: (fn) => {
       const file = current();
       if (file) file.write(fn);
-      else if (state === 'loading') writes.push(fn);
+      else ask({ write: fn });
     },
-    compact: () => current()?.compact(),
+    compact: () => {
+      const file = current();
+      if (file) file.compact();
+      else if (pending.length) ask({ compact: true });
+    },
     close: () => {
       state = 'none';
-      writes = [];
+      pending = [];
       real?.close();
     },
   };

@@ -87,5 +87,39 @@ export interface SqlHost {
    * Browsers only: SQLite loads after the first drawing where nothing is stored yet. Until
    * `ready()`, a file opens deferred; `whenSettled` runs once loading has ended, well or not.
    */
-  deferral?: { ready(): boolean; whenSettled(run: () => void): void };
+  deferral?: {
+    ready(): boolean;
+    whenSettled(run: () => void): void;
+    /**
+     * Rows are stored, and the start did not wait for SQLite: a deferred file answers its start
+     * reads from its start copy. Otherwise nothing is stored yet, and a deferred file is empty.
+     */
+    fromCopy?(): boolean;
+  };
+  /** Where start copies are kept (see startCopy.ts); none where files open without waiting. */
+  startCopies?: StartCopyStore;
+}
+
+/** A read a start makes before it draws: `objects(schema, query)`. */
+export interface StartRead {
+  schema: string;
+  query?: Query;
+}
+
+export interface StartCopyOptions {
+  reads: StartRead[];
+  /**
+   * Writes asked for before SQLite loaded may be lost when the page goes first. For a file
+   * where a lost write could bring back what was removed (a member who signed out), the file
+   * is then emptied at the next start rather than read as it was.
+   */
+  emptyAfterLostWrites?: boolean;
+}
+
+/** Synchronous text storage beside the record files, one entry per file. */
+export interface StartCopyStore {
+  read(file: string): string | null;
+  /** Keeps the text; where it cannot, removes what was kept, so that no stale copy stays. */
+  write(file: string, text: string): void;
+  remove(file: string): void;
 }

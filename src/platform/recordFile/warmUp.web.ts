@@ -1,8 +1,6 @@
-import { loadSqlite, recordFilesHoldRows } from './webSqlite';
-
-// Loading starts as this module loads, in parallel with the rest of the app's code, when a start
-// must read the record files before it draws.
-const early = recordFilesHoldRows() ? loadSqlite() : null;
+import { readCopy } from './startCopy';
+import type { StartFile } from './warmUp';
+import { loadSqlite, recordFilesHoldRows, setStartMode, startCopies } from './webSqlite';
 
 /** Runs `run` once the page has painted content (the first screen), or after `ms` at the latest. */
 function afterFirstPaint(run: () => void, ms: number): void {
@@ -26,11 +24,19 @@ function afterFirstPaint(run: () => void, ms: number): void {
 }
 
 /**
- * With rows stored, the start waits for SQLite. Without (a first visit, a visitor), it draws at
- * once and SQLite loads after the first screen is painted, ready for the first write.
+ * Without rows stored (a first visit, a visitor), the start draws at once and SQLite loads after
+ * the first screen is painted, ready for the first write. With rows stored, it draws at once too
+ * when every file's start copy can answer its start reads; else it waits for SQLite.
  */
-export function warmUpRecordFiles(): Promise<void> | null {
-  if (early) return early;
+export function warmUpRecordFiles(files: StartFile[]): Promise<void> | null {
+  if (recordFilesHoldRows()) {
+    const usable = files.every((f) => readCopy(startCopies.read(f.name.replace(/^\/+/, '')), f.schemas, f.copy.reads, f.version ?? 1));
+    if (!usable) {
+      setStartMode('waited');
+      return loadSqlite();
+    }
+    setStartMode('from copies');
+  } else setStartMode('nothing stored');
   afterFirstPaint(() => void loadSqlite(), 3000);
   return null;
 }

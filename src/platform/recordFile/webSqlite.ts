@@ -1,5 +1,7 @@
 import type * as ExpoSqlite from 'expo-sqlite';
 import { siteStorage } from '../siteStorage';
+import { markStart } from '../startMarks';
+import type { StartCopyStore } from './types';
 
 type Sqlite = typeof ExpoSqlite;
 
@@ -7,6 +9,49 @@ type Sqlite = typeof ExpoSqlite;
 // so that the stored member is read before the first drawing. Until then nothing is stored,
 // and a start need not load SQLite's WebAssembly before it draws.
 const HOLDS_ROWS = 'zuvira.recordFilesHoldRows';
+
+/**
+ * How this run's start met the record files: nothing stored yet (files open empty while SQLite
+ * loads), rows stored and every start copy usable (files answer their start reads from the
+ * copies while SQLite loads), or rows stored without usable copies (the start waited for SQLite).
+ */
+export type StartMode = 'nothing stored' | 'from copies' | 'waited';
+let mode: StartMode | null = null;
+
+export const startMode = (): StartMode => (mode ??= recordFilesHoldRows() ? 'waited' : 'nothing stored');
+
+export function setStartMode(chosen: StartMode): void {
+  mode = chosen;
+}
+
+const COPY_PREFIX = 'zuvira.startCopy:';
+
+/** Start copies in this origin's localStorage, beside the key of the secret box. */
+export const startCopies: StartCopyStore = {
+  read(file) {
+    try {
+      return siteStorage()?.getItem(COPY_PREFIX + file) ?? null;
+    } catch {
+      return null;
+    }
+  },
+  write(file, text) {
+    const storage = siteStorage();
+    try {
+      storage?.setItem(COPY_PREFIX + file, text);
+    } catch {
+      // full or refused: no copy rather than an old one
+      startCopies.remove(file);
+    }
+  },
+  remove(file) {
+    try {
+      siteStorage()?.removeItem(COPY_PREFIX + file);
+    } catch {
+      // nothing kept
+    }
+  },
+};
 
 let sqlite: Sqlite | null = null;
 let settled = false;
@@ -37,9 +82,11 @@ export function noteRowsWritten(): void {
 export function loadSqlite(): Promise<void> {
   loading ??= import('expo-sqlite')
     .then(async (module) => {
+      markStart('SQLite code loaded');
       const db = await module.openDatabaseAsync('warm-up.db');
       await db.closeAsync();
       sqlite = module;
+      markStart('SQLite ready');
     })
     .catch(() => {
       // Without SQLite in this browser the stores run without record files.
