@@ -38,6 +38,21 @@ interface Browser {
   profile: string;
 }
 
+/** Process groups of the browsers running now: a stopped benchmark takes them along. */
+const running = new Set<number>();
+function stopBrowsersOn(signal: NodeJS.Signals): void {
+  process.once(signal, () => {
+    for (const group of running) {
+      try {
+        process.kill(-group, 'SIGKILL');
+      } catch {
+        // gone already
+      }
+    }
+    process.exit(1);
+  });
+}
+
 /** A headless Chromium of its own profile, its debugging port read from the profile. */
 async function launch(): Promise<Browser> {
   const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'zuvira-lighthouse-'));
@@ -50,10 +65,13 @@ async function launch(): Promise<Browser> {
   for (let waited = 0; waited < 20_000; waited += 50) {
     if (child.exitCode !== null) throw new Error(`chromium exited with ${child.exitCode}`);
     const port = fs.existsSync(portFile) ? Number(fs.readFileSync(portFile, 'utf8').split('\n')[0]) : 0;
-    if (port > 0) return { port, process: child, profile };
+    if (port > 0) {
+      running.add(child.pid!);
+      return { port, process: child, profile };
+    }
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
-  child.kill();
+  process.kill(-child.pid!, 'SIGKILL');
   throw new Error('chromium did not open its debugging port');
 }
 
@@ -70,6 +88,7 @@ async function close(browser: Browser): Promise<void> {
   } catch {
     // none left
   }
+  running.delete(browser.process.pid!);
   try {
     fs.rmSync(browser.profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
   } catch (error) {
@@ -164,6 +183,8 @@ function summary(kind: Kind, all: Audit[], floorAll: Audit[]): void {
 }
 
 export async function lighthouseBench(): Promise<void> {
+  stopBrowsersOn('SIGINT');
+  stopBrowsersOn('SIGTERM');
   if (!process.env.BENCH_NO_BUILD) buildWebAndFloor();
   const zuvira = await startTestService({ webDir: dist });
   const floor = await startTestService({ webDir: floorDist });
