@@ -29,6 +29,8 @@ interface Audit {
   warnings: string[];
   /** Requests Lighthouse saw unfinished when it stopped the trace. */
   unfinished: string[];
+  /** Lighthouse's measure of the machine's speed at the time (higher is faster): a loaded machine shows here. */
+  benchmarkIndex: number;
   error?: string;
 }
 
@@ -141,6 +143,7 @@ async function audit(kind: Kind, service: TestService, name: string): Promise<Au
       timedOut: runWarnings.some((w) => TIMEOUT_WARNING.test(w)),
       warnings: runWarnings,
       unfinished: requests.filter((r) => r.finished === false).map((r) => new URL(r.url).pathname),
+      benchmarkIndex: result.lhr.environment.benchmarkIndex,
       error: runtimeError?.message,
     };
   } finally {
@@ -173,6 +176,7 @@ function summary(kind: Kind, all: Audit[], floorAll: Audit[]): void {
   console.log(`    ${line('TBT', (a) => a.tbt, ms)}`);
   console.log(`    ${line('FCP', (a) => a.fcp, ms)}`);
   console.log(`    ${line('bytes', (a) => a.bytes, kb)}`);
+  console.log(`    ${line('CPU benchmark index', (a) => a.benchmarkIndex, (n) => n.toFixed(0))}`);
   console.log(`    load time-out hit in ${runs.filter((a) => a.timedOut).length}/${runs.length} runs`);
   const unfinished = [...new Set(runs.flatMap((a) => a.unfinished))];
   console.log(`    unfinished when the trace stopped: ${unfinished.join(', ') || 'nothing'}`);
