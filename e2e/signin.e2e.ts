@@ -114,3 +114,31 @@ describe('the browser back button', () => {
     expect(new URL(page.url()).origin).toBe(new URL(app.service.httpUrl).origin);
   });
 });
+
+describe('signing in while the rest of the app is still on its way', () => {
+  it('keeps what was typed and the keyboard where it was when the navigator takes over', async () => {
+    const { page } = app;
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/Root-[0-9a-f]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await app.open();
+    const username = page.getByPlaceholder('Username or email');
+    await username.click();
+    await page.keyboard.type('de');
+    await username.evaluate((input) => input.setAttribute('data-first-form', ''));
+    // Typing goes on while the navigator arrives and takes over.
+    const typing = page.keyboard.type('mo', { delay: 40 });
+    release();
+    await typing;
+    await page.locator('[data-first-form]').waitFor({ state: 'detached' });
+    await page.keyboard.type('!');
+    await expect(username.inputValue()).resolves.toBe('demo!');
+    await page.keyboard.press('Backspace');
+
+    await app.signIn();
+    await expect(page.evaluate(() => location.pathname)).resolves.toBe('/');
+  });
+});

@@ -8,6 +8,7 @@ import { AppState, BackHandler, Platform, StyleSheet, View } from 'react-native'
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AlertHost } from '../platform/alerts';
 import { GestureRoot } from '../platform/GestureRoot';
+import { initialWindowMetrics } from '../platform/windowMetrics';
 import { runAfterInteractions, transitionEnded, transitionStarted } from '../platform/deferral';
 import { dismissMessageBar, MessageBarHost, showMessageBar } from '../platform/MessageBar';
 import type { PushNotification } from '../platform/push/types';
@@ -74,7 +75,8 @@ const LockGate = observer(function LockGate({ app, children }: { app: AppService
   );
 });
 
-export function Root({ app }: { app: AppServices }) {
+/** `onStarted`: told once the navigator is ready and the root listens to the app's actions. */
+export function Root({ app, onStarted }: { app: AppServices; onStarted?: () => void }) {
   const nav = useNavigationContainerRef<RootStackParamList>();
   const subs = useRef<{ goto?: Stop; login?: Stop; home?: Stop; refresh?: Stop; foreground?: Stop; signOut?: Stop }>({});
   const history = useRef<BrowserHistorySync | null>(null);
@@ -166,11 +168,12 @@ export function Root({ app }: { app: AppServices }) {
         action: { label: t('notification.view'), color: colours.brand, onPress: () => routeNotification(app, n) },
       });
     });
+    onStarted?.();
   };
 
   return (
     <GestureRoot style={styles.fill}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <AppProvider app={app}>
           <View style={styles.fill}>
             <LockGate app={app}>

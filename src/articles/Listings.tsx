@@ -1,24 +1,35 @@
 import { observer } from 'mobx-react-lite';
 
-import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
+import type { ReactElement } from 'react';
+import { FlatList, StyleSheet, useWindowDimensions } from 'react-native';
 import { useStores } from '../navigation/AppContext';
 import { useOnReconnect } from '../navigation/useOnReconnect';
 import type { ScreenProps } from '../navigation/screenProps';
-import { LoadMoreButton } from '../Components/LoadMoreButton';
+import { LOAD_MORE_FROM, LoadMoreButton } from '../Components/LoadMoreButton';
 import { ArticleCard } from './ArticleCards';
 import type { Article } from './article';
 import { useBeforeFirstPaint } from '../platform/useBeforeFirstPaint';
 import { colours, space } from '../theme';
 import { Placeholder } from '../Components/Placeholder';
 
-function Cards({ articles }: { articles: readonly Article[] }) {
-  if (articles.length === 0) return <Placeholder text="empty" look="mutedLarge" />;
+const cardKey = (post: Article, i: number) => `${post.id}-${i}`;
+const drawCard = ({ item }: { item: Article }) => <ArticleCard post={item} />;
+
+/** A listing's cards, drawn a window at a time; the first window is one page. */
+function Cards({ articles, empty, footer }: { articles: readonly Article[]; empty: ReactElement; footer?: ReactElement }) {
   return (
-    <>
-      {articles.map((post, i) => (
-        <ArticleCard key={`${post.id}-${i}`} post={post} />
-      ))}
-    </>
+    <FlatList
+      testID="listing"
+      style={styles.screen}
+      contentContainerStyle={styles.page}
+      // A copy: the list redraws when the store's array changes in place.
+      data={articles.slice()}
+      keyExtractor={cardKey}
+      renderItem={drawCard}
+      initialNumToRender={LOAD_MORE_FROM}
+      ListEmptyComponent={empty}
+      ListFooterComponent={footer}
+    />
   );
 }
 
@@ -28,11 +39,7 @@ export const SearchScreen = observer(function SearchScreen({ route }: ScreenProp
   const { query } = route.params;
   // Asked before the first drawing, so the results of an earlier search never flash by.
   useBeforeFirstPaint(() => void posts.getSearch(query));
-  return (
-    <ScrollView style={styles.screen} contentContainerStyle={styles.page}>
-      <Cards articles={posts.search} />
-    </ScrollView>
-  );
+  return <Cards articles={posts.search} empty={<Placeholder text="empty" look="mutedLarge" />} />;
 });
 
 /** A topic's articles, page after page; the pages stay loaded for the app's run. */
@@ -46,10 +53,11 @@ export const CategoryScreen = observer(function CategoryScreen({ route }: Screen
   const list = posts.listOf(posts.about, about);
   const offline = useOnReconnect(() => posts.listOf(posts.about, about).length === 0 && void posts.getAbout(about));
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={styles.page}>
-      {offline && list.length === 0 ? <Placeholder text="offline" look="muted" /> : <Cards articles={list} />}
-      <LoadMoreButton held={list.length} onPress={() => void posts.getAbout(about)} style={[styles.more, { width: width / 2 }]} />
-    </ScrollView>
+    <Cards
+      articles={list}
+      empty={offline ? <Placeholder text="offline" look="muted" /> : <Placeholder text="empty" look="mutedLarge" />}
+      footer={<LoadMoreButton held={list.length} onPress={() => void posts.getAbout(about)} style={[styles.more, { width: width / 2 }]} />}
+    />
   );
 });
 

@@ -110,6 +110,28 @@ describe('article screen', () => {
 describe('listings', () => {
   const many = (n: number, from = 0) => Array.from({ length: n }, (_, i) => post(`a${from + i}`));
 
+  /**
+   * Lays the listing out on a phone's screen, its drawn cards 300 high, and scrolls it to the
+   * end, as a user would; the list then draws the cards past its first window.
+   */
+  async function scrollToEnd() {
+    const list = screen.getByTestId('listing');
+    const screenBox = { width: 360, height: 640 };
+    const cards = screen.getAllByText(/^Title a\d+$/);
+    const content = { width: 360, height: cards.length * 300 };
+    await act(async () => {
+      fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...screenBox } } });
+      fireEvent(list, 'contentSizeChange', content.width, content.height);
+      // A card's layout reaches the list's cell around it.
+      cards.forEach((card, i) => fireEvent(card, 'layout', { nativeEvent: { layout: { x: 0, y: i * 300, width: 360, height: 300 } } }));
+      fireEvent.scroll(list, {
+        nativeEvent: { contentOffset: { x: 0, y: content.height - screenBox.height }, contentSize: content, layoutMeasurement: screenBox },
+      });
+    });
+    // The list adds cells in batches, 50 ms apart.
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 120)));
+  }
+
   it('shows "..." alone for a search without results, and the results as cards that open their article', async () => {
     const { app, fired, requests } = open(() => <SearchScreen {...route<'Search'>({ query: ' cycle ' })} />);
     const [search] = requests('search/add/');
@@ -146,6 +168,9 @@ describe('listings', () => {
     expect(path(requests('post/about/')[1]!)).toBe('post/about/Puberty/10');
     await act(async () => requests('post/about/')[1]!.answer(200, many(3, 10)));
     const titles = () => screen.getAllByText(/^Title a\d+$/).map(textOf);
+    // The list draws one page at first, like a phone; the rest come as it is scrolled.
+    expect(titles()).toEqual(many(10).map((a) => a.title));
+    await scrollToEnd();
     expect(titles()).toEqual(many(13).map((a) => a.title));
 
     await act(async () => fireEvent.press(screen.getByText('load more')));

@@ -1,5 +1,3 @@
-// The native gesture system must load before any screen (the stack's swipe-back runs on it).
-import 'react-native-gesture-handler';
 import { getRandomValues } from 'expo-crypto';
 
 // Hermes has no Web Crypto; the cipher library needs crypto.getRandomValues.

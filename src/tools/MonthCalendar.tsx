@@ -1,5 +1,8 @@
 import { useState } from 'react';
-import { Calendar, type DateData } from 'react-native-calendars';
+// The package's index also pulls its agenda, timeline and list views (lodash whole, moment,
+// recyclerlistview); the month view alone is what we draw.
+import Calendar from 'react-native-calendars/src/calendar';
+import type { DateData } from 'react-native-calendars';
 import { localDay } from './calendarDay';
 import type { DayMarks } from './marks';
 import type { PressedDay } from './TrackerStore';

@@ -3,7 +3,7 @@ import type { StartFile } from './warmUp';
 import { loadSqlite, recordFilesHoldRows, setStartMode, startCopies } from './webSqlite';
 
 /** Runs `run` once the page has painted content (the first screen), or after `ms` at the latest. */
-function afterFirstPaint(run: () => void, ms: number): void {
+export function afterFirstPaint(run: () => void, ms: number): void {
   let done = false;
   const once = () => {
     if (done) return;

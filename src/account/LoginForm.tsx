@@ -1,0 +1,188 @@
+import { forwardRef, useImperativeHandle, useLayoutEffect, useRef, useState, type ComponentRef } from 'react';
+import { Image, Pressable, Text, View } from 'react-native';
+import { useActions, useStores } from '../navigation/AppContext';
+import type { RouteName } from '../navigation/routeParams';
+import { runAfterInteractions } from '../platform/deferral';
+import { isRecord } from '../services/parse';
+import { accountStyles, underline } from './accountStyles';
+import { colours } from '../theme';
+import { SlopArea, slopFor } from '../Components/touchTarget';
+import { t } from '../texts';
+import { TextField } from '../Components/TextField';
+
+// Both buttons are drawn 44 to 46 high.
+const BUTTON_SLOP = slopFor(48, 44);
+
+export const loginMessages = {
+  tooShort: t('login.tooShort'),
+  busy: t('login.busy'),
+  noConnection: t('login.noConnection'),
+} as const;
+
+type Submit = 'not' | 'submitting';
+type Field = 'username' | 'password' | null;
+type Input = ComponentRef<typeof TextField>;
+
+export interface LoginFormProps {
+  /** The route to reopen after signing in, when the screen stands in for it. */
+  next?: RouteName;
+  item?: object;
+  /** What an earlier form of this screen held, taken over as it was. */
+  from?: LoginDraft | null;
+  /** Told when a sign-in starts and when it is refused. */
+  onBusy?: (busy: boolean) => void;
+}
+
+/** What the visitor typed and saw, and the field that has the keyboard with its caret. */
+export interface LoginDraft {
+  username: string;
+  password: string;
+  focused: Field;
+  error: string | null;
+  keyboard: { field: 'username' | 'password'; start: number; end: number } | null;
+}
+
+let handedOver: LoginDraft | null = null;
+
+/**
+ * The browser draws the login form before the navigator has loaded; the navigator's first login
+ * screen takes over what that form held.
+ */
+export function handOverLogin(draft: LoginDraft | null): void {
+  handedOver = draft;
+}
+
+export function takeHandedOverLogin(): LoginDraft | null {
+  const draft = handedOver;
+  handedOver = null;
+  return draft;
+}
+
+export interface LoginFormHandle {
+  draft(): LoginDraft;
+}
+
+/** Where the caret is in a field; the browser's input element tells it. */
+function caret(input: Input | null): { start: number; end: number } | null {
+  if (!input?.isFocused()) return null;
+  const node = input as unknown as { selectionStart?: number | null; selectionEnd?: number | null; value?: string };
+  const end = node.value?.length ?? 0;
+  return { start: node.selectionStart ?? end, end: node.selectionEnd ?? end };
+}
+
+export const LoginForm = forwardRef<LoginFormHandle, LoginFormProps>(function LoginForm({ next, item, from, onBusy }, ref) {
+  const { user } = useStores();
+  const actions = useActions();
+  const [username, setUsername] = useState(from?.username ?? '');
+  const [password, setPassword] = useState(from?.password ?? '');
+  const [focused, setFocused] = useState<Field>(from?.focused ?? null);
+  const [submit, setSubmitState] = useState<Submit>('not');
+  const [error, setError] = useState<string | null>(from?.error ?? null);
+  const fields = { username: useRef<Input>(null), password: useRef<Input>(null) };
+  // Presses are judged after interactions, against the state at that moment.
+  const latest = useRef({ username, password, submit });
+  latest.current.username = username;
+  latest.current.password = password;
+  const setSubmit = (s: Submit) => {
+    latest.current.submit = s;
+    setSubmitState(s);
+    onBusy?.(s === 'submitting');
+  };
+
+  useImperativeHandle(ref, () => ({
+    draft: () => {
+      const field = (['username', 'password'] as const).find((f) => fields[f].current?.isFocused()) ?? null;
+      const at = field ? caret(fields[field].current) : null;
+      return { username: latest.current.username, password: latest.current.password, focused, error, keyboard: field && at ? { field, ...at } : null };
+    },
+  }));
+
+  // The keyboard stays where it was, in the same place of the text, before anything is typed on.
+  useLayoutEffect(() => {
+    const keyboard = from?.keyboard;
+    if (!keyboard) return;
+    const input = fields[keyboard.field].current;
+    input?.focus();
+    (input as unknown as { setSelectionRange?: (start: number, end: number) => void } | null)?.setSelectionRange?.(keyboard.start, keyboard.end);
+    // Once, as the form is first drawn.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const signIn = () => {
+    const { username: name, password: secret } = latest.current;
+    user.login({ username: name, password: secret }).then(
+      () => {
+        actions.login();
+        if (next) actions.home(next, item ?? {});
+        else actions.home();
+      },
+      (refusal: unknown) => {
+        setSubmit('not');
+        const text = isRecord(refusal) && typeof refusal.error === 'string' ? refusal.error : null;
+        setError(text ?? loginMessages.noConnection);
+      },
+    );
+  };
+
+  const onLogin = () =>
+    runAfterInteractions(() => {
+      const { username: name, password: secret, submit: state } = latest.current;
+      if (state === 'not' && name.length >= 3 && secret.length >= 3) {
+        setSubmit('submitting');
+        signIn();
+      } else if (state !== 'not') {
+        setError(loginMessages.busy);
+      } else {
+        setError(loginMessages.tooShort);
+      }
+    });
+
+  const onCreate = () => {
+    if (latest.current.submit === 'not') actions.goto('Create', {});
+  };
+
+  return (
+    <View style={accountStyles.screen}>
+      <View style={accountStyles.form}>
+        <Text style={accountStyles.greeting}>{t('login.greeting')}</Text>
+        {error ? (
+          <Text style={accountStyles.error} numberOfLines={2} accessibilityRole="alert">
+            {error}
+          </Text>
+        ) : null}
+        <Image source={require('../Components/images/logo.png')} style={accountStyles.logo} />
+        <TextField
+          ref={fields.username}
+          style={[accountStyles.input, underline(focused === 'username')]}
+          placeholder={t('login.username')}
+          label={t('login.username')}
+          placeholderTextColor={colours.brandTint}
+          autoCapitalize="none"
+          autoCorrect={false}
+          value={username}
+          onChangeText={setUsername}
+          onFocus={() => setFocused('username')}
+        />
+        <TextField
+          ref={fields.password}
+          style={[accountStyles.input, underline(focused === 'password')]}
+          placeholder={t('login.password')}
+          label={t('login.password')}
+          placeholderTextColor={colours.brandTint}
+          secureTextEntry
+          value={password}
+          onChangeText={setPassword}
+          onFocus={() => setFocused('password')}
+        />
+        <Pressable hitSlop={BUTTON_SLOP} style={accountStyles.primaryButton} onPress={onLogin} accessibilityRole="button">
+          <Text style={accountStyles.primaryButtonText}>{submit === 'not' ? t('login.submit') : t('login.checking')}</Text>
+          <SlopArea slop={BUTTON_SLOP} />
+        </Pressable>
+        <Pressable hitSlop={BUTTON_SLOP} style={accountStyles.secondaryButton} onPress={onCreate} accessibilityRole="button">
+          <Text style={accountStyles.secondaryButtonText}>{t('login.create')}</Text>
+          <SlopArea slop={BUTTON_SLOP} />
+        </Pressable>
+      </View>
+    </View>
+  );
+});

@@ -1,0 +1,130 @@
+import { reaction } from 'mobx';
+import { useEffect, useRef, useState, type ComponentType } from 'react';
+import { flushSync } from 'react-dom';
+import { StyleSheet, View } from 'react-native';
+import { handOverLogin, LoginForm, type LoginFormHandle } from '../account/LoginForm';
+import { AppProvider, type AppServices } from '../navigation/AppContext';
+import { afterFirstPaint } from '../platform/recordFile/warmUp.web';
+import { recordFilesHoldRows } from '../platform/recordFile/webSqlite';
+import { colours } from '../theme';
+
+type RootProps = { app: AppServices; onStarted?: () => void };
+/** `visitor`: the login form is drawn meanwhile, and the navigator may wait for its painting. */
+type LoadRoot = (visitor: boolean) => Promise<{ Root: ComponentType<RootProps> }>;
+
+const ignore = () => undefined;
+const RETRY_MS = 3000;
+
+/**
+ * In the browser the navigator and everything only it needs are a bundle of their own. A
+ * visitor's first screen, the login form, is drawn without it; once it has loaded, the
+ * navigator takes over with what was typed, the keyboard where it was, and the presses made
+ * meanwhile (sign-in, "Create account") carried out in order.
+ */
+export function FirstScreen({ app, loadRoot }: { app: AppServices; loadRoot: LoadRoot }) {
+  const { user, lock } = app.stores;
+  // Read before the first drawing, as the navigator's root reads it: a member never sees the form.
+  const [visitor] = useState(() => {
+    user.getCurrentUser().catch(ignore);
+    return !user.signedIn && !lock.locked;
+  });
+  const [Root, setRoot] = useState<ComponentType<RootProps> | null>(null);
+  const form = useRef<LoginFormHandle>(null);
+  const busy = useRef(false);
+  const loaded = useRef<ComponentType<RootProps> | null>(null);
+  const held = useRef<(() => void)[]>([]);
+  const stopHolding = useRef<() => void>(ignore);
+
+  const handOver = () => {
+    const next = loaded.current;
+    // A sign-in under way finishes in the form that started it.
+    if (!next || (busy.current && !user.signedIn)) return;
+    handOverLogin(user.signedIn ? null : (form.current?.draft() ?? null));
+    // In one go with the draft taken: nothing typed falls between the two forms.
+    flushSync(() => setRoot(() => next));
+  };
+
+  useEffect(() => {
+    if (!visitor) return;
+    const { actions } = app;
+    const stops = [
+      actions.on('login', () => held.current.push(() => actions.login())),
+      actions.on('goto', (route, params) => held.current.push(() => actions.goto(route, params as never))),
+      actions.on('home', (route, params) => held.current.push(() => actions.home(route, params))),
+    ];
+    stopHolding.current = () => stops.forEach((stop) => stop());
+    return () => stopHolding.current();
+  }, [app, visitor]);
+
+  useEffect(() => {
+    let live = true;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const load = () =>
+      loadRoot(visitor).then(
+        (module) => {
+          if (!live) return;
+          loaded.current = module.Root;
+          if (visitor) handOver();
+          else setRoot(() => module.Root);
+        },
+        () => {
+          if (live) timer = setTimeout(load, RETRY_MS);
+        },
+      );
+    void load();
+    const signedIn = reaction(
+      () => user.signedIn,
+      (yes) => yes && handOver(),
+    );
+    return () => {
+      live = false;
+      clearTimeout(timer);
+      signedIn();
+    };
+    // Once per start.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const onStarted = () => {
+    stopHolding.current();
+    for (const run of held.current.splice(0)) run();
+  };
+
+  if (Root) return <Root app={app} onStarted={onStarted} />;
+  return (
+    <AppProvider app={app}>
+      <View style={styles.fill}>
+        {visitor ? (
+          <LoginForm
+            ref={form}
+            onBusy={(b) => {
+              busy.current = b;
+              // After the refusal's message is drawn, so that it is taken over too.
+              if (!b) setTimeout(handOver, 0);
+            }}
+          />
+        ) : null}
+      </View>
+    </AppProvider>
+  );
+}
+
+let loading: Promise<{ Root: ComponentType<RootProps> }> | null = null;
+const importRoot = () =>
+  (loading ??= import('./Root').catch((error: unknown) => {
+    loading = null;
+    throw error;
+  }));
+// Where a member may be restored (rows are stored), the navigator's fetch starts now.
+if (recordFilesHoldRows()) void importRoot().catch(ignore);
+// A visitor's form is painted first; a member's start needs the navigator at once.
+const loadRoot: LoadRoot = (visitor) => (visitor ? new Promise<void>((painted) => afterFirstPaint(painted, 1000)).then(importRoot) : importRoot());
+
+/** The root component for one set of app services. */
+export function rootComponent(app: AppServices) {
+  return function App() {
+    return <FirstScreen app={app} loadRoot={loadRoot} />;
+  };
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: colours.surface } });
