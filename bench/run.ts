@@ -1,6 +1,7 @@
 import { articleCacheBench } from './articleCache';
 import { bundleBench } from './bundle';
 import { channelBench } from './channel';
+import { lighthouseBench } from './lighthouse';
 import { offlineSearchBench } from './offlineSearch';
 import { serviceBench } from './service';
 import { startupBench } from './startup';
@@ -12,6 +13,7 @@ async function main() {
   if (!only || only === 'cache') articleCacheBench();
   if (!only || only === 'cache') offlineSearchBench();
   if (!only || only === 'startup') await startupBench();
+  if (!only || only === 'lighthouse') await lighthouseBench();
   if (!only || only === 'bundle') bundleBench();
   if (!only || only === 'thread') await threadBench();
   if (!only || only === 'channel') await channelBench();

@@ -1,9 +1,9 @@
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { demoPassword, startTestService, type TestService } from '../server/test/testService';
+import { startTestService, type TestService } from '../server/test/testService';
+import { buildWebAndFloor, chromiumPath, dist, endMarks, floorDist, kb, median, quietBrowserArgs, signIn, type Kind } from './webStart';
 
 /**
  * Start-up of the web build against a floor: a blank Expo app of the same versions (bench/floor),
@@ -12,22 +12,10 @@ import { demoPassword, startTestService, type TestService } from '../server/test
  * at 4× CPU throttling; floor and Zuvira runs alternate.
  */
 
-const root = path.resolve(__dirname, '..');
-const dist = path.join(root, 'dist');
-const floorDist = path.join(root, 'build', 'bench-floor');
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 9);
 const CPU_SLOWDOWN = 4;
 /** Lighthouse's TTI looks for a quiet window; here: this long with no long task after the mark. */
 const QUIET_MS = 2000;
-
-type Kind = 'floor' | 'visitor' | 'member';
-
-/** What marks the end of the start for each kind of run. */
-const endMarks: Record<Kind, string> = {
-  floor: '[data-testid="floor"]',
-  visitor: 'input[placeholder="Username or email"]',
-  member: '[data-testid="feature-card"]',
-};
 
 interface Run {
   /** Navigation start to the frame that draws the end mark, in ms. */
@@ -47,30 +35,6 @@ interface Run {
   loginSeen: boolean;
   /** The app's own start marks ("zuvira:<name>", see src/platform/startMarks.ts), in ms. */
   marks: Record<string, number>;
-}
-
-const median = (values: number[]) => {
-  const s = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(s.length / 2);
-  return s.length % 2 ? s[mid]! : (s[mid - 1]! + s[mid]!) / 2;
-};
-const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
-
-function chromiumPath(): string {
-  return process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
-
-function build(): void {
-  const expo = path.join(root, 'node_modules', '.bin', 'expo');
-  const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
-  console.log('Building the web app and the floor app ...');
-  execFileSync('npm', ['run', '--silent', 'build:web'], { cwd: root, env, stdio: 'ignore' });
-  fs.rmSync(floorDist, { recursive: true, force: true });
-  execFileSync(expo, ['export', '--platform', 'web', '--output-dir', floorDist], {
-    cwd: path.join(__dirname, 'floor'),
-    env,
-    stdio: 'ignore',
-  });
 }
 
 const gzipCache = new Map<string, number>();
@@ -109,18 +73,6 @@ function watchPage(selectors: { end: string; login: string }) {
   observer.observe(document, { childList: true, subtree: true });
 }
 
-async function signIn(context: BrowserContext, service: TestService): Promise<void> {
-  const page = await context.newPage();
-  await page.goto(service.httpUrl);
-  await page.getByPlaceholder('Username or email').fill('demo');
-  await page.getByPlaceholder('Password').fill(demoPassword);
-  await page.getByRole('button', { name: 'Log in' }).click();
-  await page.locator(endMarks.member).first().waitFor({ timeout: 60_000 });
-  // Let the cache write of the feed's answers finish before the page goes.
-  await page.waitForTimeout(1000);
-  await page.close();
-}
-
 async function coldPage(context: BrowserContext, origin: string): Promise<Page> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -134,7 +86,7 @@ async function coldPage(context: BrowserContext, origin: string): Promise<Page> 
 async function measure(browser: Browser, kind: Kind, service: TestService, dir: string): Promise<Run> {
   const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
   try {
-    if (kind === 'member') await signIn(context, service);
+    if (kind === 'member') await signIn(await context.newPage(), service);
     await context.addInitScript(watchPage, { end: endMarks[kind], login: endMarks.visitor });
     const origin = new URL(service.httpUrl).origin;
     const page = await coldPage(context, origin);
@@ -250,12 +202,12 @@ function summary(label: string, runs: Run[], floor: Run[]): void {
 }
 
 export async function startupBench(): Promise<void> {
-  if (!process.env.BENCH_NO_BUILD) build();
+  if (!process.env.BENCH_NO_BUILD) buildWebAndFloor();
   const zuvira = await startTestService({ webDir: dist });
   const floor = await startTestService({ webDir: floorDist });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+    args: quietBrowserArgs,
   });
   const runs: Record<Kind, Run[]> = { floor: [], visitor: [], member: [] };
   try {

@@ -113,6 +113,37 @@ describe('the offline cache', () => {
     ]);
   });
 
+  it('writes again only what the cache does not hold as drawn', async () => {
+    const s1 = article('s1', 'Sexual Education');
+    const s2 = article('s2', 'Sexual Education');
+    ctx.peer.answers.set('post/sex/3', { body: [s2, s1] });
+    await ctx.app.stores.posts.getSex();
+
+    const { posts } = ctx.app.restart();
+    const file = posts['file']!;
+    const write = jest.spyOn(file, 'write');
+    posts.getSexLocal();
+    // The same answer as the cache's copy: nothing to write.
+    await posts.getSex();
+    expect(write).not.toHaveBeenCalled();
+
+    // One article changed: it is written, and a failed write is tried again with the next answer.
+    const renamed = { ...s1, title: 'Renamed' };
+    ctx.peer.answers.set('post/sex/3', { body: [s2, renamed] });
+    write.mockImplementationOnce(() => {
+      throw new Error('disk full');
+    });
+    await posts.getSex();
+    await posts.getSex();
+    expect(write).toHaveBeenCalledTimes(2);
+    await posts.getSex();
+    expect(write).toHaveBeenCalledTimes(2);
+
+    const again = ctx.app.restart().posts;
+    again.getSexLocal();
+    expect(again.sex.map((a) => [a.id, a.title])).toEqual([['s2', 'Title s2'], ['s1', 'Renamed']]);
+  });
+
   it('leaves lists that hold articles alone, and asks for women only when empty', async () => {
     ctx.peer.answers.set('post/women/3', { body: [article('w1', 'Menstruation Cycle')] });
     await ctx.app.stores.posts.getWomen();

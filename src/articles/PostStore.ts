@@ -58,16 +58,19 @@ export class PostStore {
   readonly about: Table = new Map();
   readonly mine: Table = new Map();
   readonly related: Table = new Map();
+  /** Articles read from the cache or written to it, as they were then. */
+  private readonly cached = new WeakSet<Article>();
 
   constructor(
     private readonly api: ApiClient,
     private readonly file: RecordFile | null,
   ) {
-    makeAutoObservable<PostStore, 'api' | 'file'>(
+    makeAutoObservable<PostStore, 'api' | 'file' | 'cached'>(
       this,
       {
         api: false,
         file: false,
+        cached: false,
         about: false,
         mine: false,
         related: false,
@@ -100,6 +103,10 @@ export class PostStore {
   private async loadFeed(list: FeedList): Promise<void> {
     const answer = await this.fetchList(feedLists[list].path);
     if (!answer) return;
+    // Drawn articles the cache holds as they are now need no second write: in the browser each
+    // write is a long task on the page's main thread.
+    const held = new Map(this[list].filter((a) => this.cached.has(a)).map((a) => [a.id, JSON.stringify(a)]));
+    const unchanged = (a: Article | null) => a !== null && held.get(a.id) === JSON.stringify(a);
     // An answer equal to what is drawn (the cache's copy, or the last answer) keeps the drawn
     // list, so its cards are not drawn a second time.
     if (!sameArticles(this[list], answer.articles)) {
@@ -107,7 +114,9 @@ export class PostStore {
         this[list] = answer.articles;
       });
     }
-    this.saveLocal(answer.raw);
+    const saved = this.saveLocal(answer.raw.filter((item) => !unchanged(parseArticle(item))));
+    // What is drawn now equals the answer, field for field.
+    for (const a of this[list]) if (saved || unchanged(a)) this.cached.add(a);
   }
 
   getRecent(): Promise<void> {
@@ -128,6 +137,7 @@ export class PostStore {
     try {
       const records = this.file.objects('Post', feedQuery(list));
       this[list] = records.map(parseArticle).filter((a): a is Article => a !== null);
+      for (const a of this[list]) this.cached.add(a);
     } catch {
       // an unreadable cache reads as an empty one
     }
@@ -149,10 +159,12 @@ export class PostStore {
   /**
    * Writes the articles of an answer into the cache in one transaction. One article the
    * record file cannot hold abandons the whole list; the lists in memory keep the answer.
+   * Whether the cache holds them now.
    */
-  saveLocal(items: unknown[]): void {
+  saveLocal(items: unknown[]): boolean {
     const file = this.file;
-    if (!file) return;
+    if (!file) return false;
+    if (items.length === 0) return true;
     try {
       file.write((tx) => {
         for (const item of items) {
@@ -162,8 +174,10 @@ export class PostStore {
           tx.create('Post', item, true);
         }
       });
+      return true;
     } catch {
       // not reported: the cache is only a copy
+      return false;
     }
   }
 

@@ -99,7 +99,9 @@ export function createPushClient(
         continue;
       }
       try {
-        const res = await fetch(options.streamUrl, { headers: { device: token(), token: member }, signal, cache: 'no-store' });
+        // Low priority: a fetch is high by default, and an open high-priority request keeps the
+        // page counted as still loading by lab tools and the browser's own idle heuristics.
+        const res = await fetch(options.streamUrl, { headers: { device: token(), token: member }, signal, cache: 'no-store', priority: 'low' });
         if (res.ok && res.body) {
           attempt = 0;
           const reader = res.body.getReader();
