@@ -6,6 +6,7 @@ import { handOverLogin, LoginForm, type LoginFormHandle } from '../account/Login
 import { AppProvider, type AppServices } from '../navigation/AppContext';
 import { afterFirstPaint } from '../platform/recordFile/warmUp.web';
 import { recordFilesHoldRows } from '../platform/recordFile/webSqlite';
+import { preloadMemberHome } from './memberHomeLoader.web';
 import { colours } from '../theme';
 
 type RootProps = { app: AppServices; onStarted?: () => void };
@@ -116,8 +117,12 @@ const importRoot = () =>
     loading = null;
     throw error;
   }));
-// Where a member may be restored (rows are stored), the navigator's fetch starts now.
-if (recordFilesHoldRows()) void importRoot().catch(ignore);
+// Where a member may be restored (rows are stored), the navigator's fetch starts now, and the
+// member's first screen's beside it.
+if (recordFilesHoldRows()) {
+  void importRoot().catch(ignore);
+  preloadMemberHome();
+}
 // A visitor's form is painted first; a member's start needs the navigator at once.
 const loadRoot: LoadRoot = (visitor) => (visitor ? new Promise<void>((painted) => afterFirstPaint(painted, 1000)).then(importRoot) : importRoot());
 

@@ -1,15 +1,51 @@
-import { recordFilesHoldRows } from '../platform/recordFile/webSqlite';
-import { lazyScreen } from './lazyScreen';
+import { createElement, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { markStart } from '../platform/startMarks';
+import type { ScreenProps } from '../navigation/screenProps';
+import { colours } from '../theme';
+
+type Module = typeof import('./MemberHome');
 
 // The tabs and the home feed load with a member's first screen, so a visitor's start skips them.
-// Where a member may be restored (rows are stored), the fetch starts now, beside SQLite's.
-let loading: Promise<typeof import('./MemberHome')> | null = null;
-const load = () =>
-  (loading ??= import('./MemberHome').then((module) => {
-    markStart('member home loaded');
-    return module;
-  }));
-if (recordFilesHoldRows()) void load();
+let loaded: Module | null = null;
+let loading: Promise<Module> | null = null;
+const load = (): Promise<Module> =>
+  (loading ??= import('./MemberHome').then(
+    (module) => {
+      markStart('member home loaded');
+      return (loaded = module);
+    },
+    (e: unknown) => {
+      loading = null; // asked again at the next drawing
+      throw e;
+    },
+  ));
 
-export const MemberHome = lazyScreen(load, 'MemberHome');
+/** Fetches the member's first screen now, beside the navigator's bundle, rather than after it. */
+export function preloadMemberHome(): void {
+  void load().catch(() => undefined);
+}
+
+/**
+ * A member's first screen once its code is there; the empty screen until then. Not a lazy
+ * component: React holds back the content that replaces a Suspense fallback for a while after the
+ * fallback was shown, which kept a restored member's tabs off the page for about 300 ms.
+ */
+export function MemberHome(props: ScreenProps<'Main'>) {
+  const [module, setModule] = useState(loaded);
+  useEffect(() => {
+    if (module) return;
+    let live = true;
+    load().then(
+      (m) => live && setModule(m),
+      () => undefined, // no code (offline, no copy of the app kept): the empty screen stays
+    );
+    return () => {
+      live = false;
+    };
+  }, [module]);
+  // No markup here: Metro would take memberHomeLoader.ts before a .web.tsx.
+  return module ? createElement(module.MemberHome, props) : createElement(View, { style: styles.loading });
+}
+
+const styles = StyleSheet.create({ loading: { flex: 1, backgroundColor: colours.surface } });

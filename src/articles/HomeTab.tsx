@@ -74,7 +74,8 @@ const CategorySection = observer(function CategorySection({
 
 function Feed({ mode, onDrawn }: { mode: Mode; onDrawn?: () => void }) {
   const actions = useActions();
-  const ready = useAfterTransition();
+  // A member's first screen: in the browser its cards draw with the tabs.
+  const ready = useAfterTransition({ atOnceInBrowser: true });
   // Runs after the sections' own loads: by then the cache has filled the empty lists.
   useEffect(() => {
     if (ready) onDrawn?.();

@@ -1,5 +1,6 @@
 import { NavigationContext, NavigationRouteContext, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useContext, useEffect, useState } from 'react';
+import { Platform } from 'react-native';
 import { hasOpened, runAfterInteractions, type Deferred } from './deferral';
 
 type Navigation = NavigationProp<ParamListBase>;
@@ -26,13 +27,15 @@ function openingRoute(navigation: Navigation | undefined, key: string | undefine
 /**
  * False until the screen's opening transition has ended, as its navigator reports it
  * (`transitionEnd`): screens draw nothing before, so the transition never stutters. A screen
- * outside a stack, or drawn after its transition, waits only for the next idle moment.
+ * outside a stack, or drawn after its transition, waits only for the next idle moment. With
+ * `atOnceInBrowser`, it draws at once in the browser, where the stack moves no card in.
  */
-export function useAfterTransition(): boolean {
+export function useAfterTransition({ atOnceInBrowser = false } = {}): boolean {
   const navigation = useContext(NavigationContext) as Navigation | undefined;
   const route = useContext(NavigationRouteContext);
-  const [done, setDone] = useState(false);
+  const [done, setDone] = useState(atOnceInBrowser && Platform.OS === 'web');
   useEffect(() => {
+    if (done) return;
     let task: Deferred | undefined;
     const finish = () => {
       task ??= runAfterInteractions(() => setDone(true));
@@ -49,6 +52,8 @@ export function useAfterTransition(): boolean {
       stop();
       task?.cancel();
     };
+    // Asked once, when the screen is first drawn.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [navigation, route?.key]);
   return done;
 }
