@@ -41,15 +41,16 @@ interface Browser {
 }
 
 /** Process groups of the browsers running now: a stopped benchmark takes them along. */
-const running = new Set<number>();
+const running = new Map<number, string>();
 function stopBrowsersOn(signal: NodeJS.Signals): void {
   process.once(signal, () => {
-    for (const group of running) {
+    for (const [group, profile] of running) {
       try {
         process.kill(-group, 'SIGKILL');
       } catch {
         // gone already
       }
+      fs.rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
     }
     process.exit(1);
   });
@@ -68,7 +69,7 @@ async function launch(): Promise<Browser> {
     if (child.exitCode !== null) throw new Error(`chromium exited with ${child.exitCode}`);
     const port = fs.existsSync(portFile) ? Number(fs.readFileSync(portFile, 'utf8').split('\n')[0]) : 0;
     if (port > 0) {
-      running.add(child.pid!);
+      running.set(child.pid!, profile);
       return { port, process: child, profile };
     }
     await new Promise((resolve) => setTimeout(resolve, 50));

@@ -65,7 +65,8 @@ export function FirstScreen({ app, loadRoot }: { app: AppServices; loadRoot: Loa
         (module) => {
           if (!live) return;
           loaded.current = module.Root;
-          if (visitor) handOver();
+          // The navigator's modules have just run: it draws in a task of its own.
+          if (visitor) setTimeout(handOver, 0);
           else setRoot(() => module.Root);
         },
         () => {

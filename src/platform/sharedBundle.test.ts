@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { withSharedBundle } from './sharedBundle.web';
 
-jest.mock('expo', () => ({}));
+jest.mock('expo/src/Expo.fx', () => ({}));
 
 const script = path.join(__dirname, '..', '..', 'scripts', 'deferSharedBundle.mjs');
 const runtime = '<script src="/_expo/static/js/web/__expo-metro-runtime-1f8f.js" defer></script>';

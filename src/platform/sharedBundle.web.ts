@@ -1,5 +1,6 @@
-// Expo sets up its lazy bundle loader as it loads: imported first, so that it is there to wrap.
-import 'expo';
+// Expo's start-up effects (its lazy bundle loader among them), without the rest of its index,
+// first, so that the loader is there to wrap. Required: its source is not for our type checks.
+require('expo/src/Expo.fx');
 
 type LoadBundle = (path: string) => Promise<void>;
 
