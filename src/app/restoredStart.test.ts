@@ -105,10 +105,10 @@ describe('a restored start before SQLite has loaded', () => {
     if (loads) settle();
     reset(stores);
 
-    // A start from the copies where they still hold; one that waits for the files where they do not.
+    // The copies hold the reset either way: a start from them, and one that waits for the files.
     const usable = [...startFiles].every((f) => readCopy(kept.get(f.name.slice(1)) ?? null, f.schemas, f.copy.reads, 1));
-    expect(usable).toBe(loads);
-    for (const next of loads ? [startBeforeSqlite().stores, app.restart()] : [app.restart()]) {
+    expect(usable).toBe(true);
+    for (const next of [startBeforeSqlite().stores, app.restart()]) {
       await expect(next.user.getCurrentUser()).rejects.toBeUndefined();
       next.tracker.load();
       expect(next.tracker.track).toEqual({});

@@ -33,11 +33,14 @@ export const USER_FILE = '/user.realm';
 /** The one read a start makes of the file: who is signed in, before anything is drawn. */
 export const storedMemberRead = { schema: 'User', query: { limit: 1 } } as const;
 
-/** The file as the start opens it. A sign-out that may not have reached it empties it at the next start. */
+/**
+ * The file as the start opens it. The read gives all the file holds, so a sign-in or sign-out
+ * made before SQLite has loaded is kept in the copy at once, and reaches the file from there.
+ */
 export const userFile = {
   name: USER_FILE,
   schemas: [UserSchema],
-  copy: { reads: [storedMemberRead], emptyAfterLostWrites: true },
+  copy: { reads: [storedMemberRead], holdsWholeFile: true },
 };
 
 /** The five fields of a sign-in answer or a stored record; null when one is missing. */
@@ -145,14 +148,10 @@ export class UserStore {
 
   setCurrent(user: User): void {
     this.setUser(user);
-    // Removes whoever was stored: lost, it could bring back a member who had signed out.
-    this.file?.write(
-      (tx) => {
-        tx.delete('User');
-        tx.create('User', { ...user, token: this.secrets.seal(user.token) });
-      },
-      { removes: true },
-    );
+    this.file?.write((tx) => {
+      tx.delete('User');
+      tx.create('User', { ...user, token: this.secrets.seal(user.token) });
+    });
   }
 
   /** `withStatus`: the refusal carries the answer's status, so that a refused value can be told apart. */
@@ -202,7 +201,7 @@ export class UserStore {
   logoutLocal(): void {
     this.current = {};
     try {
-      this.file?.write((tx) => tx.delete('User'), { removes: true });
+      this.file?.write((tx) => tx.delete('User'));
     } catch (e) {
       this.log('could not clear the stored member', e);
     }

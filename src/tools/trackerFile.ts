@@ -60,15 +60,16 @@ function readReminders(value: unknown): ReminderSettings {
 const KEY = 1;
 
 /**
- * The file as the start opens it: the plain record looked for, the sealed one read. A clear
- * (the phone handed back) that may not have reached it empties it at the next start.
+ * The file as the start opens it: the plain record looked for, the sealed one read. These are
+ * all it holds, so a write made before SQLite has loaded (a clear when the phone is handed back,
+ * a reminder marked shown) is kept in the copy at once.
  */
 export const trackerCopy: StartCopyOptions = {
   reads: [
     { schema: 'Tracker', query: { limit: 1 } },
     { schema: 'SealedTracker', query: keyQuery('id', KEY) },
   ],
-  emptyAfterLostWrites: true,
+  holdsWholeFile: true,
 };
 export const trackerSchemas = [TrackerSchema, SealedTrackerSchema];
 
@@ -137,13 +138,10 @@ export class TrackerFile {
 
   /** Removes the stored values, sealed or plain. */
   clear(): void {
-    this.file.write(
-      (tx) => {
-        tx.delete('SealedTracker');
-        tx.delete('Tracker');
-      },
-      { removes: true },
-    );
+    this.file.write((tx) => {
+      tx.delete('SealedTracker');
+      tx.delete('Tracker');
+    });
     this.file.compact();
   }
 

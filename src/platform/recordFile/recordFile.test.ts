@@ -315,24 +315,58 @@ describe('start copies', () => {
     expect([...(answers(kept.get('content.realm'))?.values() ?? [])]).toEqual([[], []]);
   });
 
-  // SQLite still loads when the writes are asked for, and the page goes before it arrives.
-  it.each([
-    ['a removal: emptied, so that what it removed does not come back', [{}, { removes: true }], []],
-    ['a removal after other writes: emptied all the same', [{}, { removes: true }, {}], []],
-    ['only other writes (a setting saved at each start): read as it was', [{}, {}], ['a']],
-  ])('opens a file whose writes may not have reached it after %s', (_, asked, left) => {
-    const { kept, now, later } = hosts();
-    const forgetting = { ...copy, emptyAfterLostWrites: true };
-    openRecordFile(now, '/content.realm', schemas, 1, forgetting).file.write((tx) =>
-      tx.create('Post', { _id: 'a', title: 'A', createdAt: new Date(1000) }),
-    );
-    const deferred = openRecordFile(later(true), '/content.realm', schemas, 1, forgetting).file;
-    for (const options of asked) deferred.write((tx) => tx.delete('Post'), options);
-    expect(answers(kept.get('content.realm'))).toBeNull();
+  describe('of a file they hold whole', () => {
+    // One setting with a sealed box, as the member's and the tracker's files: every row is read at start.
+    const noteSchemas: SchemaDef[] = [
+      { name: 'Note', primaryKey: 'id', fields: { id: { type: 'int' }, text: { type: 'string' }, at: { type: 'date', optional: true } } },
+    ];
+    const whole = { reads: [{ schema: 'Note', query: keyQuery('id', 1) }], holdsWholeFile: true };
+    const note = (file: RecordFile) => file.byKey<{ text: string; at?: Date }>('Note', 1);
+    const openWith = (host: SqlHost) => openRecordFile(host, '/note.realm', noteSchemas, 1, whole).file;
+    const stored = (h: ReturnType<typeof hosts>) => {
+      openWith(h.now).write((tx) => tx.create('Note', { id: 1, text: 'kept', at: new Date(5) }));
+    };
+    const writes: [string, (file: RecordFile) => void, { id: number; text: string; at?: Date } | undefined][] = [
+      ['a removal (a sign-out)', (f) => f.write((tx) => tx.delete('Note')), undefined],
+      ['a change read from the file inside the write', (f) => f.write((tx) => tx.upsert('Note', { id: 1, text: `${note(f)!.text} twice` })), { id: 1, text: 'kept twice', at: new Date(5) }],
+    ];
 
-    const { file } = openRecordFile(now, '/content.realm', schemas, 1, forgetting);
-    expect(file.objects<{ _id: string }>('Post').map((p) => p._id)).toEqual(left);
-    expect(answers(kept.get('content.realm'))?.get(readKey('Post', byA.query))?.map((p) => p._id)).toEqual(left);
+    it.each(writes)('keeps %s made while SQLite loads when the page goes before it arrives', (_, write, after) => {
+      const h = hosts();
+      stored(h);
+      const early = openWith(h.later(true));
+      write(early);
+      expect(note(early)).toEqual(after);
+      // The next start reads the copy, or waits for a file brought up to it.
+      expect(note(openWith(h.later(true)))).toEqual(after);
+      expect(note(openWith(h.now))).toEqual(after);
+      expect(note(openWith(h.now))).toEqual(after);
+    });
+
+    it('brings the file up to the copy when SQLite arrives, also in a later run with nothing to write', () => {
+      const h = hosts();
+      stored(h);
+      writes[1]![1](openWith(h.later(true)));
+      const next = openWith(h.later(true));
+      h.settle();
+      expect(note(next)).toEqual(writes[1]![2]);
+      next.write((tx) => tx.upsert('Note', { id: 1, at: new Date(7) }));
+      expect(note(openWith(h.now))).toEqual({ id: 1, text: 'kept twice', at: new Date(7) });
+    });
+
+    it('leaves the rows as they were when a write throws, as the file does', () => {
+      const h = hosts();
+      stored(h);
+      const early = openWith(h.later(true));
+      expect(() =>
+        early.write((tx) => {
+          tx.delete('Note');
+          throw new Error('refused');
+        }),
+      ).toThrow('refused');
+      expect(note(early)?.text).toBe('kept');
+      expect(note(openWith(h.now))?.text).toBe('kept');
+    });
   });
 
   it.each([

@@ -13,7 +13,8 @@ import type {
   TextSearchDef,
   WriteTx,
 } from './types';
-import { emptyCopy, keyQuery, lostWritesMark, marksLostWrites, readCopy, readKey, RecordFileNotReady, takeCopy, type Answers } from './startCopy';
+import { MemoryRows } from './memoryRows';
+import { emptyCopy, isAhead, keyQuery, readCopy, readKey, RecordFileNotReady, takeCopy, wholeFileRows, type Answers } from './startCopy';
 
 const q = (ident: string): string => `"${ident.replace(/"/g, '""')}"`;
 
@@ -471,20 +472,27 @@ function open(
   const copies = copy && host.startCopies;
   if (deferral && !deferral.ready()) {
     let answers: Answers | null = null;
-    if (copies && deferral.fromCopy?.()) answers = readCopy(copies.read(file), schemas, copy.reads, version) ?? new Map();
+    let rows: MemoryRows | null = null;
+    let ahead = false;
+    if (copies && deferral.fromCopy?.()) {
+      const text = copies.read(file);
+      const read = readCopy(text, schemas, copy.reads, version);
+      answers = read ?? new Map();
+      if (read && copy.holdsWholeFile) {
+        rows = new MemoryRows(schemas, wholeFileRows(read, copy.reads));
+        ahead = isAhead(text);
+      }
+    }
     // Nothing is stored in this browser yet: the copy of the empty file holds.
     else if (copies) copies.write(file, emptyCopy(copy.reads, version));
-    const writesAsked = (removes: boolean) => {
-      if (!copies) return;
-      if (removes && copy.emptyAfterLostWrites) copies.write(file, lostWritesMark());
-      else copies.remove(file);
+    const written: Written = {
+      // The copy no longer holds: the next start waits for the file.
+      asked: () => copies?.remove(file),
+      held: (held) => copies?.write(file, takeCopy(held, schemas, copy!.reads, version, true)),
     };
-    const deferred = deferredFile(file, schemas, deferral, () => open(host, file, schemas, version, copy, false).file, answers, writesAsked);
+    const held = rows && { rows, ahead };
+    const deferred = deferredFile(file, schemas, deferral, () => open(host, file, schemas, version, copy, false).file, answers, held, written);
     return { file: deferred, reset: false };
-  }
-  if (atStart && copies && copy.emptyAfterLostWrites && marksLostWrites(copies.read(file))) {
-    // Writes asked for last time never reached the file: what they removed may still be in it.
-    host.setAside(file);
   }
   let result: OpenResult;
   try {
@@ -494,6 +502,12 @@ function open(
     result = { file: tryOpen(host, file, schemas, version), reset: true };
   }
   if (!copies) return result;
+  if (atStart && copy.holdsWholeFile) {
+    // Writes of an earlier run, kept in the copy while SQLite loaded, that never reached the file.
+    const text = copies.read(file);
+    const ahead = isAhead(text) ? readCopy(text, schemas, copy.reads, version) : null;
+    if (ahead) bringUpTo(result.file, schemas, new MemoryRows(schemas, wholeFileRows(ahead, copy.reads)));
+  }
   const kept = keepingCopy(result.file, () => {
     try {
       copies.write(file, takeCopy(kept, schemas, copy.reads, version));
@@ -513,8 +527,8 @@ function keepingCopy(file: RecordFile, keepCopy: () => void): RecordFile & { kee
     byKey: (schema, key) => file.byKey(schema, key),
     count: (schema, query) => file.count(schema, query),
     search: (schema, text, query) => file.search(schema, text, query),
-    write: (fn, options) => {
-      file.write(fn, options);
+    write: (fn) => {
+      file.write(fn);
       keepCopy();
     },
     compact: () => file.compact(),
@@ -523,16 +537,34 @@ function keepingCopy(file: RecordFile, keepCopy: () => void): RecordFile & { kee
   };
 }
 
+/** Makes the file hold exactly these rows, in one write. */
+function bringUpTo(file: RecordFile, schemas: SchemaDef[], rows: MemoryRows): void {
+  file.write((tx) => {
+    for (const s of schemas) tx.delete(s.name);
+    for (const [schema, list] of rows.all()) for (const row of list) tx.create(schema, row);
+  });
+}
+
 type Pending = { write: (tx: WriteTx) => void } | { compact: true };
+
+/** What a deferred file tells its host of its writes. */
+interface Written {
+  /** The first write of a file read from its copy's answers. */
+  asked(): void;
+  /** Each write to a file held in memory, with the rows it holds now. */
+  held(rows: MemoryRows): void;
+}
 
 /**
  * A file opened while SQLite still loads. Where nothing is stored yet (`answers` null) it reads
  * as the empty file it is; where rows are stored, it answers its start reads from the start copy
  * and any other read throws `RecordFileNotReady`. Its writes run in order on the real file once
- * SQLite has loaded; the first of them ends the copy's answers (they no longer hold) and
- * `writesAsked` tells the host. A file with nothing to write opens on its first use after that,
- * not all at once as SQLite arrives: each opening holds the page while it talks to SQLite's
- * worker. Without SQLite in the end the writes are dropped, as a platform without files would.
+ * SQLite has loaded; the first of them ends the copy's answers (they no longer hold) and the
+ * host is told. A file whose copy holds all its rows (`rows`) is read and written in memory
+ * instead, each write kept in the copy at once, and the real file is brought up to those rows
+ * once SQLite has loaded. A file with nothing to write opens on its first use after that, not
+ * all at once as SQLite arrives: each opening holds the page while it talks to SQLite's worker.
+ * Without SQLite in the end the writes are dropped, as a platform without files would.
  */
 function deferredFile(
   name: string,
@@ -540,8 +572,12 @@ function deferredFile(
   deferral: NonNullable<SqlHost['deferral']>,
   open: () => RecordFile & { keepCopy?(): void },
   startAnswers: Answers | null,
-  writesAsked: (removes: boolean) => void,
+  held: { rows: MemoryRows; ahead: boolean } | null,
+  written: Written,
 ): RecordFile {
+  const rows = held?.rows;
+  // The rows in memory hold writes the real file lacks: an earlier run's, or this one's.
+  let behind = held?.ahead ?? false;
   let real: (RecordFile & { keepCopy?(): void }) | null = null;
   let state: 'loading' | 'ready' | 'none' = 'loading';
   let pending: Pending[] = [];
@@ -561,15 +597,25 @@ function deferredFile(
     state = deferral.ready() ? 'ready' : 'none';
     const queued = pending;
     pending = [];
-    if (queued.length === 0) return;
+    if (queued.length === 0 && !behind) return;
     const file = current();
     if (!file) return;
-    for (const op of queued) {
+    if (rows) {
       try {
-        if ('write' in op) file.write(op.write);
-        else file.compact();
+        bringUpTo(file, schemas, rows);
+        if (queued.some((op) => 'compact' in op)) file.compact();
       } catch {
-        // a write that fails now would have failed then: rolled back, as any failed write
+        // the copy still holds the rows: the next start brings the file up to them
+        return;
+      }
+    } else {
+      for (const op of queued) {
+        try {
+          if ('write' in op) file.write(op.write);
+          else file.compact();
+        } catch {
+          // a write that fails now would have failed then: rolled back, as any failed write
+        }
       }
     }
     // The copy holds again, also when every write failed.
@@ -578,22 +624,17 @@ function deferredFile(
   const notReady = (what: string) => new RecordFileNotReady(`${name}: ${what} before SQLite has loaded`);
   const fromCopy = <T>(schema: string, query: Query | undefined): T[] => {
     if (!stored) return [];
-    const rows = answers?.get(readKey(schema, query));
-    if (!rows) throw notReady(`${schema} read`);
-    return rows.map((r) => ({ ...r }) as T);
+    const found = answers?.get(readKey(schema, query));
+    if (!found) throw notReady(`${schema} read`);
+    return found.map((r) => ({ ...r }) as T);
   };
   const primaryKey = (schema: string): string => {
     const def = schemas.find((s) => s.name === schema);
     if (!def) throw new SchemaError(`no schema ${schema} in ${name}`);
     return def.primaryKey;
   };
-  // The host hears of the first write, and again of the first removal after other writes.
-  let told: 'nothing' | 'writes' | 'a removal' = 'nothing';
-  const ask = (op: Pending, removes = false) => {
-    if (told === 'nothing' || (removes && told === 'writes')) {
-      writesAsked(removes);
-      told = removes ? 'a removal' : 'writes';
-    }
+  const ask = (op: Pending) => {
+    if (answers !== null && !rows) written.asked();
     answers = null;
     if (state === 'loading') pending.push(op);
   };
@@ -601,15 +642,18 @@ function deferredFile(
     name,
     objects: <T = Row>(schema: string, query?: Query): T[] => {
       const file = current();
-      return file ? file.objects<T>(schema, query) : fromCopy<T>(schema, query);
+      if (file) return file.objects<T>(schema, query);
+      return rows ? rows.objects<T>(schema, query) : fromCopy<T>(schema, query);
     },
     byKey: <T = Row>(schema: string, key: string | number): T | undefined => {
       const file = current();
-      return file ? file.byKey<T>(schema, key) : fromCopy<T>(schema, keyQuery(primaryKey(schema), key))[0];
+      if (file) return file.byKey<T>(schema, key);
+      return rows ? rows.byKey<T>(schema, key) : fromCopy<T>(schema, keyQuery(primaryKey(schema), key))[0];
     },
     count: (schema: string, query?: Query) => {
       const file = current();
       if (file) return file.count(schema, query);
+      if (rows) return rows.count(schema, query);
       if (stored) throw notReady(`${schema} count`);
       return 0;
     },
@@ -619,10 +663,16 @@ function deferredFile(
       if (stored) throw notReady(`${schema} search`);
       return [];
     },
-    write: (fn, options) => {
+    write: (fn) => {
       const file = current();
-      if (file) file.write(fn, options);
-      else ask({ write: fn }, options?.removes);
+      if (file) return file.write(fn);
+      if (rows) {
+        // Kept at once, also when SQLite never comes: the copy is then all the storage there is.
+        rows.write(fn);
+        behind = true;
+        written.held(rows);
+      }
+      ask({ write: fn });
     },
     compact: () => {
       const file = current();

@@ -76,13 +76,16 @@ function decodeRecord(schema: SchemaDef, value: unknown, schemas: Map<string, Sc
   return out;
 }
 
-/** The copy's text for these answers: one entry per read, in the file's own order. */
-function copyText(version: number, answers: [string, Row[]][]): string {
-  return JSON.stringify({ format: FORMAT, version, reads: Object.fromEntries(answers) });
+/**
+ * The copy's text for these answers: one entry per read, in the file's own order. `ahead`: it
+ * holds writes that may not have reached the file yet.
+ */
+function copyText(version: number, answers: [string, Row[]][], ahead = false): string {
+  return JSON.stringify({ format: FORMAT, version, reads: Object.fromEntries(answers), ...(ahead ? { ahead } : {}) });
 }
 
-/** The copy of a file with its reads answered now. */
-export function takeCopy(file: RecordFile, schemas: SchemaDef[], reads: StartRead[], version: number): string {
+/** The copy of a file (or of rows held for it) with its reads answered now. */
+export function takeCopy(file: Pick<RecordFile, 'objects'>, schemas: SchemaDef[], reads: StartRead[], version: number, ahead = false): string {
   const bySchema = new Map(schemas.map((s) => [s.name, s]));
   return copyText(
     version,
@@ -90,7 +93,24 @@ export function takeCopy(file: RecordFile, schemas: SchemaDef[], reads: StartRea
       readKey(schema, query),
       file.objects(schema, query).map((r) => encodeRecord(bySchema.get(schema)!, r, bySchema)),
     ]),
+    ahead,
   );
+}
+
+/** Whether the copy holds writes that may never have reached its file. */
+export function isAhead(text: string | null): boolean {
+  if (text === null) return false;
+  try {
+    const value: unknown = JSON.parse(text);
+    return isObject(value) && value.format === FORMAT && value.ahead === true;
+  } catch {
+    return false;
+  }
+}
+
+/** The rows of a file whose start reads hold all it has, by schema, once each. */
+export function wholeFileRows(answers: Answers, reads: StartRead[]): [string, Row[]][] {
+  return reads.map(({ schema, query }) => [schema, answers.get(readKey(schema, query)) ?? []]);
 }
 
 /** The copy of a file that holds nothing. */
@@ -130,16 +150,3 @@ export function readCopy(text: string | null, schemas: SchemaDef[], reads: Start
   }
   return answers;
 }
-
-/** Whether the text marks writes that were asked for and may never have reached the file. */
-export function marksLostWrites(text: string | null): boolean {
-  if (text === null) return false;
-  try {
-    const value: unknown = JSON.parse(text);
-    return isObject(value) && value.format === FORMAT && value.lostWrites === true;
-  } catch {
-    return false;
-  }
-}
-
-export const lostWritesMark = (): string => JSON.stringify({ format: FORMAT, lostWrites: true });

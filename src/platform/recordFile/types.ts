@@ -42,14 +42,6 @@ export interface Query {
   limit?: number;
 }
 
-export interface WriteOptions {
-  /**
-   * The write takes away what must not come back should it be lost (a member signing out, a
-   * phone handed back); see `StartCopyOptions.emptyAfterLostWrites`.
-   */
-  removes?: boolean;
-}
-
 export interface WriteTx {
   /** Insert, or replace the record with the same primary key when `update` is true. */
   create(schema: string, record: Row, update?: boolean): void;
@@ -70,7 +62,7 @@ export interface RecordFile {
    */
   search<T = Row>(schema: string, text: string, query: SearchQuery): T[];
   /** All or nothing: any throw inside `fn` rolls the whole transaction back and rethrows. */
-  write(fn: (tx: WriteTx) => void, options?: WriteOptions): void;
+  write(fn: (tx: WriteTx) => void): void;
   /** Rewrites the file without its free pages, so that deleted values leave no trace in it. */
   compact(): void;
   close(): void;
@@ -117,12 +109,12 @@ export interface StartRead {
 export interface StartCopyOptions {
   reads: StartRead[];
   /**
-   * Writes asked for before SQLite loaded may be lost when the page goes first. For a file
-   * where a lost removal could bring back what was removed (a member who signed out), the file
-   * is then emptied at the next start rather than read as it was. Only writes marked `removes`
-   * count: any other lost write only drops the copy, and the file is read as it was.
+   * The start reads give every row the file holds (one member, one tracker), and it has no links.
+   * While SQLite loads, such a file is read and written in memory, and each write is kept in
+   * the copy at once: a write is never lost when the page goes before SQLite arrives, and the
+   * file is brought up to the copy the next time it opens.
    */
-  emptyAfterLostWrites?: boolean;
+  holdsWholeFile?: boolean;
 }
 
 /** Synchronous text storage beside the record files, one entry per file. */
