@@ -48,7 +48,8 @@ export async function startNode(options: NodeOptions): Promise<ServiceNode> {
   const httpUrl = `http://127.0.0.1:${port}/`;
   for (let waited = 0; ; waited += 100) {
     if (child.exitCode !== null) throw new Error(`service node ended with ${child.exitCode}:\n${output}`);
-    if (await answers(`${httpUrl}api/topic/all`)) break;
+    // Its own line, printed once it listens: a port taken meanwhile by another server answers too.
+    if (output.includes(`service at http://localhost:${port}`) && (await answers(`${httpUrl}api/topic/all`))) break;
     if (waited > 60_000) {
       child.kill('SIGKILL');
       throw new Error(`service node did not answer:\n${output}`);

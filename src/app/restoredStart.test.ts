@@ -83,6 +83,19 @@ describe('a restored start before SQLite has loaded', () => {
     expect(again.tracker.track.iminsi).toBe(31);
   });
 
+  it('keeps the tracker when a start saves its reminder plan and the page goes before SQLite arrives', async () => {
+    expect(await app.stores.reminders.setOn(true)).toBe(true);
+    const { stores } = startBeforeSqlite();
+    await stores.user.getCurrentUser();
+    stores.reminders.start();
+
+    for (const next of [app.restart(), startBeforeSqlite().stores]) {
+      next.tracker.load();
+      expect(next.tracker.track).toMatchObject({ iminsi: 30, date: new Date(day.timestamp) });
+      expect(await next.user.getCurrentUser()).toEqual(app.stores.user.current);
+    }
+  });
+
   it.each([
     ['after SQLite has loaded', true],
     ['while SQLite still loads, the page going before it arrives', false],

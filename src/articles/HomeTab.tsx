@@ -23,18 +23,22 @@ type Mode = 'online' | 'offline';
 
 /**
  * Each section loads its list once when mounted: from the service online, from the cache
- * offline. Before the first paint, so cached cards are drawn with the section, not a frame later.
+ * offline. The cache is read as the section is first drawn, so that this drawing holds its
+ * cards: read in an effect, they came one drawing later, after the page had been painted.
  */
 function useLoad(list: FeedList, mode: Mode) {
   const { posts } = useStores();
+  const loads = {
+    recent: [posts.getRecent, posts.getRecentLocal],
+    sex: [posts.getSex, posts.getSexLocal],
+    mentor: [posts.getMentor, posts.getMentorLocal],
+    women: [posts.getWomen, posts.getWomenLocal],
+  } as const;
+  useState(() => mode === 'offline' && loads[list][1]());
   useLayoutEffect(() => {
-    const loads = {
-      recent: [posts.getRecent, posts.getRecentLocal],
-      sex: [posts.getSex, posts.getSexLocal],
-      mentor: [posts.getMentor, posts.getMentorLocal],
-      women: [posts.getWomen, posts.getWomenLocal],
-    } as const;
     void loads[list][mode === 'online' ? 0 : 1]();
+    // The loads are the store's bound methods: the same for one store.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [posts, list, mode]);
   return posts[list];
 }

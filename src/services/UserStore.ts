@@ -145,10 +145,14 @@ export class UserStore {
 
   setCurrent(user: User): void {
     this.setUser(user);
-    this.file?.write((tx) => {
-      tx.delete('User');
-      tx.create('User', { ...user, token: this.secrets.seal(user.token) });
-    });
+    // Removes whoever was stored: lost, it could bring back a member who had signed out.
+    this.file?.write(
+      (tx) => {
+        tx.delete('User');
+        tx.create('User', { ...user, token: this.secrets.seal(user.token) });
+      },
+      { removes: true },
+    );
   }
 
   /** `withStatus`: the refusal carries the answer's status, so that a refused value can be told apart. */
@@ -198,7 +202,7 @@ export class UserStore {
   logoutLocal(): void {
     this.current = {};
     try {
-      this.file?.write((tx) => tx.delete('User'));
+      this.file?.write((tx) => tx.delete('User'), { removes: true });
     } catch (e) {
       this.log('could not clear the stored member', e);
     }

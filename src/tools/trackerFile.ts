@@ -137,10 +137,13 @@ export class TrackerFile {
 
   /** Removes the stored values, sealed or plain. */
   clear(): void {
-    this.file.write((tx) => {
-      tx.delete('SealedTracker');
-      tx.delete('Tracker');
-    });
+    this.file.write(
+      (tx) => {
+        tx.delete('SealedTracker');
+        tx.delete('Tracker');
+      },
+      { removes: true },
+    );
     this.file.compact();
   }
 

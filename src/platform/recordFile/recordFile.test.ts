@@ -315,19 +315,24 @@ describe('start copies', () => {
     expect([...(answers(kept.get('content.realm'))?.values() ?? [])]).toEqual([[], []]);
   });
 
-  it('empties a file at the next start when writes asked for may not have reached it', () => {
+  // SQLite still loads when the writes are asked for, and the page goes before it arrives.
+  it.each([
+    ['a removal: emptied, so that what it removed does not come back', [{}, { removes: true }], []],
+    ['a removal after other writes: emptied all the same', [{}, { removes: true }, {}], []],
+    ['only other writes (a setting saved at each start): read as it was', [{}, {}], ['a']],
+  ])('opens a file whose writes may not have reached it after %s', (_, asked, left) => {
     const { kept, now, later } = hosts();
     const forgetting = { ...copy, emptyAfterLostWrites: true };
     openRecordFile(now, '/content.realm', schemas, 1, forgetting).file.write((tx) =>
       tx.create('Post', { _id: 'a', title: 'A', createdAt: new Date(1000) }),
     );
-    // SQLite still loads when the removal is asked for, and the page goes before it arrives.
-    openRecordFile(later(true), '/content.realm', schemas, 1, forgetting).file.write((tx) => tx.delete('Post'));
+    const deferred = openRecordFile(later(true), '/content.realm', schemas, 1, forgetting).file;
+    for (const options of asked) deferred.write((tx) => tx.delete('Post'), options);
     expect(answers(kept.get('content.realm'))).toBeNull();
 
     const { file } = openRecordFile(now, '/content.realm', schemas, 1, forgetting);
-    expect(file.objects('Post')).toEqual([]);
-    expect(answers(kept.get('content.realm'))?.get(readKey('Post', newest.query))).toEqual([]);
+    expect(file.objects<{ _id: string }>('Post').map((p) => p._id)).toEqual(left);
+    expect(answers(kept.get('content.realm'))?.get(readKey('Post', byA.query))?.map((p) => p._id)).toEqual(left);
   });
 
   it.each([

@@ -474,9 +474,9 @@ function open(
     if (copies && deferral.fromCopy?.()) answers = readCopy(copies.read(file), schemas, copy.reads, version) ?? new Map();
     // Nothing is stored in this browser yet: the copy of the empty file holds.
     else if (copies) copies.write(file, emptyCopy(copy.reads, version));
-    const writesAsked = () => {
+    const writesAsked = (removes: boolean) => {
       if (!copies) return;
-      if (copy.emptyAfterLostWrites) copies.write(file, lostWritesMark());
+      if (removes && copy.emptyAfterLostWrites) copies.write(file, lostWritesMark());
       else copies.remove(file);
     };
     const deferred = deferredFile(file, schemas, deferral, () => open(host, file, schemas, version, copy, false).file, answers, writesAsked);
@@ -513,8 +513,8 @@ function keepingCopy(file: RecordFile, keepCopy: () => void): RecordFile & { kee
     byKey: (schema, key) => file.byKey(schema, key),
     count: (schema, query) => file.count(schema, query),
     search: (schema, text, query) => file.search(schema, text, query),
-    write: (fn) => {
-      file.write(fn);
+    write: (fn, options) => {
+      file.write(fn, options);
       keepCopy();
     },
     compact: () => file.compact(),
@@ -540,7 +540,7 @@ function deferredFile(
   deferral: NonNullable<SqlHost['deferral']>,
   open: () => RecordFile & { keepCopy?(): void },
   startAnswers: Answers | null,
-  writesAsked: () => void,
+  writesAsked: (removes: boolean) => void,
 ): RecordFile {
   let real: (RecordFile & { keepCopy?(): void }) | null = null;
   let state: 'loading' | 'ready' | 'none' = 'loading';
@@ -587,10 +587,13 @@ function deferredFile(
     if (!def) throw new SchemaError(`no schema ${schema} in ${name}`);
     return def.primaryKey;
   };
-  let told = false;
-  const ask = (op: Pending) => {
-    if (!told) writesAsked();
-    told = true;
+  // The host hears of the first write, and again of the first removal after other writes.
+  let told: 'nothing' | 'writes' | 'a removal' = 'nothing';
+  const ask = (op: Pending, removes = false) => {
+    if (told === 'nothing' || (removes && told === 'writes')) {
+      writesAsked(removes);
+      told = removes ? 'a removal' : 'writes';
+    }
     answers = null;
     if (state === 'loading') pending.push(op);
   };
@@ -616,10 +619,10 @@ function deferredFile(
       if (stored) throw notReady(`${schema} search`);
       return [];
     },
-    write: (fn) => {
+    write: (fn, options) => {
       const file = current();
-      if (file) file.write(fn);
-      else ask({ write: fn });
+      if (file) file.write(fn, options);
+      else ask({ write: fn }, options?.removes);
     },
     compact: () => {
       const file = current();

@@ -42,6 +42,14 @@ export interface Query {
   limit?: number;
 }
 
+export interface WriteOptions {
+  /**
+   * The write takes away what must not come back should it be lost (a member signing out, a
+   * phone handed back); see `StartCopyOptions.emptyAfterLostWrites`.
+   */
+  removes?: boolean;
+}
+
 export interface WriteTx {
   /** Insert, or replace the record with the same primary key when `update` is true. */
   create(schema: string, record: Row, update?: boolean): void;
@@ -62,7 +70,7 @@ export interface RecordFile {
    */
   search<T = Row>(schema: string, text: string, query: SearchQuery): T[];
   /** All or nothing: any throw inside `fn` rolls the whole transaction back and rethrows. */
-  write(fn: (tx: WriteTx) => void): void;
+  write(fn: (tx: WriteTx) => void, options?: WriteOptions): void;
   /** Rewrites the file without its free pages, so that deleted values leave no trace in it. */
   compact(): void;
   close(): void;
@@ -110,8 +118,9 @@ export interface StartCopyOptions {
   reads: StartRead[];
   /**
    * Writes asked for before SQLite loaded may be lost when the page goes first. For a file
-   * where a lost write could bring back what was removed (a member who signed out), the file
-   * is then emptied at the next start rather than read as it was.
+   * where a lost removal could bring back what was removed (a member who signed out), the file
+   * is then emptied at the next start rather than read as it was. Only writes marked `removes`
+   * count: any other lost write only drops the copy, and the file is read as it was.
    */
   emptyAfterLostWrites?: boolean;
 }
