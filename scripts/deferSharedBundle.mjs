@@ -9,6 +9,47 @@ import { fileURLToPath } from 'node:url';
 
 export const META_NAME = 'shared-bundle';
 const tag = /<script src="([^"]*\/__common-[0-9a-f]+\.js)"(?: defer)?><\/script>/g;
+const startScript = /<script src="([^"]*)"(?: defer)?><\/script>/g;
+
+/**
+ * The modules of a bundle's text: each `__d(factory, id, deps)` with its id, its dependency map
+ * and the lazy imports its factory makes (`require(asyncRequire)(deps[n], deps.paths)`).
+ */
+function modulesOf(code) {
+  const starts = [...code.matchAll(/__d\(function\(([^)]*)\)/g)];
+  return starts.map((start, k) => {
+    const body = code.slice(start.index, starts[k + 1]?.index ?? code.length);
+    const map = start[1].split(',').pop();
+    const trailer = [...body.matchAll(/\},(\d+),(\{.*\}|\[[\d,]*\])\)/g)].pop();
+    let deps = {};
+    try {
+      deps = trailer ? JSON.parse(trailer[2]) : {};
+    } catch {
+      // an array of ids, or no map this step can read: no lazy imports to take from it
+    }
+    const lazy = [...body.matchAll(new RegExp(`\\(${map}\\[(\\d+)\\],${map}\\.paths`, 'g'))].map((m) => deps[m[1]]);
+    return { id: trailer ? Number(trailer[1]) : null, paths: deps.paths ?? {}, lazy };
+  });
+}
+
+/**
+ * Lazy imports that only the shared bundle can answer: their modules are all in it, so the
+ * export gave them no bundle to fetch, and they worked only because index.html loaded it.
+ */
+export function importsOnlyTheSharedBundleHolds(dir, startFiles, sharedFile) {
+  const files = fs.readdirSync(dir).filter((f) => f.endsWith('.js'));
+  const definedIn = new Map();
+  const lazy = [];
+  for (const file of files) {
+    for (const module of modulesOf(fs.readFileSync(path.join(dir, file), 'utf8'))) {
+      if (module.id !== null) definedIn.set(module.id, file);
+      for (const target of module.lazy) lazy.push({ file, target, hasPath: target !== undefined && module.paths[target] !== undefined });
+    }
+  }
+  const lazyBundles = files.filter((f) => !startFiles.includes(f) && f !== sharedFile);
+  if (lazyBundles.length > 0 && lazy.length === 0) throw new Error('found no lazy imports in the bundles: cannot check them against the shared bundle');
+  return lazy.filter(({ target, hasPath }) => !hasPath && !startFiles.includes(definedIn.get(target)));
+}
 
 /** index.html without the shared bundle's script tag, naming it in a meta tag instead. */
 export function deferSharedBundle(html) {
@@ -22,8 +63,23 @@ export function deferSharedBundle(html) {
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const index = path.join(path.resolve(process.argv[2] ?? 'dist'), 'index.html');
+  const webDir = path.resolve(process.argv[2] ?? 'dist');
+  const index = path.join(webDir, 'index.html');
   const html = fs.readFileSync(index, 'utf8');
+  const shared = [...html.matchAll(tag)][0]?.[1];
+  if (shared) {
+    const dir = path.join(webDir, path.dirname(shared));
+    const startFiles = [...html.matchAll(startScript)].map((m) => path.basename(m[1])).filter((f) => f !== path.basename(shared));
+    const unanswered = importsOnlyTheSharedBundleHolds(dir, startFiles, path.basename(shared));
+    if (unanswered.length > 0) {
+      const list = unanswered.map(({ file, target }) => `module ${target}, imported in ${file}`).join('; ');
+      console.error(
+        `deferSharedBundle: lazy imports with no bundle of their own (${list}). Their code is all in the shared bundle, which ` +
+          'the start no longer loads, so they would fail with "Requiring unknown module": import a module of the app that holds them instead.',
+      );
+      process.exit(1);
+    }
+  }
   const next = deferSharedBundle(html);
   if (next !== html) fs.writeFileSync(index, next);
 }

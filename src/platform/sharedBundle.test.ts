@@ -1,4 +1,4 @@
-import { execFileSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -10,29 +10,56 @@ const script = path.join(__dirname, '..', '..', 'scripts', 'deferSharedBundle.mj
 const runtime = '<script src="/_expo/static/js/web/__expo-metro-runtime-1f8f.js" defer></script>';
 const shared = '/_expo/static/js/web/__common-83a191ee3748aad4.js';
 const entry = '<script src="/_expo/static/js/web/index-23c1d4244d0b.js" defer></script>';
+const js = '_expo/static/js/web';
+/** A module as the production export writes it; `lazyImport` imports `target` lazily, with or without a bundle path. */
+const module = (id: number) => `__d(function(g,r,i,a,m,e,d){e.x=1},${id},[]);`;
+const lazyImport = (id: number, target: number, bundle: string | null) =>
+  `__d(function(g,r,i,a,m,e,d){r(d[1])(d[0],d.paths)},${id},${JSON.stringify({ 0: target, 1: 154, ...(bundle ? { paths: { [target]: bundle } } : {}) })});`;
+const defaultBundles: Record<string, string> = {
+  '__expo-metro-runtime-1f8f.js': 'var __d;',
+  'index-23c1d4244d0b.js': `${lazyImport(20, 241, '/_expo/static/js/web/Root-ab.js')}${module(154)}`,
+  'Root-ab.js': module(241),
+  '__common-83a191ee3748aad4.js': module(242),
+};
 const page = (scripts: string) => `<html>\n  <head>\n    <title>Zuvira</title>\n  </head>\n  <body><div id="root"></div>\n  ${scripts}\n</body>\n</html>\n`;
 
 describe('the build step that takes the shared bundle off the start', () => {
   let dir: string;
-  beforeEach(() => (dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zuvira-shared-'))));
+  beforeEach(() => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zuvira-shared-'));
+    fs.mkdirSync(path.join(dir, js), { recursive: true });
+  });
   afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
-  const build = (html: string) => {
+  /** Writes the page and its bundles, runs the step; its exit status and the page after it. */
+  const build = (html: string, bundles: Record<string, string> = defaultBundles) => {
     fs.writeFileSync(path.join(dir, 'index.html'), html);
-    execFileSync(process.execPath, [script, dir]);
-    return fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
+    for (const [name, code] of Object.entries(bundles)) fs.writeFileSync(path.join(dir, js, name), code);
+    const run = spawnSync(process.execPath, [script, dir], { encoding: 'utf8' });
+    return { status: run.status, stderr: run.stderr, html: fs.readFileSync(path.join(dir, 'index.html'), 'utf8') };
   };
 
   it('drops its script tag, keeps the others in order and names it in the head; a rerun changes nothing', () => {
-    const html = build(page(runtime + `<script src="${shared}" defer></script>` + entry));
+    const { status, html } = build(page(runtime + `<script src="${shared}" defer></script>` + entry));
+    expect(status).toBe(0);
     expect(html).not.toContain(`<script src="${shared}"`);
     expect(html).toContain(`${runtime}${entry}`);
     expect(html).toMatch(new RegExp(`<meta name="shared-bundle" content="${shared}" />\\s*</head>`));
-    expect(build(html)).toBe(html);
+    expect(build(html).html).toBe(html);
   });
 
   it('leaves a page without a shared bundle as it is', () => {
     const html = page(runtime + entry);
-    expect(build(html)).toBe(html);
+    expect(build(html).html).toBe(html);
+  });
+
+  it('refuses, and leaves the page loading it, when a lazy import has no bundle but the shared one', () => {
+    const html = page(runtime + `<script src="${shared}" defer></script>` + entry);
+    // The entry imports module 242 lazily, with no path for it: 242 is only in the shared bundle.
+    const bundles = { ...defaultBundles, 'index-23c1d4244d0b.js': `${lazyImport(20, 242, null)}${module(154)}` };
+    const run = build(html, bundles);
+    expect(run.status).not.toBe(0);
+    expect(run.stderr).toMatch(/module 242, imported in index-23c1d4244d0b\.js/);
+    expect(run.html).toBe(html);
   });
 });
 
