@@ -27,8 +27,11 @@ export interface LoginFormProps {
   /** The route to reopen after signing in, when the screen stands in for it. */
   next?: RouteName;
   item?: object;
-  /** What an earlier form of this screen held, taken over as it was. */
-  from?: LoginDraft | null;
+  /**
+   * An earlier form of this screen is on show: this one takes over what it holds, as it is
+   * first drawn on screen (its draft is read at that moment, not when this one was rendered).
+   */
+  takesOver?: boolean;
   /** Told when a sign-in starts and when it is refused. */
   onBusy?: (busy: boolean) => void;
 }
@@ -43,11 +46,22 @@ export interface LoginDraft {
 }
 
 let handedOver: LoginDraft | null = null;
+let handOverComing = false;
 
 /**
  * The browser draws the login form before the navigator has loaded; the navigator's first login
- * screen takes over what that form held.
+ * screen takes over what that form held. The navigator is rendered while the first form is still
+ * on show, so the screen knows a form is coming (`expectHandOver`) before the draft is read, at
+ * the moment the first form goes (`handOverLogin`).
  */
+export function expectHandOver(coming: boolean): void {
+  handOverComing = coming;
+}
+
+export function handOverComes(): boolean {
+  return handOverComing;
+}
+
 export function handOverLogin(draft: LoginDraft | null): void {
   handedOver = draft;
 }
@@ -55,6 +69,7 @@ export function handOverLogin(draft: LoginDraft | null): void {
 export function takeHandedOverLogin(): LoginDraft | null {
   const draft = handedOver;
   handedOver = null;
+  handOverComing = false;
   return draft;
 }
 
@@ -70,14 +85,15 @@ function caret(input: Input | null): { start: number; end: number } | null {
   return { start: node.selectionStart ?? end, end: node.selectionEnd ?? end };
 }
 
-export const LoginForm = forwardRef<LoginFormHandle, LoginFormProps>(function LoginForm({ next, item, from, onBusy }, ref) {
+export const LoginForm = forwardRef<LoginFormHandle, LoginFormProps>(function LoginForm({ next, item, takesOver, onBusy }, ref) {
   const { user } = useStores();
   const actions = useActions();
-  const [username, setUsername] = useState(from?.username ?? '');
-  const [password, setPassword] = useState(from?.password ?? '');
-  const [focused, setFocused] = useState<Field>(from?.focused ?? null);
+  const [username, setUsername] = useState('');
+  const [password, setPassword] = useState('');
+  const [focused, setFocused] = useState<Field>(null);
   const [submit, setSubmitState] = useState<Submit>('not');
-  const [error, setError] = useState<string | null>(from?.error ?? null);
+  const [error, setError] = useState<string | null>(null);
+  const [keyboard, setKeyboard] = useState<LoginDraft['keyboard']>(null);
   const fields = { username: useRef<Input>(null), password: useRef<Input>(null) };
   // Presses are judged after interactions, against the state at that moment.
   const latest = useRef({ username, password, submit });
@@ -97,16 +113,32 @@ export const LoginForm = forwardRef<LoginFormHandle, LoginFormProps>(function Lo
     },
   }));
 
+  // Read as the first form goes, in the same commit: the states set here are drawn before the
+  // browser paints or handles the next key.
+  useLayoutEffect(() => {
+    if (!takesOver) return;
+    const from = takeHandedOverLogin();
+    if (!from) return;
+    latest.current.username = from.username;
+    latest.current.password = from.password;
+    setUsername(from.username);
+    setPassword(from.password);
+    setFocused(from.focused);
+    setError(from.error);
+    setKeyboard(from.keyboard);
+    // Once, as the form is first drawn.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
   // The keyboard stays where it was, in the same place of the text, before anything is typed on.
   useLayoutEffect(() => {
-    const keyboard = from?.keyboard;
     if (!keyboard) return;
     const input = fields[keyboard.field].current;
     input?.focus();
     (input as unknown as { setSelectionRange?: (start: number, end: number) => void } | null)?.setSelectionRange?.(keyboard.start, keyboard.end);
-    // Once, as the form is first drawn.
+    // Once the taken-over text is drawn.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [keyboard]);
 
   const signIn = () => {
     const { username: name, password: secret } = latest.current;

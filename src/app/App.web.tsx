@@ -1,8 +1,7 @@
 import { reaction } from 'mobx';
-import { useEffect, useRef, useState, type ComponentType } from 'react';
-import { flushSync } from 'react-dom';
+import { Component, startTransition, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { handOverLogin, LoginForm, type LoginFormHandle } from '../account/LoginForm';
+import { expectHandOver, handOverLogin, LoginForm, type LoginFormHandle } from '../account/LoginForm';
 import { AppProvider, type AppServices } from '../navigation/AppContext';
 import { afterFirstPaint } from '../platform/recordFile/warmUp.web';
 import { recordFilesHoldRows } from '../platform/recordFile/webSqlite';
@@ -15,6 +14,21 @@ type LoadRoot = (visitor: boolean) => Promise<{ Root: ComponentType<RootProps> }
 
 const ignore = () => undefined;
 const RETRY_MS = 3000;
+
+/**
+ * Tells, in the commit that takes the form away and before anything of it is removed, that it
+ * goes: what it holds is read at the last moment, with nothing typed since left behind.
+ */
+class FormLeaving extends Component<{ form: boolean; onLeave: () => void; children: ReactNode }> {
+  override getSnapshotBeforeUpdate(before: { form: boolean }) {
+    if (before.form && !this.props.form) this.props.onLeave();
+    return null;
+  }
+  override componentDidUpdate() {}
+  override render() {
+    return this.props.children;
+  }
+}
 
 /**
  * In the browser the navigator and everything only it needs are a bundle of their own. A
@@ -30,6 +44,8 @@ export function FirstScreen({ app, loadRoot }: { app: AppServices; loadRoot: Loa
     return !user.signedIn && !lock.locked;
   });
   const [Root, setRoot] = useState<ComponentType<RootProps> | null>(null);
+  // A sign-in under way finishes in the form that started it, even when the navigator is ready.
+  const [signingIn, setSigningIn] = useState(false);
   const form = useRef<LoginFormHandle>(null);
   const busy = useRef(false);
   const loaded = useRef<ComponentType<RootProps> | null>(null);
@@ -38,12 +54,17 @@ export function FirstScreen({ app, loadRoot }: { app: AppServices; loadRoot: Loa
 
   const handOver = () => {
     const next = loaded.current;
-    // A sign-in under way finishes in the form that started it.
     if (!next || (busy.current && !user.signedIn)) return;
-    handOverLogin(user.signedIn ? null : (form.current?.draft() ?? null));
-    // In one go with the draft taken: nothing typed falls between the two forms.
-    flushSync(() => setRoot(() => next));
+    expectHandOver(!user.signedIn);
+    // The navigator's first render is long: as a transition React renders it in slices between
+    // which the browser handles keys and presses, while the form stays on show. It swaps in when
+    // that render is done; the draft is read then (`FormLeaving`).
+    startTransition(() => {
+      setSigningIn(false);
+      setRoot(() => next);
+    });
   };
+  const leaving = () => handOverLogin(user.signedIn ? null : (form.current?.draft() ?? null));
 
   useEffect(() => {
     if (!visitor) return;
@@ -92,22 +113,30 @@ export function FirstScreen({ app, loadRoot }: { app: AppServices; loadRoot: Loa
     for (const run of held.current.splice(0)) run();
   };
 
-  if (Root) return <Root app={app} onStarted={onStarted} />;
+  const showRoot = Root !== null && !signingIn;
   return (
-    <AppProvider app={app}>
-      <View style={styles.fill}>
-        {visitor ? (
-          <LoginForm
-            ref={form}
-            onBusy={(b) => {
-              busy.current = b;
-              // After the refusal's message is drawn, so that it is taken over too.
-              if (!b) setTimeout(handOver, 0);
-            }}
-          />
-        ) : null}
-      </View>
-    </AppProvider>
+    <FormLeaving form={!showRoot} onLeave={leaving}>
+      {showRoot ? (
+        <Root app={app} onStarted={onStarted} />
+      ) : (
+        <AppProvider app={app}>
+          <View style={styles.fill}>
+            {visitor ? (
+              <LoginForm
+                ref={form}
+                onBusy={(b) => {
+                  busy.current = b;
+                  // Ahead of the navigator's render, should one be under way: it then keeps the form.
+                  if (b) setSigningIn(true);
+                  // After the refusal's message is drawn, so that it is taken over too.
+                  else setTimeout(handOver, 0);
+                }}
+              />
+            ) : null}
+          </View>
+        </AppProvider>
+      )}
+    </FormLeaving>
   );
 }
 
