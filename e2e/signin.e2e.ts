@@ -120,7 +120,7 @@ describe('signing in while the rest of the app is still on its way', () => {
     const { page } = app;
     let release: () => void = () => undefined;
     const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route(/\/Root-[0-9a-f]+\.js$/, async (route) => {
+    await page.route(/\/rootInParts-[0-9a-f]+\.js$/, async (route) => {
       await held;
       await route.continue();
     });

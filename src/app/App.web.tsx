@@ -140,20 +140,32 @@ export function FirstScreen({ app, loadRoot }: { app: AppServices; loadRoot: Loa
   );
 }
 
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 let loading: Promise<{ Root: ComponentType<RootProps> }> | null = null;
-const importRoot = () =>
-  (loading ??= import('./Root').catch((error: unknown) => {
-    loading = null;
-    throw error;
-  }));
+/** `inParts`: the navigator's modules run a library per task, with the browser free between. */
+const importRoot = (inParts: boolean) =>
+  (loading ??= import('./rootInParts')
+    .then(async ({ rootParts, requireRoot }) => {
+      for (const part of rootParts) {
+        part();
+        if (inParts) await nextTask();
+      }
+      return requireRoot();
+    })
+    .catch((error: unknown) => {
+      loading = null;
+      throw error;
+    }));
 // Where a member may be restored (rows are stored), the navigator's fetch starts now, and the
 // member's first screen's beside it.
 if (recordFilesHoldRows()) {
-  void importRoot().catch(ignore);
+  void importRoot(false).catch(ignore);
   preloadMemberHome();
 }
 // A visitor's form is painted first; a member's start needs the navigator at once.
-const loadRoot: LoadRoot = (visitor) => (visitor ? new Promise<void>((painted) => afterFirstPaint(painted, 1000)).then(importRoot) : importRoot());
+const loadRoot: LoadRoot = (visitor) =>
+  visitor ? new Promise<void>((painted) => afterFirstPaint(painted, 1000)).then(() => importRoot(true)) : importRoot(false);
 
 /** The root component for one set of app services. */
 export function rootComponent(app: AppServices) {
