@@ -147,10 +147,12 @@ let loading: Promise<{ Root: ComponentType<RootProps> }> | null = null;
 const importRoot = (inParts: boolean) =>
   (loading ??= import('./rootInParts')
     .then(async ({ rootParts, requireRoot }) => {
+      // Each wait ends a task; the first parts them from the one that evaluated the scripts.
       for (const part of rootParts) {
-        part();
         if (inParts) await nextTask();
+        part();
       }
+      if (inParts) await nextTask();
       return requireRoot();
     })
     .catch((error: unknown) => {

@@ -4,9 +4,6 @@ require('expo/src/Expo.fx');
 
 type LoadBundle = (path: string) => Promise<void>;
 
-// The modules then run in a task of their own, not in the one that compiled the last bundle.
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
 /**
  * A lazy bundle's modules may need the bundle of modules the lazy bundles share, which the
  * build takes off the start (scripts/deferSharedBundle.mjs). Every lazy load then fetches it
@@ -15,7 +12,7 @@ const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
  * fetches again.
  */
 export function withSharedBundle(load: LoadBundle, shared: string): LoadBundle {
-  return (path) => (path === shared ? load(path) : Promise.all([load(shared), load(path)]).then(nextTask));
+  return (path) => (path === shared ? load(path) : Promise.all([load(shared), load(path)]).then(() => undefined));
 }
 
 function wrapLoader(): void {
