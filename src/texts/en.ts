@@ -64,6 +64,7 @@ export const en = {
   'messages.refresh': 'refresh',
   'messages.type': 'Type ...',
   'messages.field': 'Message',
+  'messages.connecting': 'Connecting ...',
   'article.author': 'Author: ',
   'article.commentField': 'Comment',
   'home.recent': 'Recent',
