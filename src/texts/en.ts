@@ -29,8 +29,10 @@ export const en = {
   'list.noPost': 'No post yet',
   'list.offline': 'No connection. This list loads when you are back online.',
 
+  'app.name': 'Zuvira',
   // A notification shown while the app is open
   'notification.view': 'VIEW',
+  'messageBar.dismiss': 'Dismiss',
   // Alerts in the browser
   'alert.ok': 'OK',
 
