@@ -25,6 +25,14 @@ const noColourLiterals = [
     message: 'Use a named colour from src/theme.',
   },
 ];
+// What a screen shows comes from the catalogues (src/texts, through `t`), not from its markup.
+const noTextsInMarkup = [
+  { selector: 'JSXText[value=/[A-Za-z]{2,}/]', message: 'Take the text from src/texts with t(…).' },
+  {
+    selector: 'JSXAttribute[name.name=/^(placeholder|title|label|accessibilityLabel|accessibilityHint|aria-label)$/] > Literal[value=/[A-Za-z]{2,}/]',
+    message: 'Take the text from src/texts with t(…).',
+  },
+];
 
 // Layers, top to bottom: app/ → the subsystems → navigation/ (context hooks, route and screen
 // types) → Components/ → services/ → platform/; theme/ and texts/ sit under all. Nothing imports upward.
@@ -60,7 +68,7 @@ export default tseslint.config(
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/theme/**', 'src/**/*.test.{ts,tsx}'],
-    rules: { 'no-restricted-syntax': ['error', noSecretLogs, ...noColourLiterals] },
+    rules: { 'no-restricted-syntax': ['error', noSecretLogs, ...noColourLiterals, ...noTextsInMarkup] },
   },
   layer(['src/{articles,account,forum,pages,messages,tools,info,lock}/**'], fromApp),
   {

@@ -7,6 +7,7 @@ import { nodeSqlHost } from '../src/platform/recordFile/nodeHost';
 import type { SqlHost } from '../src/platform/recordFile/types';
 import { createSecretBox, memoryKeyStore, type KeyStore } from '../src/platform/secretBox';
 import { makeServiceConfig } from '../src/services/ServiceConfig';
+import { startTestService, type TestService } from '../server/test/testService';
 
 export interface StoresUnderTest {
   stores: Stores;
@@ -44,4 +45,21 @@ export function storesFor(siteUrl: string, host: (files: SqlHost) => SqlHost = (
     restart: (reach) => make(reach),
     cleanup: () => fs.rmSync(dir, { recursive: true, force: true }),
   };
+}
+
+/**
+ * A reference service for the tests around the call (a file or a describe block), and fresh
+ * stores against it for each test, cleaned up after it: the hooks set `service` and `app`.
+ */
+export function storesAgainstService(): { service: TestService; app: StoresUnderTest } {
+  const env = {} as { service: TestService; app: StoresUnderTest };
+  beforeAll(async () => {
+    env.service = await startTestService();
+  });
+  afterAll(() => env.service.close());
+  beforeEach(() => {
+    env.app = storesFor(env.service.httpUrl);
+  });
+  afterEach(() => env.app.cleanup());
+  return env;
 }

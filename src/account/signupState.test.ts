@@ -1,19 +1,10 @@
-import { storesFor, type StoresUnderTest } from '../../jest/testStores';
-import { startTestService, type TestService } from '../../server/test/testService';
+import { storesAgainstService, storesFor } from '../../jest/testStores';
+import { startTestService } from '../../server/test/testService';
 import type { Stores } from '../navigation/Stores';
 import { emailProblem, nameProblem, passwordProblem, usernameProblem } from '../../server/src/accountRules';
 import { signupErrorText, signupMessages, SignupWizardState, yearList } from './signupState';
 
-let service: TestService;
-let app: StoresUnderTest;
-beforeAll(async () => {
-  service = await startTestService();
-});
-afterAll(() => service.close());
-beforeEach(() => {
-  app = storesFor(service.httpUrl);
-});
-afterEach(() => app.cleanup());
+const env = storesAgainstService();
 
 interface Filled {
   username: string;
@@ -45,7 +36,7 @@ function wizardOn(stores: Stores, filled: Filled, user: Pick<Stores['user'], 'si
 }
 
 const isFree = async (username: string) => {
-  const res = await fetch(`${service.apiBase}auth/checkUsername/${encodeURIComponent(username)}`);
+  const res = await fetch(`${env.service.apiBase}auth/checkUsername/${encodeURIComponent(username)}`);
   return ((await res.json()) as { available: boolean }).available;
 };
 
@@ -66,12 +57,12 @@ describe('creating an account', () => {
     ['a full name of 70 letters', (f) => ({ ...f, name: 'a'.repeat(70) }), nameProblem('a'.repeat(70))!],
   ])('with %s shows its message, stays on the second page and signs nobody in', async (_label, form, message) => {
     const filled = form(fresh());
-    const { wizard, fired } = wizardOn(app.stores, filled);
+    const { wizard, fired } = wizardOn(env.app.stores, filled);
     await wizard.forward();
     expect(wizard.error).toBe(message);
     expect(wizard).toMatchObject({ position: 1, submit: 'not', forwardLabel: 'Create' });
     expect(wizard.record).toMatchObject(filled);
-    expect(app.stores.user.signedIn).toBe(false);
+    expect(env.app.stores.user.signedIn).toBe(false);
     expect(fired).toEqual([]);
     if (filled.username && filled.username !== 'DEMO') expect(await isFree(filled.username)).toBe(true);
   });
@@ -94,8 +85,8 @@ describe('creating an account', () => {
   it('signs the new member in with what was typed and the untouched defaults, then registers and goes home', async () => {
     const filled = { ...fresh(), password: 'x y', email: 'Ama.Keza@Example.org' };
     const sent: unknown[] = [];
-    const user = { signup: (r: Parameters<Stores['user']['signup']>[0]) => (sent.push(r), app.stores.user.signup(r)) };
-    const { wizard, fired } = wizardOn(app.stores, filled, user);
+    const user = { signup: (r: Parameters<Stores['user']['signup']>[0]) => (sent.push(r), env.app.stores.user.signup(r)) };
+    const { wizard, fired } = wizardOn(env.app.stores, filled, user);
     const sending = wizard.forward();
     expect(wizard.submit).toBe('submitting');
     expect(wizard.forwardLabel).toBe('Creating..');
@@ -109,7 +100,7 @@ describe('creating an account', () => {
     expect(sent).toEqual([
       { username: filled.username, password: 'x y', name: 'Ama Keza', email: 'Ama.Keza@Example.org', gender: 'Male', year: '2007', country: 'Rwanda' },
     ]);
-    expect(app.stores.user.current).toMatchObject({ username: filled.username, email: 'Ama.Keza@Example.org', name: 'Ama Keza' });
+    expect(env.app.stores.user.current).toMatchObject({ username: filled.username, email: 'Ama.Keza@Example.org', name: 'Ama Keza' });
     expect(await isFree(filled.username)).toBe(false);
   });
 });
@@ -134,7 +125,7 @@ describe('reading a refusal', () => {
 
 describe('moving between the pages', () => {
   it('goes forward without judging the fields, and back only from the second page', () => {
-    const wizard = new SignupWizardState(app.stores.user, { login: jest.fn(), home: jest.fn() });
+    const wizard = new SignupWizardState(env.app.stores.user, { login: jest.fn(), home: jest.fn() });
     wizard.previous();
     expect(wizard.position).toBe(0);
     expect(wizard.forwardLabel).toBe('Next');

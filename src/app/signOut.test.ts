@@ -1,20 +1,11 @@
-import { storesFor, type StoresUnderTest } from '../../jest/testStores';
-import { demoPassword, startTestService, type TestService } from '../../server/test/testService';
+import { storesAgainstService } from '../../jest/testStores';
+import { demoPassword } from '../../server/test/testService';
 
-let service: TestService;
-let app: StoresUnderTest;
-beforeAll(async () => {
-  service = await startTestService();
-});
-afterAll(() => service.close());
-beforeEach(() => {
-  app = storesFor(service.httpUrl);
-});
-afterEach(() => app.cleanup());
+const env = storesAgainstService();
 
 describe('signing out on a shared phone', () => {
   it("empties everything of the member, drops answers still under way, and keeps the phone's articles and tracker", async () => {
-    const { stores } = app;
+    const { stores } = env.app;
     await stores.user.login({ username: 'demo', password: demoPassword });
     await Promise.all([
       stores.activity.getActivities(),
@@ -53,12 +44,12 @@ describe('signing out on a shared phone', () => {
     // The next member on the phone gets their own, from the first page.
     await stores.user.login({ username: 'keza', password: demoPassword });
     await stores.activity.getActivities();
-    const kezaFirstPage = (await (await fetch(`${service.apiBase}user/activity/0`, { headers: { token: stores.user.current.token ?? '' } })).json()) as unknown[];
+    const kezaFirstPage = (await (await fetch(`${env.service.apiBase}user/activity/0`, { headers: { token: stores.user.current.token ?? '' } })).json()) as unknown[];
     expect(stores.activity.acts).toHaveLength(kezaFirstPage.length);
   });
 
   it('empties the phone at once when the service cannot be told', async () => {
-    const { stores } = app;
+    const { stores } = env.app;
     await stores.user.login({ username: 'demo', password: demoPassword });
     await stores.activity.getActivities();
     expect(stores.activity.acts.length).toBeGreaterThan(0);
@@ -66,6 +57,6 @@ describe('signing out on a shared phone', () => {
     await expect(stores.user.logout()).resolves.toBe(false);
     expect(stores.user.signedIn).toBe(false);
     expect(stores.activity.acts).toHaveLength(0);
-    await expect(app.restart().user.getCurrentUser()).rejects.toBeUndefined();
+    await expect(env.app.restart().user.getCurrentUser()).rejects.toBeUndefined();
   });
 });

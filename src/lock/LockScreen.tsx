@@ -8,6 +8,7 @@ import type { Biometrics } from '../platform/biometricsTypes';
 import type { LockStore } from './LockStore';
 import { lockStyles } from './lockStyles';
 import { colours, fontSizes, space } from '../theme';
+import { t } from '../texts';
 import { lockTexts } from './texts';
 import { useWaitLeft } from './useWaitLeft';
 
@@ -25,14 +26,14 @@ export const LockScreen = observer(function LockScreen({
   onForgot: () => void;
   biometrics?: Biometrics;
 }) {
-  const t = lockTexts[lock.language];
+  const lt = lockTexts[lock.language];
   const [pin, setPin] = useState('');
   const [wrong, setWrong] = useState(false);
   const [canUseBiometrics, setCanUseBiometrics] = useState(false);
   const asked = useRef(false);
   const waitLeft = useWaitLeft(lock);
 
-  const askDevice = () => void lock.unlockWithBiometrics(biometrics, t.biometricPrompt, t.usePin);
+  const askDevice = () => void lock.unlockWithBiometrics(biometrics, lt.biometricPrompt, lt.usePin);
 
   useEffect(() => {
     if (!lock.biometrics) return;
@@ -43,13 +44,13 @@ export const LockScreen = observer(function LockScreen({
       // Offered once on its own; the button asks again.
       if (yes && !asked.current) {
         asked.current = true;
-        void lock.unlockWithBiometrics(biometrics, t.biometricPrompt, t.usePin);
+        void lock.unlockWithBiometrics(biometrics, lt.biometricPrompt, lt.usePin);
       }
     });
     return () => {
       live = false;
     };
-  }, [lock, biometrics, t]);
+  }, [lock, biometrics, lt]);
 
   const submit = async () => {
     if (waitLeft > 0 || lock.busy) return;
@@ -59,14 +60,14 @@ export const LockScreen = observer(function LockScreen({
   };
 
   const forgot = () =>
-    showConfirm(t.forgotTitle, t.forgotText, [{ label: t.cancel }, { label: t.forgotConfirm, onPress: onForgot }]);
+    showConfirm(lt.forgotTitle, lt.forgotText, [{ label: lt.cancel }, { label: lt.forgotConfirm, onPress: onForgot }]);
 
   const waiting = waitLeft > 0;
   return (
     <View style={styles.screen} accessibilityViewIsModal>
-      <Text style={styles.brand}>Zuvira</Text>
+      <Text style={styles.brand}>{t('app.name')}</Text>
       <Text style={styles.prompt} nativeID="pin-prompt">
-        {t.enterPin}
+        {lt.enterPin}
       </Text>
       <TextField
         value={pin}
@@ -76,30 +77,30 @@ export const LockScreen = observer(function LockScreen({
         keyboardType="number-pad"
         maxLength={6}
         autoFocus
-        label={t.enterPin}
+        label={lt.enterPin}
         testID="pin-entry"
         style={[lockStyles.field, styles.field]}
       />
       <Text style={lockStyles.error} accessibilityLiveRegion="polite">
-        {waiting ? t.waitSeconds.replace('{s}', String(Math.ceil(waitLeft / 1000))) : wrong ? t.wrongPin : ''}
+        {waiting ? lt.waitSeconds.replace('{s}', String(Math.ceil(waitLeft / 1000))) : wrong ? lt.wrongPin : ''}
       </Text>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={t.unlock}
+        accessibilityLabel={lt.unlock}
         accessibilityState={{ disabled: waiting }}
         disabled={waiting}
         onPress={() => void submit()}
         style={[lockStyles.button, styles.wide, waiting && styles.dim]}
       >
-        <Text style={lockStyles.buttonText}>{t.unlock}</Text>
+        <Text style={lockStyles.buttonText}>{lt.unlock}</Text>
       </Pressable>
       {lock.biometrics && canUseBiometrics ? (
-        <Pressable accessibilityRole="button" accessibilityLabel={t.useBiometrics} onPress={askDevice} style={lockStyles.textButton}>
-          <Text style={lockStyles.textButtonLabel}>{t.useBiometrics}</Text>
+        <Pressable accessibilityRole="button" accessibilityLabel={lt.useBiometrics} onPress={askDevice} style={lockStyles.textButton}>
+          <Text style={lockStyles.textButtonLabel}>{lt.useBiometrics}</Text>
         </Pressable>
       ) : null}
-      <Pressable accessibilityRole="button" accessibilityLabel={t.forgot} onPress={forgot} style={lockStyles.textButton}>
-        <Text style={lockStyles.textButtonLabel}>{t.forgot}</Text>
+      <Pressable accessibilityRole="button" accessibilityLabel={lt.forgot} onPress={forgot} style={lockStyles.textButton}>
+        <Text style={lockStyles.textButtonLabel}>{lt.forgot}</Text>
       </Pressable>
     </View>
   );

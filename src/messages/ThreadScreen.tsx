@@ -80,7 +80,7 @@ export const ThreadScreen = observer(function ThreadScreen({ route }: ScreenProp
       />
       {messages.state === 'connected' ? null : (
         <Text style={styles.connecting} accessibilityLiveRegion="polite">
-          Connecting ...
+          {t('messages.connecting')}
         </Text>
       )}
       <Composer

@@ -2,6 +2,7 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { externalStore } from './externalStore';
 import { colours, fontSizes, space } from '../theme';
+import { t } from '../texts';
 
 export interface MessageBarOptions {
   title: string;
@@ -35,7 +36,7 @@ export function MessageBarHost() {
   const { action } = bar;
   return (
     <View style={styles.bar} accessibilityRole="alert" accessibilityLiveRegion="polite">
-      <Pressable style={styles.titleArea} onPress={dismissMessageBar} accessibilityHint="Dismiss">
+      <Pressable style={styles.titleArea} onPress={dismissMessageBar} accessibilityHint={t('messageBar.dismiss')}>
         <Text style={styles.title} numberOfLines={2}>
           {bar.title}
         </Text>

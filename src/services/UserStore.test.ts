@@ -3,23 +3,13 @@ import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-import { storesFor, type StoresUnderTest } from '../../jest/testStores';
-import { demoPassword, startTestService, type TestService } from '../../server/test/testService';
+import { storesAgainstService, storesFor, type StoresUnderTest } from '../../jest/testStores';
+import { demoPassword } from '../../server/test/testService';
 
-let service: TestService;
-let app: StoresUnderTest;
-
-beforeAll(async () => {
-  service = await startTestService();
-});
-afterAll(() => service.close());
-beforeEach(() => {
-  app = storesFor(service.httpUrl);
-});
-afterEach(() => app.cleanup());
+const env = storesAgainstService();
 
 const storedRows = () => {
-  const db = new Database(path.join(app.dir, 'user.realm'), { readonly: true });
+  const db = new Database(path.join(env.app.dir, 'user.realm'), { readonly: true });
   try {
     return db.prepare('SELECT * FROM User').all() as Record<string, string>[];
   } finally {
@@ -29,7 +19,7 @@ const storedRows = () => {
 
 describe('signed-in member', () => {
   it('signs in, keeps one record with the sealed token, and is restored by a later start', async () => {
-    const { user } = app.stores;
+    const { user } = env.app.stores;
     await user.login({ username: 'demo', password: demoPassword });
     expect(user.signedIn).toBe(true);
     const token = user.current.token!;
@@ -42,7 +32,7 @@ describe('signed-in member', () => {
     await user.login({ username: 'demo@example.org', password: demoPassword });
     expect(storedRows()).toHaveLength(1);
 
-    const again = app.restart().user;
+    const again = env.app.restart().user;
     const restored = again.getCurrentUser();
     // Read within the call: the first drawing already sees the member.
     expect(again.current).toMatchObject({ _id: user.current._id, username: 'demo', token: user.current.token });
@@ -50,7 +40,7 @@ describe('signed-in member', () => {
   });
 
   it('rejects with the refusal and stores nothing on a wrong password', async () => {
-    const { user } = app.stores;
+    const { user } = env.app.stores;
     await expect(user.login({ username: 'demo', password: 'nope' })).rejects.toEqual({
       error: expect.any(String),
     });
@@ -70,7 +60,7 @@ describe('signed-in member', () => {
   });
 
   it('signs out on the phone with no service to tell, and ends the session when there is one', async () => {
-    const { user } = app.stores;
+    const { user } = env.app.stores;
     await user.login({ username: 'demo', password: demoPassword });
     const member = user.current;
     const offline = storesFor('http://127.0.0.1:9/');
@@ -86,20 +76,20 @@ describe('signed-in member', () => {
     await expect(user.logout()).resolves.toBe(true);
     expect(user.current).toEqual({});
     expect(storedRows()).toHaveLength(0);
-    await expect(app.restart().user.getCurrentUser()).rejects.toBeUndefined();
+    await expect(env.app.restart().user.getCurrentUser()).rejects.toBeUndefined();
     // The ended token no longer opens member-only requests.
-    const res = await fetch(`${service.apiBase}auth/logout`, { headers: { token: member.token! } });
+    const res = await fetch(`${env.service.apiBase}auth/logout`, { headers: { token: member.token! } });
     expect(res.status).toBe(401);
   });
 
   it('clears locally without failing when nobody is signed in', () => {
-    const { user } = app.stores;
+    const { user } = env.app.stores;
     expect(() => user.logoutLocal()).not.toThrow();
     expect(user.current).toEqual({});
   });
 
   it('takes the id of an answer and keeps the _id of a stored record', () => {
-    const { user } = app.stores;
+    const { user } = env.app.stores;
     const fields = { username: 'u', email: 'e', token: 't', name: 'n' };
     user.setUser({ id: 'from-answer', _id: 'ignored', ...fields });
     expect(user.current._id).toBe('from-answer');
@@ -108,24 +98,24 @@ describe('signed-in member', () => {
   });
 
   it('still reads a record whose token was kept in plain text', () => {
-    app.stores.user.setCurrent({ _id: 'm1', username: 'old', email: 'o@example.org', token: 'sealed', name: 'Old' });
-    const db = new Database(path.join(app.dir, 'user.realm'));
+    env.app.stores.user.setCurrent({ _id: 'm1', username: 'old', email: 'o@example.org', token: 'sealed', name: 'Old' });
+    const db = new Database(path.join(env.app.dir, 'user.realm'));
     db.prepare("UPDATE User SET token = 'plain-token'").run();
     db.close();
-    const restored = app.restart().user;
+    const restored = env.app.restart().user;
     void restored.getCurrentUser();
     expect(restored.current.token).toBe('plain-token');
   });
 
   it('starts signed out, without failing, over a damaged record file', () => {
-    fs.writeFileSync(path.join(app.dir, 'user.realm'), 'garbage '.repeat(500));
-    const restored = app.restart().user;
+    fs.writeFileSync(path.join(env.app.dir, 'user.realm'), 'garbage '.repeat(500));
+    const restored = env.app.restart().user;
     void restored.getCurrentUser().catch(() => undefined);
     expect(restored.signedIn).toBe(false);
   });
 
   it('registers the device token for the member', async () => {
-    const { user } = app.stores;
+    const { user } = env.app.stores;
     await expect(user.saveToken('device-1')).rejects.toBeUndefined(); // nobody signed in
     await user.login({ username: 'demo', password: demoPassword });
     await expect(user.saveToken('device-1')).resolves.toEqual(expect.any(String));
@@ -134,7 +124,7 @@ describe('signed-in member', () => {
 
 describe('her account', () => {
   it('deletes the account only with her password, then signs out here; with no service nothing changes', async () => {
-    const { user } = app.stores;
+    const { user } = env.app.stores;
     const form = { username: 'leaving', password: 'a long pass phrase', email: 'leaving@example.org', name: 'Leaving' };
     await user.signup(form);
     await expect(user.exportData()).resolves.toMatchObject({ member: { username: 'leaving' } });

@@ -29,8 +29,10 @@ export const en = {
   'list.noPost': 'No post yet',
   'list.offline': 'No connection. This list loads when you are back online.',
 
+  'app.name': 'Zuvira',
   // A notification shown while the app is open
   'notification.view': 'VIEW',
+  'messageBar.dismiss': 'Dismiss',
   // Alerts in the browser
   'alert.ok': 'OK',
 
@@ -64,6 +66,7 @@ export const en = {
   'messages.refresh': 'refresh',
   'messages.type': 'Type ...',
   'messages.field': 'Message',
+  'messages.connecting': 'Connecting ...',
   'article.author': 'Author: ',
   'article.commentField': 'Comment',
   'home.recent': 'Recent',

@@ -30,11 +30,9 @@ export function BmiScreen() {
   return (
     <ScrollView style={toolStyles.screen} contentContainerStyle={toolStyles.page} keyboardShouldPersistTaps="handled">
       <View style={toolStyles.greyBox}>
-        <Text style={toolStyles.greyText}>
-          Body mass index, BMI ni uburyo bugufasha kumenya uko umubyibuho wawe umeze. Tugereranya ibiro ufite n’uburebure bwawe.
-        </Text>
+        <Text style={toolStyles.greyText}>{t('bmi.intro')}</Text>
       </View>
-      <Text style={styles.label}>Uburebure(metero)</Text>
+      <Text style={styles.label}>{t('bmi.height')}</Text>
       <TextField
         label={t('bmi.height')}
         style={[styles.input, underline(focused === 'height')]}
@@ -43,7 +41,7 @@ export function BmiScreen() {
         onFocus={() => setFocused('height')}
         keyboardType="decimal-pad"
       />
-      <Text style={styles.label}>Ibiro(kg)</Text>
+      <Text style={styles.label}>{t('bmi.weight')}</Text>
       <TextField
         label={t('bmi.weight')}
         style={[styles.input, underline(focused === 'weight')]}

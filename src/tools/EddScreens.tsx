@@ -25,12 +25,10 @@ export function EddScreen() {
   return (
     <ScrollView style={toolStyles.screen} contentContainerStyle={toolStyles.page}>
       <Text style={toolStyles.heading} accessibilityRole="header">
-        Hitamo umunsi uheruka mu mihango
+        {t('edd.pick')}
       </Text>
       <View style={toolStyles.greyBox}>
-        <Text style={toolStyles.greyText}>
-          Ubu buryo bukoreshwa kugirango tugereranye umunsi umubyeyi azabyariraho. Hitamo umunsi igihe cy’imihango giheruka cyatangiyeho.
-        </Text>
+        <Text style={toolStyles.greyText}>{t('edd.intro')}</Text>
       </View>
       <MonthCalendar marks={selected} todayColour={colours.brand} onDayPress={onDay} />
       <Text style={toolStyles.heading}>{t('edd.heading')}</Text>

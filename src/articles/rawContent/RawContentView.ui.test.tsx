@@ -3,6 +3,7 @@ import { Linking } from 'react-native';
 import { openAddress } from '../../platform/openAddress';
 import { parseRawContent } from './parse';
 import { RawContentView } from './RawContentView';
+import { rawBlock as block } from './rawBlock';
 import { transform } from './transform';
 
 // The real module behind a spy: calls can be checked, and its allow-list still decides.
@@ -12,16 +13,6 @@ jest.mock('../../platform/openAddress', () => {
 });
 const open = jest.mocked(openAddress);
 
-const block = (type: string, text: string, more: object = {}) => ({
-  key: text.slice(0, 5) || type,
-  text,
-  type,
-  depth: 0,
-  inlineStyleRanges: [],
-  entityRanges: [],
-  data: {},
-  ...more,
-});
 
 const article = JSON.stringify({
   entityMap: {

@@ -1,16 +1,7 @@
 import { layoutRawContent, textRuns, type LayoutItem } from './layout';
+import { rawBlock } from './rawBlock';
 import type { EntityRange, InlineStyleRange, RawBlock, RawContent } from './types';
 
-const rawBlock = (type: string, text: string, more: Partial<RawBlock> = {}): RawBlock => ({
-  key: 'k',
-  text,
-  type,
-  depth: 0,
-  inlineStyleRanges: [],
-  entityRanges: [],
-  data: {},
-  ...more,
-});
 const doc = (blocks: [type: string, text: string][]): RawContent => ({
   entityMap: {},
   blocks: blocks.map(([type, text]) => rawBlock(type, text)),
