@@ -64,7 +64,11 @@ export function FirstScreen({ app, loadRoot }: { app: AppServices; loadRoot: Loa
       setRoot(() => next);
     });
   };
-  const leaving = () => handOverLogin(user.signedIn ? null : (form.current?.draft() ?? null));
+  const formGone = useRef(false);
+  const leaving = () => {
+    formGone.current = true;
+    handOverLogin(user.signedIn ? null : (form.current?.draft() ?? null));
+  };
 
   useEffect(() => {
     if (!visitor) return;
@@ -125,6 +129,9 @@ export function FirstScreen({ app, loadRoot }: { app: AppServices; loadRoot: Loa
               <LoginForm
                 ref={form}
                 onBusy={(b) => {
+                  // A press the form took just before it went: its sign-in goes on out of sight,
+                  // and the navigator, already drawn, stays.
+                  if (formGone.current) return;
                   busy.current = b;
                   // Ahead of the navigator's render, should one be under way: it then keeps the form.
                   if (b) setSigningIn(true);
