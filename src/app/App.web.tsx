@@ -24,6 +24,7 @@ class FormLeaving extends Component<{ form: boolean; onLeave: () => void; childr
     if (before.form && !this.props.form) this.props.onLeave();
     return null;
   }
+  // React asks for it beside getSnapshotBeforeUpdate; there is nothing to do after the update.
   override componentDidUpdate() {}
   override render() {
     return this.props.children;
