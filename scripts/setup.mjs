@@ -31,6 +31,8 @@ export function buildWeb() {
   if (exported !== 0) return exported;
   const deferred = run(process.execPath, [path.join(root, 'scripts/deferSharedBundle.mjs'), 'dist']);
   if (deferred !== 0) return deferred;
+  const preloaded = run(process.execPath, [path.join(root, 'scripts/preloadMemberStart.mjs'), 'dist']);
+  if (preloaded !== 0) return preloaded;
   // The worker first, so that its own file is compressed too.
   const worker = run(process.execPath, [path.join(root, 'scripts/serviceWorker.mjs'), 'dist']);
   return worker !== 0 ? worker : run(process.execPath, [path.join(root, 'scripts/precompress-web.mjs'), 'dist']);

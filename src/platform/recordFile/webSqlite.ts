@@ -8,6 +8,7 @@ type Sqlite = typeof ExpoSqlite;
 // Set once this browser's record files hold rows: from then on every start waits for SQLite,
 // so that the stored member is read before the first drawing. Until then nothing is stored,
 // and a start need not load SQLite's WebAssembly before it draws.
+// Also read by the page's member preload (scripts/preloadMemberStart.mjs), before any app code.
 const HOLDS_ROWS = 'zuvira.recordFilesHoldRows';
 
 /**
