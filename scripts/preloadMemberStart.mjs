@@ -1,6 +1,6 @@
-// Lets a browser that holds a member's rows fetch her first screen's bundles (the navigator's,
-// the member home's and the shared one) while the entry still downloads, rather than after it
-// has run: `node scripts/preloadMemberStart.mjs [webDir]`, after deferSharedBundle.mjs and before
+// Lets a browser that holds a member's rows fetch her first screen's bundles (the first screen's,
+// the shared one, then the navigator's and the member home's it hands over to) while the entry
+// still downloads, rather than after it has run: `node scripts/preloadMemberStart.mjs [webDir]`, after deferSharedBundle.mjs and before
 // the service worker step. It writes a small content-hashed script that adds preload links, and
 // loads it from index.html ahead of the entry, without blocking the page. A visitor fetches
 // nothing more than before.
@@ -11,7 +11,7 @@ import { fileURLToPath } from 'node:url';
 
 const JS_DIR = '_expo/static/js/web';
 /** The lazy bundles a restored member's first screen waits for (see src/app/App.web.tsx). */
-const FIRST_SCREEN = [/^rootInParts-[0-9a-f]+\.js$/, /^MemberHome-[0-9a-f]+\.js$/];
+const FIRST_SCREEN = [/^MemberStart-[0-9a-f]+\.js$/, /^rootInParts-[0-9a-f]+\.js$/, /^MemberHome-[0-9a-f]+\.js$/];
 // Set by the app once its record files hold rows (src/platform/recordFile/webSqlite.ts).
 const HOLDS_ROWS = 'zuvira.recordFilesHoldRows';
 const ours = /<script src="[^"]*\/member-preload-[0-9a-f]+\.js" async><\/script>/g;

@@ -1,0 +1,221 @@
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ComponentRef, type Ref } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useActions, useApp, useStores } from '../navigation/AppContext';
+import { ArticleCard, CompactCard, FeatureCard } from './ArticleCards';
+import { runAfterInteractions } from '../platform/deferral';
+import { showMessageBar } from '../platform/MessageBar';
+import type { FeedList } from './PostStore';
+import { SectionTitle } from './SectionTitle';
+import { TopicsSection } from './Topics';
+import { colours, fontSizes, space } from '../theme';
+import { SlopArea, slopFor } from '../Components/touchTarget';
+import { t } from '../texts';
+
+// The bar is drawn about 46 high.
+const ABOUT_SLOP = slopFor(48, 46);
+
+export const OFFLINE_MESSAGE = 'You are now in offline mode';
+const LONG_NOTICE_MS = 3500;
+
+type Mode = 'online' | 'offline';
+
+/**
+ * The browser draws a member's feed on its first screen, before the navigator has loaded; the
+ * navigator's feed takes over from it: the mode it had reached (its lists are loaded in that mode
+ * already, and the cache was drawn) and, as the first one goes, how far it was scrolled.
+ */
+interface Shown {
+  mode: Mode;
+  cacheDrawn: boolean;
+}
+let shown: Shown | null = null;
+let handedScroll = 0;
+
+export function handOverFeedScroll(y: number): void {
+  handedScroll = y;
+}
+
+/**
+ * Each section loads its list once when mounted: from the service online, from the cache
+ * offline. The cache is read as the section is first drawn, so that this drawing holds its
+ * cards: read in an effect, they came one drawing later, after the page had been painted.
+ */
+function useLoad(list: FeedList, mode: Mode, loadedIn: Mode | null) {
+  const { posts } = useStores();
+  const loads = {
+    recent: [posts.getRecent, posts.getRecentLocal],
+    sex: [posts.getSex, posts.getSexLocal],
+    mentor: [posts.getMentor, posts.getMentorLocal],
+    women: [posts.getWomen, posts.getWomenLocal],
+  } as const;
+  // Loaded in this mode by the feed this one takes over from: what it holds is drawn as it is.
+  const skip = useRef(loadedIn === mode);
+  useState(() => mode === 'offline' && !skip.current && loads[list][1]());
+  useLayoutEffect(() => {
+    if (skip.current) {
+      skip.current = false;
+      return;
+    }
+    void loads[list][mode === 'online' ? 0 : 1]();
+    // The loads are the store's bound methods: the same for one store.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [posts, list, mode]);
+  return posts[list];
+}
+
+type Loads = { mode: Mode; loadedIn: Mode | null };
+
+const RecentSection = observer(function RecentSection({ mode, loadedIn }: Loads) {
+  const [first, ...rest] = useLoad('recent', mode, loadedIn);
+  return (
+    <View>
+      <SectionTitle title={t('home.recent')} />
+      {first ? <FeatureCard post={first} /> : null}
+      {rest.slice(0, 4).map((post, i) => (
+        <ArticleCard key={`${post.id}-${i}`} post={post} />
+      ))}
+    </View>
+  );
+});
+
+const CategorySection = observer(function CategorySection({
+  list,
+  title,
+  mode,
+  loadedIn,
+}: Loads & {
+  list: Exclude<FeedList, 'recent'>;
+  title: string;
+}) {
+  const articles = useLoad(list, mode, loadedIn);
+  return (
+    <View>
+      <SectionTitle title={title} />
+      {articles.map((post, i) => (
+        <CompactCard key={`${post.id}-${i}`} post={post} />
+      ))}
+    </View>
+  );
+});
+
+type Scroller = ComponentRef<typeof ScrollView>;
+
+function Feed({
+  mode,
+  loadedIn,
+  ready,
+  scrollRef,
+  onDrawn,
+}: Loads & { ready: boolean; scrollRef: Ref<Scroller>; onDrawn?: () => void }) {
+  const actions = useActions();
+  // Runs after the sections' own loads: by then the cache has filled the empty lists.
+  useEffect(() => {
+    if (ready) onDrawn?.();
+  }, [ready, onDrawn]);
+  if (!ready) return null;
+  return (
+    <ScrollView ref={scrollRef} style={styles.feed} contentContainerStyle={styles.content}>
+      <RecentSection mode={mode} loadedIn={loadedIn} />
+      <CategorySection list="sex" title={t('home.sex')} mode={mode} loadedIn={loadedIn} />
+      <CategorySection list="mentor" title={t('home.mentor')} mode={mode} loadedIn={loadedIn} />
+      <CategorySection list="women" title={t('home.women')} mode={mode} loadedIn={loadedIn} />
+      {mode === 'online' ? <TopicsSection loaded={loadedIn === 'online'} /> : null}
+      <Pressable hitSlop={ABOUT_SLOP} accessibilityRole="link" onPress={() => actions.goto('About', {})} style={styles.aboutBar}>
+        <Text style={styles.about}>{t('home.about')}</Text>
+        <SlopArea slop={ABOUT_SLOP} />
+      </Pressable>
+      <Text style={styles.footer}>{t('home.footer')}</Text>
+    </ScrollView>
+  );
+}
+
+/**
+ * The home feed starts on the cached feed, then follows the connection: the online feed
+ * when connected, the offline one (with a notice) when not. A report of the state
+ * already shown leaves the feed in place. The online feed never takes over before the
+ * cached one has been drawn once: a connection that is reported but does not work
+ * (weak signal, captive portal, service down) still shows what the cache holds, and
+ * `women` filled from the cache is not asked for again.
+ */
+export function HomeFeed({
+  ready,
+  takesOver = false,
+  scrollRef,
+}: {
+  /** False while the screen's opening transition runs: nothing is drawn before. */
+  ready: boolean;
+  /** The first screen's feed is on show, and this one takes over from it. */
+  takesOver?: boolean;
+  scrollRef?: Ref<Scroller>;
+}) {
+  const { connectivity } = useApp();
+  const [from] = useState(() => (takesOver ? shown : null));
+  const [reported, setMode] = useState<Mode>(from?.mode ?? 'offline');
+  const [cacheDrawn, setCacheDrawn] = useState(from?.cacheDrawn ?? false);
+  const mode: Mode = cacheDrawn ? reported : 'offline';
+  const drawn = useCallback(() => setCacheDrawn(true), []);
+  const own = useRef<Scroller | null>(null);
+  useLayoutEffect(() => {
+    if (!takesOver) shown = { mode, cacheDrawn };
+  });
+  useEffect(
+    () => () => {
+      if (!takesOver) shown = null;
+    },
+    [takesOver],
+  );
+  // Where the first screen's feed had been scrolled to, before the browser paints this one.
+  useLayoutEffect(() => {
+    if (!takesOver || handedScroll <= 0) return;
+    own.current?.scrollTo({ y: handedScroll, animated: false });
+    handedScroll = 0;
+  }, [takesOver]);
+  useEffect(() => {
+    let live = true;
+    let stop: (() => void) | undefined;
+    // The state the feed taken over from had reached is not reported again.
+    let known: Mode | null = from?.cacheDrawn ? from.mode : null;
+    const apply = (connected: boolean) => {
+      if (!live) return;
+      const same = known === (connected ? 'online' : 'offline');
+      known = null;
+      if (same) return;
+      setMode(connected ? 'online' : 'offline');
+      if (!connected) showMessageBar({ title: OFFLINE_MESSAGE, duration: LONG_NOTICE_MS });
+    };
+    const task = runAfterInteractions(() => {
+      connectivity.current().then(apply, () => undefined);
+      stop = connectivity.subscribe(apply);
+    });
+    return () => {
+      live = false;
+      task.cancel();
+      stop?.();
+    };
+    // Once per feed: `from` is its first state.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [connectivity]);
+  // One feed for both modes: the sections stay mounted and keep what the cache drew.
+  return (
+    <Feed
+      mode={mode}
+      loadedIn={from?.cacheDrawn ? from.mode : null}
+      ready={ready}
+      onDrawn={drawn}
+      scrollRef={(node: Scroller | null) => {
+        own.current = node;
+        if (typeof scrollRef === 'function') scrollRef(node);
+        else if (scrollRef) (scrollRef as React.RefObject<Scroller | null>).current = node;
+      }}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  feed: { flex: 1, backgroundColor: colours.groundFeed },
+  content: { paddingBottom: space.xxxl },
+  aboutBar: { backgroundColor: colours.surface, paddingVertical: space.l, marginTop: 18, alignItems: 'center' },
+  about: { color: colours.brand, fontSize: fontSizes.base, fontWeight: 'bold' },
+  footer: { textAlign: 'center', color: colours.textMuted, fontSize: fontSizes.caption, marginTop: space.ml },
+});
