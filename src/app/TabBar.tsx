@@ -1,5 +1,5 @@
 import { useLayoutEffect } from 'react';
-import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Icon, type IconName } from '../platform/Icon';
 import { colours } from '../theme';
 import { t } from '../texts';
@@ -18,18 +18,15 @@ let wanted: TabName | null = null;
 
 /**
  * The strip of icon-only tabs. The browser's first screen draws it before the navigator has
- * loaded; the navigator's strip then opens the tab last pressed on it. `position` (the pager's
- * place, in tabs) moves the line under the tabs along with the pages.
+ * loaded; the navigator's strip then opens the tab last pressed on it.
  */
 export function TabBar({
   selected,
   onSelect,
-  position,
   takesOver = false,
 }: {
   selected: TabName;
   onSelect: (tab: TabName) => void;
-  position?: Animated.AnimatedInterpolation<number>;
   takesOver?: boolean;
 }) {
   useLayoutEffect(() => {
@@ -41,7 +38,6 @@ export function TabBar({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   const index = tabs.findIndex((tab) => tab.name === selected);
-  const left = position ? position.interpolate({ inputRange: [0, tabs.length - 1], outputRange: ['0%', lastLeft] }) : (`${index * SHARE}%` as const);
   return (
     <View style={styles.bar} role="tablist">
       {tabs.map((tab) => (
@@ -59,7 +55,7 @@ export function TabBar({
           </View>
         </Pressable>
       ))}
-      <Animated.View style={[styles.line, { left }]} />
+      <View style={[styles.line, { left: `${index * SHARE}%` }]} />
     </View>
   );
 }
@@ -70,7 +66,6 @@ export function wantTab(tab: TabName): void {
 }
 
 const SHARE = 100 / tabs.length;
-const lastLeft = `${(tabs.length - 1) * SHARE}%` as const;
 const ripple = { color: colours.onBrandMuted, borderless: false };
 
 const styles = StyleSheet.create({
