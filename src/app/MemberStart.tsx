@@ -36,7 +36,7 @@ export const MemberStart = forwardRef<MemberStartHandle>(function MemberStart(_p
       <TopBar search={search} />
       <TabBar selected={tab} onSelect={select} />
       <View style={[styles.fill, tab !== 'Home' && styles.hidden]}>
-        <HomeFeed ready scrollRef={feed} />
+        <HomeFeed ready lowerAfterPaint scrollRef={feed} />
       </View>
     </View>
   );

@@ -101,22 +101,46 @@ const CategorySection = observer(function CategorySection({
 
 type Scroller = ComponentRef<typeof ScrollView>;
 
+/** After the browser has painted what is drawn now. */
+function afterPaint(run: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(run, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
 function Feed({
   mode,
   loadedIn,
   ready,
+  lowerAfterPaint,
   scrollRef,
   onDrawn,
-}: Loads & { ready: boolean; scrollRef: Ref<Scroller>; onDrawn?: () => void }) {
-  const actions = useActions();
+}: Loads & { ready: boolean; lowerAfterPaint: boolean; scrollRef: Ref<Scroller>; onDrawn?: () => void }) {
+  const [lower, setLower] = useState(!lowerAfterPaint);
+  useEffect(() => (ready && !lower ? afterPaint(() => setLower(true)) : undefined), [ready, lower]);
   // Runs after the sections' own loads: by then the cache has filled the empty lists.
   useEffect(() => {
-    if (ready) onDrawn?.();
-  }, [ready, onDrawn]);
+    if (ready && lower) onDrawn?.();
+  }, [ready, lower, onDrawn]);
   if (!ready) return null;
   return (
     <ScrollView ref={scrollRef} style={styles.feed} contentContainerStyle={styles.content}>
       <RecentSection mode={mode} loadedIn={loadedIn} />
+      {lower ? <LowerSections mode={mode} loadedIn={loadedIn} /> : null}
+    </ScrollView>
+  );
+}
+
+/** The sections below the recent articles, out of sight at first on a phone. */
+function LowerSections({ mode, loadedIn }: Loads) {
+  const actions = useActions();
+  return (
+    <>
       <CategorySection list="sex" title={t('home.sex')} mode={mode} loadedIn={loadedIn} />
       <CategorySection list="mentor" title={t('home.mentor')} mode={mode} loadedIn={loadedIn} />
       <CategorySection list="women" title={t('home.women')} mode={mode} loadedIn={loadedIn} />
@@ -126,7 +150,7 @@ function Feed({
         <SlopArea slop={ABOUT_SLOP} />
       </Pressable>
       <Text style={styles.footer}>{t('home.footer')}</Text>
-    </ScrollView>
+    </>
   );
 }
 
@@ -141,10 +165,13 @@ function Feed({
 export function HomeFeed({
   ready,
   takesOver = false,
+  lowerAfterPaint = false,
   scrollRef,
 }: {
   /** False while the screen's opening transition runs: nothing is drawn before. */
   ready: boolean;
+  /** The recent articles are painted first, the sections below them (and the online feed) after. */
+  lowerAfterPaint?: boolean;
   /** The first screen's feed is on show, and this one takes over from it. */
   takesOver?: boolean;
   scrollRef?: Ref<Scroller>;
@@ -202,6 +229,7 @@ export function HomeFeed({
       mode={mode}
       loadedIn={from?.cacheDrawn ? from.mode : null}
       ready={ready}
+      lowerAfterPaint={lowerAfterPaint}
       onDrawn={drawn}
       scrollRef={(node: Scroller | null) => {
         own.current = node;
