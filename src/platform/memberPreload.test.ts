@@ -48,11 +48,12 @@ describe('the build step that lets a member fetch her first screen early', () =>
     ]);
   });
 
-  it("fetches the navigator's, the member home's and the shared bundle only where rows are stored", () => {
+  it("fetches the first screen's and the shared bundle at once, the navigator's when idle, and only where rows are stored", () => {
     expect(build().status).toBe(0);
-    expect(linksAdded({ 'zuvira.recordFilesHoldRows': '1' })).toEqual(
-      [shared, `/${js}/MemberStart-9f01.js`, `/${js}/rootInParts-ab12.js`, `/${js}/MemberHome-cd34.js`].map((href) => ({ rel: 'preload', as: 'script', href })),
-    );
+    expect(linksAdded({ 'zuvira.recordFilesHoldRows': '1' })).toEqual([
+      ...[shared, `/${js}/MemberStart-9f01.js`].map((href) => ({ rel: 'preload', as: 'script', href })),
+      ...[`/${js}/rootInParts-ab12.js`, `/${js}/MemberHome-cd34.js`].map((href) => ({ rel: 'prefetch', as: 'script', href })),
+    ]);
     expect(linksAdded({})).toEqual([]);
   });
 
