@@ -7,11 +7,15 @@ import { afterFirstPaint } from '../platform/recordFile/warmUp.web';
 import { recordFilesHoldRows } from '../platform/recordFile/webSqlite';
 import { markStart } from '../platform/startMarks';
 import type { MemberStartHandle } from './MemberStart';
+import { loadMemberHome } from './memberHomeLoader.web';
 import { colours } from '../theme';
 
 type RootProps = { app: AppServices; onStarted?: () => void };
-/** `firstScreen`: a first screen is drawn meanwhile, and the navigator may wait for its painting. */
-type LoadRoot = (firstScreen: boolean) => Promise<{ Root: ComponentType<RootProps> }>;
+/**
+ * `firstScreen`: a first screen is drawn meanwhile, and the navigator may wait for its painting;
+ * `member`: the navigator opens on the member's home, whose code comes with it.
+ */
+type LoadRoot = (firstScreen: boolean, member: boolean) => Promise<{ Root: ComponentType<RootProps> }>;
 type MemberStartModule = typeof import('./MemberStart');
 type LoadMemberStart = () => Promise<MemberStartModule>;
 
@@ -109,7 +113,7 @@ export function FirstScreen({
     // the navigator at once.
     let drawsFirst = visitor;
     const load = () =>
-      loadRoot(drawsFirst).then(
+      loadRoot(drawsFirst, member).then(
         (module) => {
           if (!live) return;
           loaded.current = module.Root;
@@ -218,8 +222,12 @@ const loadMemberStart: LoadMemberStart = () =>
 // The navigator's bundles are fetched beside it (index.html preloads them) and run after it.
 if (recordFilesHoldRows()) void loadMemberStart().catch(ignore);
 // A first screen is painted first; a start without one (the lock screen) needs the navigator at once.
-const loadRoot: LoadRoot = (firstScreen) =>
-  firstScreen ? new Promise<void>((painted) => afterFirstPaint(painted, 1000)).then(() => importRoot(true)) : importRoot(false);
+// The member's home is there before the navigator takes over from her first screen.
+const loadRoot: LoadRoot = (firstScreen, member) => {
+  if (!firstScreen) return importRoot(false);
+  const painted = new Promise<void>((resolve) => afterFirstPaint(resolve, 1000));
+  return painted.then(() => Promise.all([importRoot(true), member ? loadMemberHome() : null])).then(([root]) => root);
+};
 
 /** The root component for one set of app services. */
 export function rootComponent(app: AppServices) {

@@ -20,9 +20,9 @@ const load = (): Promise<Module> =>
     },
   ));
 
-/** Fetches the member's first screen now, beside the navigator's bundle, rather than after it. */
-export function preloadMemberHome(): void {
-  void load().catch(() => undefined);
+/** The member's home's code, loaded before the navigator takes over from her first screen. */
+export function loadMemberHome(): Promise<unknown> {
+  return load();
 }
 
 /**

@@ -22,15 +22,32 @@ type Mode = 'online' | 'offline';
 
 /**
  * The browser draws a member's feed on its first screen, before the navigator has loaded; the
- * navigator's feed takes over from it: the mode it had reached (its lists are loaded in that mode
- * already, and the cache was drawn) and, as the first one goes, how far it was scrolled.
+ * navigator's feed takes over from it: the mode it had reached, the loads it made (each list in
+ * each mode, not asked for again), and, as the first one goes, how far it was scrolled. Read as
+ * the navigator's feed is drawn and again as it replaces the first, which may have gone on.
  */
 interface Shown {
   mode: Mode;
   cacheDrawn: boolean;
 }
 let shown: Shown | null = null;
+const handedLoads = new Set<string>();
 let handedScroll = 0;
+// A feed is taking over from the first screen's; it ends the hand-over once its lists are drawn.
+let takingOver = false;
+function endHandOver(): void {
+  shown = null;
+  handedLoads.clear();
+  takingOver = false;
+}
+
+/** Whether a load is left to the feed taken over from; the first screen's notes its own. */
+type Handed = (load: string) => boolean;
+const noteLoad: Handed = (load) => {
+  handedLoads.add(load);
+  return false;
+};
+const takeLoad: Handed = (load) => handedLoads.delete(load);
 
 export function handOverFeedScroll(y: number): void {
   handedScroll = y;
@@ -41,7 +58,7 @@ export function handOverFeedScroll(y: number): void {
  * offline. The cache is read as the section is first drawn, so that this drawing holds its
  * cards: read in an effect, they came one drawing later, after the page had been painted.
  */
-function useLoad(list: FeedList, mode: Mode, loadedIn: Mode | null) {
+function useLoad(list: FeedList, mode: Mode, handed: Handed) {
   const { posts } = useStores();
   const loads = {
     recent: [posts.getRecent, posts.getRecentLocal],
@@ -50,13 +67,9 @@ function useLoad(list: FeedList, mode: Mode, loadedIn: Mode | null) {
     women: [posts.getWomen, posts.getWomenLocal],
   } as const;
   // Loaded in this mode by the feed this one takes over from: what it holds is drawn as it is.
-  const skip = useRef(loadedIn === mode);
-  useState(() => mode === 'offline' && !skip.current && loads[list][1]());
+  useState(() => mode === 'offline' && !(handed === takeLoad && handedLoads.has(`${list}:offline`)) && loads[list][1]());
   useLayoutEffect(() => {
-    if (skip.current) {
-      skip.current = false;
-      return;
-    }
+    if (handed(`${list}:${mode}`)) return;
     void loads[list][mode === 'online' ? 0 : 1]();
     // The loads are the store's bound methods: the same for one store.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -64,10 +77,10 @@ function useLoad(list: FeedList, mode: Mode, loadedIn: Mode | null) {
   return posts[list];
 }
 
-type Loads = { mode: Mode; loadedIn: Mode | null };
+type Loads = { mode: Mode; handed: Handed };
 
-const RecentSection = observer(function RecentSection({ mode, loadedIn }: Loads) {
-  const [first, ...rest] = useLoad('recent', mode, loadedIn);
+const RecentSection = observer(function RecentSection({ mode, handed }: Loads) {
+  const [first, ...rest] = useLoad('recent', mode, handed);
   return (
     <View>
       <SectionTitle title={t('home.recent')} />
@@ -83,12 +96,12 @@ const CategorySection = observer(function CategorySection({
   list,
   title,
   mode,
-  loadedIn,
+  handed,
 }: Loads & {
   list: Exclude<FeedList, 'recent'>;
   title: string;
 }) {
-  const articles = useLoad(list, mode, loadedIn);
+  const articles = useLoad(list, mode, handed);
   return (
     <View>
       <SectionTitle title={title} />
@@ -115,7 +128,7 @@ function afterPaint(run: () => void): () => void {
 
 function Feed({
   mode,
-  loadedIn,
+  handed,
   ready,
   lowerAfterPaint,
   scrollRef,
@@ -130,21 +143,21 @@ function Feed({
   if (!ready) return null;
   return (
     <ScrollView ref={scrollRef} style={styles.feed} contentContainerStyle={styles.content}>
-      <RecentSection mode={mode} loadedIn={loadedIn} />
-      {lower ? <LowerSections mode={mode} loadedIn={loadedIn} /> : null}
+      <RecentSection mode={mode} handed={handed} />
+      {lower ? <LowerSections mode={mode} handed={handed} /> : null}
     </ScrollView>
   );
 }
 
 /** The sections below the recent articles, out of sight at first on a phone. */
-function LowerSections({ mode, loadedIn }: Loads) {
+function LowerSections({ mode, handed }: Loads) {
   const actions = useActions();
   return (
     <>
-      <CategorySection list="sex" title={t('home.sex')} mode={mode} loadedIn={loadedIn} />
-      <CategorySection list="mentor" title={t('home.mentor')} mode={mode} loadedIn={loadedIn} />
-      <CategorySection list="women" title={t('home.women')} mode={mode} loadedIn={loadedIn} />
-      {mode === 'online' ? <TopicsSection loaded={loadedIn === 'online'} /> : null}
+      <CategorySection list="sex" title={t('home.sex')} mode={mode} handed={handed} />
+      <CategorySection list="mentor" title={t('home.mentor')} mode={mode} handed={handed} />
+      <CategorySection list="women" title={t('home.women')} mode={mode} handed={handed} />
+      {mode === 'online' ? <TopicsSection handed={() => handed('topics')} /> : null}
       <Pressable hitSlop={ABOUT_SLOP} accessibilityRole="link" onPress={() => actions.goto('About', {})} style={styles.aboutBar}>
         <Text style={styles.about}>{t('home.about')}</Text>
         <SlopArea slop={ABOUT_SLOP} />
@@ -181,32 +194,47 @@ export function HomeFeed({
   const [reported, setMode] = useState<Mode>(from?.mode ?? 'offline');
   const [cacheDrawn, setCacheDrawn] = useState(from?.cacheDrawn ?? false);
   const mode: Mode = cacheDrawn ? reported : 'offline';
-  const drawn = useCallback(() => setCacheDrawn(true), []);
+  const drawn = useCallback(() => {
+    setCacheDrawn(true);
+    // After the drawing that may still take the first screen's later state, and its loads.
+    if (takesOver && takingOver) setTimeout(endHandOver, 0);
+  }, [takesOver]);
   const own = useRef<Scroller | null>(null);
+  // The state the feed taken over from had reached is not reported again.
+  const known = useRef<Mode | null>(from?.cacheDrawn ? from.mode : null);
   useLayoutEffect(() => {
     if (!takesOver) shown = { mode, cacheDrawn };
   });
   useEffect(
     () => () => {
-      if (!takesOver) shown = null;
+      // Gone with no feed to take over (the member left): nothing is handed on.
+      if (!takesOver && !takingOver) endHandOver();
     },
     [takesOver],
   );
-  // Where the first screen's feed had been scrolled to, before the browser paints this one.
   useLayoutEffect(() => {
-    if (!takesOver || handedScroll <= 0) return;
-    own.current?.scrollTo({ y: handedScroll, animated: false });
+    if (!takesOver || !shown) return;
+    takingOver = true;
+    // The first screen's feed went on after this one was drawn: this one goes on from there.
+    const now = shown;
+    if (now && (now.mode !== from?.mode || now.cacheDrawn !== from.cacheDrawn)) {
+      setMode(now.mode);
+      setCacheDrawn(now.cacheDrawn);
+      known.current = now.cacheDrawn ? now.mode : null;
+    }
+    // Where the first screen's feed had been scrolled to, before the browser paints this one.
+    if (handedScroll > 0) own.current?.scrollTo({ y: handedScroll, animated: false });
     handedScroll = 0;
-  }, [takesOver]);
+    // Once, as this feed replaces the first screen's.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   useEffect(() => {
     let live = true;
     let stop: (() => void) | undefined;
-    // The state the feed taken over from had reached is not reported again.
-    let known: Mode | null = from?.cacheDrawn ? from.mode : null;
     const apply = (connected: boolean) => {
       if (!live) return;
-      const same = known === (connected ? 'online' : 'offline');
-      known = null;
+      const same = known.current === (connected ? 'online' : 'offline');
+      known.current = null;
       if (same) return;
       setMode(connected ? 'online' : 'offline');
       if (!connected) showMessageBar({ title: OFFLINE_MESSAGE, duration: LONG_NOTICE_MS });
@@ -220,14 +248,12 @@ export function HomeFeed({
       task.cancel();
       stop?.();
     };
-    // Once per feed: `from` is its first state.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [connectivity]);
   // One feed for both modes: the sections stay mounted and keep what the cache drew.
   return (
     <Feed
       mode={mode}
-      loadedIn={from?.cacheDrawn ? from.mode : null}
+      handed={takesOver ? takeLoad : noteLoad}
       ready={ready}
       lowerAfterPaint={lowerAfterPaint}
       onDrawn={drawn}
