@@ -19,12 +19,18 @@ const AFTER = [/^rootInParts-[0-9a-f]+\.js$/, /^MemberHome-[0-9a-f]+\.js$/];
 const HOLDS_ROWS = 'zuvira.recordFilesHoldRows';
 const ours = /<script src="[^"]*\/member-preload-[0-9a-f]+\.js" async><\/script>/g;
 
-/** The script that preloads the `now` bundle addresses and prefetches the `later` ones. */
-export function preloadScript(now, later) {
+/**
+ * The script that preloads the `now` bundle addresses (and the icon font, `font`) and prefetches
+ * the `later` ones.
+ */
+export function preloadScript(now, later, font = null) {
   const links = [...now.map((href) => ['preload', href]), ...later.map((href) => ['prefetch', href])];
+  const fontLink = font
+    ? `const f=document.createElement('link');f.rel='preload';f.as='font';f.type='font/woff2';f.crossOrigin='anonymous';f.href=${JSON.stringify(font)};document.head.appendChild(f);`
+    : '';
   return (
-    `try{if(localStorage.getItem(${JSON.stringify(HOLDS_ROWS)})==='1')for(const[r,h]of ${JSON.stringify(links)}){` +
-    `const l=document.createElement('link');l.rel=r;l.as='script';l.href=h;document.head.appendChild(l)}}catch(e){}\n`
+    `try{if(localStorage.getItem(${JSON.stringify(HOLDS_ROWS)})==='1'){${fontLink}for(const[r,h]of ${JSON.stringify(links)}){` +
+    `const l=document.createElement('link');l.rel=r;l.as='script';l.href=h;document.head.appendChild(l)}}}catch(e){}\n`
   );
 }
 
@@ -51,7 +57,9 @@ if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.me
   const address = ([f]) => `/${JS_DIR}/${f}`;
   const shared = html.match(/<meta name="shared-bundle" content="([^"]+)"/)?.[1];
   const now = [...(shared ? [shared] : []), ...found.slice(0, FIRST_SCREEN.length).map(address)];
-  const code = preloadScript(now, found.slice(FIRST_SCREEN.length).map(address));
+  // The icons of her first screen: the font declared in index.html (scripts/iconFont.mjs).
+  const font = html.match(/url\((\/assets\/ionicons-[0-9a-f]+\.woff2)\)/)?.[1] ?? null;
+  const code = preloadScript(now, found.slice(FIRST_SCREEN.length).map(address), font);
   for (const old of files.filter((f) => /^member-preload-[0-9a-f]+\.js$/.test(f))) fs.rmSync(path.join(dir, old));
   const name = `member-preload-${crypto.createHash('sha256').update(code).digest('hex').slice(0, 16)}.js`;
   fs.writeFileSync(path.join(dir, name), code);
