@@ -10,8 +10,11 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const JS_DIR = '_expo/static/js/web';
-/** The lazy bundles a restored member's first screen waits for (see src/app/App.web.tsx). */
-const FIRST_SCREEN = [/^rootInParts-[0-9a-f]+\.js$/, /^MemberHome-[0-9a-f]+\.js$/];
+/**
+ * The lazy bundles a restored member's first screen waits for (see src/app/App.web.tsx), and
+ * the cipher that opens her stored token (src/platform/cipherLoader.web.ts).
+ */
+const FIRST_SCREEN = [/^rootInParts-[0-9a-f]+\.js$/, /^MemberHome-[0-9a-f]+\.js$/, /^secretCipher-[0-9a-f]+\.js$/];
 // Set by the app once its record files hold rows (src/platform/recordFile/webSqlite.ts).
 const HOLDS_ROWS = 'zuvira.recordFilesHoldRows';
 const ours = /<script src="[^"]*\/member-preload-[0-9a-f]+\.js" async><\/script>/g;

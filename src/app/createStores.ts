@@ -102,9 +102,9 @@ function later<K extends keyof Stores>(stores: Partial<Stores>, name: K, build: 
 }
 
 /**
- * Creates every store once; tests call it with their own host, keys and service. A visitor's
- * first screen reads the user and the lock only (and the tracker's reminders may be due): the
- * other stores are built when first read, off the start's critical path.
+ * Creates every store once; tests call it with their own host, keys and service. The stores over
+ * the record files are built at once; the others, which a visitor's first screen never reads,
+ * when first read, off the start's critical path.
  */
 export function createStores(deps: StoreDeps): Stores {
   // The request layer reads the member's token from the user store at each request.
@@ -112,14 +112,14 @@ export function createStores(deps: StoreDeps): Stores {
   const user: UserStore = new UserStore(api, recordFile(deps, userFile), deps.secrets, deps.environment, deps.log);
   const trackerRecords = trackerFile(deps);
   const tracker = new TrackerStore(trackerRecords, deps.log);
+  // Built now, as every record file is opened at the start: the start copies stay as they were.
+  const posts = new PostStore(api, recordFile(deps, contentFile));
   const lock = new LockStore(
     deps.lockItems ?? { pin: memorySecureItem(), tries: memorySecureItem(), biometrics: memorySecureItem(), language: memorySecureItem() },
   );
   if (deps.screenCapture) guardScreenCapture(lock, deps.screenCapture);
   const reminders = new ReminderStore(trackerRecords, tracker, deps.reminders ?? dueOnOpen, deps.now, deps.log);
-  const stores: Partial<Stores> = { api, user, tracker, lock, reminders };
-  // The article cache is opened with its store: its start copy is read then.
-  later(stores, 'posts', () => new PostStore(api, recordFile(deps, contentFile)));
+  const stores: Partial<Stores> = { api, user, tracker, posts, lock, reminders };
   later(stores, 'comments', () => new CommentStore(api, deps.log));
   later(stores, 'pages', () => new PageStore(api));
   later(stores, 'questions', () => new QuestionStore(api));

@@ -13,7 +13,7 @@ describe('the build step that lets a member fetch her first screen early', () =>
   beforeEach(() => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zuvira-preload-'));
     fs.mkdirSync(path.join(dir, js), { recursive: true });
-    for (const name of ['index-23c1.js', '__common-83a1.js', 'rootInParts-ab12.js', 'MemberHome-cd34.js', 'screens-ef56.js']) {
+    for (const name of ['index-23c1.js', '__common-83a1.js', 'rootInParts-ab12.js', 'MemberHome-cd34.js', 'secretCipher-9a0b.js', 'screens-ef56.js']) {
       fs.writeFileSync(path.join(dir, js, name), '');
     }
     fs.writeFileSync(path.join(dir, 'index.html'), page);
@@ -48,10 +48,10 @@ describe('the build step that lets a member fetch her first screen early', () =>
     ]);
   });
 
-  it("fetches the navigator's, the member home's and the shared bundle only where rows are stored", () => {
+  it("fetches the navigator's, the member home's, the cipher's and the shared bundle only where rows are stored", () => {
     expect(build().status).toBe(0);
     expect(linksAdded({ 'zuvira.recordFilesHoldRows': '1' })).toEqual(
-      [shared, `/${js}/rootInParts-ab12.js`, `/${js}/MemberHome-cd34.js`].map((href) => ({ rel: 'preload', as: 'script', href })),
+      [shared, `/${js}/rootInParts-ab12.js`, `/${js}/MemberHome-cd34.js`, `/${js}/secretCipher-9a0b.js`].map((href) => ({ rel: 'preload', as: 'script', href })),
     );
     expect(linksAdded({})).toEqual([]);
   });
