@@ -1,6 +1,7 @@
-// Lets a browser that holds a member's rows fetch her first screen's bundles (the navigator's,
-// the member home's and the shared one) while the entry still downloads, rather than after it
-// has run: `node scripts/preloadMemberStart.mjs [webDir]`, after deferSharedBundle.mjs and before
+// Lets a browser that holds a member's rows fetch her first screen's bundles (its own, the secret
+// box's cipher and the shared one) while the entry still downloads, rather than after it has run, and the bundles of
+// the navigator it hands over to (the navigator's, the member home's) once the page is idle, so
+// that on a weak link they do not hold the first screen back: `node scripts/preloadMemberStart.mjs [webDir]`, after deferSharedBundle.mjs and before
 // the service worker step. It writes a small content-hashed script that adds preload links, and
 // loads it from index.html ahead of the entry, without blocking the page. A visitor fetches
 // nothing more than before.
@@ -11,19 +12,28 @@ import { fileURLToPath } from 'node:url';
 
 const JS_DIR = '_expo/static/js/web';
 /**
- * The lazy bundles a restored member's first screen waits for (see src/app/App.web.tsx), and
- * the cipher that opens her stored token (src/platform/cipherLoader.web.ts).
+ * The lazy bundles a restored member's first screen waits for (see src/app/App.web.tsx): its own,
+ * and the cipher that opens her stored token (src/platform/cipherLoader.web.ts).
  */
-const FIRST_SCREEN = [/^rootInParts-[0-9a-f]+\.js$/, /^MemberHome-[0-9a-f]+\.js$/, /^secretCipher-[0-9a-f]+\.js$/];
+const FIRST_SCREEN = [/^MemberStart-[0-9a-f]+\.js$/, /^secretCipher-[0-9a-f]+\.js$/];
+/** The lazy bundles of the navigator that takes over from it. */
+const AFTER = [/^rootInParts-[0-9a-f]+\.js$/, /^MemberHome-[0-9a-f]+\.js$/];
 // Set by the app once its record files hold rows (src/platform/recordFile/webSqlite.ts).
 const HOLDS_ROWS = 'zuvira.recordFilesHoldRows';
 const ours = /<script src="[^"]*\/member-preload-[0-9a-f]+\.js" async><\/script>/g;
 
-/** The preloading script for these bundle addresses. */
-export function preloadScript(sources) {
+/**
+ * The script that preloads the `now` bundle addresses (and the icon font, `font`) and prefetches
+ * the `later` ones.
+ */
+export function preloadScript(now, later, font = null) {
+  const links = [...now.map((href) => ['preload', href]), ...later.map((href) => ['prefetch', href])];
+  const fontLink = font
+    ? `const f=document.createElement('link');f.rel='preload';f.as='font';f.type='font/woff2';f.crossOrigin='anonymous';f.href=${JSON.stringify(font)};document.head.appendChild(f);`
+    : '';
   return (
-    `try{if(localStorage.getItem(${JSON.stringify(HOLDS_ROWS)})==='1')for(const h of ${JSON.stringify(sources)}){` +
-    `const l=document.createElement('link');l.rel='preload';l.as='script';l.href=h;document.head.appendChild(l)}}catch(e){}\n`
+    `try{if(localStorage.getItem(${JSON.stringify(HOLDS_ROWS)})==='1'){${fontLink}for(const[r,h]of ${JSON.stringify(links)}){` +
+    `const l=document.createElement('link');l.rel=r;l.as='script';l.href=h;document.head.appendChild(l)}}}catch(e){}\n`
   );
 }
 
@@ -41,14 +51,18 @@ if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.me
   const index = path.join(webDir, 'index.html');
   const html = fs.readFileSync(index, 'utf8');
   const files = fs.readdirSync(dir);
-  const found = FIRST_SCREEN.map((name) => files.filter((f) => name.test(f)));
+  const wanted = [...FIRST_SCREEN, ...AFTER];
+  const found = wanted.map((name) => files.filter((f) => name.test(f)));
   if (found.some((list) => list.length !== 1)) {
-    console.error(`preloadMemberStart: expected one bundle each for ${FIRST_SCREEN.join(', ')} in ${dir}, found ${JSON.stringify(found)}`);
+    console.error(`preloadMemberStart: expected one bundle each for ${wanted.join(', ')} in ${dir}, found ${JSON.stringify(found)}`);
     process.exit(1);
   }
+  const address = ([f]) => `/${JS_DIR}/${f}`;
   const shared = html.match(/<meta name="shared-bundle" content="([^"]+)"/)?.[1];
-  const sources = [...(shared ? [shared] : []), ...found.map(([f]) => `/${JS_DIR}/${f}`)];
-  const code = preloadScript(sources);
+  const now = [...(shared ? [shared] : []), ...found.slice(0, FIRST_SCREEN.length).map(address)];
+  // The icons of her first screen: the font declared in index.html (scripts/iconFont.mjs).
+  const font = html.match(/url\((\/assets\/ionicons-[0-9a-f]+\.woff2)\)/)?.[1] ?? null;
+  const code = preloadScript(now, found.slice(FIRST_SCREEN.length).map(address), font);
   for (const old of files.filter((f) => /^member-preload-[0-9a-f]+\.js$/.test(f))) fs.rmSync(path.join(dir, old));
   const name = `member-preload-${crypto.createHash('sha256').update(code).digest('hex').slice(0, 16)}.js`;
   fs.writeFileSync(path.join(dir, name), code);

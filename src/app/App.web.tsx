@@ -6,14 +6,22 @@ import { AppProvider, type AppServices } from '../navigation/AppContext';
 import { deviceCipher } from '../platform/cipherLoader';
 import { afterFirstPaint } from '../platform/recordFile/warmUp.web';
 import { recordFilesHoldRows } from '../platform/recordFile/webSqlite';
-import { preloadMemberHome } from './memberHomeLoader.web';
+import { markStart } from '../platform/startMarks';
+import type { MemberStartHandle } from './MemberStart';
+import { loadMemberHome } from './memberHomeLoader.web';
 import { colours } from '../theme';
 
 type RootProps = { app: AppServices; onStarted?: () => void };
-/** `visitor`: the login form is drawn meanwhile, and the navigator may wait for its painting. */
-type LoadRoot = (visitor: boolean) => Promise<{ Root: ComponentType<RootProps> }>;
+/**
+ * `firstScreen`: a first screen is drawn meanwhile, and the navigator may wait for its painting;
+ * `member`: the navigator opens on the member's home, whose code comes with it.
+ */
+type LoadRoot = (firstScreen: boolean, member: boolean) => Promise<{ Root: ComponentType<RootProps> }>;
+type MemberStartModule = typeof import('./MemberStart');
+type LoadMemberStart = () => Promise<MemberStartModule>;
 
 const ignore = () => undefined;
+const noMemberStart: LoadMemberStart = () => Promise.reject(new Error('no first screen for members'));
 const RETRY_MS = 3000;
 
 /**
@@ -34,17 +42,31 @@ class FormLeaving extends Component<{ form: boolean; onLeave: () => void; childr
 
 /**
  * In the browser the navigator and everything only it needs are a bundle of their own. A
- * visitor's first screen, the login form, is drawn without it; once it has loaded, the
- * navigator takes over with what was typed, the keyboard where it was, and the presses made
- * meanwhile (sign-in, "Create account") carried out in order.
+ * visitor's first screen, the login form, is drawn without it, and so is a restored member's:
+ * the top bar, the tabs' strip and the home feed. Once the navigator has loaded it takes over
+ * what was typed, the keyboard where it was, how far the feed was scrolled, the tab pressed, and
+ * the presses made meanwhile (sign-in, "Create account", an article, the profile) carried out
+ * in order. A member with a PIN set sees the lock screen, which comes with the navigator.
  */
-export function FirstScreen({ app, loadRoot }: { app: AppServices; loadRoot: LoadRoot }) {
+export function FirstScreen({
+  app,
+  loadRoot,
+  loadMemberStart = noMemberStart,
+}: {
+  app: AppServices;
+  loadRoot: LoadRoot;
+  loadMemberStart?: LoadMemberStart;
+}) {
   const { user, lock } = app.stores;
   // Read before the first drawing, as the navigator's root reads it: a member never sees the form.
   const [visitor] = useState(() => {
     user.getCurrentUser().catch(ignore);
     return !user.signedIn && !lock.locked;
   });
+  const [member] = useState(() => user.signedIn && !lock.locked);
+  const firstScreen = visitor || member;
+  const [MemberStart, setMemberStart] = useState<MemberStartModule['MemberStart'] | null>(null);
+  const memberStart = useRef<MemberStartHandle>(null);
   const [Root, setRoot] = useState<ComponentType<RootProps> | null>(null);
   // A sign-in under way finishes in the form that started it, even when the navigator is ready.
   const [signingIn, setSigningIn] = useState(false);
@@ -70,10 +92,11 @@ export function FirstScreen({ app, loadRoot }: { app: AppServices; loadRoot: Loa
   const leaving = () => {
     formGone.current = true;
     handOverLogin(user.signedIn ? null : (form.current?.draft() ?? null));
+    memberStart.current?.leave();
   };
 
   useEffect(() => {
-    if (!visitor) return;
+    if (!firstScreen) return;
     const { actions } = app;
     const stops = [
       actions.on('login', () => held.current.push(() => actions.login())),
@@ -82,25 +105,40 @@ export function FirstScreen({ app, loadRoot }: { app: AppServices; loadRoot: Loa
     ];
     stopHolding.current = () => stops.forEach((stop) => stop());
     return () => stopHolding.current();
-  }, [app, visitor]);
+  }, [app, firstScreen]);
 
   useEffect(() => {
     let live = true;
     let timer: ReturnType<typeof setTimeout> | undefined;
+    // The member's first screen, then the navigator; without it (its code could not be had),
+    // the navigator at once.
+    let drawsFirst = visitor;
     const load = () =>
-      loadRoot(visitor).then(
+      loadRoot(drawsFirst, member).then(
         (module) => {
           if (!live) return;
           loaded.current = module.Root;
           // The navigator's modules have just run: it draws in a task of its own.
-          if (visitor) setTimeout(handOver, 0);
+          if (drawsFirst) setTimeout(handOver, 0);
           else setRoot(() => module.Root);
         },
         () => {
           if (live) timer = setTimeout(load, RETRY_MS);
         },
       );
-    void load();
+    if (member) {
+      loadMemberStart().then(
+        (module) => {
+          if (!live) return;
+          drawsFirst = true;
+          setMemberStart(() => module.MemberStart);
+          void load();
+        },
+        () => {
+          if (live) void load();
+        },
+      );
+    } else void load();
     const signedIn = reaction(
       () => user.signedIn,
       (yes) => yes && handOver(),
@@ -127,6 +165,7 @@ export function FirstScreen({ app, loadRoot }: { app: AppServices; loadRoot: Loa
       ) : (
         <AppProvider app={app}>
           <View style={styles.fill}>
+            {MemberStart && !visitor ? <MemberStart ref={memberStart} /> : null}
             {visitor ? (
               <LoginForm
                 ref={form}
@@ -171,20 +210,33 @@ const importRoot = (inParts: boolean) =>
       loading = null;
       throw error;
     }));
-// Where a member may be restored (rows are stored), the navigator's fetch starts now, and the
-// member's first screen's beside it.
-if (recordFilesHoldRows()) {
-  void importRoot(false).catch(ignore);
-  preloadMemberHome();
-}
-// A visitor's form is painted first; a member's start needs the navigator at once.
-const loadRoot: LoadRoot = (visitor) =>
-  visitor ? new Promise<void>((painted) => afterFirstPaint(painted, 1000)).then(() => importRoot(true)) : importRoot(false);
+let memberStartLoading: Promise<MemberStartModule> | null = null;
+const loadMemberStart: LoadMemberStart = () =>
+  (memberStartLoading ??= import('./MemberStart').then(
+    (module) => {
+      markStart('member start loaded');
+      return module;
+    },
+    (error: unknown) => {
+      memberStartLoading = null;
+      throw error;
+    },
+  ));
+// Where a member may be restored (rows are stored), her first screen's code is asked for now.
+// The navigator's bundles are fetched beside it (index.html preloads them) and run after it.
+if (recordFilesHoldRows()) void loadMemberStart().catch(ignore);
+// A first screen is painted first; a start without one (the lock screen) needs the navigator at once.
+// The member's home is there before the navigator takes over from her first screen.
+const loadRoot: LoadRoot = (firstScreen, member) => {
+  if (!firstScreen) return importRoot(false);
+  const painted = new Promise<void>((resolve) => afterFirstPaint(resolve, 1000));
+  return painted.then(() => Promise.all([importRoot(true), member ? loadMemberHome() : null])).then(([root]) => root);
+};
 
 /** The root component for one set of app services. */
 export function rootComponent(app: AppServices) {
   return function App() {
-    return <FirstScreen app={app} loadRoot={loadRoot} />;
+    return <FirstScreen app={app} loadRoot={loadRoot} loadMemberStart={loadMemberStart} />;
   };
 }
 

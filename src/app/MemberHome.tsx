@@ -1,14 +1,13 @@
 import { StyleSheet, View } from 'react-native';
 import { MainTabs } from './MainTabs';
-import type { ScreenProps } from '../navigation/screenProps';
 import { TopBar } from './TopBar';
 import { colours } from '../theme';
 
 /** A member's first screen: the top bar over the tabs. */
-export function MemberHome({ navigation }: ScreenProps<'Main'>) {
+export function MemberHome() {
   return (
     <View style={styles.screen}>
-      <TopBar navigation={navigation} />
+      <TopBar takesOver />
       <MainTabs />
     </View>
   );

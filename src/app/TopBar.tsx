@@ -1,47 +1,87 @@
-import type { StackNavigationProp } from '@react-navigation/stack';
-import { useState } from 'react';
+import { useImperativeHandle, useLayoutEffect, useRef, useState, type ComponentRef, type Ref } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { IconButton } from '../Components/IconButton';
 import { Icon } from '../platform/Icon';
 import { useActions } from '../navigation/AppContext';
-import type { RootStackParamList } from '../navigation/routeParams';
 import { colours, fontSizes, space } from '../theme';
 import { t } from '../texts';
 import { TextField } from '../Components/TextField';
 
-export type StackNavigation = StackNavigationProp<RootStackParamList>;
-
 const SIZE = 45;
 const DRAWN = { width: SIZE, height: SIZE };
 
-/** Pushes a route on the stack once it is declared there; earlier presses do nothing. */
-function open(navigation: StackNavigation, route: 'Profile' | 'Messages') {
-  if (navigation.getState().routeNames.includes(route)) navigation.push(route);
-}
-
-export function ProfileButton({ navigation }: { navigation: StackNavigation }) {
+export function ProfileButton() {
+  const actions = useActions();
   return (
-    <IconButton label={t('top.profile')} onPress={() => open(navigation, 'Profile')} drawn={DRAWN} style={styles.button} pressedStyle={styles.pressed}>
+    <IconButton label={t('top.profile')} onPress={() => actions.goto('Profile', {})} drawn={DRAWN} style={styles.button} pressedStyle={styles.pressed}>
       <Icon name="ios-person-outline" size={35} color={colours.onBrand} />
     </IconButton>
   );
 }
 
-export function MessagesButton({ navigation }: { navigation: StackNavigation }) {
+export function MessagesButton() {
+  const actions = useActions();
   return (
-    <IconButton label={t('top.messages')} onPress={() => open(navigation, 'Messages')} drawn={DRAWN} style={styles.button} pressedStyle={styles.pressed}>
+    <IconButton label={t('top.messages')} onPress={() => actions.goto('Messages', {})} drawn={DRAWN} style={styles.button} pressedStyle={styles.pressed}>
       <Icon name="md-chatboxes" size={35} color={colours.onBrand} />
     </IconButton>
   );
 }
 
-export function SearchField() {
+/** What was typed in the search field, and where its caret was if it had the keyboard. */
+export interface SearchDraft {
+  query: string;
+  keyboard: { start: number; end: number } | null;
+}
+
+type Input = ComponentRef<typeof TextField>;
+
+// The browser's first screen draws a top bar before the navigator's; the latter takes over its draft.
+let handedOver: SearchDraft | null = null;
+
+export interface SearchHandle {
+  draft(): SearchDraft;
+}
+
+/** Where the caret is in the field; the browser's input element tells it. */
+function keyboardOf(input: Input | null, query: string): SearchDraft['keyboard'] {
+  if (!input?.isFocused()) return null;
+  const node = input as unknown as { selectionStart?: number | null; selectionEnd?: number | null };
+  return { start: node.selectionStart ?? query.length, end: node.selectionEnd ?? query.length };
+}
+
+export function handOverSearch(draft: SearchDraft | null): void {
+  handedOver = draft;
+}
+
+export function SearchField({ handle, takesOver = false }: { handle?: Ref<SearchHandle>; takesOver?: boolean }) {
   const actions = useActions();
   const { width } = useWindowDimensions();
   const [query, setQuery] = useState('');
+  const own = useRef<Input>(null);
+  const typed = useRef(query);
+  typed.current = query;
+  useImperativeHandle(handle, () => ({ draft: () => ({ query: typed.current, keyboard: keyboardOf(own.current, typed.current) }) }));
+  const [keyboard, setKeyboard] = useState<SearchDraft['keyboard']>(null);
+  // Taken in the commit that takes the first screen's bar away, before the next key.
+  useLayoutEffect(() => {
+    if (!takesOver || !handedOver) return;
+    const from = handedOver;
+    handedOver = null;
+    setQuery(from.query);
+    setKeyboard(from.keyboard);
+    // Once, as the field is first drawn.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  useLayoutEffect(() => {
+    if (!keyboard) return;
+    own.current?.focus();
+    (own.current as unknown as { setSelectionRange?: (start: number, end: number) => void } | null)?.setSelectionRange?.(keyboard.start, keyboard.end);
+  }, [keyboard]);
   return (
     <View style={[styles.search, { width: width - 2 * SIZE }]}>
       <TextField
+        ref={own}
         style={[styles.input, { width: width - 3 * SIZE }]}
         placeholder={t('search.placeholder')}
         label={t('search.field')}
@@ -57,12 +97,16 @@ export function SearchField() {
   );
 }
 
-export function TopBar({ navigation }: { navigation: StackNavigation }) {
+/**
+ * The member's bar over the tabs. `search` reads what its search field holds; `takesOver`: an
+ * earlier bar is on show, and this one takes over what was typed in it.
+ */
+export function TopBar({ search, takesOver }: { search?: Ref<SearchHandle>; takesOver?: boolean }) {
   return (
     <View style={styles.bar}>
-      <ProfileButton navigation={navigation} />
-      <SearchField />
-      <MessagesButton navigation={navigation} />
+      <ProfileButton />
+      <SearchField handle={search} takesOver={takesOver} />
+      <MessagesButton />
     </View>
   );
 }

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { fakeService, fetchByHand, handPush, testApp } from '../../jest/uiApp';
+import { fakeService, fetchByHand, handConnectivity, handPush, testApp } from '../../jest/uiApp';
 import { dismissMessageBar } from '../platform/MessageBar';
 import { FirstScreen } from './App.web';
+import { MemberStart } from './MemberStart';
 import { Root } from './Root';
 
 const member = { id: 'm1', username: 'demo', email: 'demo@example.org', token: 'tok', name: 'Demo Member' };
@@ -83,12 +84,84 @@ describe("a visitor's first screen before the navigator has loaded", () => {
   });
 });
 
+const article = (id: string) => ({
+  id,
+  title: `Title ${id}`,
+  topic: 'Puberty',
+  media: '',
+  content: '',
+  createdAt: Date.UTC(2026, 11, 20),
+  author: { id: 'a', name: 'Aline', photo: '', type: 'writer' },
+  comments: 0,
+  name: id,
+});
+const ok = (body: unknown) => ({ status: 200, body: JSON.stringify(body) });
+
 describe("a restored member's first screen", () => {
-  it('never shows the login form: nothing until the navigator has loaded, then the tabs', async () => {
+  function restored(connected: boolean) {
+    const service = fakeService({
+      'post/recent/5': ok([article('r1'), article('r2')]),
+      'post/sex/3': ok([]),
+      'post/mentor/3': ok([]),
+      'post/women/3': ok([]),
+      'topic/posts': ok([{ topic: 'Puberty', posts: 2 }]),
+    });
+    const { app, fired } = testApp({ fetch: service.fetch, connectivity: handConnectivity(connected).monitor });
+    app.stores.user.setUser({ _id: 'm1', username: 'demo', email: 'demo@example.org', token: 'tok', name: 'Demo Member' });
+    const navigator = navigatorByHand();
+    render(<FirstScreen app={app} loadRoot={navigator.loadRoot} loadMemberStart={() => import('./MemberStart')} />);
+    const asked = (path: string) => service.requests.filter((r) => r.path.includes(path)).length;
+    return { app, fired, navigator, asked };
+  }
+  const handedOver = () => waitFor(() => expect(screen.UNSAFE_queryAllByType(MemberStart)).toHaveLength(0));
+  const selected = (name: string) => screen.queryByRole('tab', { name, selected: true }) !== null;
+
+  it.each([
+    ['online', true, 1],
+    ['offline', false, 0],
+  ])('%s: the feed, the bar and the tabs come before the navigator, which asks for nothing again', async (_mode, connected, times) => {
+    const { navigator, asked } = restored(connected);
+    await waitFor(() => expect(screen.getByText('Recent')).toBeTruthy());
+    await settle();
+    expect(screen.queryByPlaceholderText('Username or email')).toBeNull();
+    expect(navigator.asked).toEqual([true]);
+    if (connected) expect(screen.getByText('Title r2')).toBeTruthy();
+    expect([asked('post/recent'), asked('topic/posts')]).toEqual([times, times]);
+
+    await navigator.arrive();
+    await handedOver();
+    await waitFor(() => expect(screen.getByText('Sexual education')).toBeTruthy());
+    expect(selected('Home')).toBe(true);
+    if (connected) await waitFor(() => expect(screen.getByText('Title r2')).toBeTruthy());
+    expect([asked('post/recent'), asked('topic/posts')]).toEqual([times, times]);
+  });
+
+  it('hands the navigator the search typed, the tab pressed and the article opened meanwhile', async () => {
+    const { fired, navigator } = restored(true);
+    await waitFor(() => expect(screen.getByText('Title r2')).toBeTruthy());
+    await act(async () => fireEvent.press(screen.getByText('Title r2')));
+    await settle();
+    type('Search ...', 'pubert');
+    await act(async () => fireEvent.press(screen.getByRole('tab', { name: 'Tools' })));
+    expect(selected('Tools')).toBe(true);
+    expect(fired).toEqual([['goto', 'Article', { post: expect.objectContaining({ id: 'r2' }) }]]);
+
+    await navigator.arrive();
+    await handedOver();
+    // Carried out once the navigator listens: the article's screen opens over the tabs.
+    await waitFor(() => expect(fired.filter(([action]) => action === 'goto')).toHaveLength(2));
+    const hidden = { includeHiddenElements: true };
+    expect(screen.getByPlaceholderText('Search ...', hidden).props.value).toBe('pubert');
+    const shown = screen.getAllByRole('tab', hidden).filter((tab) => (tab.props.accessibilityState as { selected?: boolean }).selected);
+    expect(shown.map((tab) => tab.props.accessibilityLabel as string)).toEqual(['Tools']);
+  });
+
+  it('without its code, shows nothing but the navigator, never the login form', async () => {
     const { app } = testApp({ fetch: fakeService({}).fetch });
     app.stores.user.setUser({ _id: 'm1', username: 'demo', email: 'demo@example.org', token: 'tok', name: 'Demo Member' });
     const navigator = navigatorByHand();
     render(<FirstScreen app={app} loadRoot={navigator.loadRoot} />);
+    await settle();
     expect(navigator.asked).toEqual([false]);
     expect(screen.queryByPlaceholderText('Username or email')).toBeNull();
     await navigator.arrive();

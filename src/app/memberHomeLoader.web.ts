@@ -1,7 +1,6 @@
 import { createElement, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { markStart } from '../platform/startMarks';
-import type { ScreenProps } from '../navigation/screenProps';
 import { colours } from '../theme';
 
 type Module = typeof import('./MemberHome');
@@ -21,9 +20,9 @@ const load = (): Promise<Module> =>
     },
   ));
 
-/** Fetches the member's first screen now, beside the navigator's bundle, rather than after it. */
-export function preloadMemberHome(): void {
-  void load().catch(() => undefined);
+/** The member's home's code, loaded before the navigator takes over from her first screen. */
+export function loadMemberHome(): Promise<unknown> {
+  return load();
 }
 
 /**
@@ -31,7 +30,7 @@ export function preloadMemberHome(): void {
  * component: React holds back the content that replaces a Suspense fallback for a while after the
  * fallback was shown, which kept a restored member's tabs off the page for about 300 ms.
  */
-export function MemberHome(props: ScreenProps<'Main'>) {
+export function MemberHome() {
   const [module, setModule] = useState(loaded);
   useEffect(() => {
     if (module) return;
@@ -45,7 +44,7 @@ export function MemberHome(props: ScreenProps<'Main'>) {
     };
   }, [module]);
   // No markup here: Metro would take memberHomeLoader.ts before a .web.tsx.
-  return module ? createElement(module.MemberHome, props) : createElement(View, { style: styles.loading });
+  return module ? createElement(module.MemberHome) : createElement(View, { style: styles.loading });
 }
 
 const styles = StyleSheet.create({ loading: { flex: 1, backgroundColor: colours.surface } });

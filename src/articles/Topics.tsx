@@ -29,10 +29,13 @@ export function TopicChip({ item }: { item: TopicCount }) {
   );
 }
 
-export const TopicsSection = observer(function TopicsSection() {
+/** `handed`: whether the list was asked for already, by the feed this one takes over from. */
+export const TopicsSection = observer(function TopicsSection({ handed }: { handed?: () => boolean }) {
   const { topics } = useStores();
   useEffect(() => {
-    void topics.getList();
+    if (!handed?.()) void topics.getList();
+    // Asked once, as the section is first drawn.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [topics]);
   return (
     <View>

@@ -6,14 +6,15 @@ import path from 'node:path';
 const script = path.join(__dirname, '..', '..', 'scripts', 'preloadMemberStart.mjs');
 const js = '_expo/static/js/web';
 const shared = `/${js}/__common-83a1.js`;
-const page = `<html>\n  <head>\n    <meta name="shared-bundle" content="${shared}" />\n  </head>\n  <body>\n  <script src="/${js}/index-23c1.js" defer></script>\n</body>\n</html>\n`;
+const font = '/assets/ionicons-0123456789abcdef.woff2';
+const page = `<html>\n  <head>\n    <meta name="shared-bundle" content="${shared}" />\n  <style id="icon-font">@font-face{font-family:ionicons;src:url(${font}) format("woff2")}</style></head>\n  <body>\n  <script src="/${js}/index-23c1.js" defer></script>\n</body>\n</html>\n`;
 
 describe('the build step that lets a member fetch her first screen early', () => {
   let dir: string;
   beforeEach(() => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zuvira-preload-'));
     fs.mkdirSync(path.join(dir, js), { recursive: true });
-    for (const name of ['index-23c1.js', '__common-83a1.js', 'rootInParts-ab12.js', 'MemberHome-cd34.js', 'secretCipher-9a0b.js', 'screens-ef56.js']) {
+    for (const name of ['index-23c1.js', '__common-83a1.js', 'MemberStart-9f01.js', 'secretCipher-9a0b.js', 'rootInParts-ab12.js', 'MemberHome-cd34.js', 'screens-ef56.js']) {
       fs.writeFileSync(path.join(dir, js, name), '');
     }
     fs.writeFileSync(path.join(dir, 'index.html'), page);
@@ -25,10 +26,10 @@ describe('the build step that lets a member fetch her first screen early', () =>
 
   /** The links the written script adds, run with this much stored. */
   const linksAdded = (stored: Record<string, string>) => {
-    const added: { rel: string; as: string; href: string }[] = [];
+    const added: Record<string, string>[] = [];
     const document = {
-      createElement: () => ({ rel: '', as: '', href: '' }),
-      head: { appendChild: (link: { rel: string; as: string; href: string }) => added.push(link) },
+      createElement: () => ({}),
+      head: { appendChild: (link: Record<string, string>) => added.push(link) },
     };
     const localStorage = { getItem: (key: string) => stored[key] ?? null };
     new Function('localStorage', 'document', fs.readFileSync(path.join(dir, js, preloads()[0]!), 'utf8'))(localStorage, document);
@@ -48,11 +49,13 @@ describe('the build step that lets a member fetch her first screen early', () =>
     ]);
   });
 
-  it("fetches the navigator's, the member home's, the cipher's and the shared bundle only where rows are stored", () => {
+  it("fetches the icon font, the first screen's, the cipher's and the shared bundle at once, the navigator's when idle, and only where rows are stored", () => {
     expect(build().status).toBe(0);
-    expect(linksAdded({ 'zuvira.recordFilesHoldRows': '1' })).toEqual(
-      [shared, `/${js}/rootInParts-ab12.js`, `/${js}/MemberHome-cd34.js`, `/${js}/secretCipher-9a0b.js`].map((href) => ({ rel: 'preload', as: 'script', href })),
-    );
+    expect(linksAdded({ 'zuvira.recordFilesHoldRows': '1' })).toEqual([
+      { rel: 'preload', as: 'font', type: 'font/woff2', crossOrigin: 'anonymous', href: font },
+      ...[shared, `/${js}/MemberStart-9f01.js`, `/${js}/secretCipher-9a0b.js`].map((href) => ({ rel: 'preload', as: 'script', href })),
+      ...[`/${js}/rootInParts-ab12.js`, `/${js}/MemberHome-cd34.js`].map((href) => ({ rel: 'prefetch', as: 'script', href })),
+    ]);
     expect(linksAdded({})).toEqual([]);
   });
 
