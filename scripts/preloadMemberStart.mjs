@@ -1,5 +1,5 @@
-// Lets a browser that holds a member's rows fetch her first screen's bundles (its own and the
-// shared one) while the entry still downloads, rather than after it has run, and the bundles of
+// Lets a browser that holds a member's rows fetch her first screen's bundles (its own, the secret
+// box's cipher and the shared one) while the entry still downloads, rather than after it has run, and the bundles of
 // the navigator it hands over to (the navigator's, the member home's) once the page is idle, so
 // that on a weak link they do not hold the first screen back: `node scripts/preloadMemberStart.mjs [webDir]`, after deferSharedBundle.mjs and before
 // the service worker step. It writes a small content-hashed script that adds preload links, and
@@ -11,8 +11,11 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const JS_DIR = '_expo/static/js/web';
-/** The lazy bundle a restored member's first screen waits for (see src/app/App.web.tsx). */
-const FIRST_SCREEN = [/^MemberStart-[0-9a-f]+\.js$/];
+/**
+ * The lazy bundles a restored member's first screen waits for (see src/app/App.web.tsx): its own,
+ * and the cipher that opens her stored token (src/platform/cipherLoader.web.ts).
+ */
+const FIRST_SCREEN = [/^MemberStart-[0-9a-f]+\.js$/, /^secretCipher-[0-9a-f]+\.js$/];
 /** The lazy bundles of the navigator that takes over from it. */
 const AFTER = [/^rootInParts-[0-9a-f]+\.js$/, /^MemberHome-[0-9a-f]+\.js$/];
 // Set by the app once its record files hold rows (src/platform/recordFile/webSqlite.ts).

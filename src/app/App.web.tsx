@@ -3,6 +3,7 @@ import { Component, startTransition, useEffect, useRef, useState, type Component
 import { StyleSheet, View } from 'react-native';
 import { expectHandOver, handOverLogin, LoginForm, type LoginFormHandle } from '../account/LoginForm';
 import { AppProvider, type AppServices } from '../navigation/AppContext';
+import { deviceCipher } from '../platform/cipherLoader';
 import { afterFirstPaint } from '../platform/recordFile/warmUp.web';
 import { recordFilesHoldRows } from '../platform/recordFile/webSqlite';
 import { markStart } from '../platform/startMarks';
@@ -196,10 +197,13 @@ export function FirstScreen({
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 let loading: Promise<{ Root: ComponentType<RootProps> }> | null = null;
-/** `inParts`: the navigator's modules run a library per task, with the browser free between. */
+/**
+ * `inParts`: the navigator's modules run a library per task, with the browser free between.
+ * Its screens may seal what they keep: it comes with the secret box's cipher.
+ */
 const importRoot = (inParts: boolean) =>
-  (loading ??= import('./rootInParts')
-    .then(async ({ rootParts, requireRoot }) => {
+  (loading ??= Promise.all([import('./rootInParts'), deviceCipher.load()])
+    .then(async ([{ rootParts, requireRoot }]) => {
       // Each wait ends a task; the first parts them from the one that evaluated the scripts.
       for (const part of rootParts) {
         if (inParts) await nextTask();

@@ -86,43 +86,70 @@ function trackerFile(deps: StoreDeps): TrackerFile | null {
 
 export type { Stores };
 
-/** Creates every store once; tests call it with their own host, keys and service. */
+/**
+ * Defines `name` on `stores` as built on its first reading, then kept; a store put in its place
+ * (tests hand in their own) is kept as well. `built` tells whether there is one: what was never
+ * built holds nothing to forget.
+ */
+function later<K extends keyof Stores>(stores: Partial<Stores>, name: K, build: () => Stores[K]): { built: () => boolean } {
+  let made: Stores[K] | undefined;
+  Object.defineProperty(stores, name, {
+    enumerable: true,
+    get: () => (made ??= build()),
+    set: (store: Stores[K]) => void (made = store),
+  });
+  return { built: () => made !== undefined };
+}
+
+/**
+ * Creates every store once; tests call it with their own host, keys and service. The stores over
+ * the record files are built at once; the others, which a visitor's first screen never reads,
+ * when first read, off the start's critical path.
+ */
 export function createStores(deps: StoreDeps): Stores {
   // The request layer reads the member's token from the user store at each request.
   const api: ApiClient = new ApiClient(deps.config.baseUrl, (): string | undefined => user.current.token, deps.fetch);
   const user: UserStore = new UserStore(api, recordFile(deps, userFile), deps.secrets, deps.environment, deps.log);
   const trackerRecords = trackerFile(deps);
   const tracker = new TrackerStore(trackerRecords, deps.log);
+  // Built now, as every record file is opened at the start: the start copies stay as they were.
   const posts = new PostStore(api, recordFile(deps, contentFile));
-  const topics = new TopicStore(api);
-  const comments = new CommentStore(api, deps.log);
-  const pages = new PageStore(api);
-  const rooms = new RoomStore(api);
-  const questions = new QuestionStore(api);
-  const activity = new ActivityStore(api);
-  const messages = new MessageStore(api, user, {
-    channelUrl: deps.config.channelUrl,
-    connect: deps.connectChannel ?? connectLoadedChannel,
-    keyValue: deps.keyValue ?? memoryBackend(),
-    secrets: deps.secrets,
-    alert: deps.alert ?? (() => undefined),
-  });
   const lock = new LockStore(
     deps.lockItems ?? { pin: memorySecureItem(), tries: memorySecureItem(), biometrics: memorySecureItem(), language: memorySecureItem() },
   );
   if (deps.screenCapture) guardScreenCapture(lock, deps.screenCapture);
+  const reminders = new ReminderStore(trackerRecords, tracker, deps.reminders ?? dueOnOpen, deps.now, deps.log);
+  const stores: Partial<Stores> = { api, user, tracker, posts, lock, reminders };
+  later(stores, 'comments', () => new CommentStore(api, deps.log));
+  later(stores, 'pages', () => new PageStore(api));
+  later(stores, 'questions', () => new QuestionStore(api));
+  const forgetting = [
+    later(stores, 'topics', () => new TopicStore(api)),
+    later(stores, 'rooms', () => new RoomStore(api)),
+    later(stores, 'activity', () => new ActivityStore(api)),
+    later(stores, 'messages', () =>
+      new MessageStore(api, user, {
+        channelUrl: deps.config.channelUrl,
+        connect: deps.connectChannel ?? connectLoadedChannel,
+        keyValue: deps.keyValue ?? memoryBackend(),
+        secrets: deps.secrets,
+        alert: deps.alert ?? (() => undefined),
+      }),
+    ),
+  ] as const;
+  const all = stores as Stores;
   // What the member's requests filled is the member's: when the member leaves, or another takes
   // their place, it goes. The article cache and the tracker belong to the phone and stay.
   reaction(
     () => user.current._id,
     (id, previous) => {
       if (!previous || id === previous) return;
-      activity.forget();
-      messages.forget();
-      rooms.forget();
-      topics.forget();
+      const [topics, rooms, activity, messages] = forgetting;
+      if (activity.built()) all.activity.forget();
+      if (messages.built()) all.messages.forget();
+      if (rooms.built()) all.rooms.forget();
+      if (topics.built()) all.topics.forget();
     },
   );
-  const reminders = new ReminderStore(trackerRecords, tracker, deps.reminders ?? dueOnOpen, deps.now, deps.log);
-  return { api, user, tracker, posts, topics, comments, pages, rooms, questions, activity, messages, lock, reminders };
+  return all;
 }

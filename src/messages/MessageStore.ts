@@ -491,6 +491,7 @@ export class MessageStore {
     this.keeping = this.keeping
       .then(async () => {
         const stored = await keyValue.getItem(pendingKey);
+        if (stored !== null) await secrets?.ready();
         if (epoch !== this.epoch || this.restoredFor !== own) return;
         const sends = parseKeptSends(stored === null ? null : secrets ? secrets.open(stored) : stored, own);
         if (stored !== null && sends.length === 0) await keyValue.removeItem(pendingKey);
@@ -518,9 +519,10 @@ export class MessageStore {
     void this.restorePending(own);
     const { keyValue, secrets } = this.options;
     this.keeping = this.keeping
-      .then(() => {
+      .then(async () => {
         if (this.restoredFor !== own) return;
         if (this.pending.length === 0) return keyValue.removeItem(pendingKey);
+        await secrets?.ready();
         const sends = this.pending.map(({ receiver, message, key }) => ({ receiver, message, key, createdAt: this.madeAt.get(key ?? '') ?? Date.now() }));
         const text = JSON.stringify({ member: own, sends });
         return keyValue.setItem(pendingKey, secrets ? secrets.seal(text) : text);

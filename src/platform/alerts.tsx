@@ -73,6 +73,7 @@ export function AlertHost() {
     };
   }, [topId]);
   if (!top) return null;
+  const styles = dialogStyles();
   const titleId = `alert-title-${top.id}`;
   return (
     <View style={styles.backdrop}>
@@ -93,18 +94,23 @@ export function AlertHost() {
   );
 }
 
-const styles = StyleSheet.create({
-  backdrop: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: colours.scrim,
-    alignItems: 'center',
-    justifyContent: 'center',
-    zIndex: 1000,
-  },
-  dialog: { backgroundColor: colours.surface, borderRadius: 4, padding: space.xxl, width: '80%', maxWidth: 360 },
-  title: { fontSize: fontSizes.title, fontWeight: 'bold', color: colours.text, marginBottom: space.m },
-  message: { fontSize: fontSizes.body, color: colours.textSoft, marginBottom: space.m },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
-  button: { minHeight: 48, minWidth: 48, justifyContent: 'center', paddingVertical: space.s, paddingHorizontal: space.ml },
-  buttonText: { color: colours.brand, fontWeight: 'bold', fontSize: fontSizes.body },
-});
+// Made at the first alert: the start, which loads this module for `showAlert`, draws none.
+let made: ReturnType<typeof makeStyles> | null = null;
+const dialogStyles = () => (made ??= makeStyles());
+
+const makeStyles = () =>
+  StyleSheet.create({
+    backdrop: {
+      ...StyleSheet.absoluteFill,
+      backgroundColor: colours.scrim,
+      alignItems: 'center',
+      justifyContent: 'center',
+      zIndex: 1000,
+    },
+    dialog: { backgroundColor: colours.surface, borderRadius: 4, padding: space.xxl, width: '80%', maxWidth: 360 },
+    title: { fontSize: fontSizes.title, fontWeight: 'bold', color: colours.text, marginBottom: space.m },
+    message: { fontSize: fontSizes.body, color: colours.textSoft, marginBottom: space.m },
+    buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
+    button: { minHeight: 48, minWidth: 48, justifyContent: 'center', paddingVertical: space.s, paddingHorizontal: space.ml },
+    buttonText: { color: colours.brand, fontWeight: 'bold', fontSize: fontSizes.body },
+  });

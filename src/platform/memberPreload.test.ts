@@ -14,7 +14,7 @@ describe('the build step that lets a member fetch her first screen early', () =>
   beforeEach(() => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zuvira-preload-'));
     fs.mkdirSync(path.join(dir, js), { recursive: true });
-    for (const name of ['index-23c1.js', '__common-83a1.js', 'MemberStart-9f01.js', 'rootInParts-ab12.js', 'MemberHome-cd34.js', 'screens-ef56.js']) {
+    for (const name of ['index-23c1.js', '__common-83a1.js', 'MemberStart-9f01.js', 'secretCipher-9a0b.js', 'rootInParts-ab12.js', 'MemberHome-cd34.js', 'screens-ef56.js']) {
       fs.writeFileSync(path.join(dir, js, name), '');
     }
     fs.writeFileSync(path.join(dir, 'index.html'), page);
@@ -49,11 +49,11 @@ describe('the build step that lets a member fetch her first screen early', () =>
     ]);
   });
 
-  it("fetches the icon font, the first screen's and the shared bundle at once, the navigator's when idle, and only where rows are stored", () => {
+  it("fetches the icon font, the first screen's, the cipher's and the shared bundle at once, the navigator's when idle, and only where rows are stored", () => {
     expect(build().status).toBe(0);
     expect(linksAdded({ 'zuvira.recordFilesHoldRows': '1' })).toEqual([
       { rel: 'preload', as: 'font', type: 'font/woff2', crossOrigin: 'anonymous', href: font },
-      ...[shared, `/${js}/MemberStart-9f01.js`].map((href) => ({ rel: 'preload', as: 'script', href })),
+      ...[shared, `/${js}/MemberStart-9f01.js`, `/${js}/secretCipher-9a0b.js`].map((href) => ({ rel: 'preload', as: 'script', href })),
       ...[`/${js}/rootInParts-ab12.js`, `/${js}/MemberHome-cd34.js`].map((href) => ({ rel: 'prefetch', as: 'script', href })),
     ]);
     expect(linksAdded({})).toEqual([]);

@@ -1,4 +1,6 @@
-import { createSecretBox, memoryKeyStore } from './secretBox';
+import { laterCipher } from '../../jest/laterCipher';
+import { cipher } from './secretCipher';
+import { createSecretBox, memoryKeyStore, SecretBoxNotReady } from './secretBox';
 
 describe('secret box', () => {
   it('seals with a fresh nonce each time and opens what it sealed', () => {
@@ -25,5 +27,41 @@ describe('secret box', () => {
     const mine = box.seal('token');
     const flipped = mine.slice(0, -1) + (mine.endsWith('0') ? '1' : '0');
     expect(box.open(flipped)).toBeNull();
+  });
+});
+
+describe('secret box whose cipher is still loading', () => {
+  it('refuses to seal or open a sealed value (nothing reads as lost), then works once ready', async () => {
+    const keys = memoryKeyStore();
+    const sealed = createSecretBox(keys).seal('token');
+    const { source, arrive } = laterCipher();
+    const box = createSecretBox(keys, source);
+    expect(() => box.seal('x')).toThrow(SecretBoxNotReady);
+    expect(() => box.open(sealed)).toThrow(SecretBoxNotReady);
+    expect(box.open('plain-token')).toBe('plain-token');
+    const ready = box.ready();
+    arrive();
+    await ready;
+    expect(box.open(sealed)).toBe('token');
+  });
+});
+
+describe("the browser's cipher loader", () => {
+  it('loads the cipher once, and again after a failed load', async () => {
+    let fail = true;
+    jest.doMock('./secretCipher', () => {
+      if (fail) throw new Error('offline');
+      return { cipher };
+    });
+    await jest.isolateModulesAsync(async () => {
+      const { deviceCipher } = await import('./cipherLoader.web');
+      expect(deviceCipher.loaded()).toBeNull();
+      await expect(deviceCipher.load()).rejects.toThrow('offline');
+      fail = false;
+      await expect(deviceCipher.load()).resolves.toBe(cipher);
+      expect(deviceCipher.loaded()).toBe(cipher);
+      expect(deviceCipher.load()).toBe(deviceCipher.load());
+    });
+    jest.dontMock('./secretCipher');
   });
 });

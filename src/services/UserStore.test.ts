@@ -3,7 +3,14 @@ import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+import { laterCipher } from '../../jest/laterCipher';
 import { storesAgainstService, storesFor, type StoresUnderTest } from '../../jest/testStores';
+import { nodeSqlHost } from '../platform/recordFile/nodeHost';
+import { openRecordFile } from '../platform/recordFile/recordFile';
+import { createSecretBox } from '../platform/secretBox';
+import { ApiClient } from './ApiClient';
+import { makeServiceConfig } from './ServiceConfig';
+import { USER_FILE, UserSchema, UserStore } from './UserStore';
 import { demoPassword } from '../../server/test/testService';
 
 const env = storesAgainstService();
@@ -37,6 +44,24 @@ describe('signed-in member', () => {
     // Read within the call: the first drawing already sees the member.
     expect(again.current).toMatchObject({ _id: user.current._id, username: 'demo', token: user.current.token });
     await expect(restored).resolves.toBe(again.current);
+  });
+
+  it('keeps the member whose answer came before the cipher had loaded, sealed once it is in', async () => {
+    const { source, arrive } = laterCipher();
+    // The cipher comes only after the service has answered.
+    const answerFirst: typeof fetch = async (...args) => {
+      const answer = await fetch(...args);
+      setTimeout(arrive, 50);
+      return answer;
+    };
+    const api = new ApiClient(makeServiceConfig({ development: true }, env.service.httpUrl).baseUrl, () => undefined, answerFirst);
+    const file = openRecordFile(nodeSqlHost(env.app.dir), USER_FILE, [UserSchema]).file;
+    const user = new UserStore(api, file, createSecretBox(env.app.keys, source), 'web');
+    await user.login({ username: 'demo', password: demoPassword });
+    const rows = storedRows();
+    expect(rows).toHaveLength(1);
+    expect(rows[0]!.token).not.toContain(user.current.token!);
+    await expect(env.app.restart().user.getCurrentUser()).resolves.toMatchObject({ token: user.current.token });
   });
 
   it('rejects with the refusal and stores nothing on a wrong password', async () => {

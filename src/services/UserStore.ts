@@ -164,6 +164,9 @@ export class UserStore {
     // An answer without all five fields cannot sign anyone in; nothing is stored.
     const user = readUser(parseJson(res.text));
     if (!user) throw undefined;
+    // The token is kept sealed; in the browser the cipher may still be loading. Should it not
+    // load, the member is signed in for this run, as when the file refuses the write.
+    await this.secrets.ready().catch(() => undefined);
     runInAction(() => {
       try {
         this.setCurrent(user);

@@ -9,11 +9,13 @@ void noOverlap;
 
 export type TextKey = keyof typeof en | keyof typeof rw;
 
-const catalogue: Record<TextKey, string> = { ...en, ...rw };
+// Looked up in place: merging the two catalogues into one object cost the start a few ms.
+const english: Record<string, string> = en;
+const kinyarwanda: Record<string, string> = rw;
 
 /** The text a key names. */
 export function t(key: TextKey): string {
-  return catalogue[key];
+  return Object.hasOwn(english, key) ? english[key]! : kinyarwanda[key]!;
 }
 
 export { en, rw };

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { autorun } from 'mobx';
 import { openRecordFile } from '../platform/recordFile/recordFile';
 import { nodeSqlHost } from '../platform/recordFile/nodeHost';
+import { laterCipher } from '../../jest/laterCipher';
 import { createSecretBox, memoryKeyStore, type KeyStore } from '../platform/secretBox';
 import { utcMidnight } from './calendarDay';
 import { TrackerStore } from './TrackerStore';
@@ -153,5 +154,25 @@ describe('sealed tracker file', () => {
     again.load();
     expect(again.track.iminsi).toBe(24);
     expect(asideFiles()).toHaveLength(1);
+  });
+});
+
+describe('sealed tracker file opened before the cipher has loaded', () => {
+  it('is kept as it is, neither set aside nor overwritten, and reads once the cipher is in', async () => {
+    const first = new TrackerStore(open());
+    first.setIminsi(29);
+    first.setDate(day('2024-05-02'));
+    const { source, arrive } = laterCipher();
+    const box = createSecretBox(keys, source);
+    const file = openTrackerFile(nodeSqlHost(dir), box);
+    const store = new TrackerStore(file);
+    store.load();
+    expect(store.track).toEqual({});
+    // A change made meanwhile fails to write rather than replace what it cannot read.
+    store.setIminsi(31);
+    expect(fs.readdirSync(dir).filter((f) => f.startsWith('tracker.realm.broken-'))).toEqual([]);
+    arrive();
+    await box.ready();
+    expect(file.read()).toEqual({ iminsi: 29, date: new Date(Date.UTC(2024, 4, 2)) });
   });
 });

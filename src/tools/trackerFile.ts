@@ -1,7 +1,7 @@
 import { openRecordFile } from '../platform/recordFile/recordFile';
 import { keyQuery, RecordFileNotReady } from '../platform/recordFile/startCopy';
 import type { RecordFile, SchemaDef, SqlHost, StartCopyOptions } from '../platform/recordFile/types';
-import type { SecretBox } from '../platform/secretBox';
+import { SecretBoxNotReady, type SecretBox } from '../platform/secretBox';
 
 export const TRACKER_FILE = '/tracker.realm';
 
@@ -124,8 +124,9 @@ export class TrackerFile {
       if (row) {
         try {
           stored = unseal(this.secrets, row.box);
-        } catch {
-          // an unreadable box is replaced by the new values
+        } catch (e) {
+          // An unreadable box is replaced by the new values; one not opened yet is kept.
+          if (e instanceof SecretBoxNotReady) throw e;
         }
       }
       const next = { ...stored };
@@ -185,8 +186,8 @@ export function openTrackerFile(
     tracker.read();
     return tracker;
   } catch (e) {
-    // Not read yet (SQLite still loads) is no sign of a damaged file.
-    if (e instanceof RecordFileNotReady) return tracker;
+    // Not read yet (SQLite or the cipher still loads) is no sign of a damaged file.
+    if (e instanceof RecordFileNotReady || e instanceof SecretBoxNotReady) return tracker;
     log(`${TRACKER_FILE}: settings do not open; set aside`, e);
     tracker.close();
     const name = TRACKER_FILE.replace(/^\/+/, '');

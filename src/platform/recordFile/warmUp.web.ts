@@ -1,3 +1,4 @@
+import { deviceCipher } from '../cipherLoader';
 import { readCopy } from './startCopy';
 import type { StartFile } from './warmUp';
 import { loadSqlite, recordFilesHoldRows, setStartMode, startCopies } from './webSqlite';
@@ -26,7 +27,9 @@ export function afterFirstPaint(run: () => void, ms: number): void {
 /**
  * Without rows stored (a first visit, a visitor), the start draws at once and SQLite loads after
  * the first screen is painted, ready for the first write. With rows stored, it draws at once too
- * when every file's start copy can answer its start reads; else it waits for SQLite.
+ * when every file's start copy can answer its start reads; else it waits for SQLite. Stored rows
+ * hold sealed values (the member's token, the tracker), read before the first drawing: such a
+ * start also waits for the secret box's cipher, which SQLite waits for as well.
  */
 export function warmUpRecordFiles(files: StartFile[]): Promise<void> | null {
   if (recordFilesHoldRows()) {
@@ -36,7 +39,14 @@ export function warmUpRecordFiles(files: StartFile[]): Promise<void> | null {
       return loadSqlite();
     }
     setStartMode('from copies');
-  } else setStartMode('nothing stored');
+    afterFirstPaint(() => void loadSqlite(), 3000);
+    // Should it not load, the start goes on: the stored member and tracker wait unopened.
+    return deviceCipher.load().then(
+      () => undefined,
+      () => undefined,
+    );
+  }
+  setStartMode('nothing stored');
   afterFirstPaint(() => void loadSqlite(), 3000);
   return null;
 }

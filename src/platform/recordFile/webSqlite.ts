@@ -1,4 +1,5 @@
 import type * as ExpoSqlite from 'expo-sqlite';
+import { deviceCipher } from '../cipherLoader';
 import { siteStorage } from '../siteStorage';
 import { markStart } from '../startMarks';
 import type { StartCopyStore } from './types';
@@ -79,10 +80,12 @@ export function noteRowsWritten(): void {
 /**
  * Loads expo-sqlite (a bundle of its own) and its worker. The worker must load its WebAssembly
  * before the first synchronous call, or that call times out: one asynchronous open loads it.
+ * The files hold sealed values: they are ready once the secret box's cipher is in too (or has
+ * failed to load, when reads of sealed values fail as they would with a damaged value).
  */
 export function loadSqlite(): Promise<void> {
-  loading ??= import('expo-sqlite')
-    .then(async (module) => {
+  loading ??= Promise.all([import('expo-sqlite'), deviceCipher.load().catch(() => undefined)])
+    .then(async ([module]) => {
       markStart('SQLite code loaded');
       const db = await module.openDatabaseAsync('warm-up.db');
       await db.closeAsync();
