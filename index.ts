@@ -1,7 +1,7 @@
 import './src/platform/polyfills';
 // Before the app's modules: some start loading their lazy bundles as they load.
 import './src/platform/sharedBundle';
-import { rootComponent } from './src/app/App';
+import { firstScreenReady, rootComponent } from './src/app/App';
 import { createApp } from './src/app/createApp';
 import { startFiles } from './src/app/createStores';
 import { launch } from './src/platform/launch';
@@ -11,9 +11,12 @@ import { markStart } from './src/platform/startMarks';
 
 function start() {
   // Push client, stores and record files are made here, before the first drawing.
-  const App = rootComponent(createApp());
+  const app = createApp();
+  const App = rootComponent(app);
   markStart('stores built');
-  launch(App);
+  const first = firstScreenReady(app);
+  if (first) void first.finally(() => launch(App));
+  else launch(App);
 }
 
 markStart('code evaluated');

@@ -7,3 +7,8 @@ export function rootComponent(app: AppServices) {
     return <Root app={app} />;
   };
 }
+
+/** The device draws its navigator at once: its first drawing waits for nothing. */
+export function firstScreenReady(_app: AppServices): Promise<void> | null {
+  return null;
+}

@@ -52,10 +52,13 @@ export function FirstScreen({
   app,
   loadRoot,
   loadMemberStart = noMemberStart,
+  memberStartLoaded = null,
 }: {
   app: AppServices;
   loadRoot: LoadRoot;
   loadMemberStart?: LoadMemberStart;
+  /** The member's first screen, when its code is there before the first drawing. */
+  memberStartLoaded?: MemberStartModule['MemberStart'] | null;
 }) {
   const { user, lock } = app.stores;
   // Read before the first drawing, as the navigator's root reads it: a member never sees the form.
@@ -65,7 +68,7 @@ export function FirstScreen({
   });
   const [member] = useState(() => user.signedIn && !lock.locked);
   const firstScreen = visitor || member;
-  const [MemberStart, setMemberStart] = useState<MemberStartModule['MemberStart'] | null>(null);
+  const [MemberStart, setMemberStart] = useState<MemberStartModule['MemberStart'] | null>(() => (member ? memberStartLoaded : null));
   const memberStart = useRef<MemberStartHandle>(null);
   const [Root, setRoot] = useState<ComponentType<RootProps> | null>(null);
   // A sign-in under way finishes in the form that started it, even when the navigator is ready.
@@ -126,7 +129,10 @@ export function FirstScreen({
           if (live) timer = setTimeout(load, RETRY_MS);
         },
       );
-    if (member) {
+    if (member && MemberStart) {
+      drawsFirst = true;
+      void load();
+    } else if (member) {
       loadMemberStart().then(
         (module) => {
           if (!live) return;
@@ -211,11 +217,12 @@ const importRoot = (inParts: boolean) =>
       throw error;
     }));
 let memberStartLoading: Promise<MemberStartModule> | null = null;
+let memberStartLoaded: MemberStartModule | null = null;
 const loadMemberStart: LoadMemberStart = () =>
   (memberStartLoading ??= import('./MemberStart').then(
     (module) => {
       markStart('member start loaded');
-      return module;
+      return (memberStartLoaded = module);
     },
     (error: unknown) => {
       memberStartLoading = null;
@@ -236,8 +243,19 @@ const loadRoot: LoadRoot = (firstScreen, member) => {
 /** The root component for one set of app services. */
 export function rootComponent(app: AppServices) {
   return function App() {
-    return <FirstScreen app={app} loadRoot={loadRoot} loadMemberStart={loadMemberStart} />;
+    return <FirstScreen app={app} loadRoot={loadRoot} loadMemberStart={loadMemberStart} memberStartLoaded={memberStartLoaded?.MemberStart ?? null} />;
   };
+}
+
+/**
+ * What the first drawing waits for: a restored member's first screen, whose code is on its way
+ * (fetched beside the entry), so that it is drawn in the first drawing, with nothing before.
+ */
+export function firstScreenReady(app: AppServices): Promise<void> | null {
+  const { user, lock } = app.stores;
+  user.getCurrentUser().catch(ignore);
+  if (!user.signedIn || lock.locked) return null;
+  return loadMemberStart().then(ignore, ignore);
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: colours.surface } });
