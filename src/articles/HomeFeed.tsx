@@ -79,13 +79,17 @@ function useLoad(list: FeedList, mode: Mode, handed: Handed) {
 
 type Loads = { mode: Mode; handed: Handed };
 
-const RecentSection = observer(function RecentSection({ mode, handed }: Loads) {
+// What a phone shows of the recent articles before it is scrolled: the feature and three cards.
+const ABOVE_THE_FOLD = 3;
+
+/** `shown`: how many cards below the feature are drawn (the first drawing leaves out the last). */
+const RecentSection = observer(function RecentSection({ mode, handed, shown }: Loads & { shown: number }) {
   const [first, ...rest] = useLoad('recent', mode, handed);
   return (
     <View>
       <SectionTitle title={t('home.recent')} />
       {first ? <FeatureCard post={first} /> : null}
-      {rest.slice(0, 4).map((post, i) => (
+      {rest.slice(0, shown).map((post, i) => (
         <ArticleCard key={`${post.id}-${i}`} post={post} />
       ))}
     </View>
@@ -143,7 +147,7 @@ function Feed({
   if (!ready) return null;
   return (
     <ScrollView ref={scrollRef} style={styles.feed} contentContainerStyle={styles.content}>
-      <RecentSection mode={mode} handed={handed} />
+      <RecentSection mode={mode} handed={handed} shown={lower ? 4 : ABOVE_THE_FOLD} />
       {lower ? <LowerSections mode={mode} handed={handed} /> : null}
     </ScrollView>
   );
