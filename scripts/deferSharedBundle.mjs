@@ -2,18 +2,21 @@
 // `node scripts/deferSharedBundle.mjs [webDir]` after `expo export`, before the service worker
 // step. Metro puts into it only what two or more lazy bundles share and the entry does not need,
 // yet the export loads it from index.html. Its script tag becomes a meta tag naming it, and the
-// app loads it together with its first lazy bundle (src/platform/sharedBundle.web.ts).
+// app loads it together with its first lazy bundle (src/platform/sharedBundle.web.ts). A second
+// meta tag names the lazy bundles that need nothing of it, which the app loads on their own.
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export const META_NAME = 'shared-bundle';
+export const STANDALONE_META_NAME = 'standalone-bundles';
 const tag = /<script src="([^"]*\/__common-[0-9a-f]+\.js)"(?: defer)?><\/script>/g;
 const startScript = /<script src="([^"]*)"(?: defer)?><\/script>/g;
 
 /**
- * The modules of a bundle's text: each `__d(factory, id, deps)` with its id, its dependency map
- * and the lazy imports its factory makes (`require(asyncRequire)(deps[n], deps.paths)`).
+ * The modules of a bundle's text: each `__d(factory, id, deps)` with its id, its dependency map,
+ * the lazy imports its factory makes (`require(asyncRequire)(deps[n], deps.paths)`) and the
+ * modules it requires at once (null when its map does not read).
  */
 function modulesOf(code) {
   const starts = [...code.matchAll(/__d\(function\(([^)]*)\)/g)];
@@ -22,13 +25,18 @@ function modulesOf(code) {
     const map = start[1].split(',').pop();
     const trailer = [...body.matchAll(/\},(\d+),(\{.*\}|\[[\d,]*\])\)/g)].pop();
     let deps = {};
+    let readable = trailer !== undefined;
     try {
       deps = trailer ? JSON.parse(trailer[2]) : {};
     } catch {
-      // an array of ids, or no map this step can read: no lazy imports to take from it
+      // no map this step can read: no lazy imports to take from it
+      readable = false;
     }
     const lazy = [...body.matchAll(new RegExp(`\\(${map}\\[(\\d+)\\],${map}\\.paths`, 'g'))].map((m) => deps[m[1]]);
-    return { id: trailer ? Number(trailer[1]) : null, paths: deps.paths ?? {}, lazy };
+    const ids = Object.entries(deps)
+      .filter(([key, id]) => key !== 'paths' && typeof id === 'number')
+      .map(([, id]) => id);
+    return { id: trailer ? Number(trailer[1]) : null, paths: deps.paths ?? {}, lazy, requires: readable ? ids.filter((id) => !lazy.includes(id)) : null };
   });
 }
 
@@ -51,15 +59,34 @@ export function importsOnlyTheSharedBundleHolds(dir, startFiles, sharedFile) {
   return lazy.filter(({ target, hasPath }) => !hasPath && !startFiles.includes(definedIn.get(target)));
 }
 
+/**
+ * The lazy bundles none of whose modules requires one outside the bundle and the start files:
+ * they run without the shared bundle. A module map this step cannot read counts as needing it.
+ */
+export function bundlesWithoutShared(dir, startFiles, sharedFile) {
+  const files = fs.readdirSync(dir).filter((f) => f.endsWith('.js'));
+  const parsed = new Map(files.map((file) => [file, modulesOf(fs.readFileSync(path.join(dir, file), 'utf8'))]));
+  const atStart = new Set(startFiles.flatMap((file) => (parsed.get(file) ?? []).map((m) => m.id)));
+  return files.filter((file) => {
+    if (startFiles.includes(file) || file === sharedFile) return false;
+    const modules = parsed.get(file);
+    if (modules.length === 0 || modules.some((m) => m.id === null || m.requires === null)) return false;
+    const own = new Set(modules.map((m) => m.id));
+    return modules.every((m) => m.requires.every((id) => own.has(id) || atStart.has(id)));
+  });
+}
+
 /** index.html without the shared bundle's script tag, naming it in a meta tag instead. */
-export function deferSharedBundle(html) {
+export function deferSharedBundle(html, standalone = []) {
   const found = [...html.matchAll(tag)];
   if (found.length === 0) return html;
   if (found.length > 1) throw new Error('index.html loads more than one shared bundle');
   const src = found[0][1];
+  const dir = src.slice(0, src.lastIndexOf('/') + 1);
+  const standaloneMeta = standalone.length ? `  <meta name="${STANDALONE_META_NAME}" content="${standalone.map((f) => dir + f).join(' ')}" />\n` : '';
   const meta = `<meta name="${META_NAME}" content="${src}" />`;
   if (!html.includes('</head>')) throw new Error('index.html has no head');
-  return html.replace(tag, '').replace('</head>', `  ${meta}\n  </head>`);
+  return html.replace(tag, '').replace('</head>', `  ${meta}\n${standaloneMeta}  </head>`);
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
@@ -67,6 +94,7 @@ if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.me
   const index = path.join(webDir, 'index.html');
   const html = fs.readFileSync(index, 'utf8');
   const shared = [...html.matchAll(tag)][0]?.[1];
+  let standalone = [];
   if (shared) {
     const dir = path.join(webDir, path.dirname(shared));
     const startFiles = [...html.matchAll(startScript)].map((m) => path.basename(m[1])).filter((f) => f !== path.basename(shared));
@@ -79,7 +107,8 @@ if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.me
       );
       process.exit(1);
     }
+    standalone = bundlesWithoutShared(dir, startFiles, path.basename(shared));
   }
-  const next = deferSharedBundle(html);
+  const next = deferSharedBundle(html, standalone);
   if (next !== html) fs.writeFileSync(index, next);
 }

@@ -12,13 +12,14 @@ const shared = '/_expo/static/js/web/__common-83a191ee3748aad4.js';
 const entry = '<script src="/_expo/static/js/web/index-23c1d4244d0b.js" defer></script>';
 const js = '_expo/static/js/web';
 /** A module as the production export writes it; `lazyImport` imports `target` lazily, with or without a bundle path. */
-const module = (id: number) => `__d(function(g,r,i,a,m,e,d){e.x=1},${id},[]);`;
+const module = (id: number, requires: number[] = []) => `__d(function(g,r,i,a,m,e,d){e.x=1},${id},${JSON.stringify(requires)});`;
 const lazyImport = (id: number, target: number, bundle: string | null) =>
   `__d(function(g,r,i,a,m,e,d){r(d[1])(d[0],d.paths)},${id},${JSON.stringify({ 0: target, 1: 154, ...(bundle ? { paths: { [target]: bundle } } : {}) })});`;
 const defaultBundles: Record<string, string> = {
   '__expo-metro-runtime-1f8f.js': 'var __d;',
   'index-23c1d4244d0b.js': `${lazyImport(20, 241, '/_expo/static/js/web/Root-ab.js')}${module(154)}`,
-  'Root-ab.js': module(241),
+  // The navigator needs a module of the shared bundle.
+  'Root-ab.js': module(241, [242]),
   '__common-83a191ee3748aad4.js': module(242),
 };
 const page = (scripts: string) => `<html>\n  <head>\n    <title>Zuvira</title>\n  </head>\n  <body><div id="root"></div>\n  ${scripts}\n</body>\n</html>\n`;
@@ -50,6 +51,22 @@ describe('the build step that takes the shared bundle off the start', () => {
   it('leaves a page without a shared bundle as it is', () => {
     const html = page(runtime + entry);
     expect(build(html).html).toBe(html);
+  });
+
+  it('names the lazy bundles that need nothing of the shared bundle, which load on their own', () => {
+    const bundles = {
+      ...defaultBundles,
+      'index-23c1d4244d0b.js': `${lazyImport(20, 241, '/_expo/static/js/web/Root-ab.js')}${module(154)}${module(155)}`,
+      // Needs only modules of its own and of the entry.
+      'cipher-cd.js': `${module(250, [251, 154])}${module(251)}`,
+      'channel-ef.js': `${module(260, [155])}`,
+      // One of its modules needs the shared bundle's.
+      'mixed-01.js': `${module(270)}${module(271, [270, 242])}`,
+    };
+    const { status, html } = build(page(runtime + `<script src="${shared}" defer></script>` + entry), bundles);
+    expect(status).toBe(0);
+    const named = html.match(/<meta name="standalone-bundles" content="([^"]*)" \/>/)?.[1]?.split(' ');
+    expect(named?.sort()).toEqual([`/${js}/channel-ef.js`, `/${js}/cipher-cd.js`]);
   });
 
   it('refuses, and leaves the page loading it, when a lazy import has no bundle but the shared one', () => {
@@ -107,5 +124,13 @@ describe('a lazy bundle load', () => {
     // Once in, the shared bundle is not fetched again.
     void wrapped('/screens-c.js');
     expect(fetched.filter((p) => p === shared)).toHaveLength(2);
+  });
+
+  it('loads a bundle that needs nothing of the shared bundle on its own', async () => {
+    const { load, pending, fetched } = loader();
+    const cipher = withSharedBundle(load, shared, ['/cipher.js'])('/cipher.js');
+    expect(fetched).toEqual(['/cipher.js']);
+    pending.get('/cipher.js')!.resolve();
+    await expect(settled(cipher)).resolves.toBe('resolved');
   });
 });

@@ -8,21 +8,25 @@ type LoadBundle = (path: string) => Promise<void>;
  * A lazy bundle's modules may need the bundle of modules the lazy bundles share, which the
  * build takes off the start (scripts/deferSharedBundle.mjs). Every lazy load then fetches it
  * too, in parallel, and resolves only once both are in: a lazy module never runs before what it
- * requires is defined. The loader caches each path and forgets a failed one, so a later try
+ * requires is defined. The build names the bundles that need nothing of it (`standalone`): those
+ * load on their own. The loader caches each path and forgets a failed one, so a later try
  * fetches again.
  */
-export function withSharedBundle(load: LoadBundle, shared: string): LoadBundle {
-  return (path) => (path === shared ? load(path) : Promise.all([load(shared), load(path)]).then(() => undefined));
+export function withSharedBundle(load: LoadBundle, shared: string, standalone: readonly string[] = []): LoadBundle {
+  return (path) =>
+    path === shared || standalone.includes(path) ? load(path) : Promise.all([load(shared), load(path)]).then(() => undefined);
 }
 
 function wrapLoader(): void {
-  const shared = typeof document === 'undefined' ? null : document.querySelector('meta[name="shared-bundle"]')?.getAttribute('content');
+  const meta = (name: string) => (typeof document === 'undefined' ? null : document.querySelector(`meta[name="${name}"]`)?.getAttribute('content'));
+  const shared = meta('shared-bundle');
   if (!shared) return;
+  const standalone = meta('standalone-bundles')?.split(' ').filter(Boolean) ?? [];
   const scope = globalThis as unknown as Record<string, LoadBundle | undefined> & { __METRO_GLOBAL_PREFIX__?: string };
   const name = `${scope.__METRO_GLOBAL_PREFIX__ ?? ''}__loadBundleAsync`;
   const load = scope[name];
   if (load) {
-    scope[name] = withSharedBundle(load, shared);
+    scope[name] = withSharedBundle(load, shared, standalone);
   } else {
     // No loader to wrap: load it now, as the page would have.
     const script = document.createElement('script');
