@@ -32,7 +32,10 @@ export interface LoginFormProps {
    * first drawn on screen (its draft is read at that moment, not when this one was rendered).
    */
   takesOver?: boolean;
-  /** Told when a sign-in starts and when it is refused. */
+  /**
+   * Told when a sign-in starts and when it is refused; told busy at the press already, which is
+   * judged a moment later, and told free again when the press is turned away.
+   */
   onBusy?: (busy: boolean) => void;
 }
 
@@ -156,7 +159,9 @@ export const LoginForm = forwardRef<LoginFormHandle, LoginFormProps>(function Lo
     );
   };
 
-  const onLogin = () =>
+  const onLogin = () => {
+    // At once, so that nothing takes the form away between the press and its judgement.
+    onBusy?.(true);
     runAfterInteractions(() => {
       const { username: name, password: secret, submit: state } = latest.current;
       if (state === 'not' && name.length >= 3 && secret.length >= 3) {
@@ -166,8 +171,10 @@ export const LoginForm = forwardRef<LoginFormHandle, LoginFormProps>(function Lo
         setError(loginMessages.busy);
       } else {
         setError(loginMessages.tooShort);
+        onBusy?.(false);
       }
     });
+  };
 
   const onCreate = () => {
     if (latest.current.submit === 'not') actions.goto('Create', {});

@@ -5,6 +5,22 @@ import { FirstScreen, firstScreenReady } from './App.web';
 import { MemberStart } from './MemberStart';
 import { Root } from './Root';
 
+// Deferred steps run at once, as for every screen test, unless a test holds them back.
+const mockDeferred: { holding: boolean; held: (() => void)[] } = { holding: false, held: [] };
+jest.mock('../platform/deferral', () => ({
+  ...jest.requireActual('../platform/deferral'),
+  runAfterInteractions: (task: () => void) => {
+    if (mockDeferred.holding) mockDeferred.held.push(task);
+    else task();
+    return { cancel: () => undefined };
+  },
+}));
+const releaseDeferred = () =>
+  act(async () => {
+    mockDeferred.holding = false;
+    for (const task of mockDeferred.held.splice(0)) task();
+  });
+
 const member = { id: 'm1', username: 'demo', email: 'demo@example.org', token: 'tok', name: 'Demo Member' };
 
 /** The navigator's bundle, arriving when the test says. */
@@ -45,6 +61,24 @@ describe("a visitor's first screen before the navigator has loaded", () => {
     expect(screen.getByText('Wrong username or password')).toBeTruthy();
     // The navigator's own form: it goes on from there.
     await type('Username or email', 'demo');
+    expect(field('Username or email').props.value).toBe('demo');
+  });
+
+  it('keeps the form for a press made as the navigator came, until it is judged, and hands over its refusal', async () => {
+    const { app } = testApp({ fetch: fakeService({ 'auth/login': { status: 401, body: '{"error":"Wrong username or password"}' } }).fetch });
+    const navigator = navigatorByHand();
+    render(<FirstScreen app={app} loadRoot={navigator.loadRoot} />);
+    await type('Username or email', 'demo');
+    await type('Password', 'wrong-one');
+    // The press is judged once interactions are over: the navigator arrives in between.
+    mockDeferred.holding = true;
+    await press('Log in');
+    await navigator.arrive();
+    await settle();
+    await releaseDeferred();
+    await waitFor(() => expect(screen.getByText('Wrong username or password')).toBeTruthy());
+    await settle();
+    expect(screen.getByText('Wrong username or password')).toBeTruthy();
     expect(field('Username or email').props.value).toBe('demo');
   });
 
