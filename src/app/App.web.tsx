@@ -248,23 +248,14 @@ export function rootComponent(app: AppServices) {
 }
 
 /**
- * What the first drawing waits for where rows are stored: the cipher that opens them, and a
- * restored member's first screen, whose code is on its way (fetched beside the entry), so that it
- * is drawn in the first drawing, with nothing before.
+ * What the first drawing waits for: a restored member's first screen, whose code is on its way
+ * (fetched beside the entry), so that it is drawn in the first drawing, with nothing before.
  */
 export function firstScreenReady(app: AppServices): Promise<void> | null {
-  // Stored rows hold her sealed token: it is read once the cipher is in (a failed load leaves it
-  // unopened, and she is not restored).
-  if (!recordFilesHoldRows()) return null;
-  return deviceCipher
-    .load()
-    .then(ignore, ignore)
-    .then(() => {
-      const { user, lock } = app.stores;
-      user.getCurrentUser().catch(ignore);
-      if (!user.signedIn || lock.locked) return undefined;
-      return loadMemberStart().then(ignore, ignore);
-    });
+  const { user, lock } = app.stores;
+  user.getCurrentUser().catch(ignore);
+  if (!user.signedIn || lock.locked) return null;
+  return loadMemberStart().then(ignore, ignore);
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: colours.surface } });

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { fakeService, fetchByHand, handConnectivity, handPush, testApp } from '../../jest/uiApp';
 import { dismissMessageBar } from '../platform/MessageBar';
-import { FirstScreen } from './App.web';
+import { FirstScreen, firstScreenReady } from './App.web';
 import { MemberStart } from './MemberStart';
 import { Root } from './Root';
 
@@ -190,9 +190,11 @@ describe("a restored member's first screen", () => {
     expect(shown.map((tab) => tab.props.accessibilityLabel as string)).toEqual(['Tools']);
   });
 
-  it('is drawn in the first drawing when its code came before it', async () => {
+  it('waits for its code before the first drawing, and is drawn in it', async () => {
     const { app } = testApp({ fetch: fakeService({}).fetch });
+    expect(firstScreenReady(app)).toBeNull();
     app.stores.user.setUser({ _id: 'm1', username: 'demo', email: 'demo@example.org', token: 'tok', name: 'Demo Member' });
+    expect(firstScreenReady(app)).toBeInstanceOf(Promise);
     const { MemberStart: loaded } = await import('./MemberStart');
     render(<FirstScreen app={app} loadRoot={navigatorByHand().loadRoot} memberStartLoaded={loaded} />);
     expect(screen.getByRole('tab', { name: 'Home' })).toBeTruthy();

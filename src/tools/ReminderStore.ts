@@ -1,6 +1,5 @@
 import { makeAutoObservable, reaction, runInAction } from 'mobx';
 import type { ReminderScheduler } from '../platform/localRemindersTypes';
-import { SecretBoxNotReady } from '../platform/secretBox';
 import { localDay, utcDay, type Day } from './calendarDay';
 import { REMINDER_HOUR, reminderKey, reminderPlan, reminderText, reminderTexts, type Reminder } from './reminders';
 import type { TrackerStore } from './TrackerStore';
@@ -22,8 +21,6 @@ export class ReminderStore {
   on = false;
   private plan: Reminder[] = [];
   private shown: string[] = [];
-  /** The sealed settings could not be opened yet (the browser still loads the cipher). */
-  private unread = false;
 
   constructor(
     private readonly file: TrackerFile | null,
@@ -32,10 +29,19 @@ export class ReminderStore {
     private readonly now: () => Date = () => new Date(),
     private readonly log: (message: string, error?: unknown) => void = () => undefined,
   ) {
-    this.read();
-    makeAutoObservable<ReminderStore, 'file' | 'tracker' | 'scheduler' | 'now' | 'log' | 'plan' | 'shown' | 'unread'>(
+    try {
+      const stored = file?.read()?.reminders;
+      if (stored) {
+        this.on = stored.on;
+        this.plan = stored.plan;
+        this.shown = stored.shown;
+      }
+    } catch (e) {
+      log('reminder settings could not be read', e);
+    }
+    makeAutoObservable<ReminderStore, 'file' | 'tracker' | 'scheduler' | 'now' | 'log' | 'plan' | 'shown'>(
       this,
-      { file: false, tracker: false, scheduler: false, now: false, log: false, plan: false, shown: false, unread: false },
+      { file: false, tracker: false, scheduler: false, now: false, log: false, plan: false, shown: false },
       { autoBind: true },
     );
     reaction(
@@ -46,22 +52,6 @@ export class ReminderStore {
     );
   }
 
-  private read(): void {
-    this.unread = false;
-    try {
-      const stored = this.file?.read()?.reminders;
-      if (stored) {
-        this.on = stored.on;
-        this.plan = stored.plan;
-        this.shown = stored.shown;
-      }
-    } catch (e) {
-      // Not opened yet is not unreadable: it is read again at the start, or at the first change.
-      if (e instanceof SecretBoxNotReady) this.unread = true;
-      else this.log('reminder settings could not be read', e);
-    }
-  }
-
   /** The reminders now planned, soonest first. */
   planned(): readonly Reminder[] {
     return this.plan;
@@ -69,7 +59,6 @@ export class ReminderStore {
 
   /** Turns reminders on (after the phone allows notifications) or off; false when refused. */
   async setOn(on: boolean): Promise<boolean> {
-    if (this.unread) this.read();
     if (on) {
       let allowed = false;
       try {
@@ -106,7 +95,6 @@ export class ReminderStore {
    * the latest reminder that came due since it was last open (each is handed back once).
    */
   start(): string | null {
-    if (this.unread) this.read();
     if (!this.on) return null;
     this.tracker.load();
     const due = this.scheduler.wakes ? null : this.takeDue(localDay(this.now()));

@@ -3,7 +3,6 @@ import os from 'node:os';
 import path from 'node:path';
 import { nodeSqlHost } from '../platform/recordFile/nodeHost';
 import type { ReminderScheduler, ScheduledReminder } from '../platform/localRemindersTypes';
-import { laterCipher } from '../../jest/laterCipher';
 import { createSecretBox, memoryKeyStore } from '../platform/secretBox';
 import { utcMidnight } from './calendarDay';
 import { ReminderStore } from './ReminderStore';
@@ -104,25 +103,5 @@ describe('reminder store', () => {
     clock = new Date(2024, 3, 28, 7, 0);
     expect(phone().reminders.start()).toBe(reminderTexts.periodSoon);
     expect(phone().reminders.start()).toBeNull();
-  });
-
-  it('made while the cipher still loads, reads her sealed settings at the start, once it is in', async () => {
-    const first = phone();
-    first.tracker.setIminsi(30);
-    first.tracker.setDate(day('2024-03-01'));
-    await first.reminders.setOn(true);
-
-    clock = new Date(2024, 2, 13, 8, 0);
-    const { source, arrive } = laterCipher();
-    const box = createSecretBox(keys, source);
-    const file = openTrackerFile(nodeSqlHost(dir), box);
-    const tracker = new TrackerStore(file);
-    const reminders = new ReminderStore(file, tracker, scheduler(false), () => clock);
-    expect(reminders.on).toBe(false);
-    arrive();
-    await box.ready();
-    expect(reminders.start()).toBe(reminderTexts.fertile);
-    expect(reminders.on).toBe(true);
-    expect(phone().reminders.planned().map((r) => r.day)).toEqual(['2024-03-29', '2024-04-11']);
   });
 });

@@ -28,8 +28,8 @@ export function afterFirstPaint(run: () => void, ms: number): void {
  * Without rows stored (a first visit, a visitor), the start draws at once and SQLite loads after
  * the first screen is painted, ready for the first write. With rows stored, it draws at once too
  * when every file's start copy can answer its start reads; else it waits for SQLite. Stored rows
- * hold sealed values (the member's token, the tracker): the secret box's cipher is asked for at
- * once, and the first drawing and SQLite wait for it.
+ * hold sealed values (the member's token, the tracker), read before the first drawing: such a
+ * start also waits for the secret box's cipher, which SQLite waits for as well.
  */
 export function warmUpRecordFiles(files: StartFile[]): Promise<void> | null {
   if (recordFilesHoldRows()) {
@@ -40,10 +40,11 @@ export function warmUpRecordFiles(files: StartFile[]): Promise<void> | null {
     }
     setStartMode('from copies');
     afterFirstPaint(() => void loadSqlite(), 3000);
-    // Asked for now; what reads a sealed value waits for it (the first drawing, see
-    // src/app/App.web.tsx), while the stores are built meanwhile.
-    void deviceCipher.load().catch(() => undefined);
-    return null;
+    // Should it not load, the start goes on: the stored member and tracker wait unopened.
+    return deviceCipher.load().then(
+      () => undefined,
+      () => undefined,
+    );
   }
   setStartMode('nothing stored');
   afterFirstPaint(() => void loadSqlite(), 3000);
