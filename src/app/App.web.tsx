@@ -230,7 +230,8 @@ const loadMemberStart: LoadMemberStart = () =>
     },
   ));
 // Where a member may be restored (rows are stored), her first screen's code is asked for now.
-// The navigator's bundles are fetched beside it (index.html preloads them) and run after it.
+// The navigator's bundles are fetched once the page is idle (index.html's member preload) and
+// run after it.
 if (recordFilesHoldRows()) void loadMemberStart().catch(ignore);
 // A first screen is painted first; a start without one (the lock screen) needs the navigator at once.
 // The member's home is there before the navigator takes over from her first screen.
