@@ -8,7 +8,7 @@ import { accountStyles, underline } from './accountStyles';
 import { colours } from '../theme';
 import { SlopArea, slopFor } from '../Components/touchTarget';
 import { t } from '../texts';
-import { TextField } from '../Components/TextField';
+import { caretOf, restoreCaret, TextField, type Caret } from '../Components/TextField';
 
 // Both buttons are drawn 44 to 46 high.
 const BUTTON_SLOP = slopFor(48, 44);
@@ -45,7 +45,7 @@ export interface LoginDraft {
   password: string;
   focused: Field;
   error: string | null;
-  keyboard: { field: 'username' | 'password'; start: number; end: number } | null;
+  keyboard: (Caret & { field: 'username' | 'password' }) | null;
 }
 
 let handedOver: LoginDraft | null = null;
@@ -80,14 +80,6 @@ export interface LoginFormHandle {
   draft(): LoginDraft;
 }
 
-/** Where the caret is in a field; the browser's input element tells it. */
-function caret(input: Input | null): { start: number; end: number } | null {
-  if (!input?.isFocused()) return null;
-  const node = input as unknown as { selectionStart?: number | null; selectionEnd?: number | null; value?: string };
-  const end = node.value?.length ?? 0;
-  return { start: node.selectionStart ?? end, end: node.selectionEnd ?? end };
-}
-
 export const LoginForm = forwardRef<LoginFormHandle, LoginFormProps>(function LoginForm({ next, item, takesOver, onBusy }, ref) {
   const { user } = useStores();
   const actions = useActions();
@@ -111,7 +103,7 @@ export const LoginForm = forwardRef<LoginFormHandle, LoginFormProps>(function Lo
   useImperativeHandle(ref, () => ({
     draft: () => {
       const field = (['username', 'password'] as const).find((f) => fields[f].current?.isFocused()) ?? null;
-      const at = field ? caret(fields[field].current) : null;
+      const at = field ? caretOf(fields[field].current) : null;
       return { username: latest.current.username, password: latest.current.password, focused, error, keyboard: field && at ? { field, ...at } : null };
     },
   }));
@@ -136,9 +128,7 @@ export const LoginForm = forwardRef<LoginFormHandle, LoginFormProps>(function Lo
   // The keyboard stays where it was, in the same place of the text, before anything is typed on.
   useLayoutEffect(() => {
     if (!keyboard) return;
-    const input = fields[keyboard.field].current;
-    input?.focus();
-    (input as unknown as { setSelectionRange?: (start: number, end: number) => void } | null)?.setSelectionRange?.(keyboard.start, keyboard.end);
+    restoreCaret(fields[keyboard.field].current, keyboard);
     // Once the taken-over text is drawn.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [keyboard]);

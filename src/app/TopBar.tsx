@@ -5,7 +5,7 @@ import { Icon } from '../platform/Icon';
 import { useActions } from '../navigation/AppContext';
 import { colours, fontSizes, space } from '../theme';
 import { t } from '../texts';
-import { TextField } from '../Components/TextField';
+import { caretOf, restoreCaret, TextField, type Caret } from '../Components/TextField';
 
 const SIZE = 45;
 const DRAWN = { width: SIZE, height: SIZE };
@@ -31,7 +31,7 @@ export function MessagesButton() {
 /** What was typed in the search field, and where its caret was if it had the keyboard. */
 export interface SearchDraft {
   query: string;
-  keyboard: { start: number; end: number } | null;
+  keyboard: Caret | null;
 }
 
 type Input = ComponentRef<typeof TextField>;
@@ -41,13 +41,6 @@ let handedOver: SearchDraft | null = null;
 
 export interface SearchHandle {
   draft(): SearchDraft;
-}
-
-/** Where the caret is in the field; the browser's input element tells it. */
-function keyboardOf(input: Input | null, query: string): SearchDraft['keyboard'] {
-  if (!input?.isFocused()) return null;
-  const node = input as unknown as { selectionStart?: number | null; selectionEnd?: number | null };
-  return { start: node.selectionStart ?? query.length, end: node.selectionEnd ?? query.length };
 }
 
 export function handOverSearch(draft: SearchDraft | null): void {
@@ -61,7 +54,7 @@ export function SearchField({ handle, takesOver = false }: { handle?: Ref<Search
   const own = useRef<Input>(null);
   const typed = useRef(query);
   typed.current = query;
-  useImperativeHandle(handle, () => ({ draft: () => ({ query: typed.current, keyboard: keyboardOf(own.current, typed.current) }) }));
+  useImperativeHandle(handle, () => ({ draft: () => ({ query: typed.current, keyboard: caretOf(own.current) }) }));
   const [keyboard, setKeyboard] = useState<SearchDraft['keyboard']>(null);
   // Taken in the commit that takes the first screen's bar away, before the next key.
   useLayoutEffect(() => {
@@ -75,8 +68,7 @@ export function SearchField({ handle, takesOver = false }: { handle?: Ref<Search
   }, []);
   useLayoutEffect(() => {
     if (!keyboard) return;
-    own.current?.focus();
-    (own.current as unknown as { setSelectionRange?: (start: number, end: number) => void } | null)?.setSelectionRange?.(keyboard.start, keyboard.end);
+    restoreCaret(own.current, keyboard);
   }, [keyboard]);
   return (
     <View style={[styles.search, { width: width - 2 * SIZE }]}>

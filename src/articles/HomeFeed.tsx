@@ -221,7 +221,7 @@ export function HomeFeed({
     takingOver = true;
     // The first screen's feed went on after this one was drawn: this one goes on from there.
     const now = shown;
-    if (now && (now.mode !== from?.mode || now.cacheDrawn !== from.cacheDrawn)) {
+    if (now.mode !== from?.mode || now.cacheDrawn !== from.cacheDrawn) {
       setMode(now.mode);
       setCacheDrawn(now.cacheDrawn);
       known.current = now.cacheDrawn ? now.mode : null;
