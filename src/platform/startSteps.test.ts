@@ -1,0 +1,25 @@
+import { startInSteps } from './startSteps.web';
+
+const mockLog: string[] = [];
+jest.mock('react-dom/client', () => {
+  mockLog.push('renderer');
+  return {};
+});
+jest.mock('./firstLibraries', () => {
+  mockLog.push('components');
+  return {};
+});
+
+const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+test("the browser's start evaluates the renderer, the components and each step in order, each in a task of its own", async () => {
+  const step = (name: string) => () => {
+    mockLog.push(name);
+    // Runs before the next task, so before the next step if that is one.
+    queueMicrotask(() => mockLog.push(`after ${name}`));
+  };
+  startInSteps([step('modules'), step('start')]);
+  expect(mockLog).toEqual([]);
+  for (let waited = 0; mockLog.length < 6 && waited < 50; waited++) await nextTask();
+  expect(mockLog).toEqual(['renderer', 'components', 'modules', 'after modules', 'start', 'after start']);
+});
