@@ -149,9 +149,8 @@ describe('a new build of the web app', () => {
     }
     const build = () => page.evaluate(`document.querySelector('meta[name="build"]')?.content ?? 'first'`);
 
-    // This start runs the stored build and finds the new worker. While a page of the old build
-    // is open, Chromium may hold the new worker back even though it skips waiting; it takes over
-    // when the app is next started.
+    // This start runs the stored build and finds the new worker, which waits while a page of
+    // the old build is open; it takes over when the app is next started.
     await page.reload();
     await expect(build()).resolves.toBe('first');
     await page.evaluate(`navigator.serviceWorker.getRegistration().then((r) => r.update().then(() => new Promise((resolve) => {

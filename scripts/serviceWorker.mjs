@@ -20,8 +20,10 @@ export async function writeServiceWorker(webDir) {
     // The stored index.html keeps the headers it was fetched with, cross-origin isolation included.
     navigateFallback: '/index.html',
     navigateFallbackDenylist: [/^\/api(\/|$)/, /^\/media\//, /^\/mqtt/],
-    // A new build takes over at once; the page running now keeps its files until it is reloaded.
-    skipWaiting: true,
+    // A new build waits until no page of the old one is open and runs from the next start; the
+    // pages open meanwhile keep the old worker and its files. A worker that skipped waiting took
+    // over while an old page's late requests were still restarting the old worker, and Chromium
+    // could then lose the next start's page request: the app stayed blank.
     clientsClaim: true,
     cleanupOutdatedCaches: true,
     // One file, nothing fetched from elsewhere.
