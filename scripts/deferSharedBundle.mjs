@@ -10,6 +10,8 @@ import { fileURLToPath } from 'node:url';
 
 export const META_NAME = 'shared-bundle';
 export const STANDALONE_META_NAME = 'standalone-bundles';
+/** The lazy bundles a first screen waits for (src/app/App.web.tsx): they carry what they need. */
+const SELF_CONTAINED = [/^MemberStart-[0-9a-f]+\.js$/];
 const tag = /<script src="([^"]*\/__common-[0-9a-f]+\.js)"(?: defer)?><\/script>/g;
 const startScript = /<script src="([^"]*)"(?: defer)?><\/script>/g;
 
@@ -36,7 +38,9 @@ function modulesOf(code) {
     const ids = Object.entries(deps)
       .filter(([key, id]) => key !== 'paths' && typeof id === 'number')
       .map(([, id]) => id);
-    return { id: trailer ? Number(trailer[1]) : null, paths: deps.paths ?? {}, lazy, requires: readable ? ids.filter((id) => !lazy.includes(id)) : null };
+    // The definition alone, without what the bundle has after it (a source map comment).
+    const text = trailer ? body.slice(0, trailer.index + trailer[0].length) : null;
+    return { id: trailer ? Number(trailer[1]) : null, paths: deps.paths ?? {}, lazy, requires: readable ? ids.filter((id) => !lazy.includes(id)) : null, text };
   });
 }
 
@@ -76,6 +80,40 @@ export function bundlesWithoutShared(dir, startFiles, sharedFile) {
   });
 }
 
+/**
+ * A lazy bundle that a first screen waits for, with its own copy of the shared bundle's modules it
+ * requires, at once or through one another, so that it loads on its own: a restored member's
+ * first screen needs about a tenth of the shared bundle, and fetching and compiling the rest held
+ * her first drawing back. Metro's runtime keeps a module's first definition and ignores the copy
+ * that comes second, whichever bundle loads first. Null when a module it needs is in none of the
+ * three or has a map this step cannot read: the bundle then stays as it was, loaded with the shared one.
+ */
+export function withSharedModulesCopied(dir, file, startFiles, sharedFile) {
+  const read = (f) => modulesOf(fs.readFileSync(path.join(dir, f), 'utf8'));
+  const own = read(file);
+  const shared = new Map(read(sharedFile).map((m) => [m.id, m]));
+  const defined = new Set([...own, ...startFiles.flatMap(read)].map((m) => m.id));
+  const copies = new Map();
+  const queue = [...own];
+  while (queue.length > 0) {
+    const module = queue.shift();
+    if (module.requires === null) return null;
+    for (const id of module.requires) {
+      if (defined.has(id) || copies.has(id)) continue;
+      const needed = shared.get(id);
+      if (!needed?.text) return null;
+      copies.set(id, needed.text);
+      queue.push(needed);
+    }
+  }
+  if (copies.size === 0) return null;
+  const code = fs.readFileSync(path.join(dir, file), 'utf8');
+  // Before the source map comment, so that the lines it maps stay where they were.
+  const comment = code.search(/\n\/\/# sourceMappingURL=/);
+  const at = comment < 0 ? code.length : comment;
+  return `${code.slice(0, at)}\n${[...copies.values()].join(';\n')};${code.slice(at)}`;
+}
+
 /** index.html without the shared bundle's script tag, naming it in a meta tag instead. */
 export function deferSharedBundle(html, standalone = []) {
   const found = [...html.matchAll(tag)];
@@ -106,6 +144,10 @@ if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.me
           'the start no longer loads, so they would fail with "Requiring unknown module": import a module of the app that holds them instead.',
       );
       process.exit(1);
+    }
+    for (const file of fs.readdirSync(dir).filter((f) => SELF_CONTAINED.some((name) => name.test(f)))) {
+      const copied = withSharedModulesCopied(dir, file, startFiles, path.basename(shared));
+      if (copied !== null) fs.writeFileSync(path.join(dir, file), copied);
     }
     standalone = bundlesWithoutShared(dir, startFiles, path.basename(shared));
   }

@@ -1,5 +1,5 @@
 // Lets a browser that holds a member's rows fetch her first screen's bundles (its own, the secret
-// box's cipher and the shared one) while the entry still downloads, rather than after it has run, and the bundles of
+// box's cipher, and the shared one while they need it) while the entry still downloads, rather than after it has run, and the bundles of
 // the navigator it hands over to (the navigator's, the member home's) once the page is idle, so
 // that on a weak link they do not hold the first screen back: `node scripts/preloadMemberStart.mjs [webDir]`, after deferSharedBundle.mjs and before
 // the service worker step. It writes a small content-hashed script that adds preload links, and
@@ -59,10 +59,15 @@ if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.me
   }
   const address = ([f]) => `/${JS_DIR}/${f}`;
   const shared = html.match(/<meta name="shared-bundle" content="([^"]+)"/)?.[1];
-  const now = [...(shared ? [shared] : []), ...found.slice(0, FIRST_SCREEN.length).map(address)];
+  const standalone = html.match(/<meta name="standalone-bundles" content="([^"]*)"/)?.[1].split(' ') ?? [];
+  const first = found.slice(0, FIRST_SCREEN.length).map(address);
+  // The shared bundle is the first screen's only while a bundle of it needs it (scripts/deferSharedBundle.mjs).
+  const sharedNow = shared !== undefined && !first.every((f) => standalone.includes(f));
+  const now = [...(sharedNow ? [shared] : []), ...first];
+  const later = [...(shared && !sharedNow ? [shared] : []), ...found.slice(FIRST_SCREEN.length).map(address)];
   // The icons of her first screen: the font declared in index.html (scripts/iconFont.mjs).
   const font = html.match(/url\((\/assets\/ionicons-[0-9a-f]+\.woff2)\)/)?.[1] ?? null;
-  const code = preloadScript(now, found.slice(FIRST_SCREEN.length).map(address), font);
+  const code = preloadScript(now, later, font);
   for (const old of files.filter((f) => /^member-preload-[0-9a-f]+\.js$/.test(f))) fs.rmSync(path.join(dir, old));
   const name = `member-preload-${crypto.createHash('sha256').update(code).digest('hex').slice(0, 16)}.js`;
   fs.writeFileSync(path.join(dir, name), code);

@@ -59,6 +59,17 @@ describe('the build step that lets a member fetch her first screen early', () =>
     expect(linksAdded({})).toEqual([]);
   });
 
+  it('leaves the shared bundle for when idle once every first-screen bundle loads on its own', () => {
+    const standalone = [`/${js}/MemberStart-9f01.js`, `/${js}/secretCipher-9a0b.js`];
+    fs.writeFileSync(path.join(dir, 'index.html'), page.replace('</head>', `<meta name="standalone-bundles" content="${standalone.join(' ')}" />\n</head>`));
+    expect(build().status).toBe(0);
+    const added = linksAdded({ 'zuvira.recordFilesHoldRows': '1' }).filter((link) => link.as === 'script');
+    expect(added).toEqual([
+      ...standalone.map((href) => ({ rel: 'preload', as: 'script', href })),
+      ...[shared, `/${js}/rootInParts-ab12.js`, `/${js}/MemberHome-cd34.js`].map((href) => ({ rel: 'prefetch', as: 'script', href })),
+    ]);
+  });
+
   it('stops the build when a first-screen bundle is not found', () => {
     fs.rmSync(path.join(dir, js, 'MemberHome-cd34.js'));
     const run = build();

@@ -69,6 +69,20 @@ describe('the build step that takes the shared bundle off the start', () => {
     expect(named?.sort()).toEqual([`/${js}/channel-ef.js`, `/${js}/cipher-cd.js`]);
   });
 
+  it("gives the member's first screen a copy of the shared modules it needs, at once or through one another, so it loads on its own", () => {
+    const common = `${module(242, [243, 154])}${module(243)}${module(244)}`;
+    const bundles = { ...defaultBundles, '__common-83a191ee3748aad4.js': common, 'MemberStart-9f01.js': `${module(280, [242, 154])}\n//# sourceMappingURL=/x.map` };
+    const { status, html } = build(page(runtime + `<script src="${shared}" defer></script>` + entry), bundles);
+    expect(status).toBe(0);
+    const code = fs.readFileSync(path.join(dir, js, 'MemberStart-9f01.js'), 'utf8');
+    expect(code).toBe(`${module(280, [242, 154])}\n${module(242, [243, 154]).slice(0, -1)};\n${module(243)}\n//# sourceMappingURL=/x.map`);
+    expect(html).toMatch(new RegExp(`<meta name="standalone-bundles" content="[^"]*/MemberStart-9f01\\.js`));
+    // A module found nowhere: the bundle stays as it was and loads with the shared one.
+    const missing = { ...bundles, 'MemberStart-9f01.js': module(280, [242, 299]) };
+    expect(build(page(runtime + `<script src="${shared}" defer></script>` + entry), missing).html).not.toMatch(/MemberStart-9f01/);
+    expect(fs.readFileSync(path.join(dir, js, 'MemberStart-9f01.js'), 'utf8')).toBe(module(280, [242, 299]));
+  });
+
   it('refuses, and leaves the page loading it, when a lazy import has no bundle but the shared one', () => {
     const html = page(runtime + `<script src="${shared}" defer></script>` + entry);
     // The entry imports module 242 lazily, with no path for it: 242 is only in the shared bundle.
