@@ -234,11 +234,14 @@ const loadMemberStart: LoadMemberStart = () =>
 // run after it.
 if (recordFilesHoldRows()) void loadMemberStart().catch(ignore);
 // A first screen is painted first; a start without one (the lock screen) needs the navigator at once.
-// The member's home is there before the navigator takes over from her first screen.
+// The member's home is there before the navigator takes over from her first screen. It is asked
+// for once the navigator's libraries have run, a task each: its modules need them, and evaluated
+// on its arrival they made one long task of it. Its bundle is small and already fetched by then
+// (index.html's member preload).
 const loadRoot: LoadRoot = (firstScreen, member) => {
   if (!firstScreen) return importRoot(false);
   const painted = new Promise<void>((resolve) => afterFirstPaint(resolve, 1000));
-  return painted.then(() => Promise.all([importRoot(true), member ? loadMemberHome() : null])).then(([root]) => root);
+  return painted.then(() => importRoot(true)).then((root) => (member ? loadMemberHome().then(() => root) : root));
 };
 
 /** The root component for one set of app services. */
