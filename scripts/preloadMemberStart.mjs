@@ -1,10 +1,11 @@
 // Lets a browser that holds a member's rows fetch her first screen's bundles (its own, the secret
-// box's cipher, and the shared one while they need it) while the entry still downloads, rather than after it has run, and the bundles of
-// the navigator it hands over to (the navigator's, the member home's) once the page is idle, so
-// that on a weak link they do not hold the first screen back: `node scripts/preloadMemberStart.mjs [webDir]`, after deferSharedBundle.mjs and before
-// the service worker step. It writes a small content-hashed script that adds preload links, and
-// loads it from index.html ahead of the entry, without blocking the page. A visitor fetches
-// nothing more than before.
+// box's cipher, and the shared one while they need it) and its icon font while the entry still
+// downloads, rather than after it has run: `node scripts/preloadMemberStart.mjs [webDir]`, after
+// deferSharedBundle.mjs and before the service worker step. It writes a small content-hashed
+// script that adds preload links, and loads it from index.html ahead of the entry, without
+// blocking the page. A visitor fetches nothing more than before. The navigator's bundles are not
+// fetched ahead: on a weak link, prefetched beside the first screen's, they took its bandwidth
+// (her first card came about a second later at 100 KB/s); they are asked for once it is painted.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -16,18 +17,13 @@ const JS_DIR = '_expo/static/js/web';
  * and the cipher that opens her stored token (src/platform/cipherLoader.web.ts).
  */
 const FIRST_SCREEN = [/^MemberStart-[0-9a-f]+\.js$/, /^secretCipher-[0-9a-f]+\.js$/];
-/** The lazy bundles of the navigator that takes over from it. */
-const AFTER = [/^rootInParts-[0-9a-f]+\.js$/, /^MemberHome-[0-9a-f]+\.js$/];
 // Set by the app once its record files hold rows (src/platform/recordFile/webSqlite.ts).
 const HOLDS_ROWS = 'zuvira.recordFilesHoldRows';
 const ours = /<script src="[^"]*\/member-preload-[0-9a-f]+\.js" async><\/script>/g;
 
-/**
- * The script that preloads the `now` bundle addresses (and the icon font, `font`) and prefetches
- * the `later` ones.
- */
-export function preloadScript(now, later, font = null) {
-  const links = [...now.map((href) => ['preload', href]), ...later.map((href) => ['prefetch', href])];
+/** The script that preloads the `now` bundle addresses and the icon font, `font`. */
+export function preloadScript(now, font = null) {
+  const links = now.map((href) => ['preload', href]);
   const fontLink = font
     ? `const f=document.createElement('link');f.rel='preload';f.as='font';f.type='font/woff2';f.crossOrigin='anonymous';f.href=${JSON.stringify(font)};document.head.appendChild(f);`
     : '';
@@ -51,23 +47,21 @@ if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.me
   const index = path.join(webDir, 'index.html');
   const html = fs.readFileSync(index, 'utf8');
   const files = fs.readdirSync(dir);
-  const wanted = [...FIRST_SCREEN, ...AFTER];
-  const found = wanted.map((name) => files.filter((f) => name.test(f)));
+  const found = FIRST_SCREEN.map((name) => files.filter((f) => name.test(f)));
   if (found.some((list) => list.length !== 1)) {
-    console.error(`preloadMemberStart: expected one bundle each for ${wanted.join(', ')} in ${dir}, found ${JSON.stringify(found)}`);
+    console.error(`preloadMemberStart: expected one bundle each for ${FIRST_SCREEN.join(', ')} in ${dir}, found ${JSON.stringify(found)}`);
     process.exit(1);
   }
   const address = ([f]) => `/${JS_DIR}/${f}`;
   const shared = html.match(/<meta name="shared-bundle" content="([^"]+)"/)?.[1];
   const standalone = html.match(/<meta name="standalone-bundles" content="([^"]*)"/)?.[1].split(' ') ?? [];
-  const first = found.slice(0, FIRST_SCREEN.length).map(address);
+  const first = found.map(address);
   // The shared bundle is the first screen's only while a bundle of it needs it (scripts/deferSharedBundle.mjs).
   const sharedNow = shared !== undefined && !first.every((f) => standalone.includes(f));
   const now = [...(sharedNow ? [shared] : []), ...first];
-  const later = [...(shared && !sharedNow ? [shared] : []), ...found.slice(FIRST_SCREEN.length).map(address)];
   // The icons of her first screen: the font declared in index.html (scripts/iconFont.mjs).
   const font = html.match(/url\((\/assets\/ionicons-[0-9a-f]+\.woff2)\)/)?.[1] ?? null;
-  const code = preloadScript(now, later, font);
+  const code = preloadScript(now, font);
   for (const old of files.filter((f) => /^member-preload-[0-9a-f]+\.js$/.test(f))) fs.rmSync(path.join(dir, old));
   const name = `member-preload-${crypto.createHash('sha256').update(code).digest('hex').slice(0, 16)}.js`;
   fs.writeFileSync(path.join(dir, name), code);

@@ -229,15 +229,13 @@ const loadMemberStart: LoadMemberStart = () =>
       throw error;
     },
   ));
-// Where a member may be restored (rows are stored), her first screen's code is asked for now.
-// The navigator's bundles are fetched once the page is idle (index.html's member preload) and
-// run after it.
+// Where a member may be restored (rows are stored), her first screen's code is asked for now
+// (index.html's member preload has it on its way). The navigator's is asked for once it is painted.
 if (recordFilesHoldRows()) void loadMemberStart().catch(ignore);
 // A first screen is painted first; a start without one (the lock screen) needs the navigator at once.
 // The member's home is there before the navigator takes over from her first screen. It is asked
 // for once the navigator's libraries have run, a task each: its modules need them, and evaluated
-// on its arrival they made one long task of it. Its bundle is small and already fetched by then
-// (index.html's member preload).
+// on its arrival they made one long task of it. Its bundle is small: the wait is about a round trip.
 const loadRoot: LoadRoot = (firstScreen, member) => {
   if (!firstScreen) return importRoot(false);
   const painted = new Promise<void>((resolve) => afterFirstPaint(resolve, 1000));

@@ -49,32 +49,28 @@ describe('the build step that lets a member fetch her first screen early', () =>
     ]);
   });
 
-  it("fetches the icon font, the first screen's, the cipher's and the shared bundle at once, the navigator's when idle, and only where rows are stored", () => {
+  it("fetches the icon font, the first screen's, the cipher's and the shared bundle at once, nothing of the navigator's, and only where rows are stored", () => {
     expect(build().status).toBe(0);
     expect(linksAdded({ 'zuvira.recordFilesHoldRows': '1' })).toEqual([
       { rel: 'preload', as: 'font', type: 'font/woff2', crossOrigin: 'anonymous', href: font },
       ...[shared, `/${js}/MemberStart-9f01.js`, `/${js}/secretCipher-9a0b.js`].map((href) => ({ rel: 'preload', as: 'script', href })),
-      ...[`/${js}/rootInParts-ab12.js`, `/${js}/MemberHome-cd34.js`].map((href) => ({ rel: 'prefetch', as: 'script', href })),
     ]);
     expect(linksAdded({})).toEqual([]);
   });
 
-  it('leaves the shared bundle for when idle once every first-screen bundle loads on its own', () => {
+  it('leaves the shared bundle out once every first-screen bundle loads on its own', () => {
     const standalone = [`/${js}/MemberStart-9f01.js`, `/${js}/secretCipher-9a0b.js`];
     fs.writeFileSync(path.join(dir, 'index.html'), page.replace('</head>', `<meta name="standalone-bundles" content="${standalone.join(' ')}" />\n</head>`));
     expect(build().status).toBe(0);
     const added = linksAdded({ 'zuvira.recordFilesHoldRows': '1' }).filter((link) => link.as === 'script');
-    expect(added).toEqual([
-      ...standalone.map((href) => ({ rel: 'preload', as: 'script', href })),
-      ...[shared, `/${js}/rootInParts-ab12.js`, `/${js}/MemberHome-cd34.js`].map((href) => ({ rel: 'prefetch', as: 'script', href })),
-    ]);
+    expect(added).toEqual(standalone.map((href) => ({ rel: 'preload', as: 'script', href })));
   });
 
   it('stops the build when a first-screen bundle is not found', () => {
-    fs.rmSync(path.join(dir, js, 'MemberHome-cd34.js'));
+    fs.rmSync(path.join(dir, js, 'MemberStart-9f01.js'));
     const run = build();
     expect(run.status).toBe(1);
-    expect(run.stderr).toMatch(/MemberHome/);
+    expect(run.stderr).toMatch(/MemberStart/);
     expect(html()).toBe(page);
   });
 });
