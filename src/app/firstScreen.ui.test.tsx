@@ -147,7 +147,8 @@ describe("a restored member's first screen", () => {
     const asked = (path: string) => service.requests.filter((r) => r.path.includes(path)).length;
     return { app, fired, navigator, asked };
   }
-  const handedOver = () => waitFor(() => expect(screen.UNSAFE_queryAllByType(MemberStart)).toHaveLength(0));
+  // The navigator's whole first render comes first: on a loaded machine that takes over a second.
+  const handedOver = () => waitFor(() => expect(screen.UNSAFE_queryAllByType(MemberStart)).toHaveLength(0), { timeout: 10_000 });
   const selected = (name: string) => screen.queryByRole('tab', { name, selected: true }) !== null;
 
   it.each([
