@@ -3,14 +3,17 @@
 // step. Metro puts into it only what two or more lazy bundles share and the entry does not need,
 // yet the export loads it from index.html. Its script tag becomes a meta tag naming it, and the
 // app loads it together with its first lazy bundle (src/platform/sharedBundle.web.ts). A second
-// meta tag names the lazy bundles that need nothing of it, which the app loads on their own.
+// meta tag names the lazy bundles that need nothing of it, which the app loads on their own, and
+// a third the first screen's bundles that load with a companion of their own instead (companionOf).
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export const META_NAME = 'shared-bundle';
 export const STANDALONE_META_NAME = 'standalone-bundles';
-/** The lazy bundles a first screen waits for (src/app/App.web.tsx): they carry what they need. */
+export const COMPANIONS_META_NAME = 'bundle-companions';
+/** The lazy bundles a first screen waits for (src/app/App.web.tsx): they get a companion. */
 const SELF_CONTAINED = [/^MemberStart-[0-9a-f]+\.js$/];
 const tag = /<script src="([^"]*\/__common-[0-9a-f]+\.js)"(?: defer)?><\/script>/g;
 const startScript = /<script src="([^"]*)"(?: defer)?><\/script>/g;
@@ -81,14 +84,16 @@ export function bundlesWithoutShared(dir, startFiles, sharedFile) {
 }
 
 /**
- * A lazy bundle that a first screen waits for, with its own copy of the shared bundle's modules it
- * requires, at once or through one another, so that it loads on its own: a restored member's
- * first screen needs about a tenth of the shared bundle, and fetching and compiling the rest held
- * her first drawing back. Metro's runtime keeps a module's first definition and ignores the copy
- * that comes second, whichever bundle loads first. Null when a module it needs is in none of the
- * three or has a map this step cannot read: the bundle then stays as it was, loaded with the shared one.
+ * The companion of a lazy bundle that a first screen waits for: a copy of the shared bundle's
+ * modules it requires, at once or through one another, which it loads with instead of the shared
+ * bundle. A restored member's first screen needs about a tenth of the shared bundle, and fetching
+ * and compiling the rest held her first drawing back. Metro's runtime keeps a module's first
+ * definition and ignores the copy that comes second, whichever bundle loads first. A file of its
+ * own, named by its content: the lazy bundle's name is Metro's hash of its own modules only, and
+ * an address served as immutable must never change what it holds. Null when a module it needs is
+ * in none of the three or has a map this step cannot read: the bundle then loads with the shared one.
  */
-export function withSharedModulesCopied(dir, file, startFiles, sharedFile) {
+export function companionOf(dir, file, startFiles, sharedFile) {
   const read = (f) => modulesOf(fs.readFileSync(path.join(dir, f), 'utf8'));
   const own = read(file);
   const shared = new Map(read(sharedFile).map((m) => [m.id, m]));
@@ -107,24 +112,24 @@ export function withSharedModulesCopied(dir, file, startFiles, sharedFile) {
     }
   }
   if (copies.size === 0) return null;
-  const code = fs.readFileSync(path.join(dir, file), 'utf8');
-  // Before the source map comment, so that the lines it maps stay where they were.
-  const comment = code.search(/\n\/\/# sourceMappingURL=/);
-  const at = comment < 0 ? code.length : comment;
-  return `${code.slice(0, at)}\n${[...copies.values()].join(';\n')};${code.slice(at)}`;
+  const code = `${[...copies.values()].join(';\n')};\n`;
+  const name = `${file.replace(/-[0-9a-f]+\.js$/, '')}Shared-${crypto.createHash('sha256').update(code).digest('hex').slice(0, 32)}.js`;
+  return { name, code };
 }
 
 /** index.html without the shared bundle's script tag, naming it in a meta tag instead. */
-export function deferSharedBundle(html, standalone = []) {
+export function deferSharedBundle(html, standalone = [], companions = {}) {
   const found = [...html.matchAll(tag)];
   if (found.length === 0) return html;
   if (found.length > 1) throw new Error('index.html loads more than one shared bundle');
   const src = found[0][1];
   const dir = src.slice(0, src.lastIndexOf('/') + 1);
   const standaloneMeta = standalone.length ? `  <meta name="${STANDALONE_META_NAME}" content="${standalone.map((f) => dir + f).join(' ')}" />\n` : '';
+  const pairs = Object.entries(companions).map(([bundle, companion]) => `${dir}${bundle},${dir}${companion}`);
+  const companionMeta = pairs.length ? `  <meta name="${COMPANIONS_META_NAME}" content="${pairs.join(' ')}" />\n` : '';
   const meta = `<meta name="${META_NAME}" content="${src}" />`;
   if (!html.includes('</head>')) throw new Error('index.html has no head');
-  return html.replace(tag, '').replace('</head>', `  ${meta}\n${standaloneMeta}  </head>`);
+  return html.replace(tag, '').replace('</head>', `  ${meta}\n${standaloneMeta}${companionMeta}  </head>`);
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
@@ -133,6 +138,7 @@ if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.me
   const html = fs.readFileSync(index, 'utf8');
   const shared = [...html.matchAll(tag)][0]?.[1];
   let standalone = [];
+  const companions = {};
   if (shared) {
     const dir = path.join(webDir, path.dirname(shared));
     const startFiles = [...html.matchAll(startScript)].map((m) => path.basename(m[1])).filter((f) => f !== path.basename(shared));
@@ -146,11 +152,13 @@ if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.me
       process.exit(1);
     }
     for (const file of fs.readdirSync(dir).filter((f) => SELF_CONTAINED.some((name) => name.test(f)))) {
-      const copied = withSharedModulesCopied(dir, file, startFiles, path.basename(shared));
-      if (copied !== null) fs.writeFileSync(path.join(dir, file), copied);
+      const companion = companionOf(dir, file, startFiles, path.basename(shared));
+      if (companion === null) continue;
+      fs.writeFileSync(path.join(dir, companion.name), companion.code);
+      companions[file] = companion.name;
     }
-    standalone = bundlesWithoutShared(dir, startFiles, path.basename(shared));
+    standalone = bundlesWithoutShared(dir, startFiles, path.basename(shared)).filter((f) => !Object.values(companions).includes(f));
   }
-  const next = deferSharedBundle(html, standalone);
+  const next = deferSharedBundle(html, standalone, companions);
   if (next !== html) fs.writeFileSync(index, next);
 }

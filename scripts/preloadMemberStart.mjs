@@ -1,5 +1,5 @@
-// Lets a browser that holds a member's rows fetch her first screen's bundles (its own, the secret
-// box's cipher, and the shared one while they need it) and its icon font while the entry still
+// Lets a browser that holds a member's rows fetch her first screen's bundles (its own with its
+// companion, the secret box's cipher, or the shared one where they need it) and its icon font while the entry still
 // downloads, rather than after it has run: `node scripts/preloadMemberStart.mjs [webDir]`, after
 // deferSharedBundle.mjs and before the service worker step. It writes a small content-hashed
 // script that adds preload links, and loads it from index.html ahead of the entry, without
@@ -55,10 +55,13 @@ if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.me
   const address = ([f]) => `/${JS_DIR}/${f}`;
   const shared = html.match(/<meta name="shared-bundle" content="([^"]+)"/)?.[1];
   const standalone = html.match(/<meta name="standalone-bundles" content="([^"]*)"/)?.[1].split(' ') ?? [];
-  const first = found.map(address);
-  // The shared bundle is the first screen's only while a bundle of it needs it (scripts/deferSharedBundle.mjs).
-  const sharedNow = shared !== undefined && !first.every((f) => standalone.includes(f));
-  const now = [...(sharedNow ? [shared] : []), ...first];
+  const companions = Object.fromEntries(
+    (html.match(/<meta name="bundle-companions" content="([^"]*)"/)?.[1].split(' ') ?? []).map((pair) => pair.split(',')),
+  );
+  // Each bundle with what it loads with (scripts/deferSharedBundle.mjs): nothing, its companion or the shared bundle.
+  const now = [
+    ...new Set(found.map(address).flatMap((f) => (standalone.includes(f) ? [f] : [companions[f] ?? shared, f]).filter(Boolean))),
+  ];
   // The icons of her first screen: the font declared in index.html (scripts/iconFont.mjs).
   const font = html.match(/url\((\/assets\/ionicons-[0-9a-f]+\.woff2)\)/)?.[1] ?? null;
   const code = preloadScript(now, font);

@@ -58,12 +58,12 @@ describe('the build step that lets a member fetch her first screen early', () =>
     expect(linksAdded({})).toEqual([]);
   });
 
-  it('leaves the shared bundle out once every first-screen bundle loads on its own', () => {
-    const standalone = [`/${js}/MemberStart-9f01.js`, `/${js}/secretCipher-9a0b.js`];
-    fs.writeFileSync(path.join(dir, 'index.html'), page.replace('</head>', `<meta name="standalone-bundles" content="${standalone.join(' ')}" />\n</head>`));
+  it('fetches a first-screen bundle with its companion in place of the shared bundle, and alone where it needs neither', () => {
+    const metas = `<meta name="standalone-bundles" content="/${js}/secretCipher-9a0b.js" />\n<meta name="bundle-companions" content="/${js}/MemberStart-9f01.js,/${js}/MemberStartShared-77aa.js" />`;
+    fs.writeFileSync(path.join(dir, 'index.html'), page.replace('</head>', `${metas}\n</head>`));
     expect(build().status).toBe(0);
     const added = linksAdded({ 'zuvira.recordFilesHoldRows': '1' }).filter((link) => link.as === 'script');
-    expect(added).toEqual(standalone.map((href) => ({ rel: 'preload', as: 'script', href })));
+    expect(added).toEqual([`/${js}/MemberStartShared-77aa.js`, `/${js}/MemberStart-9f01.js`, `/${js}/secretCipher-9a0b.js`].map((href) => ({ rel: 'preload', as: 'script', href })));
   });
 
   it('stops the build when a first-screen bundle is not found', () => {

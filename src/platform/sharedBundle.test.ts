@@ -69,18 +69,30 @@ describe('the build step that takes the shared bundle off the start', () => {
     expect(named?.sort()).toEqual([`/${js}/channel-ef.js`, `/${js}/cipher-cd.js`]);
   });
 
-  it("gives the member's first screen a copy of the shared modules it needs, at once or through one another, so it loads on its own", () => {
+  it("gives the member's first screen a companion holding the shared modules it needs, at once or through one another", () => {
     const common = `${module(242, [243, 154])}${module(243)}${module(244)}`;
-    const bundles = { ...defaultBundles, '__common-83a191ee3748aad4.js': common, 'MemberStart-9f01.js': `${module(280, [242, 154])}\n//# sourceMappingURL=/x.map` };
+    const memberStart = module(280, [242, 154]);
+    const bundles = { ...defaultBundles, '__common-83a191ee3748aad4.js': common, 'MemberStart-9f01.js': memberStart };
+    const companionNamed = () => fs.readdirSync(path.join(dir, js)).filter((f) => f.startsWith('MemberStartShared-'));
     const { status, html } = build(page(runtime + `<script src="${shared}" defer></script>` + entry), bundles);
     expect(status).toBe(0);
-    const code = fs.readFileSync(path.join(dir, js, 'MemberStart-9f01.js'), 'utf8');
-    expect(code).toBe(`${module(280, [242, 154])}\n${module(242, [243, 154]).slice(0, -1)};\n${module(243)}\n//# sourceMappingURL=/x.map`);
-    expect(html).toMatch(new RegExp(`<meta name="standalone-bundles" content="[^"]*/MemberStart-9f01\\.js`));
-    // A module found nowhere: the bundle stays as it was and loads with the shared one.
+    // Its own bundle keeps Metro's name and text; the companion is named by what it holds.
+    expect(fs.readFileSync(path.join(dir, js, 'MemberStart-9f01.js'), 'utf8')).toBe(memberStart);
+    const [companion] = companionNamed();
+    expect(fs.readFileSync(path.join(dir, js, companion!), 'utf8')).toBe(`${module(242, [243, 154]).slice(0, -1)};\n${module(243)}\n`);
+    expect(html).toContain(`<meta name="bundle-companions" content="/${js}/MemberStart-9f01.js,/${js}/${companion}" />`);
+
+    // Another shared module it needs changes: so does the companion's name.
+    fs.rmSync(path.join(dir, js, companion!));
+    build(page(runtime + `<script src="${shared}" defer></script>` + entry), { ...bundles, '__common-83a191ee3748aad4.js': common.replace('e.x=1},243', 'e.x=2},243') });
+    expect(companionNamed()).toHaveLength(1);
+    expect(companionNamed()[0]).not.toBe(companion);
+
+    // A module found nowhere: no companion, and it loads with the shared bundle.
+    fs.rmSync(path.join(dir, js, companionNamed()[0]!));
     const missing = { ...bundles, 'MemberStart-9f01.js': module(280, [242, 299]) };
-    expect(build(page(runtime + `<script src="${shared}" defer></script>` + entry), missing).html).not.toMatch(/MemberStart-9f01/);
-    expect(fs.readFileSync(path.join(dir, js, 'MemberStart-9f01.js'), 'utf8')).toBe(module(280, [242, 299]));
+    expect(build(page(runtime + `<script src="${shared}" defer></script>` + entry), missing).html).not.toContain('bundle-companions');
+    expect(companionNamed()).toEqual([]);
   });
 
   it('refuses, and leaves the page loading it, when a lazy import has no bundle but the shared one', () => {
@@ -138,6 +150,16 @@ describe('a lazy bundle load', () => {
     // Once in, the shared bundle is not fetched again.
     void wrapped('/screens-c.js');
     expect(fetched.filter((p) => p === shared)).toHaveLength(2);
+  });
+
+  it('loads a bundle with its companion, in place of the shared bundle', async () => {
+    const { load, pending, fetched } = loader();
+    const start = withSharedBundle(load, shared, [], { '/start.js': '/startShared.js' })('/start.js');
+    expect(fetched).toEqual(['/startShared.js', '/start.js']);
+    pending.get('/start.js')!.resolve();
+    await expect(settled(start)).resolves.toBe('pending');
+    pending.get('/startShared.js')!.resolve();
+    await expect(settled(start)).resolves.toBe('resolved');
   });
 
   it('loads a bundle that needs nothing of the shared bundle on its own', async () => {
