@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ComponentRef, type Ref } from 'react';
+import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState, type ComponentRef, type Ref } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useActions, useApp, useStores } from '../navigation/AppContext';
 import { ArticleCard, CompactCard, FeatureCard } from './ArticleCards';
@@ -139,7 +139,9 @@ function Feed({
   onDrawn,
 }: Loads & { ready: boolean; lowerAfterPaint: boolean; scrollRef: Ref<Scroller>; onDrawn?: () => void }) {
   const [lower, setLower] = useState(!lowerAfterPaint);
-  useEffect(() => (ready && !lower ? afterPaint(() => setLower(true)) : undefined), [ready, lower]);
+  // As a transition, rendered in slices: a slow phone stays answering while the sections out of
+  // sight are drawn.
+  useEffect(() => (ready && !lower ? afterPaint(() => startTransition(() => setLower(true))) : undefined), [ready, lower]);
   // Runs after the sections' own loads: by then the cache has filled the empty lists.
   useEffect(() => {
     if (ready && lower) onDrawn?.();
