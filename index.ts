@@ -5,8 +5,10 @@ import { startInSteps } from './src/platform/startSteps';
 
 type Start = typeof import('./src/app/start');
 let start: Start | undefined;
-// Required, not imported: in the browser the app's modules are evaluated in a step of their own.
+// Required, not imported: in the browser the app's modules are evaluated in steps of their own,
+// the services and stores first, then the first screens.
 startInSteps([
+  () => require('./src/app/createApp') as unknown,
   () => {
     start = require('./src/app/start') as Start;
   },

@@ -17,6 +17,7 @@ import type { ConnectChannel } from './channelClient';
 const root = path.resolve(__dirname, '..', '..');
 
 function buildForAndroid(): string {
+  fs.mkdirSync(path.join(root, 'build'), { recursive: true });
   const dir = fs.mkdtempSync(path.join(root, 'build', 'device-channel-'));
   try {
     const entry = path.join(dir, 'entry.js');
