@@ -9,7 +9,7 @@ jest.mock('./firstComponents', () => {
   mockLog.push('components');
   return {};
 });
-jest.mock('mobx-react-lite', () => {
+jest.mock('./firstState', () => {
   mockLog.push('state');
   return {};
 });

@@ -2,7 +2,7 @@
 const libraries = [
   () => require('react-dom/client') as unknown,
   () => require('./firstComponents') as unknown,
-  () => [require('mobx'), require('mobx-react-lite')] as unknown,
+  () => require('./firstState') as unknown,
 ];
 
 /**
