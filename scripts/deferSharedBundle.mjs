@@ -14,7 +14,7 @@ export const META_NAME = 'shared-bundle';
 export const STANDALONE_META_NAME = 'standalone-bundles';
 export const COMPANIONS_META_NAME = 'bundle-companions';
 /** The lazy bundles a first screen waits for (src/app/App.web.tsx): they get a companion. */
-const SELF_CONTAINED = [/^MemberStart-[0-9a-f]+\.js$/];
+const WITH_COMPANION = [/^MemberStart-[0-9a-f]+\.js$/];
 const tag = /<script src="([^"]*\/__common-[0-9a-f]+\.js)"(?: defer)?><\/script>/g;
 const startScript = /<script src="([^"]*)"(?: defer)?><\/script>/g;
 
@@ -151,7 +151,7 @@ if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.me
       );
       process.exit(1);
     }
-    for (const file of fs.readdirSync(dir).filter((f) => SELF_CONTAINED.some((name) => name.test(f)))) {
+    for (const file of fs.readdirSync(dir).filter((f) => WITH_COMPANION.some((name) => name.test(f)))) {
       const companion = companionOf(dir, file, startFiles, path.basename(shared));
       if (companion === null) continue;
       fs.writeFileSync(path.join(dir, companion.name), companion.code);
