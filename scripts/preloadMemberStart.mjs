@@ -10,6 +10,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { COMPANIONS_META_NAME, META_NAME, STANDALONE_META_NAME } from './deferSharedBundle.mjs';
 
 const JS_DIR = '_expo/static/js/web';
 /**
@@ -53,11 +54,11 @@ if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.me
     process.exit(1);
   }
   const address = ([f]) => `/${JS_DIR}/${f}`;
-  const shared = html.match(/<meta name="shared-bundle" content="([^"]+)"/)?.[1];
-  const standalone = html.match(/<meta name="standalone-bundles" content="([^"]*)"/)?.[1].split(' ') ?? [];
-  const companions = Object.fromEntries(
-    (html.match(/<meta name="bundle-companions" content="([^"]*)"/)?.[1].split(' ') ?? []).map((pair) => pair.split(',')),
-  );
+  // The meta tags deferSharedBundle.mjs wrote.
+  const meta = (name) => html.match(new RegExp(`<meta name="${name}" content="([^"]*)"`))?.[1];
+  const shared = meta(META_NAME) || undefined;
+  const standalone = meta(STANDALONE_META_NAME)?.split(' ') ?? [];
+  const companions = Object.fromEntries((meta(COMPANIONS_META_NAME)?.split(' ') ?? []).map((pair) => pair.split(',')));
   // Each bundle with what it loads with (scripts/deferSharedBundle.mjs): nothing, its companion or the shared bundle.
   const now = [
     ...new Set(found.map(address).flatMap((f) => (standalone.includes(f) ? [f] : [companions[f] ?? shared, f]).filter(Boolean))),
