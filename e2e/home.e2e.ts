@@ -37,6 +37,8 @@ describe('home feed', () => {
     await page.getByText(/^#.+/).first().waitFor();
     const pictures = page.locator('img');
     await expect(pictures.count()).resolves.toBeGreaterThan(5);
+    // Its icons are glyphs of the font the page declares; without it each is a missing-glyph box.
+    await page.waitForFunction(() => [...document.fonts].some((font) => font.family === 'ionicons' && font.status === 'loaded'));
     await app.shot('home-online');
 
     await context.setOffline(true);

@@ -23,19 +23,27 @@ export function ensureInstalled() {
   if (status !== 0) process.exit(status);
 }
 
+/** What `expo export` leaves is finished by these, in this order (README: `npm run build:web`). */
+export const WEB_BUILD_STEPS = [
+  'deferSharedBundle.mjs',
+  'iconFont.mjs',
+  'preloadMemberStart.mjs',
+  // The worker before the compressed copies, so that its own file is compressed too.
+  'serviceWorker.mjs',
+  'precompress-web.mjs',
+];
+
 export function buildWeb() {
   console.log('Building the web app...');
   const exported = run(path.join(root, 'node_modules/.bin/expo'), ['export', '--platform', 'web', '--output-dir', 'dist'], {
     env: { ...process.env, EXPO_OFFLINE: '1' },
   });
   if (exported !== 0) return exported;
-  const deferred = run(process.execPath, [path.join(root, 'scripts/deferSharedBundle.mjs'), 'dist']);
-  if (deferred !== 0) return deferred;
-  const preloaded = run(process.execPath, [path.join(root, 'scripts/preloadMemberStart.mjs'), 'dist']);
-  if (preloaded !== 0) return preloaded;
-  // The worker first, so that its own file is compressed too.
-  const worker = run(process.execPath, [path.join(root, 'scripts/serviceWorker.mjs'), 'dist']);
-  return worker !== 0 ? worker : run(process.execPath, [path.join(root, 'scripts/precompress-web.mjs'), 'dist']);
+  for (const step of WEB_BUILD_STEPS) {
+    const status = run(process.execPath, [path.join(root, 'scripts', step), 'dist']);
+    if (status !== 0) return status;
+  }
+  return 0;
 }
 
 /** Chromium from CHROMIUM_PATH or PATH, or null. */
