@@ -12,12 +12,12 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { COMPANIONS_META_NAME, META_NAME, STANDALONE_META_NAME } from './deferSharedBundle.mjs';
 
-const JS_DIR = '_expo/static/js/web';
+export const JS_DIR = '_expo/static/js/web';
 /**
  * The lazy bundles a restored member's first screen waits for (see src/app/App.web.tsx): its own,
  * and the cipher that opens her stored token (src/platform/cipherLoader.web.ts).
  */
-const FIRST_SCREEN = [/^MemberStart-[0-9a-f]+\.js$/, /^secretCipher-[0-9a-f]+\.js$/];
+export const FIRST_SCREEN = [/^MemberStart-[0-9a-f]+\.js$/, /^secretCipher-[0-9a-f]+\.js$/];
 // Set by the app once its record files hold rows (src/platform/recordFile/webSqlite.ts).
 const HOLDS_ROWS = 'zuvira.recordFilesHoldRows';
 const ours = /<script src="[^"]*\/member-preload-[0-9a-f]+\.js" async><\/script>/g;

@@ -28,6 +28,7 @@ export const WEB_BUILD_STEPS = [
   'deferSharedBundle.mjs',
   'iconFont.mjs',
   'preloadMemberStart.mjs',
+  'compileHints.mjs',
   // The worker before the compressed copies, so that its own file is compressed too.
   'serviceWorker.mjs',
   'precompress-web.mjs',
