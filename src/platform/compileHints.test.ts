@@ -9,18 +9,16 @@ const HINT = '//# allFunctionsCalledOnLoad\n';
 const page =
   `<html><head><meta name="bundle-companions" content="/${js}/MemberStart-9f01.js,/${js}/MemberStartShared-77aa.js /${js}/screens-ef56.js,/${js}/screensShared-1234.js" />` +
   `</head><body><script src="/${js}/__expo-metro-runtime-aa11.js" defer></script><script src="/${js}/index-23c1.js" defer></script></body></html>`;
-const bundles = [
+/** What a start runs nearly all of: the entry, her first screen's with its companion, the cipher and the navigator's. */
+const startBundles = [
   '__expo-metro-runtime-aa11.js',
   'index-23c1.js',
   'MemberStart-9f01.js',
   'MemberStartShared-77aa.js',
   'secretCipher-9a0b.js',
   'rootInParts-ab12.js',
-  '__common-83a1.js',
-  'screens-ef56.js',
-  'screensShared-1234.js',
-  'channelClient-5e6f.js',
 ];
+const bundles = [...startBundles, '__common-83a1.js', 'screens-ef56.js', 'screensShared-1234.js', 'channelClient-5e6f.js'];
 
 describe('the build step that marks the start bundles for eager compilation', () => {
   let dir: string;
@@ -39,14 +37,7 @@ describe('the build step that marks the start bundles for eager compilation', ()
     expect(build().status).toBe(0);
     expect(build().status).toBe(0);
     const marked = bundles.filter((name) => read(name).startsWith(HINT));
-    expect(marked).toEqual([
-      '__expo-metro-runtime-aa11.js',
-      'index-23c1.js',
-      'MemberStart-9f01.js',
-      'MemberStartShared-77aa.js',
-      'secretCipher-9a0b.js',
-      'rootInParts-ab12.js',
-    ]);
+    expect(marked).toEqual(startBundles);
     for (const name of marked) expect(read(name)).toBe(`${HINT}__d(function(){/* ${name} */});\n`);
     // The source map follows the code one line down, however often the step ran.
     expect(JSON.parse(read('index-23c1.js.map')).mappings).toBe(';AAAA;AACA');
