@@ -91,4 +91,34 @@ describe('home feed', () => {
     await Promise.all(held.map((go) => go()));
     await page.getByText(latest[0]!.title).first().waitFor();
   });
+
+  it('stays where it was scrolled on her first screen as the navigator takes over', async () => {
+    const { page } = app;
+    await app.signIn();
+    await page.locator('[data-testid="feature-card"]').first().waitFor();
+    // The next start's navigator is held back until the first screen's feed has been scrolled.
+    const held: (() => Promise<void>)[] = [];
+    await page.route('**/rootInParts-*.js', (route) => {
+      held.push(() => route.continue());
+    });
+    await page.reload();
+    const lowerTitle = page.getByText('Zuvira mentorship', { exact: true });
+    await lowerTitle.waitFor();
+    const scroller = () =>
+      page.evaluate(() => {
+        const all = [...document.querySelectorAll('div')].filter((d) => d.scrollHeight > d.clientHeight + 50 && getComputedStyle(d).overflowY !== 'visible');
+        return all.map((d) => ({ top: d.scrollTop, old: d.dataset.firstScreen === 'yes' }));
+      });
+    await page.mouse.move(200, 500);
+    await page.mouse.wheel(0, 700);
+    await page.waitForFunction(() => [...document.querySelectorAll('div')].some((d) => d.scrollTop >= 600));
+    const [before] = (await scroller()).filter((s) => s.top > 0);
+    await page.evaluate(() => [...document.querySelectorAll('div')].filter((d) => d.scrollTop > 0).forEach((d) => (d.dataset.firstScreen = 'yes')));
+    while (held.length === 0) await page.waitForTimeout(50);
+    await Promise.all(held.map((go) => go()));
+    // The first screen's feed is gone; the navigator's is at the same place, the sections below drawn.
+    await page.waitForFunction(() => document.querySelector('[data-first-screen]') === null && document.querySelectorAll('[data-testid="feature-card"]').length > 0);
+    await expect(scroller()).resolves.toEqual([{ top: before!.top, old: false }]);
+    await expect(lowerTitle.isVisible()).resolves.toBe(true);
+  });
 });
