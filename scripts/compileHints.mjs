@@ -2,9 +2,11 @@
 // `node scripts/compileHints.mjs [webDir]`, after preloadMemberStart.mjs and before the service
 // worker step. V8 (Chromium 136 on) then compiles their functions on a background thread while the
 // file streams in; unmarked, each function is compiled on the main thread at its first call,
-// which made up much of the start's long tasks on a slow phone. Only these files: a file that a
-// start runs little of would spend the phone's memory and cores on code it never calls. A browser
-// without the feature reads a comment.
+// which made up much of the start's long tasks on a slow phone. Only the entry and a member's
+// first-screen bundles: a file that a start runs little of would spend the phone's memory and
+// cores on code it never calls, and marked, the navigator's bundle now and then gave a visitor's
+// start one task of 75-100 ms at 4x CPU as it took over. A browser without the feature reads a
+// comment.
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -12,8 +14,6 @@ import { COMPANIONS_META_NAME } from './deferSharedBundle.mjs';
 import { FIRST_SCREEN, JS_DIR } from './preloadMemberStart.mjs';
 
 export const HINT = '//# allFunctionsCalledOnLoad\n';
-/** The navigator's libraries, all evaluated and most drawn as it takes over (src/app/rootInParts.ts). */
-const NAVIGATOR = /^rootInParts-[0-9a-f]+\.js$/;
 
 /** The bundle's text marked, once however often it runs. */
 export function hinted(code) {
@@ -28,7 +28,7 @@ export function shiftedMap(map) {
 /** The bundle files to mark, as names within the scripts' folder. */
 export function filesToHint(html, files) {
   const entry = [...html.matchAll(/<script src="\/([^"]+)" defer><\/script>/g)].map((m) => path.basename(m[1]));
-  const first = files.filter((f) => FIRST_SCREEN.some((name) => name.test(f)) || NAVIGATOR.test(f));
+  const first = files.filter((f) => FIRST_SCREEN.some((name) => name.test(f)));
   const companions = (html.match(new RegExp(`<meta name="${COMPANIONS_META_NAME}" content="([^"]*)"`))?.[1]?.split(' ') ?? [])
     .map((pair) => pair.split(','))
     .filter(([bundle]) => first.includes(path.basename(bundle)))
@@ -42,8 +42,8 @@ if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.me
   const html = fs.readFileSync(path.join(webDir, 'index.html'), 'utf8');
   const names = filesToHint(html, fs.readdirSync(dir));
   const missing = names.filter((name) => !fs.existsSync(path.join(dir, name)));
-  if (missing.length || !names.some((name) => NAVIGATOR.test(name))) {
-    console.error(`compileHints: expected the entry and the navigator's bundle in ${dir}; missing ${missing.join(', ') || NAVIGATOR}`);
+  if (missing.length || names.length === 0) {
+    console.error(`compileHints: expected the entry's scripts in ${dir}; missing ${missing.join(', ') || 'all'}`);
     process.exit(1);
   }
   for (const name of names) {

@@ -9,16 +9,9 @@ const HINT = '//# allFunctionsCalledOnLoad\n';
 const page =
   `<html><head><meta name="bundle-companions" content="/${js}/MemberStart-9f01.js,/${js}/MemberStartShared-77aa.js /${js}/screens-ef56.js,/${js}/screensShared-1234.js" />` +
   `</head><body><script src="/${js}/__expo-metro-runtime-aa11.js" defer></script><script src="/${js}/index-23c1.js" defer></script></body></html>`;
-/** What a start runs nearly all of: the entry, her first screen's with its companion, the cipher and the navigator's. */
-const startBundles = [
-  '__expo-metro-runtime-aa11.js',
-  'index-23c1.js',
-  'MemberStart-9f01.js',
-  'MemberStartShared-77aa.js',
-  'secretCipher-9a0b.js',
-  'rootInParts-ab12.js',
-];
-const bundles = [...startBundles, '__common-83a1.js', 'screens-ef56.js', 'screensShared-1234.js', 'channelClient-5e6f.js'];
+/** What a start runs nearly all of: the entry, her first screen's with its companion, and the cipher. */
+const startBundles = ['__expo-metro-runtime-aa11.js', 'index-23c1.js', 'MemberStart-9f01.js', 'MemberStartShared-77aa.js', 'secretCipher-9a0b.js'];
+const bundles = [...startBundles, 'rootInParts-ab12.js', '__common-83a1.js', 'screens-ef56.js', 'screensShared-1234.js', 'channelClient-5e6f.js'];
 
 describe('the build step that marks the start bundles for eager compilation', () => {
   let dir: string;
@@ -33,7 +26,7 @@ describe('the build step that marks the start bundles for eager compilation', ()
   const build = () => spawnSync(process.execPath, [script, dir], { encoding: 'utf8' });
   const read = (name: string) => fs.readFileSync(path.join(dir, js, name), 'utf8');
 
-  it("marks the entry, her first screen's bundles with their companion and the navigator's, once however often it runs, and nothing else", () => {
+  it("marks the entry and her first screen's bundles with their companion, once however often it runs, and nothing else", () => {
     expect(build().status).toBe(0);
     expect(build().status).toBe(0);
     const marked = bundles.filter((name) => read(name).startsWith(HINT));
@@ -43,10 +36,10 @@ describe('the build step that marks the start bundles for eager compilation', ()
     expect(JSON.parse(read('index-23c1.js.map')).mappings).toBe(';AAAA;AACA');
   });
 
-  it("stops the build when the navigator's bundle is not found", () => {
-    fs.rmSync(path.join(dir, js, 'rootInParts-ab12.js'));
+  it("stops the build when an entry script is not found", () => {
+    fs.rmSync(path.join(dir, js, 'index-23c1.js'));
     const run = build();
     expect(run.status).toBe(1);
-    expect(run.stderr).toMatch(/rootInParts/);
+    expect(run.stderr).toMatch(/index-23c1/);
   });
 });
