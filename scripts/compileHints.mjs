@@ -13,20 +13,20 @@ import { fileURLToPath } from 'node:url';
 import { COMPANIONS_META_NAME } from './deferSharedBundle.mjs';
 import { FIRST_SCREEN, JS_DIR } from './preloadMemberStart.mjs';
 
-export const HINT = '//# allFunctionsCalledOnLoad\n';
+const HINT = '//# allFunctionsCalledOnLoad\n';
 
 /** The bundle's text marked, once however often it runs. */
-export function hinted(code) {
+function hinted(code) {
   return code.startsWith(HINT) ? code : HINT + code;
 }
 
 /** The source map of a bundle once marked: every generated line one further down. */
-export function shiftedMap(map) {
+function shiftedMap(map) {
   return { ...map, mappings: `;${map.mappings}` };
 }
 
 /** The bundle files to mark, as names within the scripts' folder. */
-export function filesToHint(html, files) {
+function filesToHint(html, files) {
   const entry = [...html.matchAll(/<script src="\/([^"]+)" defer><\/script>/g)].map((m) => path.basename(m[1]));
   const first = files.filter((f) => FIRST_SCREEN.some((name) => name.test(f)));
   const companions = (html.match(new RegExp(`<meta name="${COMPANIONS_META_NAME}" content="([^"]*)"`))?.[1]?.split(' ') ?? [])
