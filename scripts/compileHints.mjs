@@ -10,7 +10,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { COMPANIONS_META_NAME } from './deferSharedBundle.mjs';
+import { sharedBundleMeta } from './deferSharedBundle.mjs';
 import { FIRST_SCREEN, JS_DIR } from './preloadMemberStart.mjs';
 
 const HINT = '//# allFunctionsCalledOnLoad\n';
@@ -29,8 +29,7 @@ function shiftedMap(map) {
 function filesToHint(html, files) {
   const entry = [...html.matchAll(/<script src="\/([^"]+)" defer><\/script>/g)].map((m) => path.basename(m[1]));
   const first = files.filter((f) => FIRST_SCREEN.some((name) => name.test(f)));
-  const companions = (html.match(new RegExp(`<meta name="${COMPANIONS_META_NAME}" content="([^"]*)"`))?.[1]?.split(' ') ?? [])
-    .map((pair) => pair.split(','))
+  const companions = Object.entries(sharedBundleMeta(html).companions)
     .filter(([bundle]) => first.includes(path.basename(bundle)))
     .map(([, companion]) => path.basename(companion));
   return [...new Set([...entry, ...first, ...companions])];

@@ -117,6 +117,16 @@ export function companionOf(dir, file, startFiles, sharedFile) {
   return { name, code };
 }
 
+/** What the meta tags this step writes name: the shared bundle, the standalone bundles and each bundle's companion, as addresses. */
+export function sharedBundleMeta(html) {
+  const meta = (name) => html.match(new RegExp(`<meta name="${name}" content="([^"]*)"`))?.[1];
+  return {
+    shared: meta(META_NAME) || undefined,
+    standalone: meta(STANDALONE_META_NAME)?.split(' ') ?? [],
+    companions: Object.fromEntries((meta(COMPANIONS_META_NAME)?.split(' ') ?? []).map((pair) => pair.split(','))),
+  };
+}
+
 /** index.html without the shared bundle's script tag, naming it in a meta tag instead. */
 export function deferSharedBundle(html, standalone = [], companions = {}) {
   const found = [...html.matchAll(tag)];

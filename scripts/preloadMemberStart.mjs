@@ -10,7 +10,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { COMPANIONS_META_NAME, META_NAME, STANDALONE_META_NAME } from './deferSharedBundle.mjs';
+import { sharedBundleMeta } from './deferSharedBundle.mjs';
 
 export const JS_DIR = '_expo/static/js/web';
 /**
@@ -54,11 +54,7 @@ if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.me
     process.exit(1);
   }
   const address = ([f]) => `/${JS_DIR}/${f}`;
-  // The meta tags deferSharedBundle.mjs wrote.
-  const meta = (name) => html.match(new RegExp(`<meta name="${name}" content="([^"]*)"`))?.[1];
-  const shared = meta(META_NAME) || undefined;
-  const standalone = meta(STANDALONE_META_NAME)?.split(' ') ?? [];
-  const companions = Object.fromEntries((meta(COMPANIONS_META_NAME)?.split(' ') ?? []).map((pair) => pair.split(',')));
+  const { shared, standalone, companions } = sharedBundleMeta(html);
   // Each bundle with what it loads with (scripts/deferSharedBundle.mjs): nothing, its companion or the shared bundle.
   const now = [
     ...new Set(found.map(address).flatMap((f) => (standalone.includes(f) ? [f] : [companions[f] ?? shared, f]).filter(Boolean))),
