@@ -1,3 +1,5 @@
+import { maxEmailLength } from '../../contract/bodies';
+
 /**
  * What a new account may hold. User names are a narrow ASCII set so that look-alike letters of
  * other scripts, blanks and invisible characters cannot pass for another member's name; display
@@ -8,7 +10,7 @@ export const limits = {
   // The login screen sends nothing shorter than 3 characters.
   password: { min: 3, max: 256 },
   name: { max: 60 },
-  email: { max: 254 },
+  email: { max: maxEmailLength },
   /** gender, country and year: short choices of the sign-up wizard. */
   detail: { max: 40 },
 } as const;

@@ -3,25 +3,9 @@ import { sql } from 'kysely';
 import { compiledQuery } from './db/compiled';
 import type { Db } from './db/database';
 
-export interface Author {
-  id: string;
-  name: string;
-  photo: string;
-  type: string;
-}
+import type { Article, Author, Suggestion } from '../../contract/records';
 
-/** An article as the app receives it. */
-export interface Article {
-  id: string;
-  title: string;
-  topic: string;
-  media: string;
-  content: string;
-  createdAt: number;
-  author: Author;
-  comments: number;
-  name: string;
-}
+export type { Article, Author, Suggestion };
 
 export interface NewArticle {
   title: string;
@@ -36,12 +20,6 @@ export interface NewArticle {
   pageId?: string;
   createdAt?: number;
   id?: string;
-}
-
-export interface Suggestion {
-  id: string;
-  title: string;
-  topic: string;
 }
 
 /** Lists the app pages through hold this many articles a page. */

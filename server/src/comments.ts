@@ -3,17 +3,9 @@ import { sql } from 'kysely';
 import { compiledQuery } from './db/compiled';
 import { atomically, type Db } from './db/database';
 
-/** A comment on an article or a reply to a question, as the app receives it. */
-export interface Comment {
-  id: string;
-  author: string;
-  authorId: string;
-  comment: string;
-  createdAt: number;
-}
+import type { ArticleComment, Comment, QuestionReply } from '../../contract/records';
 
-export type ArticleComment = Comment & { post: string };
-export type QuestionReply = Comment & { question: string };
+export type { ArticleComment, Comment, QuestionReply };
 
 /** Comments and replies share their columns but for the parent's; `parent` filters on it. */
 function selectComments(db: Db, table: 'comments' | 'replies', parent?: { column: 'article_id' | 'question_id'; id: string }) {

@@ -1,5 +1,5 @@
-import type { FastifyInstance } from 'fastify';
 import type { Broker } from './broker';
+import type { Api } from './contract';
 import type { Db } from './db/database';
 import type { Members } from './members';
 import type { PushHub } from './push';
@@ -18,5 +18,9 @@ export interface ServiceContext {
   attempts: AttemptStore;
 }
 
-/** A route module registers its endpoints below "/api/". */
-export type RouteModule = (api: FastifyInstance, context: ServiceContext) => void;
+/**
+ * A route module registers its endpoints below "/api/". A route that takes a JSON body declares it
+ * as `schema.body` from `contract/bodies.ts` (its refusals included) and its answer as
+ * `schema.response` from `contract/records.ts`; the handler then gets the body typed and checked.
+ */
+export type RouteModule = (api: Api, context: ServiceContext) => void;

@@ -1,25 +1,9 @@
 import { newId, pageSize } from './articles';
 import { atomically, type Db } from './db/database';
 
-/** A room as the app receives it; `joined` is always a boolean, for the asking member. */
-export interface Room {
-  id: string;
-  name: string;
-  description: string;
-  members: number;
-  joined: boolean;
-}
+import type { Question, Room } from '../../contract/records';
 
-/** A question as the app receives it: `room` is the room's name, shown on the card. */
-export interface Question {
-  id: string;
-  question: string;
-  author: string;
-  authorId: string;
-  createdAt: number;
-  room: string;
-  replies: number;
-}
+export type { Question, Room };
 
 export interface NewRoom {
   id: string;

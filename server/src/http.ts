@@ -1,8 +1,10 @@
 import fastifyStatic from '@fastify/static';
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
 import { installMemberCheck } from './auth';
+import { bodyValidation, installContract, Refused } from './contract';
 import { installSecurityHeaders } from './securityHeaders';
 import type { RouteModule, ServiceContext } from './context';
 import { accountRoutes } from './routes/accounts';
@@ -37,15 +39,16 @@ export function buildHttp(context: ServiceContext): FastifyInstance {
   // Behind the proxies named in the settings, a client's address (what sign-in limits count by)
   // is the one they forward, not theirs; nobody else is believed.
   const proxies = context.settings.trustProxy.split(',').map((address) => address.trim()).filter(Boolean);
-  const app = Fastify({ logger: false, routerOptions: { maxParamLength: 1000 }, trustProxy: proxies.length > 0 ? proxies : false });
+  const app = Fastify({ logger: false, routerOptions: { maxParamLength: 1000 }, trustProxy: proxies.length > 0 ? proxies : false, ajv: bodyValidation });
   installSecurityHeaders(app, { mqttPort: context.broker.port, mediaOrigin: context.settings.mediaOrigin });
   app.addHook('preClose', async () => context.pushHub.close());
   app.setErrorHandler(answerError);
   installMemberCheck(app, context.members);
+  installContract(app);
 
   void app.register(
     async (api) => {
-      for (const routes of routeModules) routes(api, context);
+      for (const routes of routeModules) routes(api.withTypeProvider<JsonSchemaToTsProvider>(), context);
     },
     { prefix: '/api' },
   );
@@ -102,6 +105,7 @@ function isAppRoute(request: FastifyRequest): boolean {
 /** Refusals keep their message; anything else is a bare 500, logged here and never shown. */
 function answerError(error: FastifyError, request: FastifyRequest, reply: FastifyReply): FastifyReply {
   const status = error.statusCode ?? 500;
+  if (error instanceof Refused) return reply.code(status).send(error.answer);
   if (status >= 400 && status < 500) return reply.code(status).send({ error: error.message });
   console.error(`${request.method} ${request.routeOptions.url ?? '(no route)'} failed:`, error);
   return reply.code(500).send({ error: 'Internal error' });

@@ -2,25 +2,10 @@ import { newId, pageSize } from './articles';
 import { atomically, engineOf, type Db } from './db/database';
 import type { PushNote } from './push';
 
-/** One message as a thread or a conversation shows it. */
-export interface MessageBody {
-  id: string;
-  message: string;
-  createdAt: number;
-  /** The sender's own key of the message; only in the sender's own thread answers. */
-  key?: string;
-}
+import type { Conversation, Message as MessageBody, ThreadEntry } from '../../contract/records';
+import { maxMessageLength } from '../../contract/bodies';
 
-export interface ThreadEntry {
-  message: MessageBody;
-  sender: string;
-}
-
-export interface Conversation {
-  friend: string;
-  name: string;
-  message: MessageBody;
-}
+export type { Conversation, MessageBody, ThreadEntry };
 
 /** A message to store; `key` is the sending device's, so a send repeated after a lost acknowledgement is stored once. */
 export interface NewMessage {
@@ -37,7 +22,7 @@ export interface Stored extends MessageBody {
 }
 
 /** The longest message text the service takes, in UTF-16 code units as JavaScript counts. */
-export const maxMessageLength = 5_000;
+export { maxMessageLength };
 
 const pairOf = (a: string, b: string) => (a < b ? { low: a, high: b } : { low: b, high: a });
 

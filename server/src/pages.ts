@@ -1,17 +1,9 @@
 import { newId } from './articles';
 import type { Db } from './db/database';
 
-/** An organisation page as the app receives it. */
-export interface Page {
-  id: string;
-  name: string;
-  type: string;
-  /** "media/pages/<file>", or empty for a page without a picture. */
-  photo: string;
-  address: string;
-  phone: string;
-  description: string;
-}
+import type { Page } from '../../contract/records';
+
+export type { Page };
 
 export type NewPage = Omit<Page, 'id'> & { id?: string; createdAt?: number };
 

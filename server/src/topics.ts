@@ -2,15 +2,9 @@ import { newId } from './articles';
 import { sql } from 'kysely';
 import type { Db } from './db/database';
 
-export interface Topic {
-  id: string;
-  topic: string;
-}
+import type { Topic, TopicCount } from '../../contract/records';
 
-export interface TopicCount {
-  topic: string;
-  posts: number;
-}
+export type { Topic, TopicCount };
 
 /** Topic labels; two labels differing only in letter case are the same topic. */
 export class Topics {

@@ -1,18 +1,16 @@
+import { DeviceSave, PasswordReset, SignIn, SignUp } from '../../../contract/bodies';
+import { answers, Done, SignedIn } from '../../../contract/records';
 import { detailProblem, emailProblem, limits, nameProblem, passwordProblem, usernameProblem } from '../accountRules';
 import { decoyPasswordHash, hashPassword, sessionOf, verifyPassword } from '../auth';
 import type { RouteModule } from '../context';
 import type { Member, Members, NewMember } from '../members';
 import { waitText, type ThrottleRule } from '../throttle';
-import { fieldsOf, hasText, requiredTexts, textOf, type Fields } from './body';
 
-const requiredForSignup = ['username', 'password', 'email', 'name'] as const;
 const optionalForSignup = ['gender', 'country', 'year'] as const;
 
 /** The app tells a taken user name or e-mail apart from other refusals by this code. */
 const constraintCode = 'Neo.ClientError.Schema.ConstraintValidationFailed';
 
-const maxDeviceToken = 4096;
-const maxEnvironment = 20;
 /** A sign-in name is a user name or an e-mail address. */
 const maxSignInName = limits.email.max;
 
@@ -26,13 +24,8 @@ export const signInPerAddress: ThrottleRule = { free: 30, firstDelayMs: 1000, ma
 export const signUpPerAddress: ThrottleRule = { free: 60, firstDelayMs: 1000, maxDelayMs: 5 * minute, forgetAfterMs: 15 * minute };
 
 export const accountRoutes: RouteModule = (api, { members, broker, pushHub, attempts }) => {
-  api.post('/auth/login', async (request, reply) => {
-    const fields = fieldsOf(request.body);
-    const username = textOf(fields, 'username');
-    const password = textOf(fields, 'password');
-    if (username === undefined || password === undefined) {
-      return reply.code(400).send({ error: 'A username and a password are required' });
-    }
+  api.post('/auth/login', { schema: { body: SignIn, response: answers(SignedIn) } }, async (request, reply) => {
+    const { username, password } = request.body;
     if (username.length > maxSignInName || password.length > limits.password.max) {
       return reply.code(401).send({ error: 'Wrong username or password' });
     }
@@ -63,8 +56,8 @@ export const accountRoutes: RouteModule = (api, { members, broker, pushHub, atte
     return signedIn(members, found);
   });
 
-  api.post('/auth/signup', async (request, reply) => {
-    const form = signupForm(fieldsOf(request.body));
+  api.post('/auth/signup', { schema: { body: SignUp, response: answers(SignedIn) } }, async (request, reply) => {
+    const form = signupForm(request.body);
     if ('refusal' in form) return reply.code(400).send(form.refusal);
     const wait = await attempts.take([{ key: `sign-up:address:${request.ip}`, rule: signUpPerAddress }], Date.now());
     if (wait > 0) {
@@ -82,7 +75,7 @@ export const accountRoutes: RouteModule = (api, { members, broker, pushHub, atte
     return signedIn(members, created);
   });
 
-  api.get('/auth/logout', { preHandler: api.requireMember }, async (request) => {
+  api.get('/auth/logout', { preHandler: api.requireMember, schema: { response: answers(Done) } }, async (request) => {
     const { tokenHash } = sessionOf(request);
     await members.endSession(tokenHash);
     broker.dropSession(tokenHash);
@@ -95,21 +88,12 @@ export const accountRoutes: RouteModule = (api, { members, broker, pushHub, atte
   }));
 
   // Answers alike for known and unknown addresses, so it cannot be used to probe who is a member.
-  api.post('/auth/password/reset', async (request, reply) => {
-    const email = textOf(fieldsOf(request.body), 'email');
-    if (email === undefined || email.length > limits.email.max) return reply.code(400).send({ error: 'An email is required' });
-    return {};
-  });
+  api.post('/auth/password/reset', { schema: { body: PasswordReset, response: answers(Done) } }, async () => ({}));
 
   // A device token belongs to the member who registered it last, and only a signed-in member
   // can register one; the streams the previous owner had open on it end.
-  api.post('/device/save', { preHandler: api.requireMember }, async (request, reply) => {
-    const fields = fieldsOf(request.body);
-    const token = textOf(fields, 'token');
-    const environment = textOf(fields, 'environment');
-    if (!hasText(token) || token.length > maxDeviceToken || !hasText(environment) || environment.length > maxEnvironment) {
-      return reply.code(400).send({ error: `A device token of at most ${maxDeviceToken} characters and an environment of at most ${maxEnvironment} are required` });
-    }
+  api.post('/device/save', { preValidation: api.requireMember, schema: { body: DeviceSave, response: answers(Done) } }, async (request) => {
+    const { token, environment } = request.body;
     const { member, tokenHash } = sessionOf(request);
     const device = await members.saveDevice({ token, environment, memberId: member.id, sessionHash: tokenHash });
     if (device.movedFrom) pushHub.endDevice(device.hash);
@@ -126,23 +110,19 @@ type SignupFields = Omit<NewMember, 'passwordHash'> & { password: string };
 type Refusal = { message: string; error: { code: string } };
 
 /** Every value is kept exactly as sent once it passes the rules of `accountRules`. */
-function signupForm(fields: Fields | undefined): { fields: SignupFields } | { refusal: Refusal } {
-  if (!fields) return refuse('BadRequest', 'The body must be a JSON object');
-  const required = requiredTexts(fields, requiredForSignup);
-  if (typeof required === 'string') return refuse('MissingField', `${required} is required`);
-  const problem =
-    usernameProblem(required.username) ?? passwordProblem(required.password) ?? nameProblem(required.name) ?? emailProblem(required.email);
+function signupForm(body: SignUp): { fields: SignupFields } | { refusal: Refusal } {
+  const { username, password, email, name } = body;
+  const problem = usernameProblem(username) ?? passwordProblem(password) ?? nameProblem(name) ?? emailProblem(email);
   if (problem) return refuse('InvalidField', problem);
   const optional: Partial<Record<(typeof optionalForSignup)[number], string>> = {};
   for (const name of optionalForSignup) {
-    const value = fields[name];
+    const value = body[name];
     if (value === undefined || value === null) continue;
-    if (typeof value !== 'string' && typeof value !== 'number') return refuse('InvalidField', `${name} must be text`);
     const detail = detailProblem(name, String(value));
     if (detail) return refuse('InvalidField', detail);
     optional[name] = String(value);
   }
-  return { fields: { ...required, ...optional } };
+  return { fields: { username, password, email, name, ...optional } };
 }
 
 function refuse(code: string, message: string): { refusal: Refusal } {

@@ -1,6 +1,7 @@
 import { Activity } from '../activity';
 import { sessionOf } from '../auth';
 import type { RouteModule } from '../context';
+import { Acted, answers } from '../../../contract/records';
 import { wholeNumber } from './params';
 
 // The member is always the token's: an id in the path names what to delete, never whose it is.
@@ -14,14 +15,14 @@ export const activityRoutes: RouteModule = (api, { db }) => {
     return activity.of(sessionOf(request).member.id, offset);
   });
 
-  api.get<{ Params: { id: string } }>('/comment/delete/:id', { preHandler: api.requireMember }, async (request, reply) => {
+  api.get<{ Params: { id: string } }>('/comment/delete/:id', { preHandler: api.requireMember, schema: { response: answers(Acted) } }, async (request, reply) => {
     if (!(await activity.deleteComment(request.params.id, sessionOf(request).member.id))) {
       return reply.code(404).send({ error: 'No such comment of yours' });
     }
     return { id: request.params.id };
   });
 
-  api.get<{ Params: { id: string } }>('/question/delete/:id', { preHandler: api.requireMember }, async (request, reply) => {
+  api.get<{ Params: { id: string } }>('/question/delete/:id', { preHandler: api.requireMember, schema: { response: answers(Acted) } }, async (request, reply) => {
     if (!(await activity.deleteQuestion(request.params.id, sessionOf(request).member.id))) {
       return reply.code(404).send({ error: 'No such question of yours' });
     }

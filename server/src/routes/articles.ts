@@ -8,23 +8,15 @@ import type { Member } from '../members';
 import { parseRichText, plainText } from '../richText';
 import { Topics } from '../topics';
 import { maxPictureBytes, removePicture, savePicture } from '../uploads';
-import { fieldsOf, hasText, maxIdLength, textOf } from './body';
+import { maxIdLength, maxQueryLength, maxTitleLength, maxTopicLength, Search } from '../../../contract/bodies';
+import { feedLabels } from '../../../contract/feeds';
+import { Article as ArticleRecord, Articles as ArticleList, answers, Done, Suggestions } from '../../../contract/records';
 import { wholeNumber, wordsOf } from './params';
 
-/** The home feed's sections and the labels each one shows. */
-const feeds: Readonly<Record<string, readonly string[]>> = {
-  recent: [],
-  sex: ['Sexual Education'],
-  mentor: ['Common Questions', 'Zuvira Mentorship'],
-  women: ['Menstruation Cycle', "Women's Hospital"],
-};
 const maxFeedCount = 50;
 const relatedCount = 5;
 const suggestionCount = 8;
-const maxQueryLength = 200;
 
-export const maxTitleLength = 200;
-export const maxTopicLength = 60;
 const maxContentBytes = 256 * 1024;
 
 /** Members who write articles get this portrait until they can upload their own. */
@@ -38,50 +30,50 @@ export const articleRoutes: RouteModule = (api, { db, settings }) => {
   const articles = new Articles(db);
 
   /** Answers a page of a list, or 400 when the offset in the path is not a whole number. */
-  const paged = (reply: FastifyReply, offsetText: string, page: (offset: number) => Promise<unknown[]>) => {
+  const paged = <T>(reply: FastifyReply, offsetText: string, page: (offset: number) => Promise<T[]>) => {
     const offset = wholeNumber(offsetText);
     return offset === undefined ? reply.code(400).send({ error: badOffset.error }) : page(offset);
   };
 
-  for (const [feed, labels] of Object.entries(feeds)) {
-    api.get<{ Params: { n: string } }>(`/post/${feed}/:n`, async (request, reply) => {
+  const articleList = { schema: { response: answers(ArticleList) } };
+
+  for (const [feed, labels] of Object.entries(feedLabels)) {
+    api.get<{ Params: { n: string } }>(`/post/${feed}/:n`, articleList, async (request, reply) => {
       const count = wholeNumber(request.params.n);
       if (count === undefined) return reply.code(400).send({ error: 'The count must be a whole number' });
       return articles.newest(Math.min(count, maxFeedCount), labels);
     });
   }
 
-  api.get<{ Params: { label: string; offset: string } }>('/post/about/:label/:offset', async (request, reply) =>
+  api.get<{ Params: { label: string; offset: string } }>('/post/about/:label/:offset', articleList, async (request, reply) =>
     paged(reply, request.params.offset, (offset) => articles.aboutTopic(request.params.label, offset)),
   );
 
-  api.get<{ Params: { pageId: string; offset: string } }>('/post/page/:pageId/:offset', async (request, reply) =>
+  api.get<{ Params: { pageId: string; offset: string } }>('/post/page/:pageId/:offset', articleList, async (request, reply) =>
     paged(reply, request.params.offset, (offset) => articles.ofPage(request.params.pageId, offset)),
   );
 
-  api.get<{ Params: { offset: string } }>('/post/articles/:offset', async (request, reply) =>
+  api.get<{ Params: { offset: string } }>('/post/articles/:offset', articleList, async (request, reply) =>
     paged(reply, request.params.offset, (offset) => articles.newest(pageSize, [], offset)),
   );
 
-  api.get<{ Params: { offset: string } }>('/post/recomend/:offset', async (request, reply) =>
+  api.get<{ Params: { offset: string } }>('/post/recomend/:offset', articleList, async (request, reply) =>
     paged(reply, request.params.offset, (offset) => articles.recommended(offset)),
   );
 
-  api.get<{ Params: { id: string } }>('/post/related/:id', async (request) => articles.related(request.params.id, relatedCount));
+  api.get<{ Params: { id: string } }>('/post/related/:id', articleList, async (request) => articles.related(request.params.id, relatedCount));
 
-  api.get<{ Params: { id: string } }>('/post/view/:id', async (request, reply) => {
+  api.get<{ Params: { id: string } }>('/post/view/:id', { schema: { response: answers(ArticleRecord) } }, async (request, reply) => {
     const article = await articles.view(request.params.id);
     return article ?? reply.code(404).send({ error: 'No such article' });
   });
 
-  api.post<{ Params: { offset: string } }>('/search/add/:offset', async (request, reply) => {
-    const query = textOf(fieldsOf(request.body), 'query');
-    if (query === undefined) return reply.code(400).send({ error: 'A query text is required' });
-    if (query.length > maxQueryLength) return reply.code(400).send({ error: `The query is longer than ${maxQueryLength} characters` });
+  api.post<{ Params: { offset: string }; Body: Search }>('/search/add/:offset', { schema: { body: Search, response: answers(ArticleList) } }, async (request, reply) => {
+    const { query } = request.body;
     return paged(reply, request.params.offset, (offset) => articles.search(wordsOf(query), offset));
   });
 
-  api.get<{ Params: { text: string } }>('/search/suggest/:text', async (request) =>
+  api.get<{ Params: { text: string } }>('/search/suggest/:text', { schema: { response: answers(Suggestions) } }, async (request) =>
     articles.suggest(wordsOf(request.params.text.slice(0, maxQueryLength)), suggestionCount),
   );
 
@@ -122,12 +114,12 @@ export const articleRoutes: RouteModule = (api, { db, settings }) => {
         });
       });
 
-    uploads.post('/post/addpost', { preHandler: uploads.requireMember }, async (request, reply) => {
+    uploads.post('/post/addpost', { preHandler: uploads.requireMember, schema: { response: answers(Done) } }, async (request, reply) => {
       const outcome = await publish(request, true);
       return 'status' in outcome ? reply.code(outcome.status).send({ error: outcome.error }) : {};
     });
 
-    uploads.post('/post/addarticle', { preHandler: uploads.requireMember }, async (request, reply) => {
+    uploads.post('/post/addarticle', { preHandler: uploads.requireMember, schema: { response: answers(ArticleRecord) } }, async (request, reply) => {
       const outcome = await publish(request, false);
       return 'status' in outcome ? reply.code(outcome.status).send({ error: outcome.error }) : outcome;
     });
@@ -176,6 +168,11 @@ function articleDraft({ fields, photo }: Form, withPage: boolean): ArticleDraft 
   const document = content === undefined ? undefined : parseRichText(content);
   if (!content || !document) return refusal(400, 'The content must be a rich-text document');
   return { photo, title, topic, content, bodyText: plainText(document), page: withPage ? page : undefined };
+}
+
+/** A form field that holds more than blanks (it is still used as sent, untrimmed). */
+function hasText(text: string | undefined): text is string {
+  return Boolean(text?.trim());
 }
 
 /** The article's short name, from the letters and digits of its title. */

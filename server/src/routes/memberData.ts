@@ -1,7 +1,8 @@
 import { sessionOf, verifyPassword } from '../auth';
 import type { RouteModule } from '../context';
 import { MemberData } from '../memberData';
-import { fieldsOf, textOf } from './body';
+import { AccountDelete } from '../../../contract/bodies';
+import { answers, Done } from '../../../contract/records';
 
 // Both endpoints act on the token's member only; nothing in the request names whose data it is.
 export const memberDataRoutes: RouteModule = (api, { db, members, broker }) => {
@@ -15,9 +16,8 @@ export const memberDataRoutes: RouteModule = (api, { db, members, broker }) => {
 
   // Deleting an account asks for its password again: an unlocked phone in someone else's hand
   // must not be enough.
-  api.post('/user/delete', { preHandler: api.requireMember }, async (request, reply) => {
-    const password = textOf(fieldsOf(request.body), 'password');
-    if (password === undefined) return reply.code(400).send({ error: 'The password is required' });
+  api.post('/user/delete', { preValidation: api.requireMember, schema: { body: AccountDelete, response: answers(Done) } }, async (request, reply) => {
+    const { password } = request.body;
     const { member } = sessionOf(request);
     const stored = await members.forSignIn(member.username);
     if (!stored || stored.id !== member.id || !(await verifyPassword(password, stored.password_hash))) {

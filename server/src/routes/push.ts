@@ -1,6 +1,8 @@
 import { sameSecret, sessionOf } from '../auth';
 import type { RouteModule } from '../context';
-import { fieldsOf, requiredTexts } from './body';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { AdminPush } from '../../../contract/bodies';
+import { answers } from '../../../contract/records';
 
 // The device token is the only secret guarding a stream, so it has to be a real one.
 const deviceTokenLength = { min: 16, max: 4096 };
@@ -31,14 +33,19 @@ export const pushRoutes: RouteModule = (api, { members, pushHub, adminKey }) => 
     return reply;
   });
 
-  api.post('/admin/push', async (request, reply) => {
+  // The key is checked before the body, so that nobody without it learns what a body should hold.
+  const requireAdmin = async (request: FastifyRequest, reply: FastifyReply) => {
     const key = request.headers['admin-key'];
     if (typeof key !== 'string' || !sameSecret(key, adminKey)) return reply.code(403).send({ error: 'Admin key required' });
-    const fields = fieldsOf(request.body);
-    const note = fields && requiredTexts(fields, ['username', 'title', 'type', 'extra'] as const);
-    if (!note || typeof note === 'string') return reply.code(400).send({ error: 'username, title, type and extra are required' });
+    return undefined;
+  };
+  const reached = { type: 'object', properties: { reached: { type: 'integer', minimum: 0 } }, required: ['reached'], additionalProperties: false } as const;
+
+  api.post('/admin/push', { preValidation: requireAdmin, schema: { body: AdminPush, response: answers(reached) } }, async (request, reply) => {
+    const { username, title, type, extra } = request.body;
+    const note = { username, title, type, extra };
     // `extra` goes out as given: apps must cope with whatever a notification carries.
-    const member = await members.byUsername(note.username);
+    const member = await members.byUsername(username);
     if (!member) return reply.code(404).send({ error: 'No such member' });
     return { reached: await pushHub.push(member.id, note) };
   });

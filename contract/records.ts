@@ -1,0 +1,219 @@
+import type { FromSchema, JSONSchema } from 'json-schema-to-ts';
+
+// The records the service answers, as JSON schemas: the service declares its answers with them
+// (and publishes them in its API description), the app reads answers by them (`read.ts`).
+// Every field is listed in `required`; a record holds no fields but these.
+
+const text = { type: 'string' } as const;
+/** Milliseconds since the epoch. */
+const time = { type: 'number', description: 'Milliseconds since the epoch' } as const;
+const count = { type: 'integer', minimum: 0 } as const;
+/** A relative path below the site base, for example "media/…"; empty for none. */
+const picture = { type: 'string', description: 'A path below the site base; empty for none' } as const;
+const richText = { type: 'string', description: 'A rich-text document as JSON text' } as const;
+
+const listOf = <const S extends JSONSchema>(items: S) => ({ type: 'array', items }) as const;
+
+export const Author = {
+  title: 'Author',
+  type: 'object',
+  properties: { id: text, name: text, photo: picture, type: text },
+  required: ['id', 'name', 'photo', 'type'],
+  additionalProperties: false,
+} as const satisfies JSONSchema;
+export type Author = FromSchema<typeof Author>;
+
+export const Article = {
+  title: 'Article',
+  type: 'object',
+  properties: {
+    id: text,
+    title: text,
+    topic: text,
+    media: picture,
+    content: richText,
+    createdAt: time,
+    author: Author,
+    comments: count,
+    /** A short name made from the title. */
+    name: text,
+  },
+  required: ['id', 'title', 'topic', 'media', 'content', 'createdAt', 'author', 'comments', 'name'],
+  additionalProperties: false,
+} as const satisfies JSONSchema;
+export type Article = FromSchema<typeof Article>;
+export const Articles = listOf(Article);
+
+/** What search suggestions hold of an article. */
+export const Suggestion = {
+  title: 'Suggestion',
+  type: 'object',
+  properties: { id: text, title: text, topic: text },
+  required: ['id', 'title', 'topic'],
+  additionalProperties: false,
+} as const satisfies JSONSchema;
+export type Suggestion = FromSchema<typeof Suggestion>;
+export const Suggestions = listOf(Suggestion);
+
+/** A forum room; `joined` is for the asking member (false for a visitor). */
+export const Room = {
+  title: 'Room',
+  type: 'object',
+  properties: { id: text, name: text, description: text, members: count, joined: { type: 'boolean' } },
+  required: ['id', 'name', 'description', 'members', 'joined'],
+  additionalProperties: false,
+} as const satisfies JSONSchema;
+export type Room = FromSchema<typeof Room>;
+export const Rooms = listOf(Room);
+
+/** A forum question; `room` is the room's name, shown on the card. */
+export const Question = {
+  title: 'Question',
+  type: 'object',
+  properties: { id: text, question: richText, author: text, authorId: text, createdAt: time, room: text, replies: count },
+  required: ['id', 'question', 'author', 'authorId', 'createdAt', 'room', 'replies'],
+  additionalProperties: false,
+} as const satisfies JSONSchema;
+export type Question = FromSchema<typeof Question>;
+export const Questions = listOf(Question);
+
+/** An organisation page of the directory. */
+export const Page = {
+  title: 'Page',
+  type: 'object',
+  properties: { id: text, name: text, type: text, photo: picture, address: text, phone: text, description: text },
+  required: ['id', 'name', 'type', 'photo', 'address', 'phone', 'description'],
+  additionalProperties: false,
+} as const satisfies JSONSchema;
+export type Page = FromSchema<typeof Page>;
+export const Pages = listOf(Page);
+
+const commentFields = { id: text, author: text, authorId: text, comment: richText, createdAt: time } as const;
+const commentRequired = ['id', 'author', 'authorId', 'comment', 'createdAt'] as const;
+
+/** A comment on an article, as lists of comments hold it. */
+export const Comment = {
+  title: 'Comment',
+  type: 'object',
+  properties: commentFields,
+  required: commentRequired,
+  additionalProperties: false,
+} as const satisfies JSONSchema;
+export type Comment = FromSchema<typeof Comment>;
+export const Comments = listOf(Comment);
+
+/** A stored comment, as the service answers its author: with the article's id. */
+export const ArticleComment = {
+  title: 'ArticleComment',
+  type: 'object',
+  properties: { ...commentFields, post: text },
+  required: [...commentRequired, 'post'],
+  additionalProperties: false,
+} as const satisfies JSONSchema;
+export type ArticleComment = FromSchema<typeof ArticleComment>;
+
+/** A stored reply, as the service answers its author: with the question's id. */
+export const QuestionReply = {
+  title: 'QuestionReply',
+  type: 'object',
+  properties: { ...commentFields, question: text },
+  required: [...commentRequired, 'question'],
+  additionalProperties: false,
+} as const satisfies JSONSchema;
+export type QuestionReply = FromSchema<typeof QuestionReply>;
+
+export const Topic = {
+  title: 'Topic',
+  type: 'object',
+  properties: { id: text, topic: text },
+  required: ['id', 'topic'],
+  additionalProperties: false,
+} as const satisfies JSONSchema;
+export type Topic = FromSchema<typeof Topic>;
+export const Topics = listOf(Topic);
+
+/** A topic suggested to a member, not yet marked as one of her interests. */
+export const TopicSuggestion = {
+  title: 'TopicSuggestion',
+  type: 'object',
+  properties: { ...Topic.properties, interested: { type: 'boolean', const: false } },
+  required: [...Topic.required, 'interested'],
+  additionalProperties: false,
+} as const satisfies JSONSchema;
+export type TopicSuggestion = FromSchema<typeof TopicSuggestion>;
+export const TopicSuggestions = listOf(TopicSuggestion);
+
+/** A topic with the number of articles under it. */
+export const TopicCount = {
+  title: 'TopicCount',
+  type: 'object',
+  properties: { topic: text, posts: count },
+  required: ['topic', 'posts'],
+  additionalProperties: false,
+} as const satisfies JSONSchema;
+export type TopicCount = FromSchema<typeof TopicCount>;
+export const TopicCounts = listOf(TopicCount);
+
+/** A signed-in member, as sign-in and sign-up answer. */
+export const SignedIn = {
+  title: 'SignedIn',
+  type: 'object',
+  properties: { id: text, username: text, email: text, token: { type: 'string', description: 'Sent back in the "token" header' }, name: text },
+  required: ['id', 'username', 'email', 'token', 'name'],
+  additionalProperties: false,
+} as const satisfies JSONSchema;
+export type SignedIn = FromSchema<typeof SignedIn>;
+
+/** An answer that carries nothing but its success. */
+export const Done = { type: 'object', additionalProperties: false } as const satisfies JSONSchema;
+
+/** A refusal: `error` says why; sign-up's refusals say it in `message` and give a code in `error`. */
+export const Failure = {
+  title: 'Failure',
+  type: 'object',
+  properties: { error: { anyOf: [text, { type: 'object' }] }, message: text },
+  required: ['error'],
+} as const satisfies JSONSchema;
+
+/** The answers of a route: `ok` with status 200, a `Failure` with any 4xx status. */
+export const answers = <const S extends JSONSchema>(ok: S) => ({ 200: ok, '4xx': Failure }) as const;
+
+/** One direct message; `key` is the sending device's own mark, only in its sender's answers. */
+export const Message = {
+  title: 'Message',
+  type: 'object',
+  properties: { id: text, message: text, createdAt: time, key: text },
+  required: ['id', 'message', 'createdAt'],
+  additionalProperties: false,
+} as const satisfies JSONSchema;
+export type Message = FromSchema<typeof Message>;
+
+/** One message of a thread, with the member who sent it. */
+export const ThreadEntry = {
+  title: 'ThreadEntry',
+  type: 'object',
+  properties: { message: Message, sender: text },
+  required: ['message', 'sender'],
+  additionalProperties: false,
+} as const satisfies JSONSchema;
+export type ThreadEntry = FromSchema<typeof ThreadEntry>;
+export const Thread = listOf(ThreadEntry);
+
+/** A conversation: the other member and the newest message between the two. */
+export const Conversation = {
+  title: 'Conversation',
+  type: 'object',
+  properties: { friend: text, name: text, message: Message },
+  required: ['friend', 'name', 'message'],
+  additionalProperties: false,
+} as const satisfies JSONSchema;
+export type Conversation = FromSchema<typeof Conversation>;
+export const Conversations = listOf(Conversation);
+
+/** An answer naming the record it acted on. */
+export const Acted = {
+  type: 'object',
+  properties: { id: text },
+  required: ['id'],
+  additionalProperties: false,
+} as const satisfies JSONSchema;
