@@ -96,6 +96,8 @@ export default tseslint.config(
   layer(['src/services/**'], fromApp, fromSubsystems, fromNavigation, fromComponents),
   layer(['src/platform/**'], fromApp, fromSubsystems, fromNavigation, fromComponents, fromServices),
   layer(['src/theme/**'], fromApp, fromSubsystems, fromNavigation, fromComponents, fromServices, upward('platform', 'theme/ holds plain values.')),
+  // The service and the app both import contract/; it imports neither.
+  layer(['contract/**'], upward('(src|server)', 'contract/ is shared by the service and the app: it imports neither.')),
   layer(['src/texts/**'], fromApp, fromSubsystems, fromNavigation, fromComponents, fromServices, upward('platform', 'texts/ holds plain values.')),
   {
     files: ['**/*.{js,mjs,cjs}'],

@@ -48,7 +48,7 @@ module.exports = {
     {
       displayName: 'node',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/server/**/*.test.ts'],
+      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/server/**/*.test.ts', '<rootDir>/contract/**/*.test.ts'],
       testPathIgnorePatterns: ['\\.ui\\.test\\.tsx?$', '\\.pg\\.test\\.ts$'],
       setupFilesAfterEnv: ['<rootDir>/jest/setup-node.ts'],
       transform: nodeTransform,

@@ -3,7 +3,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { AuthorSchema, CONTENT_FILE, PostSchema } from '../src/articles/article';
-import { feedLists, PostStore, type FeedList } from '../src/articles/PostStore';
+import { feedLabels } from '../contract/feeds';
+import { feedCounts, PostStore, type FeedList } from '../src/articles/PostStore';
 import { openRecordFile } from '../src/platform/recordFile/recordFile';
 import { nodeSqlHost } from '../src/platform/recordFile/nodeHost';
 import { ApiClient } from '../src/services/ApiClient';
@@ -92,8 +93,10 @@ interface ReadCase {
 
 /** The home feed's four offline reads. Further reads (a search, say) add their cases here. */
 function feedReadCases(store: PostStore, naive: NaiveCache, db: Database.Database): ReadCase[] {
-  return (Object.keys(feedLists) as FeedList[]).map((list) => {
-    const { labels: topics, count } = feedLists[list];
+  return (Object.keys(feedLabels) as FeedList[]).map((list) => {
+    const labels: readonly string[] = feedLabels[list];
+    const topics = labels.length > 0 ? labels : null;
+    const count = feedCounts[list];
     const local = { recent: store.getRecentLocal, sex: store.getSexLocal, mentor: store.getMentorLocal, women: store.getWomenLocal }[list];
     const where = topics ? `WHERE topic IN (${topics.map(() => '?').join(', ')})` : '';
     // The limit: the section's rows alone, straight from the index, with no authors and no objects.

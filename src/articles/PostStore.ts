@@ -5,25 +5,24 @@ import { isRecord, parseList } from '../services/parse';
 import { apiPath } from '../services/paths';
 import { parseArticle, type Article } from './article';
 import { keyedList } from '../services/keyedList';
+import { feedLabels, type Feed } from '../../contract/feeds';
 
-/** The home-feed lists with their requests and the labels their offline copies are read by. */
-export const feedLists = {
-  recent: { path: apiPath('post/recent', 5), labels: null, count: 5 },
-  sex: { path: apiPath('post/sex', 3), labels: ['Sexual Education'], count: 3 },
-  mentor: { path: apiPath('post/mentor', 3), labels: ['Common Questions', 'Zuvira Mentorship'], count: 3 },
-  women: { path: apiPath('post/women', 3), labels: ['Menstruation Cycle', "Women's Hospital"], count: 3 },
-} as const;
+export type FeedList = Feed;
 
-export type FeedList = keyof typeof feedLists;
+/** How many articles each home-feed list shows. */
+export const feedCounts: Readonly<Record<FeedList, number>> = { recent: 5, sex: 3, mentor: 3, women: 3 };
 
-/** The cache read that fills a home-feed list: its newest articles of its labels. */
+/** A home-feed list's request. */
+const feedPath = (list: FeedList) => apiPath(`post/${list}`, feedCounts[list]);
+
+/** The cache read that fills a home-feed list: its newest articles of its labels (of any label for none). */
 function feedQuery(list: FeedList): Query {
-  const { labels, count } = feedLists[list];
-  return { where: labels ? { topic: [...labels] } : undefined, orderBy: [{ field: 'createdAt', desc: true }], limit: count };
+  const labels: readonly string[] = feedLabels[list];
+  return { where: labels.length > 0 ? { topic: [...labels] } : undefined, orderBy: [{ field: 'createdAt', desc: true }], limit: feedCounts[list] };
 }
 
 /** The reads of the home feed's first drawing, which a start makes before SQLite has loaded. */
-export const feedReads: StartRead[] = (Object.keys(feedLists) as FeedList[]).map((list) => ({ schema: 'Post', query: feedQuery(list) }));
+export const feedReads: StartRead[] = (Object.keys(feedLabels) as FeedList[]).map((list) => ({ schema: 'Post', query: feedQuery(list) }));
 
 /** Offline search answers as many articles as one page of the service's search. */
 const SEARCH_PAGE = 10;
@@ -101,7 +100,7 @@ export class PostStore {
   }
 
   private async loadFeed(list: FeedList): Promise<void> {
-    const answer = await this.fetchList(feedLists[list].path);
+    const answer = await this.fetchList(feedPath(list));
     if (!answer) return;
     // Drawn articles the cache holds as they are now need no second write: in the browser each
     // write is a long task on the page's main thread.

@@ -1,50 +1,16 @@
+import { recordReader, type HeldRecord } from '../../contract/read';
+import { Article as ArticleRecord, Author as AuthorRecord } from '../../contract/records';
 import type { Row, SchemaDef } from '../platform/recordFile/types';
-import { isRecord, textOr } from '../services/parse';
+import { textOr } from '../services/parse';
 import { parseRawContent } from './rawContent/parse';
 
-export interface Author {
-  id: string;
-  name: string;
-  photo: string;
-  type: string;
-}
+export type Author = HeldRecord<typeof AuthorRecord>;
 
-/** An article as screens hold it. Fields the service left out or mistyped are empty, so cards draw what there is. */
-export interface Article {
-  id: string;
-  title: string;
-  topic: string;
-  media: string;
-  /** The body: RawContent as JSON text. */
-  content: string;
-  /** Milliseconds since the epoch; NaN when unknown. */
-  createdAt: number;
-  author?: Author;
-  comments: number;
-  name: string;
-}
-
-export function parseAuthor(value: unknown): Author | undefined {
-  if (!isRecord(value)) return undefined;
-  return { id: textOr(value.id), name: textOr(value.name), photo: textOr(value.photo), type: textOr(value.type) };
-}
+/** An article as screens hold it. Fields the service left out or mistyped are empty (createdAt NaN), so cards draw what there is. */
+export type Article = HeldRecord<typeof ArticleRecord>;
 
 /** Any object is an article, with what it has; anything else is not. */
-export function parseArticle(value: unknown): Article | null {
-  if (!isRecord(value)) return null;
-  const { createdAt, comments } = value;
-  return {
-    id: textOr(value.id),
-    title: textOr(value.title),
-    topic: textOr(value.topic),
-    media: textOr(value.media),
-    content: textOr(value.content),
-    createdAt: typeof createdAt === 'number' && Number.isFinite(createdAt) ? createdAt : Number.NaN,
-    author: parseAuthor(value.author),
-    comments: typeof comments === 'number' && Number.isInteger(comments) && comments >= 0 ? comments : 0,
-    name: textOr(value.name),
-  };
-}
+export const parseArticle = recordReader(ArticleRecord);
 
 
 export const CONTENT_FILE = '/content.realm';
