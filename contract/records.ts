@@ -2,7 +2,7 @@ import type { FromSchema, JSONSchema } from 'json-schema-to-ts';
 
 // The records the service answers, as JSON schemas: the service declares its answers with them
 // (and publishes them in its API description), the app reads answers by them (`read.ts`).
-// Every field is listed in `required`; a record holds no fields but these.
+// A record's fields are always sent (`required`), and it holds no others.
 
 const text = { type: 'string' } as const;
 /** Milliseconds since the epoch. */
@@ -14,154 +14,79 @@ const richText = { type: 'string', description: 'A rich-text document as JSON te
 
 const listOf = <const S extends JSONSchema>(items: S) => ({ type: 'array', items }) as const;
 
-export const Author = {
-  title: 'Author',
-  type: 'object',
-  properties: { id: text, name: text, photo: picture, type: text },
-  required: ['id', 'name', 'photo', 'type'],
-  additionalProperties: false,
-} as const satisfies JSONSchema;
+/** A record: every field it declares is always sent, and it holds no others. */
+const record = <const P extends { readonly [name: string]: JSONSchema }>(title: string, properties: P) =>
+  ({ title, type: 'object', properties, required: Object.keys(properties) as (keyof P & string)[], additionalProperties: false }) as const;
+
+export const Author = record('Author', { id: text, name: text, photo: picture, type: text });
 export type Author = FromSchema<typeof Author>;
 
-export const Article = {
-  title: 'Article',
-  type: 'object',
-  properties: {
-    id: text,
-    title: text,
-    topic: text,
-    media: picture,
-    content: richText,
-    createdAt: time,
-    author: Author,
-    comments: count,
-    /** A short name made from the title. */
-    name: text,
-  },
-  required: ['id', 'title', 'topic', 'media', 'content', 'createdAt', 'author', 'comments', 'name'],
-  additionalProperties: false,
-} as const satisfies JSONSchema;
+export const Article = record('Article', {
+  id: text,
+  title: text,
+  topic: text,
+  media: picture,
+  content: richText,
+  createdAt: time,
+  author: Author,
+  comments: count,
+  /** A short name made from the title. */
+  name: text,
+});
 export type Article = FromSchema<typeof Article>;
 export const Articles = listOf(Article);
 
 /** What search suggestions hold of an article. */
-export const Suggestion = {
-  title: 'Suggestion',
-  type: 'object',
-  properties: { id: text, title: text, topic: text },
-  required: ['id', 'title', 'topic'],
-  additionalProperties: false,
-} as const satisfies JSONSchema;
+export const Suggestion = record('Suggestion', { id: text, title: text, topic: text });
 export type Suggestion = FromSchema<typeof Suggestion>;
 export const Suggestions = listOf(Suggestion);
 
 /** A forum room; `joined` is for the asking member (false for a visitor). */
-export const Room = {
-  title: 'Room',
-  type: 'object',
-  properties: { id: text, name: text, description: text, members: count, joined: { type: 'boolean' } },
-  required: ['id', 'name', 'description', 'members', 'joined'],
-  additionalProperties: false,
-} as const satisfies JSONSchema;
+export const Room = record('Room', { id: text, name: text, description: text, members: count, joined: { type: 'boolean' } });
 export type Room = FromSchema<typeof Room>;
 export const Rooms = listOf(Room);
 
 /** A forum question; `room` is the room's name, shown on the card. */
-export const Question = {
-  title: 'Question',
-  type: 'object',
-  properties: { id: text, question: richText, author: text, authorId: text, createdAt: time, room: text, replies: count },
-  required: ['id', 'question', 'author', 'authorId', 'createdAt', 'room', 'replies'],
-  additionalProperties: false,
-} as const satisfies JSONSchema;
+export const Question = record('Question', { id: text, question: richText, author: text, authorId: text, createdAt: time, room: text, replies: count });
 export type Question = FromSchema<typeof Question>;
 export const Questions = listOf(Question);
 
 /** An organisation page of the directory. */
-export const Page = {
-  title: 'Page',
-  type: 'object',
-  properties: { id: text, name: text, type: text, photo: picture, address: text, phone: text, description: text },
-  required: ['id', 'name', 'type', 'photo', 'address', 'phone', 'description'],
-  additionalProperties: false,
-} as const satisfies JSONSchema;
+export const Page = record('Page', { id: text, name: text, type: text, photo: picture, address: text, phone: text, description: text });
 export type Page = FromSchema<typeof Page>;
 export const Pages = listOf(Page);
 
 const commentFields = { id: text, author: text, authorId: text, comment: richText, createdAt: time } as const;
-const commentRequired = ['id', 'author', 'authorId', 'comment', 'createdAt'] as const;
 
 /** A comment on an article, as lists of comments hold it. */
-export const Comment = {
-  title: 'Comment',
-  type: 'object',
-  properties: commentFields,
-  required: commentRequired,
-  additionalProperties: false,
-} as const satisfies JSONSchema;
+export const Comment = record('Comment', commentFields);
 export type Comment = FromSchema<typeof Comment>;
 export const Comments = listOf(Comment);
 
 /** A stored comment, as the service answers its author: with the article's id. */
-export const ArticleComment = {
-  title: 'ArticleComment',
-  type: 'object',
-  properties: { ...commentFields, post: text },
-  required: [...commentRequired, 'post'],
-  additionalProperties: false,
-} as const satisfies JSONSchema;
+export const ArticleComment = record('ArticleComment', { ...commentFields, post: text });
 export type ArticleComment = FromSchema<typeof ArticleComment>;
 
 /** A stored reply, as the service answers its author: with the question's id. */
-export const QuestionReply = {
-  title: 'QuestionReply',
-  type: 'object',
-  properties: { ...commentFields, question: text },
-  required: [...commentRequired, 'question'],
-  additionalProperties: false,
-} as const satisfies JSONSchema;
+export const QuestionReply = record('QuestionReply', { ...commentFields, question: text });
 export type QuestionReply = FromSchema<typeof QuestionReply>;
 
-export const Topic = {
-  title: 'Topic',
-  type: 'object',
-  properties: { id: text, topic: text },
-  required: ['id', 'topic'],
-  additionalProperties: false,
-} as const satisfies JSONSchema;
+export const Topic = record('Topic', { id: text, topic: text });
 export type Topic = FromSchema<typeof Topic>;
 export const Topics = listOf(Topic);
 
 /** A topic suggested to a member, not yet marked as one of her interests. */
-export const TopicSuggestion = {
-  title: 'TopicSuggestion',
-  type: 'object',
-  properties: { ...Topic.properties, interested: { type: 'boolean', const: false } },
-  required: [...Topic.required, 'interested'],
-  additionalProperties: false,
-} as const satisfies JSONSchema;
+export const TopicSuggestion = record('TopicSuggestion', { ...Topic.properties, interested: { type: 'boolean', const: false } });
 export type TopicSuggestion = FromSchema<typeof TopicSuggestion>;
 export const TopicSuggestions = listOf(TopicSuggestion);
 
 /** A topic with the number of articles under it. */
-export const TopicCount = {
-  title: 'TopicCount',
-  type: 'object',
-  properties: { topic: text, posts: count },
-  required: ['topic', 'posts'],
-  additionalProperties: false,
-} as const satisfies JSONSchema;
+export const TopicCount = record('TopicCount', { topic: text, posts: count });
 export type TopicCount = FromSchema<typeof TopicCount>;
 export const TopicCounts = listOf(TopicCount);
 
 /** A signed-in member, as sign-in and sign-up answer. */
-export const SignedIn = {
-  title: 'SignedIn',
-  type: 'object',
-  properties: { id: text, username: text, email: text, token: { type: 'string', description: 'Sent back in the "token" header' }, name: text },
-  required: ['id', 'username', 'email', 'token', 'name'],
-  additionalProperties: false,
-} as const satisfies JSONSchema;
+export const SignedIn = record('SignedIn', { id: text, username: text, email: text, token: { type: 'string', description: 'Sent back in the "token" header' }, name: text });
 export type SignedIn = FromSchema<typeof SignedIn>;
 
 /** An answer that carries nothing but its success. */
@@ -189,31 +114,14 @@ export const Message = {
 export type Message = FromSchema<typeof Message>;
 
 /** One message of a thread, with the member who sent it. */
-export const ThreadEntry = {
-  title: 'ThreadEntry',
-  type: 'object',
-  properties: { message: Message, sender: text },
-  required: ['message', 'sender'],
-  additionalProperties: false,
-} as const satisfies JSONSchema;
+export const ThreadEntry = record('ThreadEntry', { message: Message, sender: text });
 export type ThreadEntry = FromSchema<typeof ThreadEntry>;
 export const Thread = listOf(ThreadEntry);
 
 /** A conversation: the other member and the newest message between the two. */
-export const Conversation = {
-  title: 'Conversation',
-  type: 'object',
-  properties: { friend: text, name: text, message: Message },
-  required: ['friend', 'name', 'message'],
-  additionalProperties: false,
-} as const satisfies JSONSchema;
+export const Conversation = record('Conversation', { friend: text, name: text, message: Message });
 export type Conversation = FromSchema<typeof Conversation>;
 export const Conversations = listOf(Conversation);
 
 /** An answer naming the record it acted on. */
-export const Acted = {
-  type: 'object',
-  properties: { id: text },
-  required: ['id'],
-  additionalProperties: false,
-} as const satisfies JSONSchema;
+export const Acted = record('Acted', { id: text });
