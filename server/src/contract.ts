@@ -79,15 +79,19 @@ export function refusalFor(body: Schema) {
 export const apiDescriptionPath = '/api/openapi.json';
 
 /**
- * Body checks and the API description for every route registered after this: a route declares
+ * Body checks and the API description for every route registered after this (and after the
+ * member check is installed): a route declares
  * `schema.body` (and its answers in `schema.response`) from `contract/`, and is described and
  * validated by them. Answers are still written by `JSON.stringify`, so a declared answer never
  * reshapes what is sent.
  */
 export function installContract(app: FastifyInstance): void {
+  // Member-only routes are described as needing the "token" header.
+  const asksForMember = (hooks: unknown) => [hooks].flat().includes(app.requireMember);
   app.addHook('onRoute', (route) => {
     const body = route.schema?.body as Schema | undefined;
     if (body && !route.schemaErrorFormatter) route.schemaErrorFormatter = refusalFor(body);
+    if (asksForMember(route.preHandler) || asksForMember(route.preValidation)) route.schema = { ...route.schema, security: [{ token: [] }] };
   });
   app.setSerializerCompiler(() => (data) => JSON.stringify(data));
   void app.register(swagger, {

@@ -63,6 +63,12 @@ test('the description is OpenAPI 3.1 and names every JSON route below /api/', ()
   expect(doc).toMatchObject({ openapi: '3.1.0' });
   expect(Object.keys(doc.paths)).toEqual(expect.arrayContaining(['/api/auth/login', '/api/comment/add', '/api/post/view/{id}', '/api/message/add']));
   expect(Object.keys(doc.paths)).not.toContain('/api/openapi.json');
+  const security = (path: string, method: string) => (doc.paths[path]?.[method] as { security?: unknown } | undefined)?.security;
+  expect(security('/api/comment/add', 'post')).toEqual([{ token: [] }]);
+  expect(security('/api/room/mine', 'get')).toEqual([{ token: [] }]);
+  expect(security('/api/post/addarticle', 'post')).toEqual([{ token: [] }]);
+  expect(security('/api/post/recent/{n}', 'get')).toBeUndefined();
+  expect(security('/api/auth/login', 'post')).toBeUndefined();
 });
 
 test('articles, comments, topics and search answer as declared', async () => {
