@@ -5,30 +5,46 @@ const prefix = 'zuvira:attempts:';
 
 // `waitFor`'s rule, checked and counted in one script so that the nodes' requests cannot all
 // pass a check made before any of them was counted. KEYS: the keys; ARGV: now, then for each
-// key its rule's free, firstDelayMs, maxDelayMs and forgetAfterMs.
+// key its rule's free, firstDelayMs, maxDelayMs, forgetAfterMs and 1 when it charges its waits.
 const takeScript = `
 local now = tonumber(ARGV[1])
 local wait = 0
 local counts = {}
+local own = {}
 for i, key in ipairs(KEYS) do
-  local at = 2 + (i - 1) * 4
+  local at = 2 + (i - 1) * 5
   local free, first, most, forget = tonumber(ARGV[at]), tonumber(ARGV[at + 1]), tonumber(ARGV[at + 2]), tonumber(ARGV[at + 3])
   local count = tonumber(redis.call('HGET', key, 'count') or '0')
   local last = tonumber(redis.call('HGET', key, 'last') or '0')
   if count > 0 and now - last >= forget then count = 0 end
+  own[i] = 0
   if count >= free then
     local delay = math.min(first * 2 ^ (count - free), most)
-    wait = math.max(wait, last + delay - now)
+    own[i] = last + delay - now
+    wait = math.max(wait, own[i])
   end
   counts[i] = count
 end
-if wait > 0 then return math.ceil(wait) end
 for i, key in ipairs(KEYS) do
-  local forget = tonumber(ARGV[2 + (i - 1) * 4 + 3])
-  redis.call('HSET', key, 'count', counts[i] + 1, 'last', now)
-  redis.call('PEXPIRE', key, forget)
+  local at = 2 + (i - 1) * 5
+  if wait <= 0 then
+    redis.call('HSET', key, 'count', counts[i] + 1, 'last', now)
+    redis.call('PEXPIRE', key, tonumber(ARGV[at + 3]))
+  elseif ARGV[at + 4] == '1' and own[i] > 0 then
+    -- A charged attempt makes the next wait longer; the one under way still ends when it was to.
+    if counts[i] == 0 then redis.call('HSET', key, 'count', 1, 'last', now) else redis.call('HSET', key, 'count', counts[i] + 1) end
+    redis.call('PEXPIRE', key, tonumber(ARGV[at + 3]))
+  end
 end
-return 0
+return math.ceil(wait)
+`;
+
+// KEYS: the key; ARGV: now and the rule's forgetAfterMs.
+const countScript = `
+local count = tonumber(redis.call('HGET', KEYS[1], 'count') or '0')
+local last = tonumber(redis.call('HGET', KEYS[1], 'last') or '0')
+if tonumber(ARGV[1]) - last >= tonumber(ARGV[2]) then return 0 end
+return count
 `;
 
 const giveBackScript = `
@@ -42,9 +58,13 @@ export class RedisAttemptStore implements AttemptStore {
   constructor(private readonly redis: Redis) {}
 
   async take(keys: readonly { key: string; rule: ThrottleRule }[], now: number): Promise<number> {
-    const args = keys.flatMap(({ rule }) => [rule.free, rule.firstDelayMs, rule.maxDelayMs, rule.forgetAfterMs]);
+    const args = keys.flatMap(({ rule }) => [rule.free, rule.firstDelayMs, rule.maxDelayMs, rule.forgetAfterMs, rule.chargeWaits ? 1 : 0]);
     const wait = await this.redis.eval(takeScript, keys.length, ...keys.map(({ key }) => prefix + key), now, ...args);
     return Number(wait);
+  }
+
+  async count(key: string, rule: ThrottleRule, now: number): Promise<number> {
+    return Number(await this.redis.eval(countScript, 1, prefix + key, now, rule.forgetAfterMs));
   }
 
   async giveBack(key: string): Promise<void> {

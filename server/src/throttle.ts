@@ -1,7 +1,8 @@
 /**
  * Attempt limits: a few quick attempts are free, then each further one must wait twice as long
  * as the one before, up to a ceiling, so guessing gets slow while nobody is ever locked out
- * for longer than the ceiling. A key that stays quiet long enough is forgotten.
+ * for longer than the ceiling. A key that stays quiet long enough is forgotten. A rule that
+ * charges waits counts an attempt made while it waits too, so that polling never pays off.
  */
 export interface ThrottleRule {
   /** Attempts allowed without waiting. */
@@ -11,6 +12,8 @@ export interface ThrottleRule {
   maxDelayMs: number;
   /** A key with no attempt for this long starts afresh. */
   forgetAfterMs: number;
+  /** Counts an attempt refused for a wait as one made: the next wait doubles for it. */
+  chargeWaits?: boolean;
 }
 
 export interface Attempts {
@@ -26,14 +29,24 @@ export function waitFor(attempts: Attempts | undefined, rule: ThrottleRule, now:
   return Math.max(0, attempts.last + delay - now);
 }
 
+/** The attempts still counted for a key: none once it was quiet for its rule's `forgetAfterMs`. */
+export function countOf(attempts: Attempts | undefined, rule: ThrottleRule, now: number): number {
+  return attempts && now - attempts.last < rule.forgetAfterMs ? attempts.count : 0;
+}
+
 /**
  * Where attempts are counted. `take` must check and count in one step, so that concurrent
  * requests cannot all pass a check made before any of them was counted. A shared store
- * (Redis) implements the same three operations with `waitFor`'s rule.
+ * (Redis) implements the same operations with `waitFor`'s rule.
  */
 export interface AttemptStore {
-  /** When every key may try now, counts one attempt on each and answers 0; otherwise counts nothing and answers the longest wait in ms. */
+  /**
+   * When every key may try now, counts one attempt on each and answers 0; otherwise counts one
+   * only on the waiting keys whose rule charges waits, and answers the longest wait in ms.
+   */
   take(keys: readonly { key: string; rule: ThrottleRule }[], now: number): Promise<number>;
+  /** The attempts counted for a key now. */
+  count(key: string, rule: ThrottleRule, now: number): Promise<number>;
   /** Takes back one attempt of a key: it turned out to be one that should not count. */
   giveBack(key: string): Promise<void>;
   forget(key: string): Promise<void>;
@@ -46,17 +59,24 @@ export class MemoryAttemptStore implements AttemptStore {
   constructor(private readonly capacity = 100_000) {}
 
   async take(keys: readonly { key: string; rule: ThrottleRule }[], now: number): Promise<number> {
-    const wait = Math.max(0, ...keys.map(({ key, rule }) => waitFor(this.entries.get(key), rule, now)));
-    if (wait > 0) return wait;
-    for (const { key, rule } of keys) {
-      const entry = this.entries.get(key);
-      const count = entry && now - entry.last < rule.forgetAfterMs ? entry.count + 1 : 1;
+    const waits = keys.map(({ key, rule }) => waitFor(this.entries.get(key), rule, now));
+    const wait = Math.max(0, ...waits);
+    for (const [i, { key, rule }] of keys.entries()) {
+      // Only a key that is itself waiting is charged: another key's wait is not its doing.
+      if (wait > 0 && !(rule.chargeWaits && waits[i]! > 0)) continue;
+      const counted = countOf(this.entries.get(key), rule, now);
+      // A charged attempt makes the next wait longer; the one under way still ends when it was to.
+      const last = wait > 0 && counted > 0 ? this.entries.get(key)!.last : now;
       // Re-inserted so that the map's order stays the order of last use.
       this.entries.delete(key);
-      this.entries.set(key, { count, last: now, forgetAfterMs: rule.forgetAfterMs });
+      this.entries.set(key, { count: counted + 1, last, forgetAfterMs: rule.forgetAfterMs });
     }
     this.evict(now);
-    return 0;
+    return wait;
+  }
+
+  async count(key: string, rule: ThrottleRule, now: number): Promise<number> {
+    return countOf(this.entries.get(key), rule, now);
   }
 
   async giveBack(key: string): Promise<void> {

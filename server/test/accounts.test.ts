@@ -122,24 +122,22 @@ it.each([
 describe('sign-in limits', () => {
   const wrong = (username: string) => call(api, 'auth/login', { body: { username, password: 'not-it' } });
 
-  it('refuses a name after 5 quick failures with 429 and a wait, then lets the right password in', async () => {
+  it('refuses a name after 5 quick failures from one address with 429 and a wait, which a try during it makes longer', async () => {
     const form = newMember({ username: 'guessed', email: 'guessed@example.org', password: 'right-one' });
     expect((await call(api, 'auth/signup', { body: form })).status).toBe(200);
     for (let i = 0; i < 5; i++) expect((await wrong(i % 2 ? 'guessed' : 'GUESSED@example.org')).status).toBe(401);
-    const response = await fetch(`${api}auth/login`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ username: 'guessed', password: 'right-one' }),
-    });
+    const rightOne = () =>
+      fetch(`${api}auth/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ username: 'guessed', password: 'right-one' }) });
+    const response = await rightOne();
     expect(response.status).toBe(429);
     expect(response.headers.get('retry-after')).toBe('1');
     expect(await response.json()).toEqual({ error: 'Too many failed sign-ins. Please wait 1 second and try again.' });
+    // The try during the wait was charged: the next wait, from the last check, is 2 s.
+    const again = await rightOne();
+    expect(again.status).toBe(429);
+    expect(Number(again.headers.get('retry-after'))).toBe(2);
     // Other members are not held up.
     await expect(signIn(api, 'keza')).resolves.toMatchObject({ username: 'keza' });
-    await new Promise((resolve) => setTimeout(resolve, 1100));
-    await expect(signIn(api, 'guessed', 'right-one')).resolves.toMatchObject({ username: 'guessed' });
-    // The success wiped the name's failures.
-    expect((await wrong('guessed')).status).toBe(401);
   });
 
   it('lets no more than 5 of 20 parallel guesses reach the password check', async () => {
@@ -178,4 +176,23 @@ it('answers a password reset alike for known and unknown addresses', async () =>
   const unknown = await call(api, 'auth/password/reset', { body: { email: 'nobody@example.org' } });
   expect(known).toEqual({ status: 200, body: {} });
   expect(unknown).toEqual(known);
+});
+
+it('lets a classroom of 40 behind one address check names and join, and slows look-ups beyond that', async () => {
+  const school = await startTestService();
+  try {
+    const pupils = Array.from({ length: 40 }, (_, i) => i);
+    const checks = await Promise.all(pupils.flatMap((i) => ['a', 'b', 'c', 'd', 'e'].map((tryName) => call(school.apiBase, `auth/checkUsername/pupil${i}${tryName}`))));
+    expect(checks.every((answer) => answer.status === 200)).toBe(true);
+    const joined = await Promise.all(pupils.map((i) => call(school.apiBase, 'auth/signup', { body: newMember({ username: `pupil${i}`, email: `pupil${i}@example.org` }) })));
+    expect(joined.map((answer) => answer.status)).toEqual(pupils.map(() => 200));
+    // What 2,000 quick look-ups from one address would be: most are turned away.
+    const probes = await Promise.all(Array.from({ length: 200 }, (_, i) => call(school.apiBase, `auth/checkUsername/probe${i}`)));
+    const refused = probes.filter((answer) => answer.status === 429);
+    expect(refused.length).toBeGreaterThan(100);
+    expect(refused[0]!.body).toEqual({ error: expect.stringMatching(/^Too many look-ups from this network/) });
+    expect((await call(school.apiBase, 'auth/signup', { body: newMember({ username: 'late', email: 'late@example.org' }) })).status).toBe(429);
+  } finally {
+    await school.close();
+  }
 });

@@ -2,10 +2,12 @@ import { Redis } from 'ioredis';
 import { RedisAttemptStore } from '../src/redisAttempts';
 import { MemoryAttemptStore, type AttemptStore, type ThrottleRule } from '../src/throttle';
 import { startRedis, type EngineServer } from './engines';
+import { replayAttack } from './signInAttack';
 
 // The Redis store counts exactly as the one of a single process, and several nodes share it.
 const rule: ThrottleRule = { free: 2, firstDelayMs: 1000, maxDelayMs: 300_000, forgetAfterMs: 900_000 };
 const t0 = 1_000_000;
+const charged: ThrottleRule = { ...rule, chargeWaits: true };
 
 let redis: EngineServer;
 const connections: Redis[] = [];
@@ -36,6 +38,14 @@ it('counts as the store of a single process does, step by step', async () => {
     ['a quiet long enough', (s) => s.take([{ key: 'a', rule }], t0 + 1000 + rule.forgetAfterMs)],
     ['a forgotten', (s) => s.forget('a')],
     ['a afresh', (s) => s.take([{ key: 'a', rule }], t0 + 1000 + rule.forgetAfterMs)],
+    ['c', (s) => s.take([{ key: 'c', rule: charged }], t0)],
+    ['c', (s) => s.take([{ key: 'c', rule: charged }], t0)],
+    ['c waits and is charged', (s) => s.take([{ key: 'c', rule: charged }], t0 + 200)],
+    ['c counted', (s) => s.count('c', charged, t0 + 200)],
+    ['c, doubled by the charge', (s) => s.take([{ key: 'c', rule: charged }], t0 + 1500)],
+    ['d', (s) => s.take([{ key: 'd', rule: { ...rule, free: 1 } }], t0 + 4000)],
+    ['d waits, c is not charged for it', (s) => s.take([{ key: 'c', rule: charged }, { key: 'd', rule: { ...rule, free: 1 } }], t0 + 4100)],
+    ['c counted again', (s) => s.count('c', charged, t0 + 4100)],
   ];
   const replay = async (store: AttemptStore) => {
     const answers: Array<[string, number | void]> = [];
@@ -43,7 +53,7 @@ it('counts as the store of a single process does, step by step', async () => {
     return answers;
   };
   const single = await replay(new MemoryAttemptStore());
-  expect(single.map(([, wait]) => wait)).toEqual([0, 0, 800, 0, 0, 2000, undefined, 1000, 0, undefined, 0]);
+  expect(single.map(([, wait]) => wait)).toEqual([0, 0, 800, 0, 0, 2000, undefined, 1000, 0, undefined, 0, 0, 800, 3, 500, 0, 900, 4]);
   expect(await replay(redisStore())).toEqual(single);
 });
 
@@ -52,4 +62,10 @@ it('lets through only the free attempts when nodes ask at the same moment', asyn
   const key = [{ key: 'sign-in:name:keza', rule }];
   const waits = await Promise.all(Array.from({ length: 12 }, (_, i) => nodes[i % nodes.length]!.take(key, t0)));
   expect(waits.filter((wait) => wait === 0)).toHaveLength(rule.free);
+});
+
+it('keeps her in and the guessers slow when the nodes count in Redis', async () => {
+  const outcome = await replayAttack(redisStore(), { seconds: 400, pollMs: 20, typo: true });
+  expect(outcome).toEqual(await replayAttack(new MemoryAttemptStore(), { seconds: 400, pollMs: 20, typo: true }));
+  expect(outcome.herWaysIn[0]).toBeLessThanOrEqual(180_000);
 });

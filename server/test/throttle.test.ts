@@ -37,6 +37,24 @@ describe('MemoryAttemptStore', () => {
     expect(await store.take([{ key: 'a', rule: strict }], t0 + rule.forgetAfterMs)).toBe(0);
   });
 
+  it('charges a key that charges waits for an attempt made while it waits, and only then', async () => {
+    const store = new MemoryAttemptStore();
+    const pair = { key: 'pair', rule: { ...rule, free: 2, chargeWaits: true } };
+    const name = { key: 'name', rule: { ...rule, free: 1 } };
+    const count = (key: typeof pair, now: number) => store.count(key.key, key.rule, now);
+    expect(await store.take([pair, name], t0)).toBe(0);
+    // Only the name waits: that is no charge on the pair.
+    expect(await store.take([pair, name], t0 + 500)).toBe(500);
+    expect([await count(pair, t0 + 500), await count(name, t0 + 500)]).toEqual([1, 1]);
+    expect(await store.take([pair, name], t0 + 1000)).toBe(0);
+    // Both wait: the pair counts the attempt, and its wait under way keeps its end...
+    expect(await store.take([pair, name], t0 + 1500)).toBe(1500);
+    expect([await count(pair, t0 + 1500), await count(name, t0 + 1500)]).toEqual([3, 2]);
+    // ...while its next one doubles: 2 s from its last counted try instead of 1 s.
+    expect(await store.take([pair], t0 + 2500)).toBe(500);
+    expect(await count(pair, t0 + 1000 + rule.forgetAfterMs)).toBe(0);
+  });
+
   it('drops the oldest keys beyond its capacity', async () => {
     const store = new MemoryAttemptStore(2);
     const strict = { ...rule, free: 1 };

@@ -4,6 +4,8 @@ import { detailProblem, emailProblem, limits, nameProblem, passwordProblem, user
 import { decoyPasswordHash, hashPassword, sessionOf, verifyPassword } from '../auth';
 import type { RouteModule } from '../context';
 import type { Member, Members, NewMember } from '../members';
+import { addressBucket } from '../addressBucket';
+import { SignInLimits } from '../signInLimits';
 import { waitText, type ThrottleRule } from '../throttle';
 
 const optionalForSignup = ['gender', 'country', 'year'] as const;
@@ -16,14 +18,14 @@ const maxSignInName = limits.email.max;
 
 const minute = 60_000;
 
-// Wrong passwords: five quick tries per user name, then doubling waits from one second up to
-// five minutes. Per address more are free, since a school or a family shares one.
-export const signInPerName: ThrottleRule = { free: 5, firstDelayMs: 1000, maxDelayMs: 5 * minute, forgetAfterMs: 15 * minute };
-export const signInPerAddress: ThrottleRule = { free: 30, firstDelayMs: 1000, maxDelayMs: 5 * minute, forgetAfterMs: 15 * minute };
-// Sign-ups per address: a whole classroom joins at once without waiting.
-export const signUpPerAddress: ThrottleRule = { free: 60, firstDelayMs: 1000, maxDelayMs: 5 * minute, forgetAfterMs: 15 * minute };
+// Sign-ups and user-name checks share one count per address: a classroom of 40, each trying a
+// few names, joins at once without waiting; beyond that, one each 2 seconds.
+export const joiningPerAddress: ThrottleRule = { free: 300, firstDelayMs: 2000, maxDelayMs: 2000, forgetAfterMs: 15 * minute };
 
 export const accountRoutes: RouteModule = (api, { members, broker, pushHub, attempts }) => {
+  const signInLimits = new SignInLimits(attempts);
+  const joining = (ip: string) => attempts.take([{ key: `joining:address:${addressBucket(ip)}`, rule: joiningPerAddress }], Date.now());
+
   api.post('/auth/login', { schema: { body: SignIn, response: answers(SignedIn) } }, async (request, reply) => {
     const { username, password } = request.body;
     if (username.length > maxSignInName || password.length > limits.password.max) {
@@ -31,35 +33,24 @@ export const accountRoutes: RouteModule = (api, { members, broker, pushHub, atte
     }
     const found = await members.forSignIn(username);
     // Keyed by the member when there is one, so its user name and its e-mail share one count.
-    const nameKey = `sign-in:name:${found?.id ?? username.toLowerCase()}`;
-    const addressKey = `sign-in:address:${request.ip}`;
-    const now = Date.now();
     // Counted before the check, so that parallel guesses cannot all slip in before the first fails.
-    const wait = await attempts.take(
-      [
-        { key: nameKey, rule: signInPerName },
-        { key: addressKey, rule: signInPerAddress },
-      ],
-      now,
-    );
-    if (wait > 0) {
+    const admitted = await signInLimits.admit(found?.id ?? username.toLowerCase(), addressBucket(request.ip), Date.now());
+    if ('wait' in admitted) {
       return reply
         .code(429)
-        .header('retry-after', String(Math.ceil(wait / 1000)))
-        .send({ error: `Too many failed sign-ins. Please wait ${waitText(wait)} and try again.` });
+        .header('retry-after', String(Math.ceil(admitted.wait / 1000)))
+        .send({ error: `Too many failed sign-ins. Please wait ${waitText(admitted.wait)} and try again.` });
     }
     const matches = await verifyPassword(password, found?.password_hash ?? (await decoyPasswordHash()));
+    await signInLimits.settle(admitted, Boolean(found && matches));
     if (!found || !matches) return reply.code(401).send({ error: 'Wrong username or password' });
-    // A right password proves the name; the address keeps its failures, but not this success.
-    await attempts.forget(nameKey);
-    await attempts.giveBack(addressKey);
     return signedIn(members, found);
   });
 
   api.post('/auth/signup', { schema: { body: SignUp, response: answers(SignedIn) } }, async (request, reply) => {
     const form = signupForm(request.body);
     if ('refusal' in form) return reply.code(400).send(form.refusal);
-    const wait = await attempts.take([{ key: `sign-up:address:${request.ip}`, rule: signUpPerAddress }], Date.now());
+    const wait = await joining(request.ip);
     if (wait > 0) {
       return reply
         .code(429)
@@ -83,9 +74,16 @@ export const accountRoutes: RouteModule = (api, { members, broker, pushHub, atte
     return {};
   });
 
-  api.get<{ Params: { username: string } }>('/auth/checkUsername/:username', async (request) => ({
-    available: !(await members.byUsername(request.params.username)),
-  }));
+  api.get<{ Params: { username: string } }>('/auth/checkUsername/:username', async (request, reply) => {
+    const wait = await joining(request.ip);
+    if (wait > 0) {
+      return reply
+        .code(429)
+        .header('retry-after', String(Math.ceil(wait / 1000)))
+        .send({ error: `Too many look-ups from this network. Please wait ${waitText(wait)} and try again.` });
+    }
+    return { available: !(await members.byUsername(request.params.username)) };
+  });
 
   // Answers alike for known and unknown addresses, so it cannot be used to probe who is a member.
   api.post('/auth/password/reset', { schema: { body: PasswordReset, response: answers(Done) } }, async () => ({}));
