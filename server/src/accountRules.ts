@@ -1,4 +1,5 @@
 import { maxEmailLength } from '../../contract/bodies';
+import { displayNameProblem, textProblem } from './textRules';
 
 /**
  * What a new account may hold. User names are a narrow ASCII set so that look-alike letters of
@@ -16,10 +17,6 @@ export const limits = {
 } as const;
 
 const usernamePattern = /^[A-Za-z0-9._-]+$/;
-
-// Control characters, line and paragraph separators, and the bidirectional overrides and
-// isolates that can make a name read as another (zero-width joiners stay: scripts need them).
-const drawingControls = /[\p{Cc}\u2028\u2029\u202A-\u202E\u2066-\u2069]/u;
 
 // One address: no blanks or controls, one "@", a dot in the domain, no empty labels.
 const emailPattern = /^[^\s@\p{Cc}]+@[^\s@\p{Cc}.]+(\.[^\s@\p{Cc}.]+)+$/u;
@@ -43,8 +40,7 @@ export function passwordProblem(password: string): string | undefined {
 
 export function nameProblem(name: string): string | undefined {
   if (length(name) > limits.name.max) return `The name must be at most ${limits.name.max} characters long`;
-  if (drawingControls.test(name)) return 'The name must not contain control characters';
-  return undefined;
+  return displayNameProblem(name);
 }
 
 export function emailProblem(email: string): string | undefined {
@@ -53,8 +49,6 @@ export function emailProblem(email: string): string | undefined {
 }
 
 export function detailProblem(field: string, value: string): string | undefined {
-  if (length(value) > limits.detail.max || drawingControls.test(value)) {
-    return `${field} must be at most ${limits.detail.max} characters, without control characters`;
-  }
-  return undefined;
+  if (length(value) > limits.detail.max) return `${field} must be at most ${limits.detail.max} characters`;
+  return textProblem(value, 'line', field);
 }

@@ -10,6 +10,7 @@ import { hashToken } from './auth';
 import type { Cluster } from './cluster';
 import type { Members } from './members';
 import { maxMessageLength, type NewMessage, type Stored } from './messages';
+import { textProblem } from './textRules';
 
 export interface Broker {
   port: number;
@@ -208,6 +209,7 @@ function ownMessage(packet: PublishPacket, memberId: string): NewMessage | undef
   if (!packet.topic.startsWith(topicPrefix) || receiver === '' || receiver.includes('/')) return undefined;
   const payload = payloadOf(packet);
   if (payload?.sender !== memberId || typeof payload.message !== 'string' || payload.message.length > maxMessageLength) return undefined;
+  if (textProblem(payload.message, 'text', 'message')) return undefined;
   const key = typeof payload.key === 'string' && clientKey.test(payload.key) ? payload.key : undefined;
   return { sender: memberId, receiver, message: payload.message, key };
 }

@@ -1,8 +1,10 @@
 import { sql } from 'kysely';
 import { atomically, type Db } from './db/database';
 
+import { removedName } from './textRules';
+
 /** The name other members see where a removed member's messages and articles remain. */
-export const removedName = 'Removed member';
+export { removedName };
 
 /** Everything the service keeps that a member wrote or chose, as she downloads it. */
 export interface MemberExport {

@@ -1,5 +1,6 @@
 import { newId } from './articles';
 import type { Db } from './db/database';
+import { textProblem } from './textRules';
 
 import type { Page } from '../../contract/records';
 
@@ -32,6 +33,11 @@ export class Pages {
 
   async create(page: NewPage): Promise<Page> {
     const { createdAt = Date.now(), id = newId(), ...fields } = page;
+    const problem =
+      textProblem(fields.name, 'name', 'page name') ??
+      (['type', 'photo', 'address', 'phone'] as const).map((field) => textProblem(fields[field], 'line', `page ${field}`)).find(Boolean) ??
+      textProblem(fields.description, 'text', 'page description');
+    if (problem) throw new Error(problem);
     await this.db.insertInto('pages').values({ ...fields, id, created_at: createdAt }).execute();
     return { id, ...fields };
   }

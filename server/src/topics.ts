@@ -6,16 +6,37 @@ import type { Topic, TopicCount } from '../../contract/records';
 
 export type { Topic, TopicCount };
 
+/** New topics one member may add in a day: every visitor is shown them all. */
+export const topicsPerMemberPerDay = 30;
+const day = 24 * 60 * 60 * 1000;
+
 /** Topic labels; two labels differing only in letter case are the same topic. */
 export class Topics {
   constructor(private readonly db: Db) {}
 
-  /** The label as stored: an existing topic's own spelling, or the new topic made from `label`. */
-  async ensure(label: string, id: string = newId(), createdAt: number = Date.now()): Promise<string> {
+  /**
+   * The label as stored: an existing topic's own spelling, or the new topic made from `label`;
+   * undefined when it would be new and the member `by` has added her day's share already.
+   */
+  async ensure(label: string, options: { by?: string; id?: string; createdAt?: number } = {}): Promise<string | undefined> {
+    const { by, id = newId(), createdAt = Date.now() } = options;
     const existing = await this.stored(label);
     if (existing) return existing;
+    if (by !== undefined) {
+      const added = await this.db
+        .selectFrom('topics')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('added_by', '=', by)
+        .where('created_at', '>', createdAt - day)
+        .executeTakeFirstOrThrow();
+      if (Number(added.n) >= topicsPerMemberPerDay) return undefined;
+    }
     // Two requests adding one label at once both end with the one stored spelling.
-    await this.db.insertInto('topics').values({ id, label, created_at: createdAt }).onConflict((conflict) => conflict.doNothing()).execute();
+    await this.db
+      .insertInto('topics')
+      .values({ id, label, created_at: createdAt, added_by: by ?? null })
+      .onConflict((conflict) => conflict.doNothing())
+      .execute();
     const stored = await this.stored(label);
     if (!stored) throw new Error(`topic ${label} vanished after its insert`);
     return stored;

@@ -146,20 +146,22 @@ describe('live channel', () => {
   });
 
   it.each([
-    ['a text one character over the cap', 5001],
-    ['a payload of 2 MB', 2_000_000],
-  ])('refuses %s, closing the connection and storing nothing', async (_label, length) => {
+    ['a text one character over the cap', 'y'.repeat(5001)],
+    ['a payload of 2 MB', 'y'.repeat(2_000_000)],
+    ['a text with a right-to-left override', 'photo\u202Egnp.exe'],
+    ['a text with an escape character', 'a \u001b[2J b'],
+  ])('refuses %s, closing the connection and storing nothing', async (_label, text) => {
     const received = await listen(demo);
     const offender = await as(keza);
     const gone = closed(offender);
-    offender.publish(`message/${demo.id}`, payload(keza.id, demo.id, 'y'.repeat(length)), { qos: 1 });
+    offender.publish(`message/${demo.id}`, payload(keza.id, demo.id, text), { qos: 1 });
     await gone;
     const sender = await as(keza);
     await sender.publishAsync(`message/${demo.id}`, payload(keza.id, demo.id, 'x'.repeat(5000)), { qos: 1 });
     await until(() => received.length > 0);
     expect(received).toEqual([relayed(keza.id, demo.id, 'x'.repeat(5000))]);
     const thread = await call(service.apiBase, `message/thread/${keza.id}/0`, { headers: { token: demo.token } });
-    expect((thread.body as { message: { message: string } }[]).map((entry) => entry.message.message.length)).not.toContain(length);
+    expect((thread.body as { message: { message: string } }[]).map((entry) => entry.message.message)).not.toContain(text);
   });
 
   it('ends a connection whose packet announces more than the limit, even sent in small pieces', () => {

@@ -3,11 +3,11 @@ import { replayAttack } from './signInAttack';
 
 // Guessers at three addresses against one member while she signs in every 5 s from her own.
 describe.each([
-  ['polling every 20 ms', { pollMs: 20 }],
-  ['trying exactly when told they may', { patient: true }],
+  ['polling every 20 ms', { pollMs: 20, typo: false }],
+  ['trying exactly when told they may', { patient: true, typo: false }],
   ['polling, after a typo of hers from her own address', { pollMs: 20, typo: true }],
   ['trying when told, after a typo of hers', { patient: true, typo: true }],
-])('guessers %s', (_label, attack) => {
+] as const)('guessers %s', (_label, attack) => {
   it('keep her out for a few minutes at most, and get a handful of password checks a minute', async () => {
     const seconds = 400;
     const outcome = await replayAttack(new MemoryAttemptStore(), { seconds, ...attack });

@@ -41,7 +41,7 @@ describe('MemoryAttemptStore', () => {
     const store = new MemoryAttemptStore();
     const pair = { key: 'pair', rule: { ...rule, free: 2, chargeWaits: true } };
     const name = { key: 'name', rule: { ...rule, free: 1 } };
-    const count = (key: typeof pair, now: number) => store.count(key.key, key.rule, now);
+    const count = (key: { key: string; rule: ThrottleRule }, now: number) => store.count(key.key, key.rule, now);
     expect(await store.take([pair, name], t0)).toBe(0);
     // Only the name waits: that is no charge on the pair.
     expect(await store.take([pair, name], t0 + 500)).toBe(500);

@@ -255,6 +255,12 @@ export const hashDeviceTokens: Migration = async (db) => {
   }
 };
 
+// Who added a topic, so that one member's additions can be capped per day; cleared when she goes.
+const topicAdders = ddl(`
+  ALTER TABLE topics ADD COLUMN added_by TEXT;
+  CREATE INDEX topics_added_by ON topics(added_by, created_at) WHERE added_by IS NOT NULL
+`);
+
 export const migrations: readonly Migration[] = [
   accounts,
   articles,
@@ -265,4 +271,5 @@ export const migrations: readonly Migration[] = [
   topicLabelKey,
   hashDeviceTokens,
   messageThreads,
+  topicAdders,
 ];

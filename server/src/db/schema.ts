@@ -49,6 +49,7 @@ export interface TopicsTable {
   id: string;
   label: string;
   created_at: number;
+  added_by: Generated<string | null>;
 }
 
 export interface TopicInterestsTable {

@@ -6,7 +6,9 @@ import type { RouteModule } from '../context';
 import { atomically } from '../db/database';
 import type { Member } from '../members';
 import { parseRichText, plainText } from '../richText';
+import { richTextProblem, textProblem } from '../textRules';
 import { Topics } from '../topics';
+import { tooManyTopics } from './topics';
 import { maxPictureBytes, removePicture, savePicture } from '../uploads';
 import { maxIdLength, maxQueryLength, maxTitleLength, maxTopicLength, Search } from '../../../contract/bodies';
 import { feedLabels } from '../../../contract/feeds';
@@ -91,20 +93,24 @@ export const articleRoutes: RouteModule = (api, { db, settings }) => {
       const media = savePicture(settings.mediaDir, draft.photo);
       if (!media) return refusal(400, 'The photo must be a JPEG, PNG, WebP or GIF picture');
       try {
-        return await store(sessionOf(request).member, draft, media);
+        const stored = await store(sessionOf(request).member, draft, media);
+        if ('status' in stored) removePicture(settings.mediaDir, media);
+        return stored;
       } catch (error) {
         removePicture(settings.mediaDir, media);
         throw error;
       }
     };
 
-    const store = (member: Member, draft: ArticleDraft, media: string): Promise<Article> =>
+    const store = (member: Member, draft: ArticleDraft, media: string): Promise<Article | Refusal> =>
       atomically(db, async (trx) => {
+        const topic = await new Topics(trx).ensure(draft.topic, { by: member.id });
+        if (!topic) return refusal(429, tooManyTopics);
         const written = new Articles(trx);
         await written.saveAuthor({ id: member.id, name: member.name, photo: memberPortrait, type: 'member' });
         return written.create({
           title: draft.title,
-          topic: await new Topics(trx).ensure(draft.topic),
+          topic,
           media,
           content: draft.content,
           bodyText: draft.bodyText,
@@ -163,10 +169,14 @@ function articleDraft({ fields, photo }: Form, withPage: boolean): ArticleDraft 
   const topic = fields.topic?.trim();
   if (!hasText(title) || title.length > maxTitleLength) return refusal(400, `A title of at most ${maxTitleLength} characters is required`);
   if (!topic || topic.length > maxTopicLength) return refusal(400, `A topic of at most ${maxTopicLength} characters is required`);
+  const textProblemOf = textProblem(title, 'line', 'title') ?? textProblem(topic, 'name', 'topic');
+  if (textProblemOf) return refusal(400, textProblemOf);
   if (mediaType !== undefined && mediaType !== 'image') return refusal(400, 'Only pictures are accepted');
   if (withPage && (!hasText(page) || page.length > maxIdLength)) return refusal(400, 'A page is required');
   const document = content === undefined ? undefined : parseRichText(content);
   if (!content || !document) return refusal(400, 'The content must be a rich-text document');
+  const contentProblem = richTextProblem(document, 'content');
+  if (contentProblem) return refusal(400, contentProblem);
   return { photo, title, topic, content, bodyText: plainText(document), page: withPage ? page : undefined };
 }
 

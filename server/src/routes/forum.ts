@@ -3,6 +3,7 @@ import type { RouteModule } from '../context';
 import { Forum } from '../forum';
 import { QuestionAdd } from '../../../contract/bodies';
 import { answers, Done, Question, Questions, Rooms } from '../../../contract/records';
+import { documentProblem } from '../textRules';
 import { wholeNumber } from './params';
 
 const roomList = { schema: { response: answers(Rooms) } };
@@ -28,6 +29,8 @@ export const forumRoutes: RouteModule = (api, { db, members }) => {
   // The asker is always the member of the token; any author named in the body is ignored.
   api.post('/question/add', { preValidation: api.requireMember, schema: { body: QuestionAdd, response: answers(Question) } }, async (request, reply) => {
     const { question, room } = request.body;
+    const problem = documentProblem(question, 'question');
+    if (problem) return reply.code(400).send({ error: problem });
     const stored = await forum.ask(room, sessionOf(request).member.id, question);
     return stored ?? reply.code(404).send({ error: 'No such room' });
   });

@@ -3,6 +3,7 @@ import type { RouteModule } from '../context';
 import { MessageAdd } from '../../../contract/bodies';
 import { answers, Conversations, Message, Thread } from '../../../contract/records';
 import { Messages, storeAndNotify } from '../messages';
+import { textProblem } from '../textRules';
 import { wholeNumber } from './params';
 
 const sent = { type: 'object', properties: { message: Message, sender: { type: 'string' } }, required: ['message', 'sender'], additionalProperties: false } as const;
@@ -31,6 +32,8 @@ export const messageRoutes: RouteModule = (api, { db, broker, pushHub }) => {
   // the message also goes out live, exactly as if it had been published on the channel.
   api.post('/message/add', { preValidation: api.requireMember, schema: { body: MessageAdd, response: answers(sent) } }, async (request, reply) => {
     const { receiver, message } = request.body;
+    const problem = textProblem(message, 'text', 'message');
+    if (problem) return reply.code(400).send({ error: problem });
     const sender = sessionOf(request).member.id;
     const stored = await storeAndNotify(delivery, { sender, receiver, message });
     if (!stored) return reply.code(404).send({ error: 'No such member' });

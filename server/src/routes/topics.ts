@@ -1,8 +1,11 @@
 import { memberOf, sessionOf } from '../auth';
 import type { RouteModule } from '../context';
-import { Topics } from '../topics';
+import { textProblem } from '../textRules';
+import { Topics, topicsPerMemberPerDay } from '../topics';
 import { TopicAdd } from '../../../contract/bodies';
 import { answers, Done, TopicCounts, Topics as TopicList, TopicSuggestions } from '../../../contract/records';
+
+export const tooManyTopics = `You have added ${topicsPerMemberPerDay} topics today. Please add more tomorrow.`;
 
 export const topicRoutes: RouteModule = (api, { db, members }) => {
   const topics = new Topics(db);
@@ -13,8 +16,11 @@ export const topicRoutes: RouteModule = (api, { db, members }) => {
 
   api.get('/topic/suggest', { schema: { response: answers(TopicSuggestions) } }, async (request) => topics.suggestions((await memberOf(request, members))?.id));
 
-  api.post('/topic/add', { preValidation: api.requireMember, schema: { body: TopicAdd, response: answers(Done) } }, async (request) => {
-    await topics.ensure(request.body.topic.trim());
+  api.post('/topic/add', { preValidation: api.requireMember, schema: { body: TopicAdd, response: answers(Done) } }, async (request, reply) => {
+    const label = request.body.topic.trim();
+    const problem = textProblem(label, 'name', 'topic');
+    if (problem) return reply.code(400).send({ error: problem });
+    if (!(await topics.ensure(label, { by: sessionOf(request).member.id }))) return reply.code(429).send({ error: tooManyTopics });
     return {};
   });
 

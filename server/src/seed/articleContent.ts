@@ -21,7 +21,7 @@ export const articleContent: SeedStep = {
       const articles = new Articles(trx);
       const topics = new Topics(trx);
       const comments = new Comments(trx);
-      for (const label of seedTopics) await topics.ensure(label, stableId('topic', label), now);
+      for (const label of seedTopics) await topics.ensure(label, { id: stableId('topic', label), createdAt: now });
       const authorIds = new Map<string, string>();
       for (const { key, name, photo, type } of seedAuthors) {
         const id = stableId('author', key);
@@ -35,7 +35,7 @@ export const articleContent: SeedStep = {
         const { id, createdAt } = await articles.create({
           id: stableId('article', article.name),
           title: article.title,
-          topic: await topics.ensure(article.topic),
+          topic: (await topics.ensure(article.topic))!,
           media: article.media,
           content: JSON.stringify(article.body),
           bodyText: plainText(article.body),
