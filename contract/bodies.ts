@@ -27,6 +27,8 @@ export const maxMessageLength = 5_000;
 export const maxEmailLength = 254;
 export const maxDeviceToken = 4096;
 export const maxEnvironment = 20;
+/** A sending device's own key of a message, as the channel and `message/add` take it. */
+export const clientKeyPattern = '^[A-Za-z0-9_-]{8,64}$';
 
 /** Text that holds more than blanks (it is still used as sent, untrimmed). */
 const filled = '\\S';
@@ -160,6 +162,8 @@ export const MessageAdd = {
         refusal(`The message is longer than ${maxMessageLength} characters`, { status: 413 }),
       ],
     },
+    /** The sending device's own mark: a send repeated with it is stored once. */
+    key: { type: 'string', pattern: clientKeyPattern, 'x-refusals': [refusal('A key is 8 to 64 letters, digits, "_" or "-"')] },
   },
   required: ['receiver', 'message'],
   'x-refusals': [messageRequired],

@@ -118,8 +118,14 @@ export const ThreadEntry = record('ThreadEntry', { message: Message, sender: tex
 export type ThreadEntry = FromSchema<typeof ThreadEntry>;
 export const Thread = listOf(ThreadEntry);
 
-/** A conversation: the other member and the newest message between the two. */
-export const Conversation = record('Conversation', { friend: text, name: text, message: Message });
+/** A conversation: the other member and the newest message between the two; `left`, true, once she has deleted her account. */
+export const Conversation = {
+  title: 'Conversation',
+  type: 'object',
+  properties: { friend: text, name: text, message: Message, left: { type: 'boolean', const: true } },
+  required: ['friend', 'name', 'message'],
+  additionalProperties: false,
+} as const satisfies JSONSchema;
 export type Conversation = FromSchema<typeof Conversation>;
 export const Conversations = listOf(Conversation);
 

@@ -6,10 +6,11 @@ import { createWebSocketStream, WebSocketServer, type WebSocket } from 'ws';
 import redisPersistence from 'aedes-persistence-redis';
 import { Redis } from 'ioredis';
 import mqemitterRedis from 'mqemitter-redis';
+import { clientKeyPattern } from '../../contract/bodies';
 import { hashToken } from './auth';
 import type { Cluster } from './cluster';
 import type { Members } from './members';
-import { maxMessageLength, type NewMessage, type Stored } from './messages';
+import { leftText, maxMessageLength, type NewMessage, type Refused, type Stored } from './messages';
 import { textProblem } from './textRules';
 
 export interface Broker {
@@ -49,8 +50,8 @@ export async function startBroker(options: {
   members: Members;
   /** With Redis, the brokers of every node share their messages and sessions through it. */
   cluster: Cluster;
-  /** Keeps a message a member published; undefined when the receiver is no member. */
-  store: (message: NewMessage) => Promise<Stored | undefined>;
+  /** Keeps a message a member published, or says why it was not kept. */
+  store: (message: NewMessage) => Promise<Stored | Refused>;
 }): Promise<Broker> {
   const sessionOf = new WeakMap<Client, string>();
   const memberOf = new WeakMap<Client, string>();
@@ -107,7 +108,10 @@ export async function startBroker(options: {
       packet.retain = false;
       options.store(sent).then(
         (stored) => {
-          if (!stored) return done(null);
+          // To a member who has left: refused, so the sender's device does not take it as sent.
+          if (stored === 'left') return done(new Error(leftText));
+          // To no member: taken and dropped, as any other topic.
+          if (stored === 'unknown') return done(null);
           const { sender, receiver, message, key } = sent;
           const copy = { sender, receiver, message, id: stored.id, createdAt: stored.createdAt };
           packet.payload = Buffer.from(JSON.stringify(copy));
@@ -201,7 +205,7 @@ function isDeviceOf(clientId: string, memberId: string): boolean {
   return clientId === memberId || (clientId.startsWith(memberId) && deviceSuffix.test(clientId.slice(memberId.length)));
 }
 
-const clientKey = /^[A-Za-z0-9_-]{8,64}$/;
+const clientKey = new RegExp(clientKeyPattern);
 
 /** The message of a publish on a member's topic whose sender is the publishing member; undefined for any other. */
 function ownMessage(packet: PublishPacket, memberId: string): NewMessage | undefined {

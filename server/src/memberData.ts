@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
-import { atomically, type Db } from './db/database';
+import { atomically, engineOf, type Db } from './db/database';
+import { removedKeyPrefix } from './members';
 
 import { removedName } from './textRules';
 
@@ -89,11 +90,21 @@ export class MemberData {
 
   /**
    * Removes the member: her sessions, devices, questions (with the replies under them), replies,
-   * comments, room and topic choices, all in one transaction. The messages she exchanged stay in
-   * the other members' threads, so her row stays as a shell with no name, address or password
-   * that anyone could sign in with. Answers the hashes of the sessions that ended.
+   * comments, notes to herself, room and topic choices, all in one transaction. The messages she
+   * exchanged stay in the other members' threads, so her row stays as a shell with no name,
+   * address or password that anyone could sign in with. Answers the hashes of the sessions that
+   * ended. On SQLite the freed space is overwritten (secure_delete) and the write-ahead log is
+   * folded in and emptied, so no copy of what she wrote stays readable in the database files.
    */
   async remove(memberId: string): Promise<string[] | undefined> {
+    const ended = await this.removeRows(memberId);
+    if (ended && engineOf(this.db) === 'sqlite' && !this.db.isTransaction) {
+      await sql`PRAGMA wal_checkpoint(TRUNCATE)`.execute(this.db);
+    }
+    return ended;
+  }
+
+  private removeRows(memberId: string): Promise<string[] | undefined> {
     return atomically(this.db, async (trx) => {
       const found = await trx.selectFrom('members').select('id').where('id', '=', memberId).executeTakeFirst();
       if (!found) return undefined;
@@ -125,10 +136,15 @@ export class MemberData {
       await trx.deleteFrom('topic_interests').where('member_id', '=', memberId).execute();
       // Her own conversation list; the other members' rows of their threads with her stay, as the messages do.
       await trx.deleteFrom('latest').where('member_id', '=', memberId).execute();
+      // Her notes to herself were nobody else's: they go with their thread.
+      await trx.deleteFrom('messages').where('sender_id', '=', memberId).where('receiver_id', '=', memberId).execute();
+      await trx.deleteFrom('threads').where('low', '=', memberId).where('high', '=', memberId).execute();
+      // The topics she added stay for everyone, as nobody's.
+      await trx.updateTable('topics').set({ added_by: null }).where('added_by', '=', memberId).execute();
       // Articles she published stay readable, under the removed name.
       await trx.updateTable('authors').set({ name: removedName }).where('id', '=', memberId).execute();
 
-      const shell = `removed:${memberId}`;
+      const shell = `${removedKeyPrefix}${memberId}`;
       await trx
         .updateTable('members')
         .set({

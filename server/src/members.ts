@@ -33,6 +33,10 @@ const memberBySession = compiledQuery<{ tokenHash: string }>()((db, value) =>
   db.selectFrom('members').innerJoin('sessions', 'sessions.member_id', 'members.id').select(memberColumns).where('sessions.token_hash', '=', value('tokenHash')),
 );
 
+/** A removed member's row stays as a shell whose keys start so: no name or address can match them. */
+export const removedKeyPrefix = 'removed:';
+export const isRemovedKey = (key: string): boolean => key.startsWith(removedKeyPrefix);
+
 /** User names and e-mail addresses are unique regardless of case. */
 const keyOf = (text: string): string => text.toLowerCase();
 

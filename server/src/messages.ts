@@ -1,11 +1,15 @@
 import { newId, pageSize } from './articles';
 import { atomically, engineOf, type Db } from './db/database';
+import { isRemovedKey } from './members';
 import type { PushNote } from './push';
 
 import type { Conversation, Message as MessageBody, ThreadEntry } from '../../contract/records';
 import { maxMessageLength } from '../../contract/bodies';
 
 export type { Conversation, MessageBody, ThreadEntry };
+
+/** Why a message was not stored: the receiver is no member, or has deleted her account. */
+export type Refused = 'unknown' | 'left';
 
 /** A message to store; `key` is the sending device's, so a send repeated after a lost acknowledgement is stored once. */
 export interface NewMessage {
@@ -24,6 +28,9 @@ export interface Stored extends MessageBody {
 /** The longest message text the service takes, in UTF-16 code units as JavaScript counts. */
 export { maxMessageLength };
 
+/** What a sender is told of a message to a member who has deleted her account. */
+export const leftText = 'This member has left Zuvira: messages no longer reach her';
+
 const pairOf = (a: string, b: string) => (a < b ? { low: a, high: b } : { low: b, high: a });
 
 /**
@@ -32,19 +39,16 @@ const pairOf = (a: string, b: string) => (a < b ? { low: a, high: b } : { low: b
  * thread's order is both; the time is nudged by a millisecond when two arrive within one.
  */
 export class Messages {
-  /** Members seen as receivers: rows of members stay (a removed member's as a shell), so a yes never goes stale. */
-  private readonly members = new Set<string>();
-
   constructor(private readonly db: Db) {}
 
-  /** Stores a message; undefined when the receiver is no member. */
-  async add(senderId: string, receiverId: string, message: string, createdAt = Date.now(), key?: string): Promise<Stored | undefined> {
-    return (await this.addBatch([{ sender: senderId, receiver: receiverId, message, createdAt, key }]))[0];
+  /** Stores a message, or says why not. */
+  async add(senderId: string, receiverId: string, message: string, createdAt = Date.now(), key?: string): Promise<Stored | Refused> {
+    return (await this.addBatch([{ sender: senderId, receiver: receiverId, message, createdAt, key }]))[0]!;
   }
 
   /** Stores several messages in one transaction: all or none of them are kept. */
-  addBatch(batch: readonly NewMessage[]): Promise<Array<Stored | undefined>> {
-    return atomically(this.db, (trx) => insertBatch(trx, batch, this.members));
+  addBatch(batch: readonly NewMessage[]): Promise<Array<Stored | Refused>> {
+    return atomically(this.db, (trx) => insertBatch(trx, batch));
   }
 
   async nameOf(memberId: string): Promise<string | undefined> {
@@ -76,14 +80,14 @@ export class Messages {
     const rows = await this.db
       .selectFrom('latest')
       .innerJoin('members', 'members.id', 'latest.friend_id')
-      .select(['latest.friend_id as friend', 'members.name', 'latest.message_id as id', 'latest.message', 'latest.created_at as createdAt'])
+      .select(['latest.friend_id as friend', 'members.name', 'members.username_key', 'latest.message_id as id', 'latest.message', 'latest.created_at as createdAt'])
       .where('latest.member_id', '=', memberId)
       .orderBy('latest.created_at', 'desc')
       .orderBy('latest.seq', 'desc')
       .limit(pageSize)
       .offset(offset)
       .execute();
-    return rows.map(({ friend, name, ...message }) => ({ friend, name, message }));
+    return rows.map(({ friend, name, username_key, ...message }) => ({ friend, name, message, ...(isRemovedKey(username_key) && { left: true as const }) }));
   }
 }
 
@@ -102,7 +106,7 @@ interface Fresh {
  * unknown receivers, one of the threads, and one write each to threads, messages and latest.
  * Positions and times are worked out here from the threads as read, in the batch's order.
  */
-async function insertBatch(trx: Db, batch: readonly NewMessage[], members: Set<string>): Promise<Array<Stored | undefined>> {
+async function insertBatch(trx: Db, batch: readonly NewMessage[]): Promise<Array<Stored | Refused>> {
   const now = Date.now();
   const sends = batch.map((one) => ({ ...one, createdAt: one.createdAt ?? now }));
   const keyOf = (sender: string, key: string) => `${sender}\n${key}`;
@@ -119,15 +123,12 @@ async function insertBatch(trx: Db, batch: readonly NewMessage[], members: Set<s
     for (const { sender, key, ...body } of rows) if (key !== null) earlier.set(keyOf(sender, key), { ...body, repeated: true });
   }
 
-  // A receiver who is not a member gets nothing stored: the broker relays to any topic.
-  const unknown = [...new Set(sends.map((one) => one.receiver))].filter((id) => !members.has(id));
-  if (unknown.length > 0) {
-    const found = await trx.selectFrom('members').select('id').where('id', 'in', unknown).execute();
-    if (members.size + found.length > 10_000) members.clear();
-    found.forEach((row) => members.add(row.id));
-  }
+  // A receiver who is not a member, or who has left, gets nothing stored. Asked every time, so
+  // that a member who left on another node is known to have left here too.
+  const receivers = await trx.selectFrom('members').select(['id', 'username_key']).where('id', 'in', [...new Set(sends.map((one) => one.receiver))]).execute();
+  const standing = new Map<string, Refused | 'member'>(receivers.map((row) => [row.id, isRemovedKey(row.username_key) ? 'left' : 'member']));
 
-  const results: Array<Stored | undefined> = new Array<Stored | undefined>(sends.length);
+  const results: Array<Stored | Refused> = new Array<Stored | Refused>(sends.length);
   const fresh: Fresh[] = [];
   const sameKey = new Map<string, Fresh>();
   sends.forEach((sent, index) => {
@@ -135,11 +136,11 @@ async function insertBatch(trx: Db, batch: readonly NewMessage[], members: Set<s
     const stored = key ? earlier.get(key) : undefined;
     if (stored) results[index] = stored;
     else if (key && sameKey.has(key)) results[index] = { id: '', message: '', createdAt: 0, repeated: true }; // filled below
-    else if (members.has(sent.receiver)) {
+    else if (standing.get(sent.receiver) === 'member') {
       const entry: Fresh = { index, sent, ...pairOf(sent.sender, sent.receiver), id: newId(), position: 0, at: 0 };
       fresh.push(entry);
       if (key) sameKey.set(key, entry);
-    }
+    } else results[index] = standing.get(sent.receiver) === 'left' ? 'left' : 'unknown';
   });
   if (fresh.length > 0) {
     const pairs = new Map<string, { low: string; high: string; total: number; last: number }>();
@@ -232,16 +233,16 @@ async function notify(delivery: Delivery, sent: { sender: string; receiver: stri
   });
 }
 
-/** Stores a message a member sent and tells a receiver who is not listening; undefined when the receiver is no member. */
-export async function storeAndNotify(delivery: Delivery, sent: NewMessage): Promise<Stored | undefined> {
+/** Stores a message a member sent and tells a receiver who is not listening, or says why it was not stored. */
+export async function storeAndNotify(delivery: Delivery, sent: NewMessage): Promise<Stored | Refused> {
   const stored = await delivery.messages.add(sent.sender, sent.receiver, sent.message, sent.createdAt, sent.key);
-  if (stored && !stored.repeated) await notify(delivery, sent);
+  if (typeof stored !== 'string' && !stored.repeated) await notify(delivery, sent);
   return stored;
 }
 
 interface Waiting {
   sent: NewMessage;
-  resolve: (stored: Stored | undefined) => void;
+  resolve: (stored: Stored | Refused) => void;
   reject: (error: unknown) => void;
 }
 
@@ -255,7 +256,7 @@ export class Intake {
 
   constructor(private readonly delivery: Delivery) {}
 
-  store(sent: NewMessage): Promise<Stored | undefined> {
+  store(sent: NewMessage): Promise<Stored | Refused> {
     return new Promise((resolve, reject) => {
       this.queue.push({ sent, resolve, reject });
       if (!this.running) void this.drain();
@@ -269,7 +270,7 @@ export class Intake {
     while (this.queue.length > 0) {
       // Bounded, so that one statement's values stay well within the engines' limits.
       const batch = this.queue.splice(0, 500);
-      let results: Array<Stored | undefined> | undefined;
+      let results: Array<Stored | Refused> | undefined;
       try {
         results = await this.delivery.messages.addBatch(batch.map((entry) => entry.sent));
       } catch {
@@ -282,7 +283,7 @@ export class Intake {
   }
 
   private async storeAlone(entry: Waiting): Promise<void> {
-    let result: Array<Stored | undefined>;
+    let result: Array<Stored | Refused>;
     try {
       result = await this.delivery.messages.addBatch([entry.sent]);
     } catch (error) {
@@ -292,11 +293,11 @@ export class Intake {
     this.settle([entry], result);
   }
 
-  private settle(batch: Waiting[], results: Array<Stored | undefined>): void {
+  private settle(batch: Waiting[], results: Array<Stored | Refused>): void {
     batch.forEach((entry, i) => {
-      const stored = results[i];
+      const stored = results[i]!;
       entry.resolve(stored);
-      if (stored && !stored.repeated) notify(this.delivery, entry.sent).catch((error: unknown) => console.error('A message notification failed:', error));
+      if (typeof stored !== 'string' && !stored.repeated) notify(this.delivery, entry.sent).catch((error: unknown) => console.error('A message notification failed:', error));
     });
   }
 }

@@ -1,7 +1,10 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import mqtt from 'mqtt';
 import { transform } from '../../src/articles/rawContent/transform';
 import { removedName } from '../src/memberData';
 import { call, signIn, type SignedIn } from './api';
-import { demoPassword, startTestService, type TestService } from './testService';
+import { demoPassword, startTestService, testEngine, type TestService } from './testService';
 
 let service: TestService;
 let api: string;
@@ -34,14 +37,16 @@ async function busyMember() {
   const topic = ((await ok('topic/all', {})) as unknown as { id: string }[])[0]!;
   await ok(`room/join/${room.id}`, as(me));
   await ok(`topic/interest/${topic.id}`, as(me));
-  const comment = (await ok('comment/add', { body: { comment: transform('My comment'), post: article.id }, ...as(me) })).id as string;
-  const mine = (await ok('question/add', { body: { question: transform('My question'), room: room.id }, ...as(me) })).id as string;
+  const comment = (await ok('comment/add', { body: { comment: transform(`My comment ${made}`), post: article.id }, ...as(me) })).id as string;
+  const mine = (await ok('question/add', { body: { question: transform(`My question ${made}`), room: room.id }, ...as(me) })).id as string;
   await ok('comment/reply', { body: { comment: transform('Keza answers her'), question: mine }, ...as(keza) });
   const theirs = (await ok('question/add', { body: { question: transform('Keza asks'), room: room.id }, ...as(keza) })).id as string;
   const kezaReply = (await ok('comment/reply', { body: { comment: transform('Keza first'), question: theirs }, ...as(keza) })).id as string;
-  const reply = (await ok('comment/reply', { body: { comment: transform('My reply'), question: theirs }, ...as(me) })).id as string;
+  const reply = (await ok('comment/reply', { body: { comment: transform(`My reply ${made}`), question: theirs }, ...as(me) })).id as string;
   await ok('message/add', { body: { receiver: keza.id, message: 'Hello Keza' }, ...as(me) });
   await ok('message/add', { body: { receiver: me.id, message: 'Hello to you' }, ...as(keza) });
+  await ok('message/add', { body: { receiver: me.id, message: `Secret note-to-self ${made}` }, ...as(me) });
+  await ok('topic/add', { body: { topic: `Her own topic ${made}` }, ...as(me) });
   return { me, again, form, article, room, comment, mine, theirs, reply, kezaReply };
 }
 
@@ -70,13 +75,14 @@ describe('her data', () => {
       rooms: { id: string }[];
       topics: unknown[];
     };
-    expect(exported.comments.map((c) => [c.id, c.articleId, c.articleTitle, textOf(c.comment)])).toEqual([[comment, article.id, article.title, 'My comment']]);
-    expect(exported.questions.map((q) => [q.id, q.room, textOf(q.question)])).toEqual([[mine, room.name, 'My question']]);
+    expect(exported.comments.map((c) => [c.id, c.articleId, c.articleTitle, textOf(c.comment)])).toEqual([[comment, article.id, article.title, `My comment ${made}`]]);
+    expect(exported.questions.map((q) => [q.id, q.room, textOf(q.question)])).toEqual([[mine, room.name, `My question ${made}`]]);
     // her own reply only, not Keza's under her question
-    expect(exported.replies.map((r) => [r.id, textOf(r.comment)])).toEqual([[reply, 'My reply']]);
+    expect(exported.replies.map((r) => [r.id, textOf(r.comment)])).toEqual([[reply, `My reply ${made}`]]);
     expect(exported.messages.map((m) => [m.from, m.to, m.withName, m.message])).toEqual([
       [me.id, keza.id, keza.name, 'Hello Keza'],
       [keza.id, me.id, keza.name, 'Hello to you'],
+      [me.id, me.id, form.name, `Secret note-to-self ${made}`],
     ]);
     expect(exported.rooms.map((r) => r.id)).toEqual([room.id]);
     expect(exported.topics).toHaveLength(1);
@@ -89,6 +95,15 @@ describe('her data', () => {
 
   it('deletes her account with her password only, and leaves nothing of hers in any table', async () => {
     const { me, again, form, article, room, mine, theirs, kezaReply } = await busyMember();
+    // Her push stream and her live connection, open as she deletes.
+    const stream = await fetch(`${api}push/stream`, { headers: { device: `device-of-${me.id}`, token: again.token } });
+    expect(stream.status).toBe(200);
+    const streamEnded = (async () => {
+      const reader = (stream.body as ReadableStream<Uint8Array>).getReader();
+      while (!(await reader.read()).done);
+    })();
+    const live = await mqtt.connectAsync(`ws://127.0.0.1:${service.mqttPort}`, { clientId: me.id, username: me.id, password: me.token, reconnectPeriod: 0 }, false);
+    const liveEnded = new Promise<void>((resolve) => live.once('close', () => resolve()));
     const count = async (route: string, field: string) => (await ok(route, {}))[field];
     const roomCount = async () => ((await ok('room/suggest', {})) as unknown as { id: string; members: number }[]).find((r) => r.id === room.id)?.members;
     const before = { comments: await count(`post/view/${article.id}`, 'comments'), room: await roomCount() };
@@ -102,6 +117,8 @@ describe('her data', () => {
     expect((await call(api, 'user/activity/0', as(me))).status).toBe(200);
 
     await ok('user/delete', { body: { password: form.password }, ...as(me) });
+    await Promise.all([streamEnded, liveEnded]);
+    await live.endAsync(true);
 
     // signed out everywhere, and no way back in
     for (const session of [me, again]) expect((await call(api, 'user/activity/0', as(session))).status).toBe(401);
@@ -143,12 +160,48 @@ describe('her data', () => {
     expect(replies.map((r) => r.id)).toEqual([kezaReply]);
     const thread = (await ok(`message/thread/${me.id}/0`, as(keza))) as unknown as { message: { message: string } }[];
     expect(thread.map((m) => m.message.message).sort()).toEqual(['Hello Keza', 'Hello to you']);
-    const conversations = (await ok('message/all/0', as(keza))) as unknown as { friend: string; name: string }[];
-    expect(conversations.find((c) => c.friend === me.id)?.name).toBe(removedName);
+    const conversations = (await ok('message/all/0', as(keza))) as unknown as { friend: string; name: string; left?: boolean }[];
+    expect(conversations.find((c) => c.friend === me.id)).toMatchObject({ name: removedName, left: true });
+    expect(conversations.filter((c) => c.left)).toHaveLength(1);
     // the counts beside them drop with her
     expect(await count(`post/view/${article.id}`, 'comments')).toBe((before.comments as number) - 1);
     expect(await roomCount()).toBe((before.room as number) - 1);
     // and nothing more happens on a second try
     expect((await call(api, 'user/delete', { body: { password: form.password }, ...as(me) })).status).toBe(401);
+  });
+});
+
+describe('a removed member', () => {
+  it('gets no more messages: refused with an error over HTTP, and a publish to her is not acknowledged', async () => {
+    const { me, form } = await busyMember();
+    await ok('user/delete', { body: { password: form.password }, ...as(me) });
+    const refused = await call(api, 'message/add', { body: { receiver: me.id, message: 'Are you there?' }, ...as(keza) });
+    expect(refused).toEqual({ status: 410, body: { error: expect.stringMatching(/has left/) } });
+
+    const sender = await mqtt.connectAsync(`ws://127.0.0.1:${service.mqttPort}`, { clientId: keza.id, username: keza.id, password: keza.token, reconnectPeriod: 0 }, false);
+    try {
+      const gone = new Promise<void>((resolve) => sender.once('close', () => resolve()));
+      let acknowledged = false;
+      sender.publish(`message/${me.id}`, JSON.stringify({ sender: keza.id, receiver: me.id, message: 'Hello?', key: 'k-left-000001' }), { qos: 1 }, (error) => {
+        acknowledged = !error;
+      });
+      await gone;
+      expect(acknowledged).toBe(false);
+    } finally {
+      await sender.endAsync(true);
+    }
+    const thread = (await ok(`message/thread/${me.id}/0`, as(keza))) as unknown as { message: { message: string } }[];
+    expect(thread.map((m) => m.message.message)).not.toEqual(expect.arrayContaining(['Are you there?']));
+    expect(thread.map((m) => m.message.message)).not.toEqual(expect.arrayContaining(['Hello?']));
+  });
+
+  (testEngine() === 'sqlite' ? it : it.skip)('leaves nothing she wrote readable in the database files', async () => {
+    const { me, form } = await busyMember();
+    const words = [`Secret note-to-self ${made}`, `My question ${made}`, `My comment ${made}`, `My reply ${made}`, form.email, form.name];
+    const files = () => fs.readdirSync(service.dataDir).filter((name) => name.startsWith('zuvira.db')).map((name) => fs.readFileSync(path.join(service.dataDir, name)));
+    // They are in the files before.
+    expect(words.filter((word) => files().some((bytes) => bytes.includes(word)))).toEqual(words);
+    await ok('user/delete', { body: { password: form.password }, ...as(me) });
+    expect(words.filter((word) => files().some((bytes) => bytes.includes(word)))).toEqual([]);
   });
 });

@@ -113,8 +113,23 @@ describe('messages sent', () => {
     expect(texts((await get(keza, `message/thread/${demo.id}/0`)).body)[0]).toBe('posted');
   });
 
+  it('stores a post repeated with its key once, answers the stored copy, and delivers it once', async () => {
+    const { received } = await live(keza);
+    const key = `retry-${randomBytes(6).toString('hex')}`;
+    const first = await post(demo, { receiver: keza.id, message: 'sent twice', key });
+    const again = await post(demo, { receiver: keza.id, message: 'sent twice', key });
+    expect(first).toMatchObject({ status: 200, body: { message: { message: 'sent twice', key } } });
+    expect(again).toEqual(first);
+    // A later post behind it, so that a second delivery of the first would have arrived before it.
+    await post(demo, { receiver: keza.id, message: 'after it' });
+    await until(() => received.some((text) => text.includes('after it')));
+    expect(received.filter((text) => text.includes('sent twice'))).toHaveLength(1);
+    expect(texts((await get(keza, `message/thread/${demo.id}/0`)).body).filter((text) => text === 'sent twice')).toHaveLength(1);
+  });
+
   it.each([
     [{ receiver: 'nobody', message: 'hello' }, 404],
+    [{ receiver: 'keza', message: 'hello', key: 'short' }, 400],
     [{ receiver: '', message: 'hello' }, 400],
     [{ message: 'hello' }, 400],
     [{ receiver: 'keza', message: '   ' }, 400],

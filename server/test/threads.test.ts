@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { openDatabase, type Db } from '../src/db/database';
 import { messageThreads, migrations, type Migration } from '../src/db/migrations';
-import { Messages } from '../src/messages';
+import { Messages, type Stored } from '../src/messages';
 import { testDatabase } from './testService';
 
 let dir: string;
@@ -88,12 +88,12 @@ describe('message history', () => {
     db = await open();
     await addMembers(db, 'a', 'b');
     const messages = new Messages(db);
-    const first = await messages.add('a', 'b', 'once', 100, 'key-00000001');
+    const first = (await messages.add('a', 'b', 'once', 100, 'key-00000001')) as Stored;
     const again = await messages.add('a', 'b', 'once', 200, 'key-00000001');
     expect(again).toEqual({ ...first, repeated: true });
     // The same key from another sender is another message.
     expect(await messages.add('b', 'a', 'mine', 300, 'key-00000001')).toMatchObject({ repeated: false });
-    expect(await messages.add('a', 'nobody', 'lost', 400)).toBeUndefined();
+    expect(await messages.add('a', 'nobody', 'lost', 400)).toBe('unknown');
     expect(texts(await messages.thread('a', 'b', 0))).toEqual(['mine', 'once']);
     expect(await messages.conversations('a', 0)).toHaveLength(1);
   });
@@ -102,15 +102,15 @@ describe('message history', () => {
     db = await open();
     await addMembers(db, 'a', 'b', 'c');
     const messages = new Messages(db);
-    const before = await messages.add('a', 'b', 'before', 1000, 'key-earlier');
-    const results = await messages.addBatch([
+    const before = (await messages.add('a', 'b', 'before', 1000, 'key-earlier')) as Stored;
+    const results = (await messages.addBatch([
       { sender: 'b', receiver: 'a', message: 'one', createdAt: 1000 },
       { sender: 'a', receiver: 'b', message: 'again', createdAt: 1000, key: 'key-earlier' },
       { sender: 'a', receiver: 'c', message: 'to c', createdAt: 1000, key: 'key-twice' },
       { sender: 'a', receiver: 'nobody', message: 'lost', createdAt: 1000 },
       { sender: 'a', receiver: 'c', message: 'to c', createdAt: 1000, key: 'key-twice' },
       { sender: 'a', receiver: 'b', message: 'two', createdAt: 900 },
-    ]);
+    ])).map((r) => (typeof r === 'string' ? undefined : r));
     expect(results.map((r) => r && [r.message, r.repeated])).toEqual([['one', false], ['before', true], ['to c', false], undefined, ['to c', true], ['two', false]]);
     expect(results[1]!.id).toBe(before!.id);
     expect(results[4]!.id).toBe(results[2]!.id);

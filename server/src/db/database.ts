@@ -39,6 +39,9 @@ export function connect(options: DatabaseOptions): Db {
   const file = new SQLite(path.join(options.dataDir, databaseFile));
   try {
     file.pragma('journal_mode = WAL');
+    // Deleted rows are overwritten with zeros, not merely marked free: a deleted account's words
+    // cannot be read back from the file.
+    file.pragma('secure_delete = ON');
     file.pragma('foreign_keys = ON');
     file.pragma('busy_timeout = 5000');
   } catch (error) {

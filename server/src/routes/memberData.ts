@@ -5,7 +5,7 @@ import { AccountDelete } from '../../../contract/bodies';
 import { answers, Done } from '../../../contract/records';
 
 // Both endpoints act on the token's member only; nothing in the request names whose data it is.
-export const memberDataRoutes: RouteModule = (api, { db, members, broker }) => {
+export const memberDataRoutes: RouteModule = (api, { db, members, broker, pushHub }) => {
   const data = new MemberData(db);
 
   api.get('/user/export', { preHandler: api.requireMember }, async (request, reply) => {
@@ -25,7 +25,11 @@ export const memberDataRoutes: RouteModule = (api, { db, members, broker }) => {
     }
     const ended = await data.remove(member.id);
     if (!ended) return reply.code(404).send({ error: 'No such member' });
-    ended.forEach((hash) => broker.dropSession(hash));
+    // Her live connections and push streams end with her sessions, on every node.
+    for (const hash of ended) {
+      broker.dropSession(hash);
+      pushHub.dropSession(hash);
+    }
     return {};
   });
 };

@@ -2,7 +2,7 @@ import { sessionOf } from '../auth';
 import type { RouteModule } from '../context';
 import { MessageAdd } from '../../../contract/bodies';
 import { answers, Conversations, Message, Thread } from '../../../contract/records';
-import { Messages, storeAndNotify } from '../messages';
+import { leftText, Messages, storeAndNotify } from '../messages';
 import { textProblem } from '../textRules';
 import { wholeNumber } from './params';
 
@@ -31,17 +31,21 @@ export const messageRoutes: RouteModule = (api, { db, broker, pushHub }) => {
   // For senders without a live connection. The sender is the token's member, whatever the body says;
   // the message also goes out live, exactly as if it had been published on the channel.
   api.post('/message/add', { preValidation: api.requireMember, schema: { body: MessageAdd, response: answers(sent) } }, async (request, reply) => {
-    const { receiver, message } = request.body;
+    const { receiver, message, key } = request.body;
     const problem = textProblem(message, 'text', 'message');
     if (problem) return reply.code(400).send({ error: problem });
     const sender = sessionOf(request).member.id;
-    const stored = await storeAndNotify(delivery, { sender, receiver, message });
-    if (!stored) return reply.code(404).send({ error: 'No such member' });
-    const { repeated: _repeated, ...body } = stored;
-    const copy = JSON.stringify({ sender, receiver, message, id: body.id, createdAt: body.createdAt });
-    await broker.deliver(receiver, copy);
-    // The sender's devices on the channel show it as well.
-    if (receiver !== sender) await broker.deliver(sender, copy);
-    return { message: body, sender };
+    const stored = await storeAndNotify(delivery, { sender, receiver, message, key });
+    if (stored === 'unknown') return reply.code(404).send({ error: 'No such member' });
+    if (stored === 'left') return reply.code(410).send({ error: leftText });
+    const { repeated, ...body } = stored;
+    // A send repeated with its key (its answer was lost) is answered with the stored copy, and goes out once.
+    if (!repeated) {
+      const copy = JSON.stringify({ sender, receiver, message, id: body.id, createdAt: body.createdAt });
+      await broker.deliver(receiver, copy);
+      // The sender's devices on the channel show it as well, and know it by its key.
+      if (receiver !== sender) await broker.deliver(sender, key ? JSON.stringify({ ...JSON.parse(copy), key }) : copy);
+    }
+    return { message: key ? { ...body, key } : body, sender };
   });
 };
