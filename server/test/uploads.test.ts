@@ -113,7 +113,25 @@ describe('refused uploads leave no picture behind', () => {
     const before = storedFiles();
     expect((await postForm(api, 'post/addarticle', article())).status).toBe(401);
     expect((await postForm(api, 'post/addpost', article({ page: 'p' }))).status).toBe(401);
-    expect((await call(api, 'post/addarticle', { body: { title: 't' }, headers: { token: demo.token } })).status).toBe(406);
+    expect((await call(api, 'post/addarticle', { body: { title: 't' }, headers: { token: demo.token } })).status).toBe(400);
+    expect(storedFiles()).toEqual(before);
+  });
+
+  const part = (headers: string, content: string) => `--abc\r\n${headers}\r\n\r\n${content}`;
+  it.each([
+    ['multipart without a boundary', 'multipart/form-data', 'x'],
+    ['an empty boundary', 'multipart/form-data; boundary=', 'x'],
+    ['a body that is no form', 'multipart/form-data; boundary=abc', 'garbage'],
+    ['a picture cut short', 'multipart/form-data; boundary=abc', part('Content-Disposition: form-data; name="photo"; filename="a.png"', '\x89PNG\r\n')],
+    ['a part header that is none', 'multipart/form-data; boundary=abc', `${part('broken header', 'hello')}\r\n--abc--`],
+    ['another multipart kind', 'multipart/mixed; boundary=abc', '--abc--'],
+    ['plain text', 'text/plain', 'hello'],
+    ['no content type', undefined, ''],
+  ])('refuses %s with 400 and an error', async (_label, type, text) => {
+    const before = storedFiles();
+    const response = await fetch(`${api}post/addarticle`, { method: 'POST', headers: { token: demo.token, ...(type && { 'content-type': type }) }, body: text });
+    expect(response.status).toBe(400);
+    expect(await response.json()).toEqual({ error: expect.any(String) });
     expect(storedFiles()).toEqual(before);
   });
 });

@@ -84,6 +84,13 @@ export const articleRoutes: RouteModule = (api, { db, settings }) => {
     await uploads.register(multipart, {
       limits: { fileSize: maxPictureBytes, files: 1, fields: 8, parts: 9, fieldSize: maxContentBytes },
     });
+    // Any other kind of body reaches the route, which refuses it as no form; so does a content
+    // type too malformed to be read at all.
+    uploads.addContentTypeParser('*', (_request, _payload, done) => done(null));
+    uploads.setErrorHandler((error, _request, reply) => {
+      if (error.statusCode === 415) return reply.code(400).send({ error: notAForm });
+      throw error;
+    });
 
     /** Stores the form's article by the signed-in member, or says why not. */
     const publish = async (request: FastifyRequest, withPage: boolean): Promise<Article | Refusal> => {
@@ -132,6 +139,8 @@ export const articleRoutes: RouteModule = (api, { db, settings }) => {
   });
 };
 
+const notAForm = 'The article must be sent as a multipart form';
+
 interface Form {
   fields: Record<string, string>;
   photo?: Buffer;
@@ -146,19 +155,31 @@ interface ArticleDraft {
   page?: string;
 }
 
-/** Reads the whole form; a picture over the size limit ends it with 413 from the multipart plugin. */
+/**
+ * Reads the whole form; a picture over the size limit ends it with 413 from the multipart
+ * plugin, and a body that is no well-formed form (no boundary, cut short, bad part headers)
+ * with 400.
+ */
 async function readForm(request: FastifyRequest): Promise<Form | Refusal> {
+  if (!request.isMultipart()) return refusal(400, notAForm);
   const form: Form = { fields: {} };
   let truncated = false;
-  for await (const part of request.parts()) {
-    if (part.type === 'file') {
-      const bytes = await part.toBuffer();
-      if (part.fieldname === 'photo') form.photo = bytes;
-    } else if (part.valueTruncated) {
-      truncated = true;
-    } else if (typeof part.value === 'string') {
-      form.fields[part.fieldname] = part.value;
+  try {
+    for await (const part of request.parts()) {
+      if (part.type === 'file') {
+        const bytes = await part.toBuffer();
+        if (part.fieldname === 'photo') form.photo = bytes;
+      } else if (part.valueTruncated) {
+        truncated = true;
+      } else if (typeof part.value === 'string') {
+        form.fields[part.fieldname] = part.value;
+      }
     }
+  } catch (error) {
+    // The plugin's own refusals (a file over the limit, too many parts) keep their status.
+    const status = (error as { statusCode?: unknown }).statusCode;
+    if (typeof status === 'number' && status >= 400 && status < 500) throw error;
+    return refusal(400, `The form could not be read: ${(error as Error).message}`);
   }
   return truncated ? refusal(413, `A field is longer than ${maxContentBytes} bytes`) : form;
 }
