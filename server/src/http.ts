@@ -2,6 +2,7 @@ import fastifyStatic from '@fastify/static';
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import fs from 'node:fs';
+import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { installMemberCheck } from './auth';
 import { bodyValidation, installContract, Refused } from './contract';
@@ -40,7 +41,11 @@ export function buildHttp(context: ServiceContext): FastifyInstance {
   // is the one they forward, not theirs; nobody else is believed.
   const proxies = context.settings.trustProxy.split(',').map((address) => address.trim()).filter(Boolean);
   const app = Fastify({ logger: false, routerOptions: { maxParamLength: 1000 }, trustProxy: proxies.length > 0 ? proxies : false, ajv: bodyValidation });
-  installSecurityHeaders(app, { mqttPort: context.broker.port, mediaOrigin: context.settings.mediaOrigin });
+  installSecurityHeaders(app, {
+    mqttPort: context.broker.port,
+    mediaOrigin: context.settings.mediaOrigin,
+    siteOrigins: () => (context.settings.siteOrigins.length > 0 ? context.settings.siteOrigins : ownOrigins(context.settings.host, app.server.address())),
+  });
   app.addHook('preClose', async () => context.pushHub.close());
   app.setErrorHandler(answerError);
   installMemberCheck(app, context.members);
@@ -48,6 +53,11 @@ export function buildHttp(context: ServiceContext): FastifyInstance {
 
   void app.register(
     async (api) => {
+      // Answers to members, and every answer of a write, may hold member data (a token, a thread,
+      // an export): no cache on the way or in the browser keeps them. Visitors' reads stay cacheable.
+      api.addHook('onSend', async (request, reply) => {
+        if (request.method !== 'GET' || request.headers.token !== undefined) reply.header('cache-control', 'no-store');
+      });
       for (const routes of routeModules) routes(api.withTypeProvider<JsonSchemaToTsProvider>(), context);
     },
     { prefix: '/api' },
@@ -77,6 +87,14 @@ export function buildHttp(context: ServiceContext): FastifyInstance {
     return reply.code(404).send({ error: 'Not found' });
   });
   return app;
+}
+
+/** Where this machine serves the site when no origins are set: its address, and on loopback or every interface also the loopback names. */
+export function ownOrigins(host: string, address: AddressInfo | string | null): string[] {
+  const port = typeof address === 'object' && address ? address.port : 0;
+  const everywhere = ['0.0.0.0', '::', '127.0.0.1', '::1', 'localhost'].includes(host);
+  const names = everywhere ? ['localhost', '127.0.0.1', '[::1]'] : [host.includes(':') ? `[${host}]` : host];
+  return names.map((name) => `http://${name}:${port}`);
 }
 
 /** A name with a content hash ("index-0123abcd….js", "logo.0123abcd….png") never changes content. */

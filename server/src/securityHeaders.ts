@@ -1,55 +1,41 @@
 import type { FastifyInstance } from 'fastify';
 import helmet, { type HelmetOptions } from 'helmet';
-import type { IncomingMessage } from 'node:http';
 
 export interface HeaderSettings {
   /** The broker's own port, which device builds and builds with a service host set use. */
   mqttPort: number;
   /** Where pictures may come from besides the site itself ("https://media.example.org"). */
   mediaOrigin?: string;
+  /** The origins the site is reached at; asked once, at the first request, when the port is known. */
+  siteOrigins: () => readonly string[];
 }
 
-// A Host header is only trusted into the policy when it is a plain host name or address with a port.
-const plainHost = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
-
-function hostOf(request: IncomingMessage): string | undefined {
-  const host = request.headers.host;
-  return host && plainHost.test(host) ? host : undefined;
-}
-
-/** The live channel's addresses as the page reaches them: the site's "/mqtt" and the broker's port. */
-function channelSources(host: string | undefined, mqttPort: number): string {
-  if (!host) return '';
-  const name = host.startsWith('[') ? host.slice(0, host.indexOf(']') + 1) : (host.split(':')[0] ?? host);
-  return ['ws', 'wss'].flatMap((scheme) => [`${scheme}://${host}`, `${scheme}://${name}:${mqttPort}`]).join(' ');
+/** The live channel's addresses as the page reaches them on each site origin: the site's "/mqtt" and the broker's port. */
+export function channelSources(siteOrigins: readonly string[], mqttPort: number): string[] {
+  return siteOrigins.flatMap((origin) => {
+    const { host, hostname } = new URL(origin);
+    const name = hostname.includes(':') && !hostname.startsWith('[') ? `[${hostname}]` : hostname;
+    return ['ws', 'wss'].flatMap((scheme) => [`${scheme}://${host}`, `${scheme}://${name}:${mqttPort}`]);
+  });
 }
 
 /**
  * Every response's security headers, in one place so that other response headers compose with
  * them. The page runs only its own scripts (no inline ones: the web export has none), talks only
  * to its own origin and its channel, and may not be framed. The cross-origin isolation that the
- * browser's SQLite worker needs stays: opener same-origin, embedder credentialless.
+ * browser's SQLite worker needs stays: opener same-origin, embedder credentialless. The origins
+ * come from the settings: a request's Host header never writes the policy.
  */
 export function installSecurityHeaders(app: FastifyInstance, settings: HeaderSettings): void {
-  // Helmet's headers are built once per host the site is reached by, so that helmet writes a
-  // policy it joined in advance: building them cost about a tenth of a small API answer. The
-  // Host header comes from outside, so only a few are kept.
-  const byHost = new Map<string, ReturnType<typeof helmet>>();
+  // Built once: building helmet's headers cost about a tenth of a small API answer.
+  let setHeaders: ReturnType<typeof helmet> | undefined;
   app.addHook('onRequest', (request, reply, done) => {
-    const channels = channelSources(hostOf(request.raw), settings.mqttPort);
-    let setHeaders = byHost.get(channels);
-    if (!setHeaders) {
-      setHeaders = helmet(helmetOptions(settings, channels));
-      if (byHost.size >= keptHosts) byHost.delete(byHost.keys().next().value!);
-      byHost.set(channels, setHeaders);
-    }
+    setHeaders ??= helmet(helmetOptions(settings, channelSources(settings.siteOrigins(), settings.mqttPort)));
     setHeaders(request.raw, reply.raw, (error) => done(error as Error | undefined));
   });
 }
 
-const keptHosts = 16;
-
-function helmetOptions(settings: HeaderSettings, channels: string): HelmetOptions {
+function helmetOptions(settings: HeaderSettings, channels: readonly string[]): HelmetOptions {
   const media = settings.mediaOrigin ? [settings.mediaOrigin] : [];
   return {
     contentSecurityPolicy: {
@@ -64,7 +50,7 @@ function helmetOptions(settings: HeaderSettings, channels: string): HelmetOption
         styleSrc: ["'self'", "'unsafe-inline'"],
         imgSrc: ["'self'", 'data:', 'blob:', ...media],
         fontSrc: ["'self'", 'data:'],
-        connectSrc: ["'self'", ...(channels ? [channels] : [])],
+        connectSrc: ["'self'", ...channels],
         manifestSrc: ["'self'"],
         mediaSrc: ["'self'", ...media],
         objectSrc: ["'none'"],

@@ -31,6 +31,13 @@ export interface Settings {
   redisUrl: string;
   /** The origin pictures may also come from ("https://media.example.org"); none when the site serves them all. */
   mediaOrigin?: string;
+  /**
+   * The origins the site is reached at ("https://zuvira.example.org", comma-separated), which
+   * the page's policy lets it open the channel on; empty: this machine's own addresses.
+   */
+  siteOrigins: string[];
+  /** A session nobody has used for this many days ends; 0 keeps sessions until sign-out. */
+  sessionIdleDays: number;
 }
 
 export function loadSettings(env: Environment = process.env): Settings {
@@ -46,6 +53,8 @@ export function loadSettings(env: Environment = process.env): Settings {
     redisUrl: redisUrlFrom(env),
     trustProxy: textFrom(env, 'ZUVIRA_TRUST_PROXY', ''),
     mediaOrigin: originFrom(env, 'ZUVIRA_MEDIA_ORIGIN'),
+    siteOrigins: (env.ZUVIRA_SITE_ORIGINS ?? '').split(',').map((origin) => originText(origin, 'ZUVIRA_SITE_ORIGINS')).filter((origin) => origin !== undefined),
+    sessionIdleDays: wholeFrom(env, 'ZUVIRA_SESSION_IDLE_DAYS', 60),
   };
 }
 
@@ -77,8 +86,20 @@ function portFrom(env: Environment, name: string, fallback: number): number {
   return port;
 }
 
-function originFrom(env: Environment, name: string): string | undefined {
+function wholeFrom(env: Environment, name: string, fallback: number): number {
   const raw = env[name]?.trim();
+  if (!raw) return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < 0) throw new Error(`${name} must be a whole number, not "${raw}"`);
+  return value;
+}
+
+function originFrom(env: Environment, name: string): string | undefined {
+  return originText(env[name], name);
+}
+
+function originText(text: string | undefined, name: string): string | undefined {
+  const raw = text?.trim();
   if (!raw) return undefined;
   const url = URL.canParse(raw) ? new URL(raw) : undefined;
   if (!url || (url.protocol !== 'https:' && url.protocol !== 'http:') || url.origin !== raw.replace(/\/$/, '')) {

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import { startTestService, type TestService } from './testService';
+import { demoPassword, startTestService, type TestService } from './testService';
 
 let webDir: string;
 let service: TestService;
@@ -63,42 +63,54 @@ describe('web build and pictures', () => {
         return [name, sources];
       }),
     );
-    const host = new URL(service.httpUrl).host;
-    const name = new URL(service.httpUrl).hostname;
+    const { port } = new URL(service.httpUrl);
+    const channels = (name: string) => [`ws://${name}:${port}`, `ws://${name}:${service.mqttPort}`, `wss://${name}:${port}`, `wss://${name}:${service.mqttPort}`];
     expect(policy).toMatchObject({
       'default-src': ["'self'"],
       'script-src': ["'self'", "'wasm-unsafe-eval'"],
       'worker-src': ["'self'", 'blob:'],
       'object-src': ["'none'"],
       'frame-ancestors': ["'none'"],
-      'connect-src': ["'self'", `ws://${host}`, `ws://${name}:${service.mqttPort}`, `wss://${host}`, `wss://${name}:${service.mqttPort}`],
+      // A service on loopback is this machine's own, by any of its loopback names.
+      'connect-src': ["'self'", ...channels('localhost'), ...channels('127.0.0.1'), ...channels('[::1]')],
     });
     expect(Object.values(policy).flat()).not.toContain("'unsafe-eval'");
     expect(policy['script-src']).not.toContain("'unsafe-inline'");
   });
 
-  // Each policy names the host it was asked by, one after another, and never a host that is not plain.
-  it('names the channel of the host the page is reached by', async () => {
-    const connectSrc = (host: string) =>
-      new Promise<string>((resolve, reject) => {
-        http
-          .get(service.httpUrl, { headers: { host } }, (response) => {
-            response.resume();
-            const policy = String(response.headers['content-security-policy'] ?? '');
-            resolve(policy.split(';').find((directive) => directive.startsWith('connect-src')) ?? '');
-          })
-          .on('error', reject);
-      });
-    const port = service.mqttPort;
-    for (const [host, expected] of [
-      ['zuvira.example:8080', `connect-src 'self' ws://zuvira.example:8080 ws://zuvira.example:${port} wss://zuvira.example:8080 wss://zuvira.example:${port}`],
-      ['[::1]:8080', `connect-src 'self' ws://[::1]:8080 ws://[::1]:${port} wss://[::1]:8080 wss://[::1]:${port}`],
-      ['other.example', `connect-src 'self' ws://other.example ws://other.example:${port} wss://other.example wss://other.example:${port}`],
-      ['evil.example; script-src *', "connect-src 'self'"],
-      ['zuvira.example:8080', `connect-src 'self' ws://zuvira.example:8080 ws://zuvira.example:${port} wss://zuvira.example:8080 wss://zuvira.example:${port}`],
-    ]) {
-      expect(await connectSrc(host!)).toBe(expected);
+  it('names the channel of the site origins set, whatever Host header a request sends', async () => {
+    const site = await startTestService({ siteOrigins: ['https://zuvira.example.org', 'http://10.0.0.5:8080'] });
+    try {
+      const connectSrc = (host: string) =>
+        new Promise<string>((resolve, reject) => {
+          http
+            .get(site.httpUrl, { headers: { host } }, (response) => {
+              response.resume();
+              const policy = String(response.headers['content-security-policy'] ?? '');
+              resolve(policy.split(';').find((directive) => directive.startsWith('connect-src')) ?? '');
+            })
+            .on('error', reject);
+        });
+      const port = site.mqttPort;
+      const expected = `connect-src 'self' ws://zuvira.example.org ws://zuvira.example.org:${port} wss://zuvira.example.org wss://zuvira.example.org:${port} ws://10.0.0.5:8080 ws://10.0.0.5:${port} wss://10.0.0.5:8080 wss://10.0.0.5:${port}`;
+      for (const host of ['zuvira.example.org', 'evil.example:1', 'evil.example; script-src *', '[::1]:8080']) expect([host, await connectSrc(host)]).toEqual([host, expected]);
+    } finally {
+      await site.close();
     }
+  });
+
+  it('tells no cache to keep an answer with member data, and leaves visitors\' reads alone', async () => {
+    const api = `${service.httpUrl}api/`;
+    const login = await fetch(`${api}auth/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ username: 'keza', password: demoPassword }) });
+    expect(login.headers.get('cache-control')).toBe('no-store');
+    const { token, id } = (await login.json()) as { token: string; id: string };
+    for (const route of ['user/export', 'message/all/0', `message/thread/${id}/0`, 'user/activity/0', 'room/suggest', 'post/recent/1']) {
+      const answer = await fetch(api + route, { headers: { token } });
+      expect([route, answer.headers.get('cache-control')]).toEqual([route, 'no-store']);
+    }
+    const refused = await fetch(`${api}user/delete`, { method: 'POST', headers: { 'content-type': 'application/json', token }, body: '{}' });
+    expect([refused.status, refused.headers.get('cache-control')]).toEqual([400, 'no-store']);
+    expect((await fetch(`${api}post/recent/1`)).headers.get('cache-control')).toBeNull();
   });
 
   it.each([

@@ -14,7 +14,16 @@ describe('settings', () => {
       redisUrl: '',
       mediaDir: '',
       trustProxy: '',
+      mediaOrigin: undefined,
+      siteOrigins: [],
+      sessionIdleDays: 60,
     });
+    expect(loadSettings({ ZUVIRA_SITE_ORIGINS: 'https://zuvira.example.org, http://10.0.0.5:8080/', ZUVIRA_SESSION_IDLE_DAYS: '0' })).toMatchObject({
+      siteOrigins: ['https://zuvira.example.org', 'http://10.0.0.5:8080'],
+      sessionIdleDays: 0,
+    });
+    expect(() => loadSettings({ ZUVIRA_SITE_ORIGINS: 'zuvira.example.org' })).toThrow(/ZUVIRA_SITE_ORIGINS/);
+    expect(() => loadSettings({ ZUVIRA_SESSION_IDLE_DAYS: '1.5' })).toThrow(/ZUVIRA_SESSION_IDLE_DAYS/);
     expect(loadSettings({ ZUVIRA_PORT: '0', ZUVIRA_MQTT_PORT: '4000', ZUVIRA_DATA_DIR: '/tmp/z', ZUVIRA_HOST: ' ' })).toMatchObject({
       port: 0,
       mqttPort: 4000,

@@ -88,7 +88,7 @@ export const articleRoutes: RouteModule = (api, { db, settings }) => {
     // type too malformed to be read at all.
     uploads.addContentTypeParser('*', (_request, _payload, done) => done(null));
     uploads.setErrorHandler((error, _request, reply) => {
-      if (error.statusCode === 415) return reply.code(400).send({ error: notAForm });
+      if ((error as { statusCode?: number }).statusCode === 415) return reply.code(400).send({ error: notAForm });
       throw error;
     });
 
