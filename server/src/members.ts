@@ -30,8 +30,15 @@ const memberColumns = ['members.id', 'members.username', 'members.email', 'membe
 
 // Every request of a signed-in member asks it first.
 const memberBySession = compiledQuery<{ tokenHash: string }>()((db, value) =>
-  db.selectFrom('members').innerJoin('sessions', 'sessions.member_id', 'members.id').select(memberColumns).where('sessions.token_hash', '=', value('tokenHash')),
+  db
+    .selectFrom('members')
+    .innerJoin('sessions', 'sessions.member_id', 'members.id')
+    .select([...memberColumns, 'sessions.last_used_at'])
+    .where('sessions.token_hash', '=', value('tokenHash')),
 );
+
+/** A session's last use is written at most this often, not at every request. */
+const touchEveryMs = 60 * 60 * 1000;
 
 /** A removed member's row stays as a shell whose keys start so: no name or address can match them. */
 export const removedKeyPrefix = 'removed:';
@@ -48,7 +55,11 @@ export function isUniqueViolation(error: unknown): boolean {
 
 /** Members, their sessions and their push devices. */
 export class Members {
-  constructor(private readonly db: Db) {}
+  /** `sessionIdleMs`: a session unused this long ends at its next use; 0 never. */
+  constructor(
+    private readonly db: Db,
+    private readonly sessionIdleMs = 0,
+  ) {}
 
   async byUsername(username: string): Promise<Member | undefined> {
     return withoutPassword(await this.byKey('username_key', keyOf(username)));
@@ -99,12 +110,29 @@ export class Members {
   /** Starts a session and hands out its token; only the token's hash is kept. */
   async startSession(memberId: string): Promise<string> {
     const token = newSecret();
-    await this.db.insertInto('sessions').values({ token_hash: hashToken(token), member_id: memberId, created_at: Date.now() }).execute();
+    const now = Date.now();
+    await this.db.insertInto('sessions').values({ token_hash: hashToken(token), member_id: memberId, created_at: now, last_used_at: now }).execute();
     return token;
   }
 
+  /** The member of a session; undefined for an unknown one, and for one unused too long, which ends here. */
   async bySession(tokenHash: string): Promise<Member | undefined> {
-    return (await memberBySession(this.db, { tokenHash })).rows[0];
+    const row = (await memberBySession(this.db, { tokenHash })).rows[0];
+    if (!row) return undefined;
+    const { last_used_at: lastUsed, ...member } = row;
+    const now = Date.now();
+    if (this.sessionIdleMs > 0 && now - lastUsed > this.sessionIdleMs) {
+      await this.endSession(tokenHash);
+      return undefined;
+    }
+    if (now - lastUsed > touchEveryMs) await this.db.updateTable('sessions').set({ last_used_at: now }).where('token_hash', '=', tokenHash).execute();
+    return member;
+  }
+
+  /** Ends every session of the member but the one given; answers the hashes of those that ended. */
+  async endOtherSessions(memberId: string, keptHash: string): Promise<string[]> {
+    const ended = await this.db.deleteFrom('sessions').where('member_id', '=', memberId).where('token_hash', '<>', keptHash).returning('token_hash').execute();
+    return ended.map((row) => row.token_hash);
   }
 
   /** Ends a session; the devices registered under it go with it, so a signed-out phone gets no more pushes. */

@@ -38,7 +38,7 @@ export async function startService(options: Partial<Settings> = {}): Promise<Run
     fs.mkdirSync(settings.mediaDir, { recursive: true });
     const db = await openDatabase({ dataDir: settings.dataDir, databaseUrl: settings.databaseUrl });
     teardown.push(() => db.destroy());
-    const members = new Members(db);
+    const members = new Members(db, settings.sessionIdleDays * 24 * 60 * 60 * 1000);
     await underStartupLock(db, () => seed({ db, members, demoPassword: settings.demoPassword }));
     const cluster = await startCluster(settings.redisUrl || undefined);
     teardown.push(() => cluster.close());

@@ -1,4 +1,5 @@
-import { call, signIn } from './api';
+import { hashToken } from '../src/auth';
+import { call, signIn, type SignedIn } from './api';
 import { demoPassword, startTestService, type TestService } from './testService';
 
 const takenCode = 'Neo.ClientError.Schema.ConstraintValidationFailed';
@@ -159,6 +160,40 @@ describe('sessions', () => {
     expect((await deviceSave(first.token)).status).toBe(401);
     expect(await deviceSave(second.token)).toEqual({ status: 200, body: {} });
     expect((await call(api, 'auth/logout', { headers: { token: first.token } })).status).toBe(401);
+  });
+
+  it('ends a session left unused for longer than the setting, as if its token were unknown', async () => {
+    const idle = await startTestService({ sessionIdleDays: 30 });
+    try {
+      const day = 24 * 60 * 60 * 1000;
+      const [stale, recent, fresh] = await Promise.all([signIn(idle.apiBase, 'keza'), signIn(idle.apiBase, 'keza'), signIn(idle.apiBase, 'keza')]);
+      const lastUsed = (who: SignedIn, at: number) => idle.db.updateTable('sessions').set({ last_used_at: at }).where('token_hash', '=', hashToken(who.token)).execute();
+      await lastUsed(stale, Date.now() - 31 * day);
+      await lastUsed(recent, Date.now() - 29 * day);
+      const activity = (who: SignedIn) => call(idle.apiBase, 'user/activity/0', { headers: { token: who.token } });
+      expect(await activity(stale)).toEqual({ status: 401, body: { error: 'Not signed in' } });
+      expect(await idle.db.selectFrom('sessions').select('token_hash').where('token_hash', '=', hashToken(stale.token)).execute()).toEqual([]);
+      // A use keeps a session going: its last use moves on.
+      expect((await activity(recent)).status).toBe(200);
+      const row = await idle.db.selectFrom('sessions').select('last_used_at').where('token_hash', '=', hashToken(recent.token)).executeTakeFirstOrThrow();
+      expect(Date.now() - Number(row.last_used_at)).toBeLessThan(day);
+      expect((await activity(fresh)).status).toBe(200);
+    } finally {
+      await idle.close();
+    }
+  });
+
+  it('ends all her other sessions on request, and keeps the one that asked', async () => {
+    const [here, phone, tablet] = await Promise.all([signIn(api, 'demo'), signIn(api, 'demo'), signIn(api, 'demo')]);
+    const kezas = await signIn(api, 'keza');
+    expect((await call(api, 'auth/endOtherSessions', { body: {} })).status).toBe(401);
+    const answer = await call(api, 'auth/endOtherSessions', { body: {}, headers: { token: here.token } });
+    expect(answer.status).toBe(200);
+    expect((answer.body as { ended: number }).ended).toBeGreaterThanOrEqual(2);
+    for (const [session, status] of [[here, 200], [phone, 401], [tablet, 401], [kezas, 200]] as const) {
+      expect((await deviceSave(session.token)).status).toBe(status);
+    }
+    expect(await call(api, 'auth/endOtherSessions', { body: {}, headers: { token: here.token } })).toEqual({ status: 200, body: { ended: 0 } });
   });
 
   it.each([

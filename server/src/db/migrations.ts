@@ -261,6 +261,12 @@ const topicAdders = ddl(`
   CREATE INDEX topics_added_by ON topics(added_by, created_at) WHERE added_by IS NOT NULL
 `);
 
+// When each session was last used, so that one left unused long enough ends.
+const sessionUse = ddl((w) => `
+  ALTER TABLE sessions ADD COLUMN last_used_at ${w.time} NOT NULL DEFAULT 0;
+  UPDATE sessions SET last_used_at = created_at
+`);
+
 export const migrations: readonly Migration[] = [
   accounts,
   articles,
@@ -272,4 +278,5 @@ export const migrations: readonly Migration[] = [
   hashDeviceTokens,
   messageThreads,
   topicAdders,
+  sessionUse,
 ];

@@ -22,6 +22,7 @@ export interface SessionsTable {
   token_hash: string;
   member_id: string;
   created_at: number;
+  last_used_at: number;
 }
 
 export interface DevicesTable {

@@ -74,6 +74,18 @@ export const accountRoutes: RouteModule = (api, { members, broker, pushHub, atte
     return {};
   });
 
+  // "Sign out on other devices": every session of hers but this one ends, with its live
+  // connections, push streams and registered devices.
+  api.post('/auth/endOtherSessions', { preHandler: api.requireMember }, async (request) => {
+    const { member, tokenHash } = sessionOf(request);
+    const ended = await members.endOtherSessions(member.id, tokenHash);
+    for (const hash of ended) {
+      broker.dropSession(hash);
+      pushHub.dropSession(hash);
+    }
+    return { ended: ended.length };
+  });
+
   api.get<{ Params: { username: string } }>('/auth/checkUsername/:username', async (request, reply) => {
     const wait = await joining(request.ip);
     if (wait > 0) {
