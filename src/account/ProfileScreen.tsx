@@ -1,6 +1,7 @@
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 
+import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useActions, useConfig, useStores } from '../navigation/AppContext';
 import { useOnReconnect } from '../navigation/useOnReconnect';
@@ -181,17 +182,41 @@ export const ProfileScreen = observer(function ProfileScreen() {
   );
 });
 
-/** What she keeps on this phone and at the service: the lock, and her data. */
+type Ending = 'idle' | 'ending' | 'ended' | 'none' | 'failed';
+const endingText: Record<Exclude<Ending, 'idle'>, () => string> = {
+  ending: () => t('profile.endingOthers'),
+  ended: () => t('profile.endedOthers'),
+  none: () => t('profile.noOthers'),
+  failed: () => t('profile.endOthersFailed'),
+};
+
+/** What she keeps on this phone and at the service: the lock, her data, and her sign-ins elsewhere. */
 function PrivacyRow() {
   const actions = useActions();
+  const { user } = useStores();
+  const [ending, setEnding] = useState<Ending>('idle');
+  const endOthers = () => {
+    setEnding('ending');
+    void user.endOtherSessions().then((ended) => setEnding(ended === null ? 'failed' : ended > 0 ? 'ended' : 'none'));
+  };
   return (
-    <View style={styles.privacy}>
-      <Pressable accessibilityRole="button" onPress={() => actions.goto('AppLock', { lang: 'en' })} style={styles.privacyButton}>
-        <Text style={styles.textButtonLabel}>{t('profile.appLock')}</Text>
-      </Pressable>
-      <Pressable accessibilityRole="button" onPress={() => actions.goto('MyData', {})} style={styles.privacyButton}>
-        <Text style={styles.textButtonLabel}>{t('profile.myData')}</Text>
-      </Pressable>
+    <View style={styles.privacyBox}>
+      <View style={styles.privacy}>
+        <Pressable accessibilityRole="button" onPress={() => actions.goto('AppLock', { lang: 'en' })} style={styles.privacyButton}>
+          <Text style={styles.textButtonLabel}>{t('profile.appLock')}</Text>
+        </Pressable>
+        <Pressable accessibilityRole="button" onPress={() => actions.goto('MyData', {})} style={styles.privacyButton}>
+          <Text style={styles.textButtonLabel}>{t('profile.myData')}</Text>
+        </Pressable>
+        <Pressable accessibilityRole="button" disabled={ending === 'ending'} onPress={endOthers} style={styles.privacyButton}>
+          <Text style={styles.textButtonLabel}>{t('profile.endOthers')}</Text>
+        </Pressable>
+      </View>
+      {ending === 'idle' ? null : (
+        <Text style={styles.privacyNote} accessibilityLiveRegion="polite">
+          {endingText[ending]()}
+        </Text>
+      )}
     </View>
   );
 }
@@ -205,7 +230,9 @@ const styles = StyleSheet.create({
   username: { color: colours.textSubtle },
   textButton: { paddingVertical: space.xs, paddingHorizontal: space.s, alignSelf: 'flex-end' },
   textButtonLabel: { color: colours.brand, fontWeight: 'bold' },
-  privacy: { flexDirection: 'row', flexWrap: 'wrap', backgroundColor: colours.surface, borderTopWidth: 1, borderTopColor: colours.edgeCard, paddingHorizontal: space.hair },
+  privacyBox: { backgroundColor: colours.surface, borderTopWidth: 1, borderTopColor: colours.edgeCard },
+  privacy: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: space.hair },
+  privacyNote: { color: colours.textBody, paddingHorizontal: space.m, paddingBottom: space.s },
   privacyButton: { minHeight: 48, minWidth: 48, justifyContent: 'center', paddingHorizontal: space.s },
   heading: { fontSize: fontSizes.base, fontWeight: 'bold', color: colours.textBody, margin: space.m },
   boxSides: { backgroundColor: colours.surface, borderLeftWidth: 1, borderRightWidth: 1, borderColor: colours.edgeCard, marginHorizontal: space.m },

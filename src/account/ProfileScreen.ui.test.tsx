@@ -77,6 +77,24 @@ describe('member header', () => {
   });
 });
 
+describe('other devices', () => {
+  it.each([
+    ['some ended', 200, { ended: 2 }, 'Your other devices are signed out.'],
+    ['none was signed in', 200, { ended: 0 }, 'No other device was signed in.'],
+    ['the service refused', 500, { error: 'Internal error' }, 'The service could not be reached. Nothing was changed.'],
+    ['an answer without a count', 200, { ended: 'two' }, 'The service could not be reached. Nothing was changed.'],
+  ])('signs her out elsewhere and says so when %s', async (_label, status, answer, said) => {
+    const { app, requests } = open();
+    fireEvent.press(screen.getByText('Sign out other devices'));
+    expect(screen.getByText('Signing out your other devices…')).toBeTruthy();
+    const [request] = requests('auth/endOtherSessions');
+    await act(async () => request!.answer(status, answer));
+    expect(screen.getByText(said)).toBeTruthy();
+    // She stays signed in here.
+    expect(app.stores.user.current.token).toBe('t');
+  });
+});
+
 describe('activity log', () => {
   it('asks for the first page on opening and shows an empty box until it comes', async () => {
     const { requests } = open();

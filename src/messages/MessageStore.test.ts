@@ -328,6 +328,21 @@ describe('messages against answers the service never gives', () => {
     expect(messages.friends).toHaveLength(3);
   });
 
+  it('learns from the conversation list that a member has left: her waiting sends go, and nothing more is sent to her', async () => {
+    const { messages } = ctx.app.stores;
+    messages.sendMessage({ sender: 'me', receiver: 'gone', message: 'are you there?' });
+    messages.sendMessage({ sender: 'me', receiver: 'here', message: 'hello' });
+    ctx.peer.answers.set('message/all/0', {
+      body: [{ ...conversation('gone', 'bye'), left: true }, conversation('here', 'hi'), { ...conversation('odd', 'x'), left: 'yes' }],
+    });
+    await messages.loadMessages({ skip: 0 });
+    expect(['gone', 'here', 'odd'].map((id) => messages.hasLeft(id))).toEqual([true, false, false]);
+    expect(messages.pending.map((send) => send.receiver)).toEqual(['here']);
+    expect(texts(messages.threadOf('gone'))).toEqual([]);
+    messages.sendMessage({ sender: 'me', receiver: 'gone', message: 'again' });
+    expect(messages.pending.map((send) => send.receiver)).toEqual(['here']);
+  });
+
   it('merges each showing of a thread by id: a live message before the page, a second look, a gap longer than a page', async () => {
     const { messages } = ctx.app.stores;
     let release = () => {};

@@ -268,9 +268,32 @@ export class MessageStore {
         const listed = this.friends[index];
         if (!listed) this.friends.push(entry);
         // A listed conversation takes the service's latest message: the row stays where it is.
-        else if (entry.message.id !== listed.message.id) this.friends[index] = { ...listed, message: entry.message };
+        else if (entry.message.id !== listed.message.id || Boolean(entry.left) !== Boolean(listed.left)) {
+          this.friends[index] = { ...listed, message: entry.message, left: entry.left };
+        }
       }
     });
+    this.dropSendsToLeft();
+  }
+
+  /** True once the service has said that the member deleted her account: nothing more goes to her. */
+  hasLeft(memberId: string): boolean {
+    return this.friends.some((entry) => String(entry.friend) === String(memberId) && entry.left === true);
+  }
+
+  /** Sends waiting for members who have left would be refused at every connection: they go, with their bubbles. */
+  private dropSendsToLeft(): void {
+    const dropped = this.pending.filter((waiting) => this.hasLeft(waiting.receiver));
+    if (dropped.length === 0) return;
+    runInAction(() => {
+      this.pending.replace(this.pending.filter((waiting) => !dropped.includes(waiting)));
+      for (const send of dropped) {
+        this.madeAt.delete(send.key ?? '');
+        const list = this.listOf(send.receiver);
+        list.replace(list.filter((entry) => entry.message.id || entry.message.key !== send.key));
+      }
+    });
+    this.keepPending();
   }
 
   contains(memberId: string, list: readonly Conversation[]): boolean {
@@ -281,6 +304,8 @@ export class MessageStore {
   async viewThread(memberId: string): Promise<void> {
     this.shown.add(memberId);
     this.listOf(memberId);
+    // Whether she is still a member is told by the conversation list.
+    if (!this.contains(memberId, this.friends)) void this.loadMessages({ skip: 0 });
     const own = this.user.current._id;
     // The page is asked for at once; kept sends are read meanwhile, so the merge can match them.
     await this.reconcile(memberId, own ? this.restorePending(own) : undefined);
@@ -296,6 +321,7 @@ export class MessageStore {
 
   /** Shows the message in its thread at once, pending until the service has taken it. */
   sendMessage(message: LiveMessage): void {
+    if (this.hasLeft(message.receiver)) return;
     const send = { ...message, key: message.key ?? newKey() };
     const own = this.user.current._id ?? message.sender;
     const createdAt = Date.now();
@@ -323,7 +349,7 @@ export class MessageStore {
    */
   sendMsg(message: LiveMessage, then: () => void): void {
     const client = this.client;
-    if (!client || this.state !== 'connected' || !message.key || this.inFlight.get(message.key) === client) return;
+    if (!client || this.state !== 'connected' || !message.key || this.inFlight.get(message.key) === client || this.hasLeft(message.receiver)) return;
     const key = message.key;
     this.inFlight.set(key, client);
     // Sent under the signed-in member: the broker refuses any other sender, and would refuse it at every connection.

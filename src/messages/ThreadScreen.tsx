@@ -78,7 +78,22 @@ export const ThreadScreen = observer(function ThreadScreen({ route }: ScreenProp
           ) : null
         }
       />
-      {messages.state === 'connected' ? null : (
+      {messages.hasLeft(id) ? (
+        // She deleted her account: her thread stays readable, and nothing more can be sent to her.
+        <Text style={styles.left} accessibilityLiveRegion="polite">
+          {t('messages.left')}
+        </Text>
+      ) : (
+        <ThreadComposer send={send} canSend={Boolean(own)} connected={messages.state === 'connected'} width={width} />
+      )}
+    </KeyboardAvoidingView>
+  );
+});
+
+function ThreadComposer({ send, canSend, connected, width }: { send: (message: string) => void; canSend: boolean; connected: boolean; width: number }) {
+  return (
+    <>
+      {connected ? null : (
         <Text style={styles.connecting} accessibilityLiveRegion="polite">
           {t('messages.connecting')}
         </Text>
@@ -87,13 +102,13 @@ export const ThreadScreen = observer(function ThreadScreen({ route }: ScreenProp
         label={t('messages.field')}
         field={{ placeholder: t('messages.type'), autoCapitalize: 'none', maxLength: 5000 }}
         send={send}
-        rule={{ minimum: 2, canSend: Boolean(own) }}
+        rule={{ minimum: 2, canSend }}
         look={{ box: styles.composer, field: [styles.input, { width: width - 60 }], send: styles.send, slop: SEND_SLOP }}
         face={{ icon: 'ios-send', size: 22, colour: colours.sendRing }}
       />
-    </KeyboardAvoidingView>
+    </>
   );
-});
+}
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colours.surface },
@@ -104,6 +119,14 @@ const styles = StyleSheet.create({
   bubble: { borderWidth: StyleSheet.hairlineWidth, borderColor: colours.edgeLight, borderRadius: 4, padding: space.s, marginVertical: space.xxs },
   text: { fontSize: fontSizes.lead },
   connecting: { textAlign: 'center', color: colours.textMuted, fontSize: fontSizes.caption, paddingVertical: space.xxs },
+  left: {
+    textAlign: 'center',
+    color: colours.textBody,
+    fontSize: fontSizes.base,
+    padding: space.m,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colours.edgeLight,
+  },
   date: { fontSize: fontSizes.caption, marginTop: space.xxs },
   composer: { height: 50, width: '100%', flexDirection: 'row', alignItems: 'center', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colours.edgeLight },
   input: { height: 40, paddingHorizontal: space.m, fontSize: fontSizes.base },

@@ -15,11 +15,12 @@ export interface MessageBody {
   key?: string;
 }
 
-/** One entry of the conversation list. */
+/** One entry of the conversation list; `left` when the other member has deleted her account. */
 export interface Conversation {
   friend: string;
   name: string;
   message: MessageBody;
+  left?: boolean;
 }
 
 /** One message of a thread; `pending` while an own send waits for the service to take it. */
@@ -62,7 +63,7 @@ function parseBody(value: unknown): MessageBody | null {
 export function parseConversation(value: unknown): Conversation | null {
   if (!isRecord(value) || !nonEmptyText(value.friend) || typeof value.name !== 'string') return null;
   const message = parseBody(value.message);
-  return message && { friend: value.friend, name: value.name, message };
+  return message && { friend: value.friend, name: value.name, message, ...(value.left === true && { left: true }) };
 }
 
 export function parseThreadMessage(value: unknown): ThreadMessage | null {

@@ -167,6 +167,23 @@ describe('thread screen', () => {
     expect(client!.ended).toBe(true);
   });
 
+  it('says that a member who left has left, and offers no field to write to her', async () => {
+    const { app, requests } = open();
+    renderInApp(app, <ThreadScreen {...threadProps('gone', 'Removed member')} />);
+    await settle();
+    expect(screen.getByPlaceholderText('Type ...')).toBeTruthy();
+    // Not in the list held, so the list is asked for; it says she left.
+    const [list] = requests('message/all/');
+    expect(path(list!)).toBe('message/all/0');
+    const left = { friend: 'gone', name: 'Removed member', message: { id: 'id-bye', message: 'bye', createdAt: 1 }, left: true };
+    await act(async () => list!.answer(200, [left]));
+    await act(async () => requests('message/thread/')[0]!.answer(200, [entry('gone', 'bye', 1)]));
+    expect(screen.getByText('This member has left Zuvira. Messages no longer reach her.')).toBeTruthy();
+    expect(screen.queryByPlaceholderText('Type ...')).toBeNull();
+    expect(screen.queryByText('Connecting ...')).toBeNull();
+    expect(screen.getByText('bye')).toBeTruthy();
+  });
+
   it('shows a thread looked at before at once, then merges its newest page', async () => {
     const { app, requests } = open();
     const first = renderInApp(app, <ThreadScreen {...threadProps('k', 'Keza')} />);

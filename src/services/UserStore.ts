@@ -229,6 +229,13 @@ export class UserStore {
     return 'deleted';
   }
 
+  /** Ends her sessions on every other device: how many ended, or null when the service could not be asked. */
+  async endOtherSessions(): Promise<number | null> {
+    const res = await this.api.post({ url: 'auth/endOtherSessions', body: '{}', upload: false });
+    const value = res.ok ? parseJson(res.text) : undefined;
+    return isRecord(value) && typeof value.ended === 'number' && Number.isInteger(value.ended) && value.ended >= 0 ? value.ended : null;
+  }
+
   async saveToken(deviceToken: string): Promise<string> {
     const res = await this.api.post({
       url: 'device/save',

@@ -81,6 +81,11 @@ export const en = {
   'profile.activity': 'Activity log',
   'profile.appLock': 'App lock',
   'profile.myData': 'My data',
+  'profile.endOthers': 'Sign out other devices',
+  'profile.endingOthers': 'Signing out your other devices…',
+  'profile.endedOthers': 'Your other devices are signed out.',
+  'profile.noOthers': 'No other device was signed in.',
+  'profile.endOthersFailed': 'The service could not be reached. Nothing was changed.',
   'signup.gender': 'Gender:',
   'signup.birthdayHeading': 'Birthday: ',
   'signup.birthday': 'Birthday',
@@ -100,6 +105,7 @@ export const en = {
   'signup.refused': 'There was an error, please try again',
   'signup.noConnection': 'there was an error, check your connection and try again',
   'messages.waiting': 'Waiting to send',
+  'messages.left': 'This member has left Zuvira. Messages no longer reach her.',
 
   // Tools
   'bmi.caption': 'body mass index',
