@@ -88,6 +88,9 @@ describe('her data', () => {
     await page.getByText('Removed member', { exact: true }).click();
     await page.getByRole('heading', { name: 'Removed member' }).waitFor();
     await page.getByText('Are we still meeting on Friday?').last().waitFor();
+    // ...which says she has left, with no field to write to her
+    await page.getByText('This member has left Zuvira. Messages no longer reach her.').waitFor();
+    expect(await page.getByPlaceholder('Type ...').count()).toBe(0);
     await app.shot('deleted-member-thread');
   });
 });

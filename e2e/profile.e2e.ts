@@ -56,4 +56,25 @@ describe('the profile', () => {
     await page.getByPlaceholder('Username or email').last().waitFor();
     await app.shot('profile-signed-out');
   });
+
+  it('signs her out on her other devices and keeps her signed in on this one', async () => {
+    const { page } = app;
+    const elsewhere = await demoToken();
+    const asked = (token: string) => fetch(`${app.service.apiBase}user/activity/0`, { headers: { token } }).then((answer) => answer.status);
+    expect(await asked(elsewhere)).toBe(200);
+
+    await page.getByRole('button', { name: 'Profile' }).click();
+    await page.getByRole('heading', { name: 'MY PROFILE' }).waitFor();
+    await page.getByRole('button', { name: 'Sign out other devices' }).click();
+    await page.getByText('Your other devices are signed out.').waitFor();
+    await app.shot('profile-other-devices');
+    expect(await asked(elsewhere)).toBe(401);
+
+    // This phone is still signed in: its activity log comes again on a new opening.
+    await page.reload();
+    await page.getByRole('button', { name: 'Profile' }).click();
+    await page.getByText('@demo', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Sign out other devices' }).click();
+    await page.getByText('No other device was signed in.').waitFor();
+  });
 });

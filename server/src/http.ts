@@ -93,7 +93,7 @@ export function buildHttp(context: ServiceContext): FastifyInstance {
 export function ownOrigins(host: string, address: AddressInfo | string | null): string[] {
   const port = typeof address === 'object' && address ? address.port : 0;
   const everywhere = ['0.0.0.0', '::', '127.0.0.1', '::1', 'localhost'].includes(host);
-  const names = everywhere ? ['localhost', '127.0.0.1', '[::1]'] : [host.includes(':') ? `[${host}]` : host];
+  const names = everywhere ? ['localhost', '127.0.0.1'] : [host.includes(':') ? `[${host}]` : host];
   return names.map((name) => `http://${name}:${port}`);
 }
 

@@ -14,8 +14,9 @@ export interface HeaderSettings {
 export function channelSources(siteOrigins: readonly string[], mqttPort: number): string[] {
   return siteOrigins.flatMap((origin) => {
     const { host, hostname } = new URL(origin);
-    const name = hostname.includes(':') && !hostname.startsWith('[') ? `[${hostname}]` : hostname;
-    return ['ws', 'wss'].flatMap((scheme) => [`${scheme}://${host}`, `${scheme}://${name}:${mqttPort}`]);
+    // A policy cannot name an IPv6 address; such a page reaches its own origin's channel as 'self'.
+    if (hostname.startsWith('[')) return [];
+    return ['ws', 'wss'].flatMap((scheme) => [`${scheme}://${host}`, `${scheme}://${hostname}:${mqttPort}`]);
   });
 }
 

@@ -72,14 +72,14 @@ describe('web build and pictures', () => {
       'object-src': ["'none'"],
       'frame-ancestors': ["'none'"],
       // A service on loopback is this machine's own, by any of its loopback names.
-      'connect-src': ["'self'", ...channels('localhost'), ...channels('127.0.0.1'), ...channels('[::1]')],
+      'connect-src': ["'self'", ...channels('localhost'), ...channels('127.0.0.1')],
     });
     expect(Object.values(policy).flat()).not.toContain("'unsafe-eval'");
     expect(policy['script-src']).not.toContain("'unsafe-inline'");
   });
 
   it('names the channel of the site origins set, whatever Host header a request sends', async () => {
-    const site = await startTestService({ siteOrigins: ['https://zuvira.example.org', 'http://10.0.0.5:8080'] });
+    const site = await startTestService({ siteOrigins: ['https://zuvira.example.org', 'http://10.0.0.5:8080', 'http://[2001:db8::5]:8080'] });
     try {
       const connectSrc = (host: string) =>
         new Promise<string>((resolve, reject) => {
