@@ -290,6 +290,29 @@ describe('messages against the service and its broker', () => {
     expect(alerts).toHaveLength(1);
     expect(keza.messages.threadOf('someone')).toMatchObject([{ message: { message: 'waiting' }, pending: true }]);
   });
+  // Last: the member who leaves stays in demo's conversations.
+  it('drops a send to a member who left while her thread was open, once the broker refuses it, and does not send it again', async () => {
+    const api = (route: string, body: unknown, token?: string) =>
+      fetch(`${service.httpUrl}api/${route}`, { method: 'POST', headers: { 'content-type': 'application/json', ...(token && { token }) }, body: JSON.stringify(body) }).then(
+        async (answer) => (await answer.json()) as { id: string; token: string },
+      );
+    const leaving = await api('auth/signup', { username: 'leaving', password: 'pass phrase', email: 'leaving@example.org', name: 'Leaving Soon' });
+    await api('message/add', { receiver: (await member('demo')).id, message: 'Bye for now' }, leaving.token);
+    const demo = await member('demo');
+    await demo.messages.loadMessages({ skip: 0 });
+    await demo.messages.viewThread(leaving.id);
+    await demo.open();
+    await until(() => demo.messages.listening);
+    expect(demo.messages.hasLeft(leaving.id)).toBe(false);
+    await api('user/delete', { password: 'pass phrase' }, leaving.token);
+
+    demo.messages.sendMessage({ sender: demo.id, receiver: leaving.id, message: 'Still there?' });
+    await until(() => demo.messages.hasLeft(leaving.id) && demo.messages.pending.length === 0);
+    expect(texts(demo.messages.threadOf(leaving.id))).toEqual(['Bye for now']);
+    // Back on the channel, nothing goes to her again.
+    await until(() => demo.messages.listening, 6000);
+    expect(demo.connects.length).toBe(2);
+  });
 });
 
 describe('reconnection delays and the connect alert', () => {

@@ -395,6 +395,8 @@ export class MessageStore {
 
   onConnectionLost(_report: FailureReport): void {
     this.state = 'closed';
+    // The broker closes the connection on a send to a member who has left; the list says who.
+    if (this.pending.length > 0) void this.loadMessages({ skip: 0 });
     this.scheduleReconnect();
   }
 
