@@ -1,3 +1,4 @@
+import { Pages } from '../src/pages';
 import { plainDocument } from '../src/richText';
 import { displayNameProblem, textProblem, type TextKind } from '../src/textRules';
 import { topicsPerMemberPerDay } from '../src/topics';
@@ -82,6 +83,15 @@ describe('every stored free text', () => {
       expect(JSON.stringify(refused.body)).toMatch(/control characters/);
     }
     expect((await send('plain')).status).toBe(200);
+  });
+
+  it('keeps a page with a hidden character out of the directory', async () => {
+    const page = { name: 'Clinic', type: 'Hospital', photo: '', address: 'Kigali', phone: '0788', description: 'Open daily' };
+    const pages = new Pages(service.db);
+    for (const bad of [{ name: '\u3164' }, { address: 'Kigali\u202E' }, { description: 'Open\u0000daily' }]) {
+      await expect(pages.create({ ...page, ...bad })).rejects.toThrow(/page/);
+    }
+    await expect(pages.create({ ...page, description: 'Open daily\nfrom 8 to 5' })).resolves.toMatchObject({ name: 'Clinic' });
   });
 
   it.each([
