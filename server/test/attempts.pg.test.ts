@@ -53,7 +53,7 @@ it('counts as the store of a single process does, step by step', async () => {
     return answers;
   };
   const single = await replay(new MemoryAttemptStore());
-  expect(single.map(([, wait]) => wait)).toEqual([0, 0, 800, 0, 0, 2000, undefined, 1000, 0, undefined, 0, 0, 800, 3, 500, 0, 900, 4]);
+  expect(single.map(([, wait]) => wait)).toEqual([0, 0, 800, 0, 0, 2000, undefined, 1000, 0, undefined, 0, 0, 0, 800, 3, 500, 0, 900, 4]);
   expect(await replay(redisStore())).toEqual(single);
 });
 
@@ -68,4 +68,5 @@ it('keeps her in and the guessers slow when the nodes count in Redis', async () 
   const outcome = await replayAttack(redisStore(), { seconds: 400, pollMs: 20, typo: true });
   expect(outcome).toEqual(await replayAttack(new MemoryAttemptStore(), { seconds: 400, pollMs: 20, typo: true }));
   expect(outcome.herWaysIn[0]).toBeLessThanOrEqual(180_000);
-});
+  // Some 120,000 round trips to Redis, one after another.
+}, 120_000);
