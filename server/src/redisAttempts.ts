@@ -25,6 +25,7 @@ for i, key in ipairs(KEYS) do
   end
   counts[i] = count
 end
+local told = wait
 for i, key in ipairs(KEYS) do
   local at = 2 + (i - 1) * 5
   if wait <= 0 then
@@ -32,11 +33,15 @@ for i, key in ipairs(KEYS) do
     redis.call('PEXPIRE', key, tonumber(ARGV[at + 3]))
   elseif ARGV[at + 4] == '1' and own[i] > 0 then
     -- A charged attempt makes the next wait longer; the one under way still ends when it was to.
-    if counts[i] == 0 then redis.call('HSET', key, 'count', 1, 'last', now) else redis.call('HSET', key, 'count', counts[i] + 1) end
+    redis.call('HSET', key, 'count', counts[i] + 1)
     redis.call('PEXPIRE', key, tonumber(ARGV[at + 3]))
+    -- The wait told is the one after the charge, so that waiting as told is enough.
+    local free, first, most = tonumber(ARGV[at]), tonumber(ARGV[at + 1]), tonumber(ARGV[at + 2])
+    local last = tonumber(redis.call('HGET', key, 'last'))
+    told = math.max(told, last + math.min(first * 2 ^ (counts[i] + 1 - free), most) - now)
   end
 end
-return math.ceil(wait)
+return math.ceil(told)
 `;
 
 // KEYS: the key; ARGV: now and the rule's forgetAfterMs.

@@ -42,7 +42,8 @@ export function countOf(attempts: Attempts | undefined, rule: ThrottleRule, now:
 export interface AttemptStore {
   /**
    * When every key may try now, counts one attempt on each and answers 0; otherwise counts one
-   * only on the waiting keys whose rule charges waits, and answers the longest wait in ms.
+   * only on the waiting keys whose rule charges waits, and answers the longest wait in ms, as it
+   * stands after those charges.
    */
   take(keys: readonly { key: string; rule: ThrottleRule }[], now: number): Promise<number>;
   /** The attempts counted for a key now. */
@@ -60,7 +61,7 @@ export class MemoryAttemptStore implements AttemptStore {
 
   async take(keys: readonly { key: string; rule: ThrottleRule }[], now: number): Promise<number> {
     const waits = keys.map(({ key, rule }) => waitFor(this.entries.get(key), rule, now));
-    const wait = Math.max(0, ...waits);
+    let wait = Math.max(0, ...waits);
     for (const [i, { key, rule }] of keys.entries()) {
       // Only a key that is itself waiting is charged: another key's wait is not its doing.
       if (wait > 0 && !(rule.chargeWaits && waits[i]! > 0)) continue;
@@ -69,7 +70,10 @@ export class MemoryAttemptStore implements AttemptStore {
       const last = wait > 0 && counted > 0 ? this.entries.get(key)!.last : now;
       // Re-inserted so that the map's order stays the order of last use.
       this.entries.delete(key);
-      this.entries.set(key, { count: counted + 1, last, forgetAfterMs: rule.forgetAfterMs });
+      const entry = { count: counted + 1, last, forgetAfterMs: rule.forgetAfterMs };
+      this.entries.set(key, entry);
+      // The wait told is the one after the charge, so that waiting as told is enough.
+      if (wait > 0) wait = Math.max(wait, waitFor(entry, rule, now));
     }
     this.evict(now);
     return wait;

@@ -129,14 +129,14 @@ describe('sign-in limits', () => {
     for (let i = 0; i < 5; i++) expect((await wrong(i % 2 ? 'guessed' : 'GUESSED@example.org')).status).toBe(401);
     const rightOne = () =>
       fetch(`${api}auth/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ username: 'guessed', password: 'right-one' }) });
+    // The 1 s wait after five failures, doubled for this very try: it is told the wait it now has.
     const response = await rightOne();
     expect(response.status).toBe(429);
-    expect(response.headers.get('retry-after')).toBe('1');
-    expect(await response.json()).toEqual({ error: 'Too many failed sign-ins. Please wait 1 second and try again.' });
-    // The try during the wait was charged: the next wait, from the last check, is 2 s.
+    expect(response.headers.get('retry-after')).toBe('2');
+    expect(await response.json()).toEqual({ error: 'Too many failed sign-ins. Please wait 2 seconds and try again.' });
     const again = await rightOne();
     expect(again.status).toBe(429);
-    expect(Number(again.headers.get('retry-after'))).toBe(2);
+    expect(Number(again.headers.get('retry-after'))).toBe(4);
     // Other members are not held up.
     await expect(signIn(api, 'keza')).resolves.toMatchObject({ username: 'keza' });
   });

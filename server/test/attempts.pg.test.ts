@@ -53,7 +53,7 @@ it('counts as the store of a single process does, step by step', async () => {
     return answers;
   };
   const single = await replay(new MemoryAttemptStore());
-  expect(single.map(([, wait]) => wait)).toEqual([0, 0, 800, 0, 0, 2000, undefined, 1000, 0, undefined, 0, 0, 0, 800, 3, 500, 0, 900, 4]);
+  expect(single.map(([, wait]) => wait)).toEqual([0, 0, 800, 0, 0, 2000, undefined, 1000, 0, undefined, 0, 0, 0, 1800, 3, 2500, 0, 900, 4]);
   expect(await replay(redisStore())).toEqual(single);
 });
 

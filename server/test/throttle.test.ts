@@ -50,8 +50,9 @@ describe('MemoryAttemptStore', () => {
     // Both wait: the pair counts the attempt, and its wait under way keeps its end...
     expect(await store.take([pair, name], t0 + 1500)).toBe(1500);
     expect([await count(pair, t0 + 1500), await count(name, t0 + 1500)]).toEqual([3, 2]);
-    // ...while its next one doubles: 2 s from its last counted try instead of 1 s.
-    expect(await store.take([pair], t0 + 2500)).toBe(500);
+    // ...while its next one doubles: 2 s from its last counted try instead of 1 s, and
+    // another try meanwhile is told the wait as it stands after its own charge.
+    expect(await store.take([pair], t0 + 2500)).toBe(2500);
     expect(await count(pair, t0 + 1000 + rule.forgetAfterMs)).toBe(0);
   });
 
