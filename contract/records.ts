@@ -89,6 +89,10 @@ export const TopicCounts = listOf(TopicCount);
 export const SignedIn = record('SignedIn', { id: text, username: text, email: text, token: { type: 'string', description: 'Sent back in the "token" header' }, name: text });
 export type SignedIn = FromSchema<typeof SignedIn>;
 
+/** How many of her other sessions "Sign out other devices" ended. */
+export const Ended = record('Ended', { ended: count });
+export type Ended = FromSchema<typeof Ended>;
+
 /** An answer that carries nothing but its success. */
 export const Done = { type: 'object', additionalProperties: false } as const satisfies JSONSchema;
 

@@ -99,8 +99,10 @@ test('rooms, questions, pages, messages and accounts answer as declared', async 
   const page = first<{ id: string }>(await answerOf('get', 'page/all/{type}/{offset}', 'page/all/all/0'));
   await answerOf('get', 'page/view/{id}', `page/view/${page.id}`);
   await answerOf('post', 'message/add', 'message/add', { body: { receiver: keza.id, message: 'Hello' }, member: demo });
+  await answerOf('post', 'message/add', 'message/add', { body: { receiver: keza.id, message: 'Hello again', key: 'contract-key-1' }, member: demo });
   first(await answerOf('get', 'message/all/{offset}', 'message/all/0', { member: demo }));
   first(await answerOf('get', 'message/thread/{friend}/{offset}', `message/thread/${keza.id}/0`, { member: demo }));
   await answerOf('post', 'auth/login', 'auth/login', { body: { username: 'demo', password: demoPassword } });
   await answerOf('post', 'auth/password/reset', 'auth/password/reset', { body: { email: 'demo@example.org' } });
+  await answerOf('post', 'auth/endOtherSessions', 'auth/endOtherSessions', { body: {}, member: await signIn(service.apiBase, 'keza') });
 });

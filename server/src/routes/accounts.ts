@@ -1,5 +1,5 @@
 import { DeviceSave, PasswordReset, SignIn, SignUp } from '../../../contract/bodies';
-import { answers, Done, SignedIn } from '../../../contract/records';
+import { answers, Done, Ended, SignedIn } from '../../../contract/records';
 import { detailProblem, emailProblem, limits, nameProblem, passwordProblem, usernameProblem } from '../accountRules';
 import { decoyPasswordHash, hashPassword, sessionOf, verifyPassword } from '../auth';
 import type { RouteModule } from '../context';
@@ -76,7 +76,7 @@ export const accountRoutes: RouteModule = (api, { members, broker, pushHub, atte
 
   // "Sign out on other devices": every session of hers but this one ends, with its live
   // connections, push streams and registered devices.
-  api.post('/auth/endOtherSessions', { preHandler: api.requireMember }, async (request) => {
+  api.post('/auth/endOtherSessions', { preHandler: api.requireMember, schema: { response: answers(Ended) } }, async (request) => {
     const { member, tokenHash } = sessionOf(request);
     const ended = await members.endOtherSessions(member.id, tokenHash);
     for (const hash of ended) {
