@@ -92,33 +92,36 @@ describe('home feed', () => {
     await page.getByText(latest[0]!.title).first().waitFor();
   });
 
-  it('stays where it was scrolled on her first screen as the navigator takes over', async () => {
+  it('keeps her first-painted feed, scrolled where she left it, once the navigator is up', async () => {
     const { page } = app;
     await app.signIn();
     await page.locator('[data-testid="feature-card"]').first().waitFor();
-    // The next start's navigator is held back until the first screen's feed has been scrolled.
-    const held: (() => Promise<void>)[] = [];
-    await page.route('**/rootInParts-*.js', (route) => {
-      held.push(() => route.continue());
+    // The next start's navigator is held back until her feed has been scrolled.
+    let asked: () => void = () => undefined;
+    const navigatorAsked = new Promise<void>((resolve) => (asked = resolve));
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/rootInParts-*.js', async (route) => {
+      asked();
+      await held;
+      await route.continue();
     });
     await page.reload();
     const lowerTitle = page.getByText('Zuvira mentorship', { exact: true });
     await lowerTitle.waitFor();
-    const scroller = () =>
-      page.evaluate(() => {
-        const all = [...document.querySelectorAll('div')].filter((d) => d.scrollHeight > d.clientHeight + 50 && getComputedStyle(d).overflowY !== 'visible');
-        return all.map((d) => ({ top: d.scrollTop, old: d.dataset.firstScreen === 'yes' }));
-      });
+    const card = page.locator('[data-testid="feature-card"]').first();
+    await card.evaluate((node) => Object.assign(node, { firstPainted: true }));
+    const scrolled = () => page.evaluate(() => [...document.querySelectorAll('div')].map((d) => d.scrollTop).filter((top) => top > 0));
     await page.mouse.move(200, 500);
     await page.mouse.wheel(0, 700);
     await page.waitForFunction(() => [...document.querySelectorAll('div')].some((d) => d.scrollTop >= 600));
-    const [before] = (await scroller()).filter((s) => s.top > 0);
-    await page.evaluate(() => [...document.querySelectorAll('div')].filter((d) => d.scrollTop > 0).forEach((d) => (d.dataset.firstScreen = 'yes')));
-    while (held.length === 0) await page.waitForTimeout(50);
-    await Promise.all(held.map((go) => go()));
-    // The first screen's feed is gone; the navigator's is at the same place, the sections below drawn.
-    await page.waitForFunction(() => document.querySelector('[data-first-screen]') === null && document.querySelectorAll('[data-testid="feature-card"]').length > 0);
-    await expect(scroller()).resolves.toEqual([{ top: before!.top, old: false }]);
+    const before = await scrolled();
+    await navigatorAsked;
+    release();
+    await page.waitForFunction(() => performance.getEntriesByName('zuvira:navigator ready').length > 0);
+    // The same card, in the same feed, still where it was scrolled to.
+    await expect(card.evaluate((node) => (node as HTMLElement & { firstPainted?: boolean }).firstPainted === true && node.isConnected)).resolves.toBe(true);
+    await expect(scrolled()).resolves.toEqual(before);
     await expect(lowerTitle.isVisible()).resolves.toBe(true);
   });
 });

@@ -116,7 +116,7 @@ describe('the browser back button', () => {
 });
 
 describe('signing in while the rest of the app is still on its way', () => {
-  it('keeps what was typed and the keyboard where it was when the navigator takes over', async () => {
+  it('types into the very field first painted, which keeps its text, the keyboard and the caret once the navigator is up', async () => {
     const { page } = app;
     let release: () => void = () => undefined;
     const held = new Promise<void>((resolve) => (release = resolve));
@@ -128,12 +128,19 @@ describe('signing in while the rest of the app is still on its way', () => {
     const username = page.getByPlaceholder('Username or email');
     await username.click();
     await page.keyboard.type('de');
-    await username.evaluate((input) => input.setAttribute('data-first-form', ''));
-    // Typing goes on while the navigator arrives and takes over.
+    await username.evaluate((input) => Object.assign(input, { firstPainted: true }));
+    // Typing goes on while the navigator arrives.
     const typing = page.keyboard.type('mo', { delay: 40 });
     release();
     await typing;
-    await page.locator('[data-first-form]').waitFor({ state: 'detached' });
+    await page.waitForFunction(() => performance.getEntriesByName('zuvira:navigator ready').length > 0);
+    const field = await username.evaluate((input: HTMLInputElement) => ({
+      firstPainted: (input as HTMLInputElement & { firstPainted?: boolean }).firstPainted === true,
+      value: input.value,
+      keyboard: document.activeElement === input,
+      caret: [input.selectionStart, input.selectionEnd],
+    }));
+    expect(field).toEqual({ firstPainted: true, value: 'demo', keyboard: true, caret: [4, 4] });
     await page.keyboard.type('!');
     await expect(username.inputValue()).resolves.toBe('demo!');
     await page.keyboard.press('Backspace');

@@ -4,7 +4,7 @@
 // yet the export loads it from index.html. Its script tag becomes a meta tag naming it, and the
 // app loads it together with its first lazy bundle (src/platform/sharedBundle.web.ts). A second
 // meta tag names the lazy bundles that need nothing of it, which the app loads on their own, and
-// a third the first screen's bundles that load with a companion of their own instead (companionOf).
+// a third the member's main screen's bundle, which loads with a companion of its own instead (companionOf).
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -13,8 +13,8 @@ import { fileURLToPath } from 'node:url';
 export const META_NAME = 'shared-bundle';
 export const STANDALONE_META_NAME = 'standalone-bundles';
 export const COMPANIONS_META_NAME = 'bundle-companions';
-/** The lazy bundles a first screen waits for (src/app/App.web.tsx): they get a companion. */
-const WITH_COMPANION = [/^MemberStart-[0-9a-f]+\.js$/];
+/** A restored member's main screen, which her first drawing waits for (src/app/App.web.tsx): it gets a companion. */
+export const MEMBER_HOME = /^MemberHome-[0-9a-f]+\.js$/;
 const tag = /<script src="([^"]*\/__common-[0-9a-f]+\.js)"(?: defer)?><\/script>/g;
 const startScript = /<script src="([^"]*)"(?: defer)?><\/script>/g;
 
@@ -161,7 +161,7 @@ if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.me
       );
       process.exit(1);
     }
-    for (const file of fs.readdirSync(dir).filter((f) => WITH_COMPANION.some((name) => name.test(f)))) {
+    for (const file of fs.readdirSync(dir).filter((f) => MEMBER_HOME.test(f))) {
       const companion = companionOf(dir, file, startFiles, path.basename(shared));
       if (companion === null) continue;
       fs.writeFileSync(path.join(dir, companion.name), companion.code);

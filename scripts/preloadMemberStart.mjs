@@ -10,14 +10,14 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { sharedBundleMeta } from './deferSharedBundle.mjs';
+import { MEMBER_HOME, sharedBundleMeta } from './deferSharedBundle.mjs';
 
 export const JS_DIR = '_expo/static/js/web';
 /**
- * The lazy bundles a restored member's first screen waits for (see src/app/App.web.tsx): its own,
- * and the cipher that opens her stored token (src/platform/cipherLoader.web.ts).
+ * The lazy bundles a restored member's first drawing waits for (see src/app/App.web.tsx): her
+ * main screen's, and the cipher that opens her stored token (src/platform/cipherLoader.web.ts).
  */
-export const FIRST_SCREEN = [/^MemberStart-[0-9a-f]+\.js$/, /^secretCipher-[0-9a-f]+\.js$/];
+export const FIRST_SCREEN = [MEMBER_HOME, /^secretCipher-[0-9a-f]+\.js$/];
 // Set by the app once its record files hold rows (src/platform/recordFile/webSqlite.ts).
 const HOLDS_ROWS = 'zuvira.recordFilesHoldRows';
 const ours = /<script src="[^"]*\/member-preload-[0-9a-f]+\.js" async><\/script>/g;

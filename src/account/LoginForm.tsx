@@ -1,4 +1,4 @@
-import { forwardRef, useImperativeHandle, useLayoutEffect, useRef, useState, type ComponentRef } from 'react';
+import { useRef, useState } from 'react';
 import { Image, Pressable, Text, View } from 'react-native';
 import { useActions, useStores } from '../navigation/AppContext';
 import type { RouteName } from '../navigation/routeParams';
@@ -8,7 +8,7 @@ import { accountStyles, underline } from './accountStyles';
 import { colours } from '../theme';
 import { SlopArea, slopFor } from '../Components/touchTarget';
 import { t } from '../texts';
-import { caretOf, restoreCaret, TextField, type Caret } from '../Components/TextField';
+import { TextField } from '../Components/TextField';
 
 // Both buttons are drawn 44 to 46 high.
 const BUTTON_SLOP = slopFor(48, 44);
@@ -21,66 +21,14 @@ export const loginMessages = {
 
 type Submit = 'not' | 'submitting';
 type Field = 'username' | 'password' | null;
-type Input = ComponentRef<typeof TextField>;
 
 export interface LoginFormProps {
   /** The route to reopen after signing in, when the screen stands in for it. */
   next?: RouteName;
   item?: object;
-  /**
-   * An earlier form of this screen is on show: this one takes over what it holds, as it is
-   * first drawn on screen (its draft is read at that moment, not when this one was rendered).
-   */
-  takesOver?: boolean;
-  /**
-   * Told when a sign-in starts and when it is refused; told busy at the press already, which is
-   * judged a moment later, and told free again when the press is turned away.
-   */
-  onBusy?: (busy: boolean) => void;
 }
 
-/** What the visitor typed and saw, and the field that has the keyboard with its caret. */
-export interface LoginDraft {
-  username: string;
-  password: string;
-  focused: Field;
-  error: string | null;
-  keyboard: (Caret & { field: 'username' | 'password' }) | null;
-}
-
-let handedOver: LoginDraft | null = null;
-let handOverComing = false;
-
-/**
- * The browser draws the login form before the navigator has loaded; the navigator's first login
- * screen takes over what that form held. The navigator is rendered while the first form is still
- * on show, so the screen knows a form is coming (`expectHandOver`) before the draft is read, at
- * the moment the first form goes (`handOverLogin`).
- */
-export function expectHandOver(coming: boolean): void {
-  handOverComing = coming;
-}
-
-export function handOverComes(): boolean {
-  return handOverComing;
-}
-
-export function handOverLogin(draft: LoginDraft | null): void {
-  handedOver = draft;
-}
-
-export function takeHandedOverLogin(): LoginDraft | null {
-  const draft = handedOver;
-  handedOver = null;
-  handOverComing = false;
-  return draft;
-}
-
-export interface LoginFormHandle {
-  draft(): LoginDraft;
-}
-
-export const LoginForm = forwardRef<LoginFormHandle, LoginFormProps>(function LoginForm({ next, item, takesOver, onBusy }, ref) {
+export function LoginForm({ next, item }: LoginFormProps) {
   const { user } = useStores();
   const actions = useActions();
   const [username, setUsername] = useState('');
@@ -88,8 +36,6 @@ export const LoginForm = forwardRef<LoginFormHandle, LoginFormProps>(function Lo
   const [focused, setFocused] = useState<Field>(null);
   const [submit, setSubmitState] = useState<Submit>('not');
   const [error, setError] = useState<string | null>(null);
-  const [keyboard, setKeyboard] = useState<LoginDraft['keyboard']>(null);
-  const fields = { username: useRef<Input>(null), password: useRef<Input>(null) };
   // Presses are judged after interactions, against the state at that moment.
   const latest = useRef({ username, password, submit });
   latest.current.username = username;
@@ -97,41 +43,7 @@ export const LoginForm = forwardRef<LoginFormHandle, LoginFormProps>(function Lo
   const setSubmit = (s: Submit) => {
     latest.current.submit = s;
     setSubmitState(s);
-    onBusy?.(s === 'submitting');
   };
-
-  useImperativeHandle(ref, () => ({
-    draft: () => {
-      const field = (['username', 'password'] as const).find((f) => fields[f].current?.isFocused()) ?? null;
-      const at = field ? caretOf(fields[field].current) : null;
-      return { username: latest.current.username, password: latest.current.password, focused, error, keyboard: field && at ? { field, ...at } : null };
-    },
-  }));
-
-  // Read as the first form goes, in the same commit: the states set here are drawn before the
-  // browser paints or handles the next key.
-  useLayoutEffect(() => {
-    if (!takesOver) return;
-    const from = takeHandedOverLogin();
-    if (!from) return;
-    latest.current.username = from.username;
-    latest.current.password = from.password;
-    setUsername(from.username);
-    setPassword(from.password);
-    setFocused(from.focused);
-    setError(from.error);
-    setKeyboard(from.keyboard);
-    // Once, as the form is first drawn.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  // The keyboard stays where it was, in the same place of the text, before anything is typed on.
-  useLayoutEffect(() => {
-    if (!keyboard) return;
-    restoreCaret(fields[keyboard.field].current, keyboard);
-    // Once the taken-over text is drawn.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [keyboard]);
 
   const signIn = () => {
     const { username: name, password: secret } = latest.current;
@@ -150,8 +62,6 @@ export const LoginForm = forwardRef<LoginFormHandle, LoginFormProps>(function Lo
   };
 
   const onLogin = () => {
-    // At once, so that nothing takes the form away between the press and its judgement.
-    onBusy?.(true);
     runAfterInteractions(() => {
       const { username: name, password: secret, submit: state } = latest.current;
       if (state === 'not' && name.length >= 3 && secret.length >= 3) {
@@ -161,7 +71,6 @@ export const LoginForm = forwardRef<LoginFormHandle, LoginFormProps>(function Lo
         setError(loginMessages.busy);
       } else {
         setError(loginMessages.tooShort);
-        onBusy?.(false);
       }
     });
   };
@@ -181,7 +90,6 @@ export const LoginForm = forwardRef<LoginFormHandle, LoginFormProps>(function Lo
         ) : null}
         <Image source={require('../Components/images/logo.png')} style={accountStyles.logo} />
         <TextField
-          ref={fields.username}
           style={[accountStyles.input, underline(focused === 'username')]}
           placeholder={t('login.username')}
           label={t('login.username')}
@@ -193,7 +101,6 @@ export const LoginForm = forwardRef<LoginFormHandle, LoginFormProps>(function Lo
           onFocus={() => setFocused('username')}
         />
         <TextField
-          ref={fields.password}
           style={[accountStyles.input, underline(focused === 'password')]}
           placeholder={t('login.password')}
           label={t('login.password')}
@@ -214,4 +121,4 @@ export const LoginForm = forwardRef<LoginFormHandle, LoginFormProps>(function Lo
       </View>
     </View>
   );
-});
+}

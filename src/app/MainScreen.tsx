@@ -1,9 +1,10 @@
-import { LoginScreen } from '../account/LoginScreen';
+import { observer } from 'mobx-react-lite';
+import { LoginForm } from '../account/LoginForm';
 import { useStores } from '../navigation/AppContext';
 import { MemberHome } from './memberHomeLoader';
 
-/** "Main": the tabs for a member, the login screen (with nothing to reopen) for a visitor. */
-export function MainRoute() {
+/** The main screen, under the stack of pushed ones: the tabs for a member, the login form for a visitor. */
+export const MainScreen = observer(function MainScreen() {
   const { user } = useStores();
-  return user.signedIn ? <MemberHome /> : <LoginScreen />;
-}
+  return user.signedIn ? <MemberHome /> : <LoginForm />;
+});

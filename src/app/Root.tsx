@@ -2,23 +2,21 @@ import { HeaderBackButton } from '@react-navigation/elements';
 import { NavigationContainer, StackActions, useNavigationContainerRef } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { reaction } from 'mobx';
-import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { AppState, BackHandler, Platform, StyleSheet, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Platform, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { AlertHost } from '../platform/alerts';
 import { GestureRoot } from '../platform/GestureRoot';
 import { initialWindowMetrics } from '../platform/windowMetrics';
 import { runAfterInteractions, transitionEnded, transitionStarted } from '../platform/deferral';
-import { dismissMessageBar, MessageBarHost, showMessageBar } from '../platform/MessageBar';
+import { dismissMessageBar, showMessageBar } from '../platform/MessageBar';
+import { markStart } from '../platform/startMarks';
 import type { PushNotification } from '../platform/push/types';
-import { AppProvider, type AppServices } from '../navigation/AppContext';
+import type { AppServices } from '../navigation/AppContext';
 import { followBrowserHistory, type BrowserHistorySync } from './browserHistory';
 import { notificationTarget } from './notifications';
 import type { RootStackParamList, RouteName } from '../navigation/routeParams';
 import { routeTable } from './routes';
-import { LockScreen } from '../lock/LockScreen';
-import { signOutAndClearPhone } from './phoneReset';
+import type { LayerProps } from './Shell';
 import { reminderTexts } from '../tools/reminders';
 import { colours } from '../theme';
 import { t } from '../texts';
@@ -36,47 +34,10 @@ export function routeNotification(app: AppServices, n: PushNotification): void {
 type Stop = () => void;
 
 /**
- * With a PIN set, nothing of the app is built before the first unlock; when it locks again after
- * a time away, the app stays built behind the lock but is not drawn.
+ * The stack of pushed screens, over the main screen (src/app/Shell.tsx): its own first route,
+ * "Main", is an empty and see-through card. It tells whether a screen above "Main" covers it.
  */
-const LockGate = observer(function LockGate({ app, children }: { app: AppServices; children: ReactNode }) {
-  const { lock } = app.stores;
-  const [built, setBuilt] = useState(!lock.locked);
-  useEffect(() => {
-    if (!lock.locked) setBuilt(true);
-  }, [lock.locked]);
-  useEffect(() => {
-    const sub = AppState.addEventListener('change', (state) => {
-      if (state === 'active') lock.cameToForeground();
-      else lock.wentToBackground();
-    });
-    return () => sub.remove();
-  }, [lock]);
-  useEffect(() => {
-    if (!lock.locked) return;
-    // Added when it locks, so it is asked before the navigator: Back moves nothing under the lock.
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => true);
-    return () => sub.remove();
-  }, [lock.locked]);
-  return (
-    <>
-      {built ? (
-        <View
-          style={[styles.fill, lock.locked && styles.hidden]}
-          aria-hidden={lock.locked}
-          importantForAccessibility={lock.locked ? 'no-hide-descendants' : 'auto'}
-        >
-          {children}
-          {lock.locked ? null : <MessageBarHost />}
-        </View>
-      ) : null}
-      {lock.locked ? <LockScreen lock={lock} onForgot={() => signOutAndClearPhone(app)} /> : null}
-    </>
-  );
-});
-
-/** `onStarted`: told once the navigator is ready and the root listens to the app's actions. */
-export function Root({ app, onStarted }: { app: AppServices; onStarted?: () => void }) {
+export function Root({ app, onCovered }: LayerProps) {
   const nav = useNavigationContainerRef<RootStackParamList>();
   const subs = useRef<{ goto?: Stop; login?: Stop; home?: Stop; refresh?: Stop; foreground?: Stop; signOut?: Stop }>({});
   const history = useRef<BrowserHistorySync | null>(null);
@@ -168,51 +129,55 @@ export function Root({ app, onStarted }: { app: AppServices; onStarted?: () => v
         action: { label: t('notification.view'), color: colours.brand, onPress: () => routeNotification(app, n) },
       });
     });
-    onStarted?.();
+    markStart('navigator ready');
+  };
+  const onStateChange = () => {
+    history.current?.onStateChange();
+    onCovered((nav.getRootState()?.routes.length ?? 1) > 1);
   };
 
   return (
     <GestureRoot style={styles.fill}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-        <AppProvider app={app}>
-          <View style={styles.fill}>
-            <LockGate app={app}>
-              <NavigationContainer ref={nav} onReady={onReady} onStateChange={() => history.current?.onStateChange()}>
-                <Stack.Navigator
-                  initialRouteName="Main"
-                  screenListeners={transitionListeners}
-                  screenOptions={{
-                    cardStyle: { flex: 1 },
-                    headerStyle: { backgroundColor: colours.brand },
-                    headerTintColor: colours.onBrand,
-                    headerTitleStyle: titleKeepsBlanks,
-                    headerLeft: (props) => (props.canGoBack ? <HeaderBackButton {...props} style={styles.back} /> : null),
-                  }}
-                >
-                  {routeTable.map(({ name, screen, title }) => (
-                    <Stack.Screen
-                      key={name}
-                      name={name}
-                      component={screen}
-                      options={({ route }) =>
-                        title
-                          ? { headerShown: true, title: title(route.params as never) }
-                          : { headerShown: false }
-                      }
-                    />
-                  ))}
-                </Stack.Navigator>
-              </NavigationContainer>
-            </LockGate>
-            <AlertHost />
-          </View>
-        </AppProvider>
+        <NavigationContainer ref={nav} onReady={onReady} onStateChange={onStateChange}>
+          <Stack.Navigator
+            initialRouteName="Main"
+            screenListeners={transitionListeners}
+            screenOptions={{
+              cardStyle: styles.card,
+              headerStyle: { backgroundColor: colours.brand },
+              headerTintColor: colours.onBrand,
+              headerTitleStyle: titleKeepsBlanks,
+              headerLeft: (props) => (props.canGoBack ? <HeaderBackButton {...props} style={styles.back} /> : null),
+            }}
+          >
+            {routeTable.map(({ name, screen, title }) => (
+              <Stack.Screen
+                key={name}
+                name={name}
+                component={screen}
+                options={({ route }) =>
+                  name === 'Main'
+                    ? { headerShown: false, cardStyle: styles.seeThrough }
+                    : title
+                      ? { headerShown: true, title: title(route.params as never) }
+                      : { headerShown: false }
+                }
+              />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
       </SafeAreaProvider>
     </GestureRoot>
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 }, hidden: { display: 'none' }, back: { minWidth: MIN_TARGET, minHeight: MIN_TARGET } });
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  card: { flex: 1 },
+  seeThrough: { flex: 1, backgroundColor: 'transparent' },
+  back: { minWidth: MIN_TARGET, minHeight: MIN_TARGET },
+});
 
 // Deferred steps wait for the stack's transitions, as the navigator itself reports them.
 const transitionListeners = {

@@ -1,7 +1,8 @@
-import { act, screen, waitFor } from '@testing-library/react-native';
-import { fakeService, handPush, renderInApp, testApp } from '../../jest/uiApp';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { fakeService, handPush, testApp } from '../../jest/uiApp';
 import { dismissMessageBar } from '../platform/MessageBar';
 import { Root } from './Root';
+import { Shell } from './Shell';
 
 const member = { _id: 'm1', username: 'demo', email: 'demo@example.org', token: 'tok', name: 'Demo Member' };
 const greeting = 'Urakaza neza kuri Zuvira';
@@ -11,7 +12,7 @@ function start({ signedIn }: { signedIn: boolean }) {
   const push = handPush();
   const { app } = testApp({ fetch: service.fetch, push: push.client });
   if (signedIn) app.stores.user.setUser(member);
-  renderInApp(app, <Root app={app} />);
+  render(<Shell app={app} Layer={Root} />);
   return { app, service, push, refreshes: push.refreshListeners };
 }
 
@@ -22,7 +23,6 @@ afterEach(() => dismissMessageBar());
 describe('root', () => {
   it('shows a visitor the login screen in place of the tabs', async () => {
     const { refreshes } = start({ signedIn: false });
-    // The login screen draws once the opening transition of "Main" has ended.
     await waitFor(() => expect(screen.getByText(greeting)).toBeTruthy());
     expect(screen.queryByPlaceholderText('Search ...')).toBeNull();
     expect(refreshes).toHaveLength(0);

@@ -1,4 +1,3 @@
-import { useLayoutEffect } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Icon, type IconName } from '../platform/Icon';
 import { colours } from '../theme';
@@ -13,30 +12,8 @@ export const tabs: { name: TabName; label: string; icon: IconName }[] = [
   { name: 'Tools', label: t('tab.tools'), icon: 'md-list-box' },
 ];
 
-// A tab pressed on the browser's first screen, before the tabs' navigator had taken over.
-let wanted: TabName | null = null;
-
-/**
- * The strip of icon-only tabs. The browser's first screen draws it before the navigator has
- * loaded; the navigator's strip then opens the tab last pressed on it.
- */
-export function TabBar({
-  selected,
-  onSelect,
-  takesOver = false,
-}: {
-  selected: TabName;
-  onSelect: (tab: TabName) => void;
-  takesOver?: boolean;
-}) {
-  useLayoutEffect(() => {
-    if (!takesOver || !wanted) return;
-    const tab = wanted;
-    wanted = null;
-    if (tab !== selected) onSelect(tab);
-    // Once, as the strip is first drawn.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+/** The strip of icon-only tabs. */
+export function TabBar({ selected, onSelect }: { selected: TabName; onSelect: (tab: TabName) => void }) {
   const index = tabs.findIndex((tab) => tab.name === selected);
   return (
     <View style={styles.bar} role="tablist">
@@ -58,11 +35,6 @@ export function TabBar({
       <View style={[styles.line, { left: `${index * SHARE}%` }]} />
     </View>
   );
-}
-
-/** What the first screen's strip does with a press: keeps it for the navigator's strip. */
-export function wantTab(tab: TabName): void {
-  wanted = tab === 'Home' ? null : tab;
 }
 
 const SHARE = 100 / tabs.length;

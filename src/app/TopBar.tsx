@@ -1,11 +1,11 @@
-import { useImperativeHandle, useLayoutEffect, useRef, useState, type ComponentRef, type Ref } from 'react';
+import { useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { IconButton } from '../Components/IconButton';
 import { Icon } from '../platform/Icon';
 import { useActions } from '../navigation/AppContext';
 import { colours, fontSizes, space } from '../theme';
 import { t } from '../texts';
-import { caretOf, restoreCaret, TextField, type Caret } from '../Components/TextField';
+import { TextField } from '../Components/TextField';
 
 const SIZE = 45;
 const DRAWN = { width: SIZE, height: SIZE };
@@ -28,52 +28,13 @@ export function MessagesButton() {
   );
 }
 
-/** What was typed in the search field, and where its caret was if it had the keyboard. */
-export interface SearchDraft {
-  query: string;
-  keyboard: Caret | null;
-}
-
-type Input = ComponentRef<typeof TextField>;
-
-// The browser's first screen draws a top bar before the navigator's; the latter takes over its draft.
-let handedOver: SearchDraft | null = null;
-
-export interface SearchHandle {
-  draft(): SearchDraft;
-}
-
-export function handOverSearch(draft: SearchDraft | null): void {
-  handedOver = draft;
-}
-
-export function SearchField({ handle, takesOver = false }: { handle?: Ref<SearchHandle>; takesOver?: boolean }) {
+export function SearchField() {
   const actions = useActions();
   const { width } = useWindowDimensions();
   const [query, setQuery] = useState('');
-  const own = useRef<Input>(null);
-  const typed = useRef(query);
-  typed.current = query;
-  useImperativeHandle(handle, () => ({ draft: () => ({ query: typed.current, keyboard: caretOf(own.current) }) }));
-  const [keyboard, setKeyboard] = useState<SearchDraft['keyboard']>(null);
-  // Taken in the commit that takes the first screen's bar away, before the next key.
-  useLayoutEffect(() => {
-    if (!takesOver || !handedOver) return;
-    const from = handedOver;
-    handedOver = null;
-    setQuery(from.query);
-    setKeyboard(from.keyboard);
-    // Once, as the field is first drawn.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-  useLayoutEffect(() => {
-    if (!keyboard) return;
-    restoreCaret(own.current, keyboard);
-  }, [keyboard]);
   return (
     <View style={[styles.search, { width: width - 2 * SIZE }]}>
       <TextField
-        ref={own}
         style={[styles.input, { width: width - 3 * SIZE }]}
         placeholder={t('search.placeholder')}
         label={t('search.field')}
@@ -89,15 +50,12 @@ export function SearchField({ handle, takesOver = false }: { handle?: Ref<Search
   );
 }
 
-/**
- * The member's bar over the tabs. `search` reads what its search field holds; `takesOver`: an
- * earlier bar is on show, and this one takes over what was typed in it.
- */
-export function TopBar({ search, takesOver }: { search?: Ref<SearchHandle>; takesOver?: boolean }) {
+/** The member's bar over the tabs. */
+export function TopBar() {
   return (
     <View style={styles.bar}>
       <ProfileButton />
-      <SearchField handle={search} takesOver={takesOver} />
+      <SearchField />
       <MessagesButton />
     </View>
   );

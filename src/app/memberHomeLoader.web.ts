@@ -5,28 +5,26 @@ import { colours } from '../theme';
 
 type Module = typeof import('./MemberHome');
 
-// The tabs and the home feed load with a member's first screen, so a visitor's start skips them.
+// The top bar, the tabs and the home feed are code of their own, so a visitor's start skips them.
 let loaded: Module | null = null;
 let loading: Promise<Module> | null = null;
-const load = (): Promise<Module> =>
-  (loading ??= import('./MemberHome').then(
+
+/** The member's main screen's code; asked again after a failure. */
+export function loadMemberHome(): Promise<Module> {
+  return (loading ??= import('./MemberHome').then(
     (module) => {
       markStart('member home loaded');
       return (loaded = module);
     },
     (e: unknown) => {
-      loading = null; // asked again at the next drawing
+      loading = null;
       throw e;
     },
   ));
-
-/** The member's home's code, loaded before the navigator takes over from her first screen. */
-export function loadMemberHome(): Promise<unknown> {
-  return load();
 }
 
 /**
- * A member's first screen once its code is there; the empty screen until then. Not a lazy
+ * A member's main screen once its code is there; the empty screen until then. Not a lazy
  * component: React holds back the content that replaces a Suspense fallback for a while after the
  * fallback was shown, which kept a restored member's tabs off the page for about 300 ms.
  */
@@ -35,7 +33,7 @@ export function MemberHome() {
   useEffect(() => {
     if (module) return;
     let live = true;
-    load().then(
+    loadMemberHome().then(
       (m) => live && setModule(m),
       () => undefined, // no code (offline, no copy of the app kept): the empty screen stays
     );

@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import type { LayerProps } from './Shell';
 
 /**
  * The navigator's libraries, each required (and so evaluated, with what it needs) on its own,
@@ -12,6 +13,6 @@ export const rootParts: (() => unknown)[] = [
   () => require('./routes'),
 ];
 
-export type RootModule = { Root: ComponentType<{ app: import('../navigation/AppContext').AppServices; onStarted?: () => void }> };
+export type RootModule = { Root: ComponentType<LayerProps> };
 
 export const requireRoot = (): RootModule => require('./Root') as RootModule;

@@ -2,7 +2,6 @@ import type { ComponentType } from 'react';
 import { LoginScreen } from '../account/LoginScreen';
 import { lockTexts } from '../lock/texts';
 import { fromNowPhrase } from '../Components/labels';
-import { MainRoute } from './MainScreen';
 import type { RootStackParamList, RouteName } from '../navigation/routeParams';
 import { lazyScreen } from './lazyScreen';
 import { loadChannelClient } from '../platform/channelLoader';
@@ -38,6 +37,8 @@ function route<R extends RouteName>(
 }
 
 const LoginRoute = () => <LoginScreen />;
+// The main screen is drawn under the stack (src/app/Shell.tsx): its card here is empty.
+const MainRoute = () => null;
 
 /** The root stack's routes, in the order they are declared. */
 export const routeTable: RouteEntry[] = [

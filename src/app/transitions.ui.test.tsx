@@ -1,7 +1,8 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { fakeService, handPush, renderInApp, testApp } from '../../jest/uiApp';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fakeService, handPush, testApp } from '../../jest/uiApp';
 import * as deferral from '../platform/deferral';
 import { Root } from './Root';
+import { Shell } from './Shell';
 
 // The real deferral, not the immediate one the other screen tests use.
 jest.unmock('../platform/deferral');
@@ -21,12 +22,11 @@ describe('screens wait for their opening transition', () => {
     });
     const service = fakeService({ 'auth/login': { status: 401, body: JSON.stringify({ error: 'Wrong password' }) } });
     const { app } = testApp({ fetch: service.fetch, push: handPush().client });
-    renderInApp(app, <Root app={app} />);
+    render(<Shell app={app} Layer={Root} />);
 
-    // "Main" shows the login screen to a visitor, once its own transition has ended.
-    expect(screen.queryByText(greeting)).toBeNull();
-    await waitFor(() => expect(screen.getByText(greeting)).toBeTruthy(), slow);
-    expect(drawnAtEnd).toEqual([{ greeting: false, wizard: false }]);
+    // A visitor's login form is the main screen, under the stack: drawn at once, with no transition.
+    expect(screen.getByText(greeting)).toBeTruthy();
+    await waitFor(() => expect(drawnAtEnd).toEqual([{ greeting: true, wizard: false }]), slow);
 
     await act(async () => app.actions.goto('Create', {}));
     // The wizard's route is on the stack, drawing nothing until its opening has ended.

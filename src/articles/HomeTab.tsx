@@ -1,11 +1,8 @@
-import { useAfterTransition } from '../platform/useAfterTransition';
 import { HomeFeed } from './HomeFeed';
 
 export { OFFLINE_MESSAGE } from './HomeFeed';
 
-/** The Home tab: the home feed, drawn once the tabs' opening transition has ended. */
+/** The Home tab: the home feed, the recent articles first and the sections below after the paint. */
 export function HomeTab() {
-  // A member's first screen: in the browser its cards draw with the tabs.
-  const ready = useAfterTransition({ atOnceInBrowser: true });
-  return <HomeFeed ready={ready} takesOver />;
+  return <HomeFeed />;
 }

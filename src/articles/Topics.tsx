@@ -29,13 +29,11 @@ export function TopicChip({ item }: { item: TopicCount }) {
   );
 }
 
-/** `handed`: whether the list was asked for already, by the feed this one takes over from. */
-export const TopicsSection = observer(function TopicsSection({ handed }: { handed?: () => boolean }) {
+/** The topics with their article counts, asked for once as the section is first drawn. */
+export const TopicsSection = observer(function TopicsSection() {
   const { topics } = useStores();
   useEffect(() => {
-    if (!handed?.()) void topics.getList();
-    // Asked once, as the section is first drawn.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    void topics.getList();
   }, [topics]);
   return (
     <View>

@@ -7,10 +7,10 @@ const script = path.join(__dirname, '..', '..', 'scripts', 'compileHints.mjs');
 const js = '_expo/static/js/web';
 const HINT = '//# allFunctionsCalledOnLoad\n';
 const page =
-  `<html><head><meta name="bundle-companions" content="/${js}/MemberStart-9f01.js,/${js}/MemberStartShared-77aa.js /${js}/screens-ef56.js,/${js}/screensShared-1234.js" />` +
+  `<html><head><meta name="bundle-companions" content="/${js}/MemberHome-9f01.js,/${js}/MemberHomeShared-77aa.js /${js}/screens-ef56.js,/${js}/screensShared-1234.js" />` +
   `</head><body><script src="/${js}/__expo-metro-runtime-aa11.js" defer></script><script src="/${js}/index-23c1.js" defer></script></body></html>`;
 /** What a start runs nearly all of: the entry, her first screen's with its companion, and the cipher. */
-const startBundles = ['__expo-metro-runtime-aa11.js', 'index-23c1.js', 'MemberStart-9f01.js', 'MemberStartShared-77aa.js', 'secretCipher-9a0b.js'];
+const startBundles = ['__expo-metro-runtime-aa11.js', 'index-23c1.js', 'MemberHome-9f01.js', 'MemberHomeShared-77aa.js', 'secretCipher-9a0b.js'];
 const bundles = [...startBundles, 'rootInParts-ab12.js', '__common-83a1.js', 'screens-ef56.js', 'screensShared-1234.js', 'channelClient-5e6f.js'];
 
 describe('the build step that marks the start bundles for eager compilation', () => {

@@ -14,7 +14,7 @@ describe('the build step that lets a member fetch her first screen early', () =>
   beforeEach(() => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zuvira-preload-'));
     fs.mkdirSync(path.join(dir, js), { recursive: true });
-    for (const name of ['index-23c1.js', '__common-83a1.js', 'MemberStart-9f01.js', 'secretCipher-9a0b.js', 'rootInParts-ab12.js', 'MemberHome-cd34.js', 'screens-ef56.js']) {
+    for (const name of ['index-23c1.js', '__common-83a1.js', 'MemberHome-9f01.js', 'secretCipher-9a0b.js', 'rootInParts-ab12.js', 'screens-ef56.js']) {
       fs.writeFileSync(path.join(dir, js, name), '');
     }
     fs.writeFileSync(path.join(dir, 'index.html'), page);
@@ -53,24 +53,24 @@ describe('the build step that lets a member fetch her first screen early', () =>
     expect(build().status).toBe(0);
     expect(linksAdded({ 'zuvira.recordFilesHoldRows': '1' })).toEqual([
       { rel: 'preload', as: 'font', type: 'font/woff2', crossOrigin: 'anonymous', href: font },
-      ...[shared, `/${js}/MemberStart-9f01.js`, `/${js}/secretCipher-9a0b.js`].map((href) => ({ rel: 'preload', as: 'script', href })),
+      ...[shared, `/${js}/MemberHome-9f01.js`, `/${js}/secretCipher-9a0b.js`].map((href) => ({ rel: 'preload', as: 'script', href })),
     ]);
     expect(linksAdded({})).toEqual([]);
   });
 
   it('fetches a first-screen bundle with its companion in place of the shared bundle, and alone where it needs neither', () => {
-    const metas = `<meta name="standalone-bundles" content="/${js}/secretCipher-9a0b.js" />\n<meta name="bundle-companions" content="/${js}/MemberStart-9f01.js,/${js}/MemberStartShared-77aa.js" />`;
+    const metas = `<meta name="standalone-bundles" content="/${js}/secretCipher-9a0b.js" />\n<meta name="bundle-companions" content="/${js}/MemberHome-9f01.js,/${js}/MemberHomeShared-77aa.js" />`;
     fs.writeFileSync(path.join(dir, 'index.html'), page.replace('</head>', `${metas}\n</head>`));
     expect(build().status).toBe(0);
     const added = linksAdded({ 'zuvira.recordFilesHoldRows': '1' }).filter((link) => link.as === 'script');
-    expect(added).toEqual([`/${js}/MemberStartShared-77aa.js`, `/${js}/MemberStart-9f01.js`, `/${js}/secretCipher-9a0b.js`].map((href) => ({ rel: 'preload', as: 'script', href })));
+    expect(added).toEqual([`/${js}/MemberHomeShared-77aa.js`, `/${js}/MemberHome-9f01.js`, `/${js}/secretCipher-9a0b.js`].map((href) => ({ rel: 'preload', as: 'script', href })));
   });
 
   it('stops the build when a first-screen bundle is not found', () => {
-    fs.rmSync(path.join(dir, js, 'MemberStart-9f01.js'));
+    fs.rmSync(path.join(dir, js, 'MemberHome-9f01.js'));
     const run = build();
     expect(run.status).toBe(1);
-    expect(run.stderr).toMatch(/MemberStart/);
+    expect(run.stderr).toMatch(/MemberHome/);
     expect(html()).toBe(page);
   });
 });

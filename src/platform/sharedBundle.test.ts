@@ -71,16 +71,16 @@ describe('the build step that takes the shared bundle off the start', () => {
 
   it("gives the member's first screen a companion holding the shared modules it needs, at once or through one another", () => {
     const common = `${module(242, [243, 154])}${module(243)}${module(244)}`;
-    const memberStart = module(280, [242, 154]);
-    const bundles = { ...defaultBundles, '__common-83a191ee3748aad4.js': common, 'MemberStart-9f01.js': memberStart };
-    const companionNamed = () => fs.readdirSync(path.join(dir, js)).filter((f) => f.startsWith('MemberStartShared-'));
+    const memberHome = module(280, [242, 154]);
+    const bundles = { ...defaultBundles, '__common-83a191ee3748aad4.js': common, 'MemberHome-9f01.js': memberHome };
+    const companionNamed = () => fs.readdirSync(path.join(dir, js)).filter((f) => f.startsWith('MemberHomeShared-'));
     const { status, html } = build(page(runtime + `<script src="${shared}" defer></script>` + entry), bundles);
     expect(status).toBe(0);
     // Its own bundle keeps Metro's name and text; the companion is named by what it holds.
-    expect(fs.readFileSync(path.join(dir, js, 'MemberStart-9f01.js'), 'utf8')).toBe(memberStart);
+    expect(fs.readFileSync(path.join(dir, js, 'MemberHome-9f01.js'), 'utf8')).toBe(memberHome);
     const [companion] = companionNamed();
     expect(fs.readFileSync(path.join(dir, js, companion!), 'utf8')).toBe(`${module(242, [243, 154]).slice(0, -1)};\n${module(243)}\n`);
-    expect(html).toContain(`<meta name="bundle-companions" content="/${js}/MemberStart-9f01.js,/${js}/${companion}" />`);
+    expect(html).toContain(`<meta name="bundle-companions" content="/${js}/MemberHome-9f01.js,/${js}/${companion}" />`);
 
     // Another shared module it needs changes: so does the companion's name.
     fs.rmSync(path.join(dir, js, companion!));
@@ -90,7 +90,7 @@ describe('the build step that takes the shared bundle off the start', () => {
 
     // A module found nowhere: no companion, and it loads with the shared bundle.
     fs.rmSync(path.join(dir, js, companionNamed()[0]!));
-    const missing = { ...bundles, 'MemberStart-9f01.js': module(280, [242, 299]) };
+    const missing = { ...bundles, 'MemberHome-9f01.js': module(280, [242, 299]) };
     expect(build(page(runtime + `<script src="${shared}" defer></script>` + entry), missing).html).not.toContain('bundle-companions');
     expect(companionNamed()).toEqual([]);
   });

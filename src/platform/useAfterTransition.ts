@@ -1,6 +1,5 @@
 import { NavigationContext, NavigationRouteContext, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useContext, useEffect, useState } from 'react';
-import { Platform } from 'react-native';
 import { hasOpened, runAfterInteractions, type Deferred } from './deferral';
 
 type Navigation = NavigationProp<ParamListBase>;
@@ -27,13 +26,12 @@ function openingRoute(navigation: Navigation | undefined, key: string | undefine
 /**
  * False until the screen's opening transition has ended, as its navigator reports it
  * (`transitionEnd`): screens draw nothing before, so the transition never stutters. A screen
- * outside a stack, or drawn after its transition, waits only for the next idle moment. With
- * `atOnceInBrowser`, it draws at once in the browser, where the stack moves no card in.
+ * outside a stack, or drawn after its transition, waits only for the next idle moment.
  */
-export function useAfterTransition({ atOnceInBrowser = false } = {}): boolean {
+export function useAfterTransition(): boolean {
   const navigation = useContext(NavigationContext) as Navigation | undefined;
   const route = useContext(NavigationRouteContext);
-  const [done, setDone] = useState(atOnceInBrowser && Platform.OS === 'web');
+  const [done, setDone] = useState(false);
   useEffect(() => {
     if (done) return;
     let task: Deferred | undefined;
