@@ -1,52 +1,82 @@
-type Sheet = { cssRules: { cssText: string }[]; insertRule(text: string, at: number): number };
-type Ordered = { insert(cssText: string, group: number): void; getTextContent(): string };
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 
-/** react-native-web's ordered style sheet over a browser sheet that refuses `-moz-` and `-ms-`. */
-function orderedSheet(canAsk: boolean) {
-  const tried: string[] = [];
-  const sheet: Sheet = {
-    cssRules: [],
-    insertRule(text, at) {
-      tried.push(text);
-      if (/::?-(moz|ms)-/.test(text)) throw new SyntaxError(`refused ${text}`);
-      this.cssRules.splice(at, 0, { cssText: text });
-      return at;
-    },
-  };
-  const asked: string[] = [];
-  (globalThis as { CSS?: unknown }).CSS = {
-    supports: (query: string) => {
-      asked.push(query);
-      return query === 'selector(a)' ? canAsk : !/-(moz|ms)-/.test(query);
-    },
-  };
-  let create: (sheet: Sheet) => Ordered = () => {
-    throw new Error('not loaded');
-  };
-  jest.isolateModules(() => {
-    // The module's exports are the function itself.
-    create = require('react-native-web/dist/cjs/exports/StyleSheet/dom/createOrderedCSSStyleSheet') as typeof create;
-  });
-  return { ordered: create(sheet), sheet, tried, asked };
+type Patch = { name: string; version: string; upstream: string; files: string[]; original: string; patched: string };
+type Swap = { platform: string; packages: Record<string, string>; from: string; request: string; to: string };
+type Config = {
+  swaps: Swap[];
+  mqttLeftOut: { from: string; requests: string[] };
+  resolver: { resolveRequest: (context: object, moduleName: string, platform: string) => { type: string; filePath?: string } };
+};
+
+const modules = path.join(__dirname, '..', '..', 'node_modules');
+const versionOf = (pkg: string) => (JSON.parse(fs.readFileSync(path.join(modules, pkg, 'package.json'), 'utf8')) as { version: string }).version;
+const script = path.join(__dirname, '..', '..', 'scripts', 'patch-dependencies.mjs');
+/** Runs `code` as a module beside the patch script's exports (`patches`, `applyPatches`), and returns what it prints as JSON. */
+function withPatches(code: string): unknown {
+  const run = spawnSync(process.execPath, ['--input-type=module', '-e', `import { patches, applyPatches } from ${JSON.stringify(script)};\n${code}`], { encoding: 'utf8' });
+  if (run.status !== 0) throw new Error(run.stderr);
+  return JSON.parse(run.stdout) as unknown;
 }
+const metro = () => require('../../metro.config.js') as Config;
+const imports = (file: string, request: string) => new RegExp(`(from |require\\()['"]${request.replace(/[./]/g, '\\$&')}['"]`).test(fs.readFileSync(path.join(modules, file), 'utf8'));
 
-afterEach(() => delete (globalThis as { CSS?: unknown }).CSS);
-
-describe('react-native-web as patched on install', () => {
-  const rules = ['.a::-moz-placeholder{color:red}', '.a:-ms-input-placeholder{color:red}', '.a::placeholder{color:red}', '.b::-moz-placeholder{color:blue}'];
-
-  it('never hands the browser a prefixed rule it says it does not know, and asks once per name', () => {
-    const { ordered, sheet, tried, asked } = orderedSheet(true);
-    for (const rule of rules) ordered.insert(rule, 1);
-    expect(tried.filter((t) => /-(moz|ms)-/.test(t))).toEqual([]);
-    expect(sheet.cssRules.map((r) => r.cssText)).toContain('.a::placeholder{color:red}');
-    expect(asked.filter((q) => q === 'selector(::-moz-placeholder)')).toHaveLength(1);
+describe('the dependency patches', () => {
+  it('are applied to the versions they were written for, each naming its upstream issue', () => {
+    const patches = withPatches('console.log(JSON.stringify(patches));') as Patch[];
+    expect(patches.length).toBeGreaterThan(0);
+    for (const patch of patches) {
+      expect([patch.name, versionOf(patch.name)]).toEqual([patch.name, patch.version]);
+      expect(patch.upstream).toMatch(/^https:\/\/github\.com\/[^/]+\/[^/]+\/issues\/\d+/);
+      for (const file of patch.files) expect(fs.readFileSync(path.join(modules, file), 'utf8')).toContain(patch.patched);
+    }
   });
 
-  it('leaves a browser that cannot be asked to refuse them, as before', () => {
-    const { ordered, sheet, tried } = orderedSheet(false);
-    for (const rule of rules) ordered.insert(rule, 1);
-    expect(tried.filter((t) => /-(moz|ms)-/.test(t))).toHaveLength(3);
-    expect(sheet.cssRules.map((r) => r.cssText)).toContain('.a::placeholder{color:red}');
+  it('stop the install when a patched file moved or changed, and apply once however often run', () => {
+    const applyPatches = (dir: string, list: Patch[]) =>
+      withPatches(`try { console.log(JSON.stringify(applyPatches(${JSON.stringify(dir)}, ${JSON.stringify(list)}))); } catch (e) { console.log(JSON.stringify({ error: e.message })); }`);
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zuvira-patch-'));
+    const patch: Patch = { name: 'lib', version: '1.0.0', upstream: '', files: ['lib/a.js'], original: 'bad();', patched: 'good();' };
+    try {
+      expect(applyPatches(dir, [patch])).toEqual({ error: expect.stringMatching(/lib\/a\.js is gone/) });
+      fs.mkdirSync(path.join(dir, 'lib'));
+      fs.writeFileSync(path.join(dir, 'lib', 'a.js'), 'other();');
+      expect(applyPatches(dir, [patch])).toEqual({ error: expect.stringMatching(/lib\/a\.js changed/) });
+      fs.writeFileSync(path.join(dir, 'lib', 'a.js'), 'x(); bad();');
+      expect([applyPatches(dir, [patch]), applyPatches(dir, [patch])]).toEqual([['lib/a.js'], []]);
+      expect(fs.readFileSync(path.join(dir, 'lib', 'a.js'), 'utf8')).toBe('x(); good();');
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe("Metro's swaps", () => {
+  it('have their target still making the import they answer, in the versions they were checked against', () => {
+    const { swaps, mqttLeftOut } = metro();
+    for (const swap of swaps) {
+      for (const [pkg, version] of Object.entries(swap.packages)) expect([pkg, versionOf(pkg)]).toEqual([pkg, version]);
+      expect([swap.from, swap.request, imports(swap.from, swap.request)]).toEqual([swap.from, swap.request, true]);
+      expect(fs.existsSync(swap.to)).toBe(true);
+    }
+    // Its own transports, each imported by one of its connection modules.
+    const connect = path.dirname(mqttLeftOut.from);
+    const connectors = fs.readdirSync(path.join(modules, connect)).filter((f) => f.endsWith('.js'));
+    for (const request of mqttLeftOut.requests.filter((r) => r.startsWith('./'))) {
+      expect([request, connectors.some((f) => imports(path.join(connect, f), request))]).toEqual([request, true]);
+    }
+  });
+
+  it('answer the imports from their targets with our files, on their platform only', () => {
+    const { swaps, resolver } = metro();
+    const context = (from: string) => ({ originModulePath: path.join(modules, from), dev: false, resolveRequest: () => ({ type: 'sourceFile', filePath: 'theirs' }) });
+    for (const swap of swaps) {
+      const platforms = swap.platform === 'web' ? ['web', 'android'] : ['android', 'web'];
+      const [own, other] = platforms.map((p) => resolver.resolveRequest(context(swap.from), swap.request, p!));
+      expect(own).toEqual({ type: 'sourceFile', filePath: swap.to });
+      expect(other?.filePath).not.toBe(swap.to);
+    }
   });
 });
