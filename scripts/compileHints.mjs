@@ -3,10 +3,9 @@
 // worker step. V8 (Chromium 136 on) then compiles their functions on a background thread while the
 // file streams in; unmarked, each function is compiled on the main thread at its first call,
 // which made up much of the start's long tasks on a slow phone. Only the entry and a member's
-// first-screen bundles: a file that a start runs little of would spend the phone's memory and
+// main-screen bundles: a file that a start runs little of would spend the phone's memory and
 // cores on code it never calls, and marked, the navigator's bundle now and then gave a visitor's
-// start one task of 75-100 ms at 4x CPU as it took over. A browser without the feature reads a
-// comment.
+// start one task of 75-100 ms at 4x CPU. A browser without the feature reads a comment.
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';

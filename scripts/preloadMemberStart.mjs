@@ -1,4 +1,4 @@
-// Lets a browser that holds a member's rows fetch her first screen's bundles (its own with its
+// Lets a browser that holds a member's rows fetch her main screen's bundles (its own with its
 // companion, the secret box's cipher, or the shared one where they need it) and its icon font while the entry still
 // downloads, rather than after it has run: `node scripts/preloadMemberStart.mjs [webDir]`, after
 // deferSharedBundle.mjs and before the service worker step. It writes a small content-hashed
