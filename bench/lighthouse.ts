@@ -195,6 +195,10 @@ export async function lighthouseBench(): Promise<void> {
   const floor = await startTestService({ webDir: floorDist });
   const runs: Record<Kind, Audit[]> = { floor: [], visitor: [], member: [] };
   const services: Record<Kind, TestService> = { floor, visitor: zuvira, member: zuvira };
+  // Another build (say, of the code before a change), audited in the same rounds.
+  const compareDir = process.env.BENCH_COMPARE_DIR;
+  const other = compareDir ? await startTestService({ webDir: compareDir }) : null;
+  const compared: Record<Exclude<Kind, 'floor'>, Audit[]> = { visitor: [], member: [] };
   try {
     // One throw-away run each: the service's first answers are not the app's.
     await audit('floor', floor, 'warm-floor');
@@ -210,11 +214,21 @@ export async function lighthouseBench(): Promise<void> {
             (a.error ? `  error: ${a.error}` : ''),
         );
       }
+      for (const kind of other ? (['visitor', 'member'] as const) : []) {
+        const a = await auditWithRetries(kind, other!, `${i + 1}-${kind}-other`);
+        compared[kind].push(a);
+        console.log(`  ${String(i + 1).padStart(5)}  ${`${kind}'`.padEnd(8)} ${a.lcp.toFixed(0).padStart(7)}  ${a.tbt.toFixed(0).padStart(7)}  ${kb(a.bytes).padStart(7)}  ${a.timedOut ? 'yes' : 'no'}`);
+      }
     }
   } finally {
     await zuvira.close();
     await floor.close();
+    await other?.close();
   }
   console.log('Summary:');
   for (const kind of ['floor', 'visitor', 'member'] as const) summary(kind, runs[kind], runs.floor);
+  if (compareDir) {
+    console.log(`  The other build (marked ' above), ${compareDir}, in the same rounds:`);
+    for (const kind of ['visitor', 'member'] as const) summary(kind, compared[kind], runs.floor);
+  }
 }

@@ -205,11 +205,15 @@ export async function startupBench(): Promise<void> {
   if (!process.env.BENCH_NO_BUILD) buildWebAndFloor();
   const zuvira = await startTestService({ webDir: dist });
   const floor = await startTestService({ webDir: floorDist });
+  // Another build (say, of the code before a change), measured in the same rounds.
+  const compareDir = process.env.BENCH_COMPARE_DIR;
+  const other = compareDir ? await startTestService({ webDir: compareDir }) : null;
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: quietBrowserArgs,
   });
   const runs: Record<Kind, Run[]> = { floor: [], visitor: [], member: [] };
+  const compared: Record<Exclude<Kind, 'floor'>, Run[]> = { visitor: [], member: [] };
   try {
     // One throw-away round: the service's first answers and the browser's first start are not the app's.
     await measure(browser, 'floor', floor, floorDist);
@@ -224,6 +228,10 @@ export async function startupBench(): Promise<void> {
       runs.floor.push(f1, f2);
       runs.visitor.push(v);
       runs.member.push(m);
+      if (other && compareDir) {
+        compared.visitor.push(await measure(browser, 'visitor', other, compareDir));
+        compared.member.push(await measure(browser, 'member', other, compareDir));
+      }
       console.log(
         `  ${String(i + 1).padStart(5)}  ${f1.end.toFixed(0).padStart(5)}/${f2.end.toFixed(0).padEnd(5)} ${v.end.toFixed(0).padStart(5)}  ${m.end.toFixed(0).padStart(6)}   ${(v.end / f1.end).toFixed(2).padStart(8)}×     ${(m.end / f2.end).toFixed(2).padStart(8)}×`,
       );
@@ -232,10 +240,16 @@ export async function startupBench(): Promise<void> {
     await browser.close();
     await zuvira.close();
     await floor.close();
+    await other?.close();
   }
   console.log('Summary (marks: the floor\'s text; the login screen for a visitor; the first feed card for a restored member):');
   summary('floor', runs.floor, runs.floor);
   summary('visitor', runs.visitor, runs.floor);
   summary('member', runs.member, runs.floor);
+  if (compareDir) {
+    console.log(`  The other build, ${compareDir}, in the same rounds:`);
+    summary('visitor', compared.visitor, runs.floor);
+    summary('member', compared.member, runs.floor);
+  }
   console.log('  LCP and TBT come from PerformanceObserver in Chromium (Lighthouse is not used); TBT counts long tasks after FCP until 2 s without one.');
 }
