@@ -197,3 +197,66 @@ export const AdminPush = {
   'x-refusals': [refusal('username, title, type and extra are required')],
 } as const;
 export type AdminPush = FromSchema<typeof AdminPush>;
+
+export const reportKinds = ['question', 'reply', 'comment', 'message', 'member'] as const;
+/**
+ * Why a member reports: the harms young members meet most in open forums and private messages,
+ * each one a moderator can act on, and a free line for the rest ("other").
+ */
+export const reportReasons = ['harassment', 'sexual', 'contact', 'spam', 'health', 'other'] as const;
+export const decisionActions = ['remove', 'dismiss', 'suspend'] as const;
+export const maxNoteLength = 300;
+export const maxPhraseLength = 100;
+
+/** A report of another member's words, or of the member; "other" needs a line of text. */
+export const Report = {
+  type: 'object',
+  properties: {
+    kind: { enum: reportKinds, 'x-refusals': [refusal(`kind must be one of ${reportKinds.join(', ')}`)] },
+    id: { ...id, pattern: filled, 'x-refusals': [refusal('The id of what is reported is required')] },
+    reason: { enum: reportReasons, 'x-refusals': [refusal(`reason must be one of ${reportReasons.join(', ')}`)] },
+    text: { type: 'string', maxLength: maxNoteLength, 'x-refusals': [refusal(`The text is longer than ${maxNoteLength} characters`, { status: 413, keywords: ['maxLength'] }), refusal('text must be a line of text')] },
+  },
+  required: ['kind', 'id', 'reason'],
+  'x-refusals': [refusal('kind, id and reason are required')],
+} as const;
+export type Report = FromSchema<typeof Report>;
+
+/** A moderator's decision on a report. */
+export const Decide = {
+  type: 'object',
+  properties: {
+    report: { ...id, pattern: filled, 'x-refusals': [refusal('The report id is required')] },
+    action: { enum: decisionActions, 'x-refusals': [refusal(`action must be one of ${decisionActions.join(', ')}`)] },
+  },
+  required: ['report', 'action'],
+  'x-refusals': [refusal('report and action are required')],
+} as const;
+export type Decide = FromSchema<typeof Decide>;
+
+/** Lifting a member's suspension. */
+export const Lift = {
+  type: 'object',
+  properties: { member: { ...id, pattern: filled } },
+  required: ['member'],
+  'x-refusals': [refusal('The member id is required')],
+} as const;
+export type Lift = FromSchema<typeof Lift>;
+
+/** A watched phrase: words (a "*" may end one) or {number}; the service normalises it. */
+export const Watch = {
+  type: 'object',
+  properties: { phrase: { type: 'string', maxLength: maxPhraseLength * 2 } },
+  required: ['phrase'],
+  'x-refusals': [refusal(`A phrase is words (a "*" may end one) or {number}, at most ${maxPhraseLength} characters`)],
+} as const;
+export type Watch = FromSchema<typeof Watch>;
+
+/** Granting or withdrawing the moderator role, with the admin key. */
+export const AdminModerator = {
+  type: 'object',
+  properties: { username: note, moderator: { type: 'boolean' } },
+  required: ['username', 'moderator'],
+  'x-refusals': [refusal('username and moderator (true or false) are required')],
+} as const;
+export type AdminModerator = FromSchema<typeof AdminModerator>;

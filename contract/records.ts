@@ -46,8 +46,20 @@ export const Room = record('Room', { id: text, name: text, description: text, me
 export type Room = FromSchema<typeof Room>;
 export const Rooms = listOf(Room);
 
+/**
+ * Marks of a question, reply or comment for the asking member, sent only when they hold:
+ * `folded`, she has blocked its author; `held`, her own post waits for a moderator.
+ */
+const marks = {
+  folded: { type: 'boolean', const: true, description: 'She has blocked its author: shown folded away' },
+  held: { type: 'boolean', const: true, description: 'Her own post, waiting for a moderator' },
+} as const;
+
+/** A record with `marks` beside its fields, sent only when they hold. */
+const marked = <const R extends { readonly properties: object }>(r: R) => ({ ...r, properties: { ...r.properties, ...marks } }) as const;
+
 /** A forum question; `room` is the room's name, shown on the card. */
-export const Question = record('Question', { id: text, question: richText, author: text, authorId: text, createdAt: time, room: text, replies: count });
+export const Question = marked(record('Question', { id: text, question: richText, author: text, authorId: text, createdAt: time, room: text, replies: count }));
 export type Question = FromSchema<typeof Question>;
 export const Questions = listOf(Question);
 
@@ -59,16 +71,16 @@ export const Pages = listOf(Page);
 const commentFields = { id: text, author: text, authorId: text, comment: richText, createdAt: time } as const;
 
 /** A comment on an article, as lists of comments hold it. */
-export const Comment = record('Comment', commentFields);
+export const Comment = marked(record('Comment', commentFields));
 export type Comment = FromSchema<typeof Comment>;
 export const Comments = listOf(Comment);
 
 /** A stored comment, as the service answers its author: with the article's id. */
-export const ArticleComment = record('ArticleComment', { ...commentFields, post: text });
+export const ArticleComment = marked(record('ArticleComment', { ...commentFields, post: text }));
 export type ArticleComment = FromSchema<typeof ArticleComment>;
 
 /** A stored reply, as the service answers its author: with the question's id. */
-export const QuestionReply = record('QuestionReply', { ...commentFields, question: text });
+export const QuestionReply = marked(record('QuestionReply', { ...commentFields, question: text }));
 export type QuestionReply = FromSchema<typeof QuestionReply>;
 
 export const Topic = record('Topic', { id: text, topic: text });
@@ -111,7 +123,13 @@ export const answers = <const S extends JSONSchema>(ok: S) => ({ 200: ok, '4xx':
 export const Message = {
   title: 'Message',
   type: 'object',
-  properties: { id: text, message: text, createdAt: time, key: text },
+  properties: {
+    id: text,
+    message: text,
+    createdAt: time,
+    key: text,
+    watched: { type: 'boolean', const: true, description: 'It asks for contact details or a meeting: only in its receiver’s answers' },
+  },
   required: ['id', 'message', 'createdAt'],
   additionalProperties: false,
 } as const satisfies JSONSchema;
@@ -135,3 +153,39 @@ export const Conversations = listOf(Conversation);
 
 /** An answer naming the record it acted on. */
 export const Acted = record('Acted', { id: text });
+
+/** A member she has blocked. */
+export const Blocked = record('Blocked', { member: text, name: text, createdAt: time });
+export const BlockedList = listOf(Blocked);
+
+/** Whether the signed-in member is a moderator. */
+export const Role = record('Role', { moderator: { type: 'boolean' } });
+
+/** One reported item awaiting a moderator: its reports gathered, the reasons counted. */
+export const QueueEntry = {
+  title: 'QueueEntry',
+  type: 'object',
+  properties: {
+    report: { type: 'string', description: 'The id a decision names' },
+    kind: { enum: ['question', 'reply', 'comment', 'message', 'member'] },
+    id: text,
+    /** The item's text when first reported: a rich-text document for questions, replies and comments, a name for a member. */
+    text,
+    author: record('ReportedAuthor', { id: text, name: text, username: text }),
+    reasons: listOf(record('ReasonCount', { reason: text, count: count })),
+    notes: listOf(text),
+    reporters: count,
+    held: { type: 'boolean' },
+    watched: { type: 'string', description: 'The watched phrase that held it' },
+    openedAt: time,
+  },
+  required: ['report', 'kind', 'id', 'text', 'author', 'reasons', 'notes', 'reporters', 'held', 'openedAt'],
+  additionalProperties: false,
+} as const;
+export const Queue = listOf(QueueEntry);
+
+export const SuspendedMember = record('SuspendedMember', { member: text, name: text, username: text, suspendedAt: time });
+export const SuspendedList = listOf(SuspendedMember);
+
+export const WatchedPhrase = record('WatchedPhrase', { id: text, phrase: text });
+export const WatchedPhrases = listOf(WatchedPhrase);

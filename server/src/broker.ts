@@ -27,6 +27,8 @@ export interface Broker {
 }
 
 const topicPrefix = 'message/';
+/** No device may listen here (only on its member's own topic): what goes here reaches nobody. */
+const unheardTopic = 'unheard';
 const badCredentials: AuthErrorCode = 4;
 /**
  * The largest MQTT packet and WebSocket message taken in: a message at the text cap, every
@@ -113,8 +115,17 @@ export async function startBroker(options: {
           // To no member: taken and dropped, as any other topic.
           if (stored === 'unknown') return done(null);
           const { sender, receiver, message, key } = sent;
+          if (stored === 'first-contact') {
+            // Acknowledged, as the send was taken in, but relayed to nobody: the sender's devices hear why.
+            packet.topic = unheardTopic;
+            done(null);
+            relay(sender, JSON.stringify({ sender, receiver, message, ...(key && { key }), refused: stored })).catch(() => undefined);
+            return;
+          }
           const copy = { sender, receiver, message, id: stored.id, createdAt: stored.createdAt };
-          packet.payload = Buffer.from(JSON.stringify(copy));
+          packet.payload = Buffer.from(JSON.stringify(stored.watched ? { ...copy, watched: true } : copy));
+          // A receiver who blocked the sender never gets it; the sender is not told.
+          if (stored.muted) packet.topic = unheardTopic;
           done(null);
           // The sender's other devices show the send too; the sending one knows it again by its key.
           if (receiver !== sender) relay(sender, JSON.stringify(key ? { ...copy, key } : copy)).catch(() => undefined);

@@ -1,5 +1,6 @@
 import { newId, pageSize } from './articles';
 import { atomically, type Db } from './db/database';
+import { blockedBy, marksOf, visitor, type Viewer } from './moderation';
 
 import type { Question, Room } from '../../contract/records';
 
@@ -21,12 +22,27 @@ export interface NewRoom {
 export class Forum {
   constructor(private readonly db: Db) {}
 
-  private selectQuestions() {
-    return this.db
+  private selectQuestions(viewer: Viewer) {
+    const query = this.db
       .selectFrom('questions as q')
       .innerJoin('members as m', 'm.id', 'q.member_id')
       .innerJoin('rooms as r', 'r.id', 'q.room_id')
-      .select(['q.id', 'q.question', 'm.name as author', 'q.member_id as authorId', 'q.created_at as createdAt', 'r.name as room', 'q.replies']);
+      .select([
+        'q.id',
+        'q.question',
+        'm.name as author',
+        'q.member_id as authorId',
+        'q.created_at as createdAt',
+        'r.name as room',
+        'q.replies',
+        'q.held',
+        blockedBy(viewer, 'q.member_id').as('folded'),
+      ]);
+    return viewer.moderator ? query : query.where((eb) => eb.or([eb('q.held', '=', 0), eb('q.member_id', '=', viewer.id)]));
+  }
+
+  private async shown(rows: Promise<Array<Omit<Question, 'folded' | 'held'> & { held: number; folded: unknown }>>): Promise<Question[]> {
+    return (await rows).map(({ held, folded, ...question }) => ({ ...question, ...marksOf({ held, folded }) }));
   }
 
   async addRoom(room: NewRoom, createdAt = Date.now()): Promise<void> {
@@ -86,21 +102,24 @@ export class Forum {
   }
 
   /** A page of a room's questions, newest first. */
-  questions(roomId: string, offset: number): Promise<Question[]> {
-    return this.selectQuestions()
-      .where('q.room_id', '=', roomId)
-      .orderBy('q.created_at', 'desc')
-      .orderBy('q.rowid', 'desc')
-      .limit(pageSize)
-      .offset(offset)
-      .execute();
+  questions(roomId: string, offset: number, viewer: Viewer = visitor): Promise<Question[]> {
+    return this.shown(
+      this.selectQuestions(viewer)
+        .where('q.room_id', '=', roomId)
+        .orderBy('q.created_at', 'desc')
+        .orderBy('q.rowid', 'desc')
+        .limit(pageSize)
+        .offset(offset)
+        .execute(),
+    );
   }
 
   /** The stored question, or undefined when there is no such room. */
-  async ask(roomId: string, memberId: string, body: string, createdAt = Date.now(), id = newId()): Promise<Question | undefined> {
+  /** The stored question, or undefined when there is no such room. A `held` one waits for a moderator. */
+  async ask(roomId: string, memberId: string, body: string, createdAt = Date.now(), id = newId(), held = false): Promise<Question | undefined> {
     if (!(await this.roomExists(roomId))) return undefined;
-    await this.db.insertInto('questions').values({ id, room_id: roomId, member_id: memberId, question: body, created_at: createdAt }).execute();
-    return this.selectQuestions().where('q.id', '=', id).executeTakeFirst();
+    await this.db.insertInto('questions').values({ id, room_id: roomId, member_id: memberId, question: body, created_at: createdAt, held: held ? 1 : 0 }).execute();
+    return (await this.shown(this.selectQuestions({ id: memberId, moderator: false }).where('q.id', '=', id).execute()))[0];
   }
 
   private async roomExists(roomId: string): Promise<boolean> {

@@ -15,13 +15,14 @@ import { commentRoutes } from './routes/comments';
 import { forumRoutes } from './routes/forum';
 import { memberDataRoutes } from './routes/memberData';
 import { messageRoutes } from './routes/messages';
+import { moderationRoutes } from './routes/moderation';
 import { pageRoutes } from './routes/pages';
 import { pushRoutes } from './routes/push';
 import { topicRoutes } from './routes/topics';
 import { repoRoot } from './settings';
 
 /** The API, one module per subsystem: a new subsystem adds its module here. */
-const routeModules: readonly RouteModule[] = [accountRoutes, pushRoutes, articleRoutes, topicRoutes, commentRoutes, forumRoutes, pageRoutes, activityRoutes, messageRoutes, memberDataRoutes];
+const routeModules: readonly RouteModule[] = [accountRoutes, pushRoutes, articleRoutes, topicRoutes, commentRoutes, forumRoutes, pageRoutes, activityRoutes, messageRoutes, memberDataRoutes, moderationRoutes];
 
 /** Demo pictures that ship with the service; uploads go to the media folder (by default "<dataDir>/media"). */
 export const shippedMediaDir = path.join(repoRoot, 'server', 'media');

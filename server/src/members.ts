@@ -8,6 +8,8 @@ export interface Member {
   username: string;
   email: string;
   name: string;
+  /** A moderator sees and decides reports. */
+  moderator?: boolean;
 }
 
 export interface NewMember {
@@ -24,6 +26,7 @@ export type Taken = 'username' | 'email';
 
 interface MemberRow extends Member {
   password_hash: string;
+  suspended_at: number | null;
 }
 
 const memberColumns = ['members.id', 'members.username', 'members.email', 'members.name'] as const;
@@ -33,7 +36,7 @@ const memberBySession = compiledQuery<{ tokenHash: string }>()((db, value) =>
   db
     .selectFrom('members')
     .innerJoin('sessions', 'sessions.member_id', 'members.id')
-    .select([...memberColumns, 'sessions.last_used_at'])
+    .select([...memberColumns, 'sessions.last_used_at', 'members.role'])
     .where('sessions.token_hash', '=', value('tokenHash')),
 );
 
@@ -119,20 +122,26 @@ export class Members {
   async bySession(tokenHash: string): Promise<Member | undefined> {
     const row = (await memberBySession(this.db, { tokenHash })).rows[0];
     if (!row) return undefined;
-    const { last_used_at: lastUsed, ...member } = row;
+    const { last_used_at: lastUsed, role, ...member } = row;
     const now = Date.now();
     if (this.sessionIdleMs > 0 && now - lastUsed > this.sessionIdleMs) {
       await this.endSession(tokenHash);
       return undefined;
     }
     if (now - lastUsed > touchEveryMs) await this.db.updateTable('sessions').set({ last_used_at: now }).where('token_hash', '=', tokenHash).execute();
-    return member;
+    return role === 'moderator' ? { ...member, moderator: true } : member;
   }
 
   /** Ends every session of the member but the one given; answers the hashes of those that ended. */
   async endOtherSessions(memberId: string, keptHash: string): Promise<string[]> {
     const ended = await this.db.deleteFrom('sessions').where('member_id', '=', memberId).where('token_hash', '<>', keptHash).returning('token_hash').execute();
     return ended.map((row) => row.token_hash);
+  }
+
+  /** Ends every session of the member; answers their hashes, so their live connections can end too. */
+  async endSessionsOf(memberId: string): Promise<string[]> {
+    const rows = await this.db.deleteFrom('sessions').where('member_id', '=', memberId).returning('token_hash').execute();
+    return rows.map((row) => row.token_hash);
   }
 
   /** Ends a session; the devices registered under it go with it, so a signed-out phone gets no more pushes. */
@@ -195,7 +204,7 @@ export class Members {
   }
 
   private byKey(column: 'username_key' | 'email_key', key: string): Promise<MemberRow | undefined> {
-    return this.db.selectFrom('members').select([...memberColumns, 'members.password_hash']).where(column, '=', key).executeTakeFirst();
+    return this.db.selectFrom('members').select([...memberColumns, 'members.password_hash', 'members.suspended_at']).where(column, '=', key).executeTakeFirst();
   }
 }
 

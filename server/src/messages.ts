@@ -1,6 +1,7 @@
 import { newId, pageSize } from './articles';
 import { atomically, engineOf, type Db } from './db/database';
 import { isRemovedKey } from './members';
+import { watchedIn, watchedPhrases } from './moderation';
 import type { PushNote } from './push';
 
 import type { Conversation, Message as MessageBody, ThreadEntry } from '../../contract/records';
@@ -8,8 +9,11 @@ import { maxMessageLength } from '../../contract/bodies';
 
 export type { Conversation, MessageBody, ThreadEntry };
 
-/** Why a message was not stored: the receiver is no member, or has deleted her account. */
-export type Refused = 'unknown' | 'left';
+/**
+ * Why a message was not stored: the receiver is no member, or has deleted her account, or the
+ * sender has started as many new threads as a day allows.
+ */
+export type Refused = 'unknown' | 'left' | 'first-contact';
 
 /** A message to store; `key` is the sending device's, so a send repeated after a lost acknowledgement is stored once. */
 export interface NewMessage {
@@ -23,7 +27,15 @@ export interface NewMessage {
 export interface Stored extends MessageBody {
   /** True when the sender's key was stored already: the message is the earlier copy. */
   repeated: boolean;
+  /** The receiver has blocked the sender: kept for the sender, never shown or sent to the receiver. */
+  muted?: boolean;
 }
+
+export const isStored = (outcome: Stored | Refused): outcome is Stored => typeof outcome !== 'string';
+
+export const firstContactText = (limit: number) => `You can start conversations with up to ${limit} new members a day. Try again tomorrow.`;
+
+const dayMs = 24 * 60 * 60 * 1000;
 
 /** The longest message text the service takes, in UTF-16 code units as JavaScript counts. */
 export { maxMessageLength };
@@ -39,7 +51,11 @@ const pairOf = (a: string, b: string) => (a < b ? { low: a, high: b } : { low: b
  * thread's order is both; the time is nudged by a millisecond when two arrive within one.
  */
 export class Messages {
-  constructor(private readonly db: Db) {}
+  /** `firstContactsPerDay`: how many members a sender may start a new thread with in 24 hours. */
+  constructor(
+    private readonly db: Db,
+    readonly firstContactsPerDay = Infinity,
+  ) {}
 
   /** Stores a message, or says why not. */
   async add(senderId: string, receiverId: string, message: string, createdAt = Date.now(), key?: string): Promise<Stored | Refused> {
@@ -48,7 +64,7 @@ export class Messages {
 
   /** Stores several messages in one transaction: all or none of them are kept. */
   addBatch(batch: readonly NewMessage[]): Promise<Array<Stored | Refused>> {
-    return atomically(this.db, (trx) => insertBatch(trx, batch));
+    return atomically(this.db, (trx) => insertBatch(trx, batch, this.firstContactsPerDay));
   }
 
   async nameOf(memberId: string): Promise<string | undefined> {
@@ -61,16 +77,18 @@ export class Messages {
     const rows = await this.db
       .selectFrom('threads')
       .innerJoin('messages', 'messages.thread_id', 'threads.id')
-      .select(['messages.id', 'messages.message', 'messages.created_at as createdAt', 'messages.sender_id as sender', 'messages.client_key as key'])
+      .select(['messages.id', 'messages.message', 'messages.created_at as createdAt', 'messages.sender_id as sender', 'messages.client_key as key', 'messages.watched'])
       .where('threads.low', '=', low)
       .where('threads.high', '=', high)
       .where((eb) => eb('messages.position', '<=', eb(eb.ref('threads.total'), '-', offset)))
+      // What was sent to her while she had blocked the sender never reaches her.
+      .where((eb) => eb.or([eb('messages.receiver_id', '<>', memberId), eb('messages.muted', '=', 0)]))
       .orderBy('messages.position', 'desc')
       .limit(pageSize)
       .execute();
-    return rows.map(({ sender, key, ...message }) => ({
-      // Only the sender's devices match their sends by key.
-      message: key !== null && sender === memberId ? { ...message, key } : message,
+    return rows.map(({ sender, key, watched, ...message }) => ({
+      // Only the sender's devices match their sends by key; only the receiver's get the safety mark.
+      message: key !== null && sender === memberId ? { ...message, key } : watched && sender !== memberId ? { ...message, watched: true as const } : message,
       sender,
     }));
   }
@@ -82,6 +100,7 @@ export class Messages {
       .innerJoin('members', 'members.id', 'latest.friend_id')
       .select(['latest.friend_id as friend', 'members.name', 'members.username_key', 'latest.message_id as id', 'latest.message', 'latest.created_at as createdAt'])
       .where('latest.member_id', '=', memberId)
+      .where((eb) => eb.not(eb.exists(eb.selectFrom('blocks').select('blocks.blocked_id').where('blocks.blocker_id', '=', memberId).whereRef('blocks.blocked_id', '=', 'latest.friend_id'))))
       .orderBy('latest.created_at', 'desc')
       .orderBy('latest.seq', 'desc')
       .limit(pageSize)
@@ -99,14 +118,17 @@ interface Fresh {
   id: string;
   position: number;
   at: number;
+  muted: boolean;
+  watched: boolean;
 }
 
 /**
  * Stores a batch with a few statements, whatever its size: one look-up of the keys, one of
- * unknown receivers, one of the threads, and one write each to threads, messages and latest.
- * Positions and times are worked out here from the threads as read, in the batch's order.
+ * unknown receivers, one of the threads, blocks, watched phrases and first contacts, and one
+ * write each to threads, messages, latest and first contacts. Positions and times are worked
+ * out here from the threads as read, in the batch's order.
  */
-async function insertBatch(trx: Db, batch: readonly NewMessage[]): Promise<Array<Stored | Refused>> {
+async function insertBatch(trx: Db, batch: readonly NewMessage[], firstContactsPerDay: number): Promise<Array<Stored | Refused>> {
   const now = Date.now();
   const sends = batch.map((one) => ({ ...one, createdAt: one.createdAt ?? now }));
   const keyOf = (sender: string, key: string) => `${sender}\n${key}`;
@@ -116,11 +138,11 @@ async function insertBatch(trx: Db, batch: readonly NewMessage[]): Promise<Array
   if (keyed.length > 0) {
     const rows = await trx
       .selectFrom('messages')
-      .select(['id', 'message', 'created_at as createdAt', 'sender_id as sender', 'client_key as key'])
+      .select(['id', 'message', 'created_at as createdAt', 'sender_id as sender', 'client_key as key', 'muted'])
       .where('sender_id', 'in', [...new Set(keyed.map((one) => one.sender))])
       .where('client_key', 'in', [...new Set(keyed.map((one) => one.key!))])
       .execute();
-    for (const { sender, key, ...body } of rows) if (key !== null) earlier.set(keyOf(sender, key), { ...body, repeated: true });
+    for (const { sender, key, muted, ...body } of rows) if (key !== null) earlier.set(keyOf(sender, key), { ...body, repeated: true, muted: Boolean(muted) });
   }
 
   // A receiver who is not a member, or who has left, gets nothing stored. Asked every time, so
@@ -129,7 +151,8 @@ async function insertBatch(trx: Db, batch: readonly NewMessage[]): Promise<Array
   const standing = new Map<string, Refused | 'member'>(receivers.map((row) => [row.id, isRemovedKey(row.username_key) ? 'left' : 'member']));
 
   const results: Array<Stored | Refused> = new Array<Stored | Refused>(sends.length);
-  const fresh: Fresh[] = [];
+  let fresh: Fresh[] = [];
+  const newContacts: Array<{ member_id: string; friend_id: string; created_at: number }> = [];
   const sameKey = new Map<string, Fresh>();
   sends.forEach((sent, index) => {
     const key = sent.key === undefined ? undefined : keyOf(sent.sender, sent.key);
@@ -137,7 +160,7 @@ async function insertBatch(trx: Db, batch: readonly NewMessage[]): Promise<Array
     if (stored) results[index] = stored;
     else if (key && sameKey.has(key)) results[index] = { id: '', message: '', createdAt: 0, repeated: true }; // filled below
     else if (standing.get(sent.receiver) === 'member') {
-      const entry: Fresh = { index, sent, ...pairOf(sent.sender, sent.receiver), id: newId(), position: 0, at: 0 };
+      const entry: Fresh = { index, sent, ...pairOf(sent.sender, sent.receiver), id: newId(), position: 0, at: 0, muted: false, watched: false };
       fresh.push(entry);
       if (key) sameKey.set(key, entry);
     } else results[index] = standing.get(sent.receiver) === 'left' ? 'left' : 'unknown';
@@ -153,19 +176,62 @@ async function insertBatch(trx: Db, batch: readonly NewMessage[]): Promise<Array
     // Another node writing the same thread waits for this one: positions stay unique.
     if (engineOf(trx) === 'postgres') threads = threads.forUpdate();
     for (const row of await threads.execute()) pairs.set(pairKey(row.low, row.high), { low: row.low, high: row.high, total: Number(row.total), last: Number(row.last_at) });
+
+    const blocks = await trx
+      .selectFrom('blocks')
+      .select(['blocker_id', 'blocked_id'])
+      .where('blocker_id', 'in', [...new Set(fresh.map((one) => one.sent.receiver))])
+      .where('blocked_id', 'in', [...new Set(fresh.map((one) => one.sent.sender))])
+      .execute();
+    const blocked = new Set(blocks.map((row) => pairKey(row.blocker_id, row.blocked_id)));
+    const phrases = await watchedPhrases(trx);
+
+    // A message that would open a thread counts against its sender's first contacts of the day.
+    const opening = fresh.filter((one) => one.sent.sender !== one.sent.receiver && !pairs.has(pairKey(one.low, one.high)));
+    const contacts = new Map<string, number>();
+    if (opening.length > 0 && Number.isFinite(firstContactsPerDay)) {
+      const counted = await trx
+        .selectFrom('first_contacts')
+        .select(['member_id', (eb) => eb.fn.countAll<number>().as('n')])
+        .where('member_id', 'in', [...new Set(opening.map((one) => one.sent.sender))])
+        .where('created_at', '>', now - dayMs)
+        .groupBy('member_id')
+        .execute();
+      for (const row of counted) contacts.set(row.member_id, Number(row.n));
+    }
+    const refused = new Set<Fresh>();
     // Each message of a thread one position on, and later than the one before.
     for (const one of fresh) {
       const k = pairKey(one.low, one.high);
-      const thread = pairs.get(k) ?? { low: one.low, high: one.high, total: 0, last: -Infinity };
+      const known = pairs.get(k);
+      if (!known && one.sent.sender !== one.sent.receiver && Number.isFinite(firstContactsPerDay)) {
+        const count = contacts.get(one.sent.sender) ?? 0;
+        if (count >= firstContactsPerDay) {
+          refused.add(one);
+          results[one.index] = 'first-contact';
+          continue;
+        }
+        contacts.set(one.sent.sender, count + 1);
+        newContacts.push({ member_id: one.sent.sender, friend_id: one.sent.receiver, created_at: now });
+      }
+      const thread = known ?? { low: one.low, high: one.high, total: 0, last: -Infinity };
       thread.total += 1;
       thread.last = Math.max(one.sent.createdAt, thread.last + 1);
       pairs.set(k, thread);
       one.position = thread.total;
       one.at = thread.last;
+      one.muted = blocked.has(pairKey(one.sent.receiver, one.sent.sender));
+      one.watched = one.sent.sender !== one.sent.receiver && watchedIn(one.sent.message, phrases) !== undefined;
     }
+    fresh = fresh.filter((one) => !refused.has(one));
+  }
+  if (fresh.length > 0) {
+    const pairKey = (low: string, high: string) => `${low}\n${high}`;
+    const totals = new Map<string, { low: string; high: string; total: number; last: number }>();
+    for (const one of fresh) totals.set(pairKey(one.low, one.high), { low: one.low, high: one.high, total: one.position, last: one.at });
     const written = await trx
       .insertInto('threads')
-      .values([...pairs.values()].filter((t) => fresh.some((one) => one.low === t.low && one.high === t.high)).map((t) => ({ low: t.low, high: t.high, total: t.total, last_at: t.last })))
+      .values([...totals.values()].map((t) => ({ low: t.low, high: t.high, total: t.total, last_at: t.last })))
       .onConflict((oc) => oc.columns(['low', 'high']).doUpdateSet((eb) => ({ total: eb.ref('excluded.total'), last_at: eb.ref('excluded.last_at') })))
       .returning(['id', 'low', 'high'])
       .execute();
@@ -182,16 +248,19 @@ async function insertBatch(trx: Db, batch: readonly NewMessage[]): Promise<Array
           thread_id: threadId.get(pairKey(one.low, one.high))!,
           position: one.position,
           client_key: one.sent.key ?? null,
+          muted: one.muted ? 1 : 0,
+          watched: one.watched ? 1 : 0,
         })),
       )
       .returning(['id', 'rowid'])
       .execute();
     const rowid = new Map(inserted.map((row) => [row.id, row.rowid]));
-    // Each member's newest message per partner: the batch's last one of each pair.
+    // Each member's newest message per partner: the batch's last one of each pair. A muted
+    // message leaves the receiver's list as it was.
     const latest = new Map<string, Fresh & { member: string; friend: string }>();
     for (const one of fresh) {
       latest.set(pairKey(one.sent.sender, one.sent.receiver), { ...one, member: one.sent.sender, friend: one.sent.receiver });
-      if (one.sent.receiver !== one.sent.sender) latest.set(pairKey(one.sent.receiver, one.sent.sender), { ...one, member: one.sent.receiver, friend: one.sent.sender });
+      if (one.sent.receiver !== one.sent.sender && !one.muted) latest.set(pairKey(one.sent.receiver, one.sent.sender), { ...one, member: one.sent.receiver, friend: one.sent.sender });
     }
     await trx
       .insertInto('latest')
@@ -205,12 +274,19 @@ async function insertBatch(trx: Db, batch: readonly NewMessage[]): Promise<Array
         })),
       )
       .execute();
-    for (const one of fresh) results[one.index] = { id: one.id, message: one.sent.message, createdAt: one.at, repeated: false };
+    if (newContacts.length > 0) await trx.insertInto('first_contacts').values(newContacts).onConflict((oc) => oc.doNothing()).execute();
+    for (const one of fresh) {
+      const stored: Stored = { id: one.id, message: one.sent.message, createdAt: one.at, repeated: false, muted: one.muted };
+      results[one.index] = one.watched ? { ...stored, watched: true } : stored;
+    }
   }
   // A key repeated within the batch: the first of them is the stored one.
   sends.forEach((sent, index) => {
     const first = sent.key === undefined ? undefined : sameKey.get(keyOf(sent.sender, sent.key));
-    if (first && first.index !== index) results[index] = { id: first.id, message: first.sent.message, createdAt: first.at, repeated: true };
+    if (first && first.index !== index) {
+      const earlierResult = results[first.index]!;
+      results[index] = isStored(earlierResult) ? { id: first.id, message: first.sent.message, createdAt: first.at, repeated: true, muted: first.muted } : earlierResult;
+    }
   });
   return results;
 }
@@ -236,7 +312,7 @@ async function notify(delivery: Delivery, sent: { sender: string; receiver: stri
 /** Stores a message a member sent and tells a receiver who is not listening, or says why it was not stored. */
 export async function storeAndNotify(delivery: Delivery, sent: NewMessage): Promise<Stored | Refused> {
   const stored = await delivery.messages.add(sent.sender, sent.receiver, sent.message, sent.createdAt, sent.key);
-  if (typeof stored !== 'string' && !stored.repeated) await notify(delivery, sent);
+  if (isStored(stored) && !stored.repeated && !stored.muted) await notify(delivery, sent);
   return stored;
 }
 
@@ -297,7 +373,7 @@ export class Intake {
     batch.forEach((entry, i) => {
       const stored = results[i]!;
       entry.resolve(stored);
-      if (typeof stored !== 'string' && !stored.repeated) notify(this.delivery, entry.sent).catch((error: unknown) => console.error('A message notification failed:', error));
+      if (isStored(stored) && !stored.repeated && !stored.muted) notify(this.delivery, entry.sent).catch((error: unknown) => console.error('A message notification failed:', error));
     });
   }
 }

@@ -45,7 +45,7 @@ export async function startService(options: Partial<Settings> = {}): Promise<Run
     const pushHub = new PushHub((memberId) => members.deviceHashes(memberId, 'web'), cluster);
     teardown.push(() => pushHub.close());
     await pushHub.listen();
-    const intake = new Intake({ messages: new Messages(db), isListening: (id) => broker.isListening(id), push: (id, note) => pushHub.push(id, note) });
+    const intake = new Intake({ messages: new Messages(db, settings.firstContactsPerDay), isListening: (id) => broker.isListening(id), push: (id, note) => pushHub.push(id, note) });
     const broker: Broker = await startBroker({
       host: settings.host,
       port: settings.mqttPort,

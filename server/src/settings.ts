@@ -29,6 +29,8 @@ export interface Settings {
   trustProxy: string;
   /** "redis://…" makes this node one of several sharing the broker, push streams and sign-in limits; empty for a single node. */
   redisUrl: string;
+  /** How many members one member may start a new thread with in 24 hours; replies in threads are not limited. */
+  firstContactsPerDay: number;
   /** The origin pictures may also come from ("https://media.example.org"); none when the site serves them all. */
   mediaOrigin?: string;
   /**
@@ -55,6 +57,7 @@ export function loadSettings(env: Environment = process.env): Settings {
     mediaOrigin: originFrom(env, 'ZUVIRA_MEDIA_ORIGIN'),
     siteOrigins: (env.ZUVIRA_SITE_ORIGINS ?? '').split(',').map((origin) => originText(origin, 'ZUVIRA_SITE_ORIGINS')).filter((origin) => origin !== undefined),
     sessionIdleDays: wholeFrom(env, 'ZUVIRA_SESSION_IDLE_DAYS', 60),
+    firstContactsPerDay: countFrom(env, 'ZUVIRA_FIRST_CONTACTS_PER_DAY', 5),
   };
 }
 
@@ -84,6 +87,14 @@ function portFrom(env: Environment, name: string, fallback: number): number {
     throw new Error(`${name} must be a port number from 0 to 65535, not "${raw}"`);
   }
   return port;
+}
+
+function countFrom(env: Environment, name: string, fallback: number): number {
+  const raw = env[name]?.trim();
+  if (!raw) return fallback;
+  const count = Number(raw);
+  if (!Number.isInteger(count) || count < 1) throw new Error(`${name} must be a whole number from 1 up, not "${raw}"`);
+  return count;
 }
 
 function wholeFrom(env: Environment, name: string, fallback: number): number {

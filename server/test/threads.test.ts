@@ -112,7 +112,7 @@ describe('message history', () => {
       { sender: 'a', receiver: 'b', message: 'two', createdAt: 900 },
     ])).map((r) => (typeof r === 'string' ? undefined : r));
     expect(results.map((r) => r && [r.message, r.repeated])).toEqual([['one', false], ['before', true], ['to c', false], undefined, ['to c', true], ['two', false]]);
-    expect(results[1]!.id).toBe(before!.id);
+    expect(results[1]!.id).toBe(before.id);
     expect(results[4]!.id).toBe(results[2]!.id);
     expect(results.map((r) => r?.createdAt)).toEqual([1001, 1000, 1000, undefined, 1000, 1002]);
     expect(texts(await messages.thread('a', 'b', 0))).toEqual(['two', 'one', 'before']);

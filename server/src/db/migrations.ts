@@ -267,6 +267,109 @@ const sessionUse = ddl((w) => `
   UPDATE sessions SET last_used_at = created_at
 `);
 
+// Moderation: members' roles and suspensions, reports gathered per reported item (a case),
+// blocks, every decision with who took it, the watched phrases, and who started a thread with
+// whom when (the daily first-contact limit). `held` hides an item from all but its author and
+// the moderators; a message's `muted` keeps it from a receiver who had blocked its sender, and
+// `watched` marks it for the receiver with a safety line.
+const moderation = ddl((w) => `
+  ALTER TABLE members ADD COLUMN role TEXT NOT NULL DEFAULT 'member';
+  ALTER TABLE members ADD COLUMN suspended_at ${w.time};
+  ALTER TABLE questions ADD COLUMN held INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE replies ADD COLUMN held INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE comments ADD COLUMN held INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE messages ADD COLUMN muted INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE messages ADD COLUMN watched INTEGER NOT NULL DEFAULT 0;
+  CREATE TABLE cases (
+    ${w.rowid}
+    id         TEXT PRIMARY KEY,
+    kind       TEXT NOT NULL,
+    item_id    TEXT NOT NULL,
+    author_id  TEXT NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+    text       TEXT NOT NULL,
+    open       INTEGER NOT NULL,
+    reporters  INTEGER NOT NULL,
+    watched    TEXT,
+    opened_at  ${w.time} NOT NULL,
+    UNIQUE (kind, item_id)
+  );
+  CREATE INDEX cases_open ON cases(open, opened_at);
+  CREATE TABLE reports (
+    case_id     TEXT NOT NULL REFERENCES cases(id) ON DELETE CASCADE,
+    reporter_id TEXT NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+    reason      TEXT NOT NULL,
+    note        TEXT,
+    open        INTEGER NOT NULL,
+    created_at  ${w.time} NOT NULL,
+    PRIMARY KEY (case_id, reporter_id)
+  )${w.withoutRowid};
+  CREATE TABLE blocks (
+    blocker_id TEXT NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+    blocked_id TEXT NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+    created_at ${w.time} NOT NULL,
+    PRIMARY KEY (blocker_id, blocked_id)
+  )${w.withoutRowid};
+  CREATE TABLE decisions (
+    ${w.rowid}
+    id           TEXT PRIMARY KEY,
+    case_id      TEXT,
+    action       TEXT NOT NULL,
+    member_id    TEXT NOT NULL,
+    moderator_id TEXT NOT NULL,
+    created_at   ${w.time} NOT NULL
+  );
+  CREATE TABLE watched (
+    ${w.rowid}
+    id         TEXT PRIMARY KEY,
+    phrase     TEXT NOT NULL UNIQUE,
+    created_at ${w.time} NOT NULL
+  );
+  CREATE TABLE first_contacts (
+    member_id  TEXT NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+    friend_id  TEXT NOT NULL,
+    created_at ${w.time} NOT NULL,
+    PRIMARY KEY (member_id, friend_id)
+  )${w.withoutRowid};
+  CREATE INDEX first_contacts_day ON first_contacts(member_id, created_at)
+`);
+
+// The watched phrases a deployment starts with: asking for a phone number, an address or a
+// meeting, in English and Kinyarwanda. "{number}" stands for a phone number; "*" ends a word
+// of any ending. Moderators keep the list from then on.
+export const startingWatchList = [
+  '{number}',
+  'phone number',
+  'your number',
+  'whatsapp',
+  'call me',
+  'text me',
+  'where do you live',
+  'your address',
+  'meet me',
+  'lets meet',
+  'meet up',
+  'come to my place',
+  'nimero yawe',
+  'nimero ya telefoni',
+  'mpa nimero',
+  'umpamagare',
+  'utuye he',
+  'uba he',
+  'aderesi yawe',
+  'duhure',
+  'tuzahure',
+  'tubonane',
+  'ngwino iwanjye',
+] as const;
+
+const watchList: Migration = async (db) => {
+  const now = Date.now();
+  await db
+    .insertInto('watched')
+    .values(startingWatchList.map((phrase, i) => ({ id: `watch-${i + 1}`, phrase, created_at: now })))
+    .execute();
+};
+
 export const migrations: readonly Migration[] = [
   accounts,
   articles,
@@ -279,4 +382,6 @@ export const migrations: readonly Migration[] = [
   messageThreads,
   topicAdders,
   sessionUse,
+  moderation,
+  watchList,
 ];

@@ -16,6 +16,9 @@ export interface MembersTable {
   year: string | null;
   password_hash: string;
   created_at: number;
+  /** "member" or "moderator". */
+  role: Generated<string>;
+  suspended_at: number | null;
 }
 
 export interface SessionsTable {
@@ -81,6 +84,7 @@ export interface CommentsTable {
   member_id: string;
   comment: string;
   created_at: number;
+  held: Generated<number>;
 }
 
 export interface QuestionsTable {
@@ -91,6 +95,7 @@ export interface QuestionsTable {
   question: string;
   replies: Generated<number>;
   created_at: number;
+  held: Generated<number>;
 }
 
 export interface RepliesTable {
@@ -100,6 +105,7 @@ export interface RepliesTable {
   member_id: string;
   comment: string;
   created_at: number;
+  held: Generated<number>;
 }
 
 export interface PagesTable {
@@ -124,6 +130,8 @@ export interface MessagesTable {
   thread_id: number | null;
   position: number | null;
   client_key: string | null;
+  muted: Generated<number>;
+  watched: Generated<number>;
 }
 
 export interface ThreadsTable {
@@ -160,6 +168,62 @@ export interface RoomMembersTable {
   created_at: number;
 }
 
+export interface CasesTable {
+  rowid: Generated<number>;
+  id: string;
+  /** "question", "reply", "comment", "message" or "member". */
+  kind: string;
+  item_id: string;
+  author_id: string;
+  /** The item's text when first reported, as the queue shows it. */
+  text: string;
+  open: number;
+  /** Members who reported it since the last decision. */
+  reporters: number;
+  /** The watched phrase that held it, when one did. */
+  watched: string | null;
+  opened_at: number;
+}
+
+export interface ReportsTable {
+  case_id: string;
+  reporter_id: string;
+  reason: string;
+  note: string | null;
+  /** Counted in the open case; a decision closes it. */
+  open: number;
+  created_at: number;
+}
+
+export interface BlocksTable {
+  blocker_id: string;
+  blocked_id: string;
+  created_at: number;
+}
+
+export interface DecisionsTable {
+  rowid: Generated<number>;
+  id: string;
+  case_id: string | null;
+  action: string;
+  member_id: string;
+  moderator_id: string;
+  created_at: number;
+}
+
+export interface WatchedTable {
+  rowid: Generated<number>;
+  id: string;
+  phrase: string;
+  created_at: number;
+}
+
+export interface FirstContactsTable {
+  member_id: string;
+  friend_id: string;
+  created_at: number;
+}
+
 export interface SchemaVersionTable {
   version: number;
 }
@@ -182,5 +246,11 @@ export interface Schema {
   latest: LatestTable;
   rooms: RoomsTable;
   room_members: RoomMembersTable;
+  cases: CasesTable;
+  reports: ReportsTable;
+  blocks: BlocksTable;
+  decisions: DecisionsTable;
+  watched: WatchedTable;
+  first_contacts: FirstContactsTable;
   schema_version: SchemaVersionTable;
 }

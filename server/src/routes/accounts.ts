@@ -44,6 +44,8 @@ export const accountRoutes: RouteModule = (api, { members, broker, pushHub, atte
     const matches = await verifyPassword(password, found?.password_hash ?? (await decoyPasswordHash()));
     await signInLimits.settle(admitted, Boolean(found && matches));
     if (!found || !matches) return reply.code(401).send({ error: 'Wrong username or password' });
+    // Told only to whoever knows the password.
+    if (found.suspended_at !== null) return reply.code(403).send({ error: 'This account is suspended' });
     return signedIn(members, found);
   });
 

@@ -1,26 +1,28 @@
-import { sessionOf } from '../auth';
+import { memberOf, sessionOf } from '../auth';
 import { Comments } from '../comments';
 import type { RouteModule } from '../context';
 import { CommentAdd, ReplyAdd } from '../../../contract/bodies';
 import { answers, ArticleComment, Comments as CommentList, QuestionReply } from '../../../contract/records';
 import { documentProblem } from '../textRules';
+import { Moderation, viewerOf } from '../moderation';
 import { wholeNumber } from './params';
 
 const commentList = { schema: { response: answers(CommentList) } };
 
-export const commentRoutes: RouteModule = (api, { db }) => {
+export const commentRoutes: RouteModule = (api, { db, members }) => {
   const comments = new Comments(db);
+  const moderation = new Moderation(db);
 
   api.get<{ Params: { articleId: string; offset: string } }>('/comment/post/:articleId/:offset', commentList, async (request, reply) => {
     const offset = wholeNumber(request.params.offset);
     if (offset === undefined) return reply.code(400).send({ error: 'The offset must be a whole number' });
-    return comments.onArticle(request.params.articleId, offset);
+    return comments.onArticle(request.params.articleId, offset, viewerOf(await memberOf(request, members)));
   });
 
   api.get<{ Params: { questionId: string; offset: string } }>('/comment/question/:questionId/:offset', commentList, async (request, reply) => {
     const offset = wholeNumber(request.params.offset);
     if (offset === undefined) return reply.code(400).send({ error: 'The offset must be a whole number' });
-    return comments.onQuestion(request.params.questionId, offset);
+    return comments.onQuestion(request.params.questionId, offset, viewerOf(await memberOf(request, members)));
   });
 
   // The author is always the member of the token; any author named in the body is ignored.
@@ -28,15 +30,24 @@ export const commentRoutes: RouteModule = (api, { db }) => {
     const { post, comment } = request.body;
     const problem = documentProblem(comment, 'comment');
     if (problem) return reply.code(400).send({ error: problem });
-    const stored = await comments.comment(post, sessionOf(request).member.id, comment);
-    return stored ?? reply.code(404).send({ error: 'No such article' });
+    const author = sessionOf(request).member.id;
+    // A watched phrase holds it for a moderator; its answer says so, for the app to tell her.
+    const phrase = await moderation.watchedPhrase(comment);
+    const stored = await comments.comment(post, author, comment, Date.now(), phrase !== undefined);
+    if (!stored) return reply.code(404).send({ error: 'No such article' });
+    if (phrase) await moderation.holdForReview('comment', stored.id, author, comment, phrase);
+    return stored;
   });
 
   api.post('/comment/reply', { preValidation: api.requireMember, schema: { body: ReplyAdd, response: answers(QuestionReply) } }, async (request, reply) => {
     const { question, comment } = request.body;
     const problem = documentProblem(comment, 'reply');
     if (problem) return reply.code(400).send({ error: problem });
-    const stored = await comments.reply(question, sessionOf(request).member.id, comment);
-    return stored ?? reply.code(404).send({ error: 'No such question' });
+    const author = sessionOf(request).member.id;
+    const phrase = await moderation.watchedPhrase(comment);
+    const stored = await comments.reply(question, author, comment, Date.now(), phrase !== undefined);
+    if (!stored) return reply.code(404).send({ error: 'No such question' });
+    if (phrase) await moderation.holdForReview('reply', stored.id, author, comment, phrase);
+    return stored;
   });
 };

@@ -4,12 +4,15 @@ import { Forum } from '../forum';
 import { QuestionAdd } from '../../../contract/bodies';
 import { answers, Done, Question, Questions, Rooms } from '../../../contract/records';
 import { documentProblem } from '../textRules';
+import { newId } from '../articles';
+import { Moderation, viewerOf } from '../moderation';
 import { wholeNumber } from './params';
 
 const roomList = { schema: { response: answers(Rooms) } };
 
 export const forumRoutes: RouteModule = (api, { db, members }) => {
   const forum = new Forum(db);
+  const moderation = new Moderation(db);
 
   api.get('/room/suggest', roomList, async (request) => forum.suggestions((await memberOf(request, members))?.id));
 
@@ -23,7 +26,7 @@ export const forumRoutes: RouteModule = (api, { db, members }) => {
   api.get<{ Params: { roomId: string; offset: string } }>('/question/room/:roomId/:offset', { schema: { response: answers(Questions) } }, async (request, reply) => {
     const offset = wholeNumber(request.params.offset);
     if (offset === undefined) return reply.code(400).send({ error: 'The offset must be a whole number' });
-    return forum.questions(request.params.roomId, offset);
+    return forum.questions(request.params.roomId, offset, viewerOf(await memberOf(request, members)));
   });
 
   // The asker is always the member of the token; any author named in the body is ignored.
@@ -31,7 +34,12 @@ export const forumRoutes: RouteModule = (api, { db, members }) => {
     const { question, room } = request.body;
     const problem = documentProblem(question, 'question');
     if (problem) return reply.code(400).send({ error: problem });
-    const stored = await forum.ask(room, sessionOf(request).member.id, question);
-    return stored ?? reply.code(404).send({ error: 'No such room' });
+    const asker = sessionOf(request).member.id;
+    // A watched phrase holds it for a moderator; its answer says so, for the app to tell her.
+    const phrase = await moderation.watchedPhrase(question);
+    const stored = await forum.ask(room, asker, question, Date.now(), newId(), phrase !== undefined);
+    if (!stored) return reply.code(404).send({ error: 'No such room' });
+    if (phrase) await moderation.holdForReview('question', stored.id, asker, question, phrase);
+    return stored;
   });
 };

@@ -2,14 +2,14 @@ import { sessionOf } from '../auth';
 import type { RouteModule } from '../context';
 import { MessageAdd } from '../../../contract/bodies';
 import { answers, Conversations, Message, Thread } from '../../../contract/records';
-import { leftText, Messages, storeAndNotify } from '../messages';
+import { firstContactText, leftText, Messages, storeAndNotify } from '../messages';
 import { textProblem } from '../textRules';
 import { wholeNumber } from './params';
 
 const sent = { type: 'object', properties: { message: Message, sender: { type: 'string' } }, required: ['message', 'sender'], additionalProperties: false } as const;
 
-export const messageRoutes: RouteModule = (api, { db, broker, pushHub }) => {
-  const messages = new Messages(db);
+export const messageRoutes: RouteModule = (api, { db, broker, pushHub, settings }) => {
+  const messages = new Messages(db, settings.firstContactsPerDay);
   const delivery = { messages, isListening: (id: string) => broker.isListening(id), push: pushHub.push.bind(pushHub) };
 
   api.get<{ Params: { offset: string } }>('/message/all/:offset', { preHandler: api.requireMember, schema: { response: answers(Conversations) } }, async (request, reply) => {
@@ -38,11 +38,13 @@ export const messageRoutes: RouteModule = (api, { db, broker, pushHub }) => {
     const stored = await storeAndNotify(delivery, { sender, receiver, message, key });
     if (stored === 'unknown') return reply.code(404).send({ error: 'No such member' });
     if (stored === 'left') return reply.code(410).send({ error: leftText });
-    const { repeated, ...body } = stored;
+    if (stored === 'first-contact') return reply.code(429).send({ error: firstContactText(settings.firstContactsPerDay) });
+    const { repeated, muted, watched, ...body } = stored;
     // A send repeated with its key (its answer was lost) is answered with the stored copy, and goes out once.
     if (!repeated) {
       const copy = JSON.stringify({ sender, receiver, message, id: body.id, createdAt: body.createdAt });
-      await broker.deliver(receiver, copy);
+      // A receiver who blocked the sender never gets it; the sender is not told.
+      if (!muted) await broker.deliver(receiver, watched ? JSON.stringify({ ...JSON.parse(copy), watched: true }) : copy);
       // The sender's devices on the channel show it as well, and know it by its key.
       if (receiver !== sender) await broker.deliver(sender, key ? JSON.stringify({ ...JSON.parse(copy), key }) : copy);
     }

@@ -5,6 +5,7 @@ import { articleContent } from './articleContent';
 import { pageContent } from './pages';
 import { forumContent } from './forum';
 import { messageContent } from './messages';
+import { moderationContent } from './moderation';
 
 export interface SeedContext {
   db: Db;
@@ -33,7 +34,7 @@ const members: SeedStep = {
 };
 
 /** Demo content in the order it is laid down; later content appends its step here. */
-export const seedSteps: readonly SeedStep[] = [members, articleContent, pageContent, forumContent, messageContent];
+export const seedSteps: readonly SeedStep[] = [members, articleContent, pageContent, forumContent, messageContent, moderationContent];
 
 export async function seed(context: SeedContext, steps: readonly SeedStep[] = seedSteps): Promise<void> {
   const { db } = context;
