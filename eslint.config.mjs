@@ -36,7 +36,7 @@ const noTextsInMarkup = [
 
 // Layers, top to bottom: app/ → the subsystems → navigation/ (context hooks, route and screen
 // types) → Components/ → services/ → platform/; theme/ and texts/ sit under all. Nothing imports upward.
-const subsystems = '(articles|account|forum|pages|messages|tools|info|lock)';
+const subsystems = '(articles|account|forum|pages|messages|tools|info|lock|moderation)';
 const upward = (folders, why) => ({ regex: `^(\\.\\./)+${folders}(/|$)`, message: why });
 const fromApp = upward('app', 'Only app/ knows the whole app: take hooks and route types from navigation/.');
 const fromSubsystems = upward(subsystems, 'A lower layer does not import a subsystem.');
@@ -70,7 +70,7 @@ export default tseslint.config(
     ignores: ['src/theme/**', 'src/**/*.test.{ts,tsx}'],
     rules: { 'no-restricted-syntax': ['error', noSecretLogs, ...noColourLiterals, ...noTextsInMarkup] },
   },
-  layer(['src/{articles,account,forum,pages,messages,tools,info,lock}/**'], fromApp),
+  layer(['src/{articles,account,forum,pages,messages,tools,info,lock,moderation}/**'], fromApp),
   {
     // A field is drawn through TextField, which will not go without a label.
     files: ['src/**/*.tsx'],

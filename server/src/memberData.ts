@@ -141,6 +141,11 @@ export class MemberData {
       await trx.deleteFrom('threads').where('low', '=', memberId).where('high', '=', memberId).execute();
       // The topics she added stay for everyone, as nobody's.
       await trx.updateTable('topics').set({ added_by: null }).where('added_by', '=', memberId).execute();
+      // Her blocks, her reports and the reports of what she wrote (which quote it); decisions stay in the moderators' log.
+      await trx.deleteFrom('blocks').where((eb) => eb.or([eb('blocker_id', '=', memberId), eb('blocked_id', '=', memberId)])).execute();
+      await trx.deleteFrom('reports').where('reporter_id', '=', memberId).execute();
+      await trx.deleteFrom('cases').where('author_id', '=', memberId).execute();
+      await trx.deleteFrom('first_contacts').where((eb) => eb.or([eb('member_id', '=', memberId), eb('friend_id', '=', memberId)])).execute();
       // Articles she published stay readable, under the removed name.
       await trx.updateTable('authors').set({ name: removedName }).where('id', '=', memberId).execute();
 

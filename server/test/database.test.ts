@@ -135,6 +135,7 @@ it('keeps members, sessions and the admin key across a restart on the same data 
   expect(await db.selectFrom('members').select('username').orderBy('username').execute()).toEqual([
     { username: 'demo' },
     { username: 'keza' },
+    { username: 'moderator' },
     { username: 'uwase' },
   ]);
   await db.destroy();

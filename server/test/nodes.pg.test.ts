@@ -149,6 +149,46 @@ describe('two nodes on one PostgreSQL and one Redis', () => {
     expect(notes).toHaveLength(2);
   });
 
+  it("hold a block and a suspension made on one node at once on the other, the live channel and push included", async () => {
+    const moderator = await signIn(one.apiBase, 'moderator');
+    const her = { headers: { token: moderator.token } };
+    const unblock = async () => expect((await fetch(`${one.apiBase}block/${a.id}`, { method: 'DELETE', ...her })).status).toBe(200);
+    const byApi = async (message: string) =>
+      expect((await call(two.apiBase, 'message/add', { body: { receiver: moderator.id, message }, headers: { token: a.token } })).status).toBe(200);
+    // Away from the channel: what reaches her comes as a push on node one.
+    const { notes } = await pushStream(moderator, one, one);
+    expect((await call(two.apiBase, `block/${a.id}`, { ...her, body: {} })).status).toBe(200);
+    await byApi('while blocked');
+    await unblock();
+    await byApi('after the unblock');
+    await until(() => notes.length === 1, 'the push after the unblock');
+    expect(notes).toHaveLength(1);
+
+    // Listening on node one, writing on node two.
+    const mine = await live(moderator, wsOf(one.port));
+    const his = await live(a, wsOf(two.port));
+    expect((await call(two.apiBase, `block/${a.id}`, { ...her, body: {} })).status).toBe(200);
+    await his.client.publishAsync(`message/${moderator.id}`, payload(a, moderator, 'live while blocked'), { qos: 1 });
+    await unblock();
+    await his.client.publishAsync(`message/${moderator.id}`, payload(a, moderator, 'live after the unblock'), { qos: 1 });
+    await until(() => mine.received.length === 1, 'the live message after the unblock');
+    expect(sent(mine.received)).toEqual([payload(a, moderator, 'live after the unblock')]);
+
+    // A member reported on node two, suspended through node one: his connection on node two ends.
+    const username = `suspended${Date.now() % 100000}`;
+    const made = await call(one.apiBase, 'auth/signup', { body: { username, password: 'pass-word-1', email: `${username}@example.org`, name: 'To Be Suspended' } });
+    const member = made.body as SignedIn;
+    const connection = await live(member, wsOf(two.port));
+    const closed = new Promise<void>((resolve) => connection.client.once('close', () => resolve()));
+    expect((await call(two.apiBase, 'report', { body: { kind: 'member', id: member.id, reason: 'spam' }, headers: { token: b.token } })).status).toBe(200);
+    const queue = (await call(one.apiBase, 'moderation/queue/0', { headers: { token: moderator.token } })).body as { report: string; id: string }[];
+    const report = queue.find((entry) => entry.id === member.id)!.report;
+    expect((await call(one.apiBase, 'moderation/decide', { body: { report, action: 'suspend' }, headers: { token: moderator.token } })).status).toBe(200);
+    await closed;
+    expect((await call(two.apiBase, 'auth/login', { body: { username, password: 'pass-word-1' } })).status).toBe(403);
+    expect((await call(two.apiBase, 'user/activity/0', { headers: { token: member.token } })).status).toBe(401);
+  });
+
   it('count sign-in attempts together, and end a session signed out on one node on the other too', async () => {
     const session = await signIn(two.apiBase, 'keza');
     const wrong = (node: ServiceNode) => call(node.apiBase, 'auth/login', { body: { username: 'nobody-at-all', password: 'guess' } });

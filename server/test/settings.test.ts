@@ -17,6 +17,7 @@ describe('settings', () => {
       mediaOrigin: undefined,
       siteOrigins: [],
       sessionIdleDays: 60,
+      firstContactsPerDay: 5,
     });
     expect(loadSettings({ ZUVIRA_SITE_ORIGINS: 'https://zuvira.example.org, http://10.0.0.5:8080/', ZUVIRA_SESSION_IDLE_DAYS: '0' })).toMatchObject({
       siteOrigins: ['https://zuvira.example.org', 'http://10.0.0.5:8080'],
@@ -44,5 +45,7 @@ describe('settings', () => {
     expect(() => loadSettings({ ZUVIRA_DATABASE_URL: 'mysql://root:hunter2@db/zuvira' })).toThrow(/^ZUVIRA_DATABASE_URL must be a postgres:\/\/ address$/);
     expect(() => loadSettings({ ZUVIRA_REDIS_URL: 'cache:6379' })).toThrow(/^ZUVIRA_REDIS_URL must be a redis:\/\/ address$/);
     expect(loadSettings({ ZUVIRA_MEDIA_DIR: '/srv/zuvira-media' }).mediaDir).toBe('/srv/zuvira-media');
+    expect(loadSettings({ ZUVIRA_FIRST_CONTACTS_PER_DAY: '3' }).firstContactsPerDay).toBe(3);
+    expect(() => loadSettings({ ZUVIRA_FIRST_CONTACTS_PER_DAY: '0' })).toThrow(/ZUVIRA_FIRST_CONTACTS_PER_DAY/);
   });
 });

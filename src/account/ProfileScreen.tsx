@@ -1,7 +1,7 @@
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useActions, useConfig, useStores } from '../navigation/AppContext';
 import { useOnReconnect } from '../navigation/useOnReconnect';
@@ -190,11 +190,12 @@ const endingText: Record<Exclude<Ending, 'idle'>, () => string> = {
   failed: () => t('profile.endOthersFailed'),
 };
 
-/** What she keeps on this phone and at the service: the lock, her data, and her sign-ins elsewhere. */
-function PrivacyRow() {
+/** What she keeps on this phone and at the service: the lock, her data, her sign-ins elsewhere, her blocks; a moderator's queue. */
+const PrivacyRow = observer(function PrivacyRow() {
   const actions = useActions();
-  const { user } = useStores();
+  const { user, moderation } = useStores();
   const [ending, setEnding] = useState<Ending>('idle');
+  useEffect(() => void moderation.loadRole(), [moderation]);
   const endOthers = () => {
     setEnding('ending');
     void user.endOtherSessions().then((ended) => setEnding(ended === null ? 'failed' : ended > 0 ? 'ended' : 'none'));
@@ -211,6 +212,14 @@ function PrivacyRow() {
         <Pressable accessibilityRole="button" disabled={ending === 'ending'} onPress={endOthers} style={styles.privacyButton}>
           <Text style={styles.textButtonLabel}>{t('profile.endOthers')}</Text>
         </Pressable>
+        <Pressable accessibilityRole="button" onPress={() => actions.goto('Blocked', {})} style={styles.privacyButton}>
+          <Text style={styles.textButtonLabel}>{t('profile.blocked')}</Text>
+        </Pressable>
+        {moderation.moderator ? (
+          <Pressable accessibilityRole="button" onPress={() => actions.goto('Moderation', {})} style={styles.privacyButton}>
+            <Text style={styles.textButtonLabel}>{t('profile.moderation')}</Text>
+          </Pressable>
+        ) : null}
       </View>
       {ending === 'idle' ? null : (
         <Text style={styles.privacyNote} accessibilityLiveRegion="polite">
@@ -219,7 +228,7 @@ function PrivacyRow() {
       )}
     </View>
   );
-}
+});
 
 
 const styles = StyleSheet.create({

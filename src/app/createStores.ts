@@ -21,6 +21,7 @@ import { RoomStore } from '../forum/RoomStore';
 import { ActivityStore } from '../account/ActivityStore';
 import { memoryBackend, type KeyValueBackend } from '../messages/ChannelStorage';
 import { MessageStore } from '../messages/MessageStore';
+import { ModerationStore } from '../moderation/ModerationStore';
 import type { ConnectChannel } from '../platform/channelClient';
 import { connectLoadedChannel } from '../platform/channelLoader';
 import { LockStore, type LockItems } from '../lock/LockStore';
@@ -127,6 +128,7 @@ export function createStores(deps: StoreDeps): Stores {
     later(stores, 'topics', () => new TopicStore(api)),
     later(stores, 'rooms', () => new RoomStore(api)),
     later(stores, 'activity', () => new ActivityStore(api)),
+    later(stores, 'moderation', () => new ModerationStore(api)),
     later(stores, 'messages', () =>
       new MessageStore(api, user, {
         channelUrl: deps.config.channelUrl,
@@ -144,8 +146,9 @@ export function createStores(deps: StoreDeps): Stores {
     () => user.current._id,
     (id, previous) => {
       if (!previous || id === previous) return;
-      const [topics, rooms, activity, messages] = forgetting;
+      const [topics, rooms, activity, moderation, messages] = forgetting;
       if (activity.built()) all.activity.forget();
+      if (moderation.built()) all.moderation.forget();
       if (messages.built()) all.messages.forget();
       if (rooms.built()) all.rooms.forget();
       if (topics.built()) all.topics.forget();

@@ -18,6 +18,7 @@ const lock = () => import('../lock/screens');
 // The thread connects at once: the live channel's client comes with its screens.
 const messages = () => Promise.all([import('../messages/screens'), loadChannelClient()]).then(([screens]) => screens);
 const pages = () => import('../pages/screens');
+const moderation = () => import('../moderation/screens');
 const tools = () => import('../tools/screens');
 
 export interface RouteEntry {
@@ -67,5 +68,7 @@ export const routeTable: RouteEntry[] = [
   route('Thread', lazyScreen(messages, 'ThreadScreen'), { gated: true, title: ({ name }) => name }),
   route('Terms', lazyScreen(info, 'TermsScreen'), { title: () => t('title.terms') }),
   route('MyData', lazyScreen(account, 'MyDataScreen'), { gated: true, title: () => t('title.myData') }),
+  route('Blocked', lazyScreen(moderation, 'BlockedScreen'), { gated: true, title: () => t('title.blocked') }),
+  route('Moderation', lazyScreen(moderation, 'ModerationScreen'), { gated: true, title: () => t('title.moderation') }),
   route('AppLock', lazyScreen(lock, 'AppLockScreen'), { title: ({ lang }) => lockTexts[lang === 'rw' ? 'rw' : 'en'].setTitle }),
 ];

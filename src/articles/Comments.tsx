@@ -11,6 +11,7 @@ import { useBeforeFirstPaint } from '../platform/useBeforeFirstPaint';
 import { colours, fontSizes, space } from '../theme';
 import { t } from '../texts';
 import { Composer } from '../Components/Composer';
+import { BlockButton, Foldable, ReportButton } from '../moderation/controls';
 
 /**
  * The article's and a question's composer: a box the width of the window less 20 and 100 high,
@@ -42,12 +43,26 @@ const commentLook: CustomStyles = {
 export function CommentItem({ comment }: { comment: Comment }) {
   const { width } = useWindowDimensions();
   const document = useMemo(() => parseRawContent(comment.comment), [comment.comment]);
-  return (
+  const authorId = comment.authorId ?? '';
+  const body = (
     <View style={[styles.item, { width: width - 20 }]}>
-      <Text style={styles.author}>{comment.author}</Text>
+      <View style={styles.line}>
+        <Text style={styles.author}>{comment.author}</Text>
+        <View style={styles.controls}>
+          {comment.id ? <ReportButton item={{ kind: 'comment', id: comment.id, authorId }} name={comment.author} label={t('report.contentLabel') + t('moderation.kind.comment')} /> : null}
+          <BlockButton member={authorId} name={comment.author} />
+        </View>
+      </View>
       {document ? <RawContentView content={document} customStyles={commentLook} /> : null}
       <Text style={styles.time}>{relativeTimeLabel(comment.createdAt)}</Text>
     </View>
+  );
+  return comment.id ? (
+    <Foldable id={comment.id} authorId={authorId} folded={comment.folded} held={comment.held}>
+      {body}
+    </Foldable>
+  ) : (
+    body
   );
 }
 
@@ -82,6 +97,8 @@ const styles = StyleSheet.create({
   sending: { opacity: 0.4 },
   pressed: { opacity: 0.6 },
   item: { alignSelf: 'center', backgroundColor: colours.groundBox, borderRadius: 4, padding: space.m, marginBottom: space.s },
-  author: { fontWeight: 'bold', fontSize: fontSizes.body, color: colours.text, marginBottom: space.xxs },
+  author: { fontWeight: 'bold', fontSize: fontSizes.body, color: colours.text, marginBottom: space.xxs, flexShrink: 1 },
+  line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', flexWrap: 'wrap' },
+  controls: { flexDirection: 'row', alignItems: 'center' },
   time: { fontSize: fontSizes.caption, color: colours.textFaint },
 });

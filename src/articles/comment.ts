@@ -10,6 +10,12 @@ export interface Comment {
   comment: string;
   /** Milliseconds since the epoch; NaN when unknown. */
   createdAt: number;
+  /** The writer's member id, when the service sends it. */
+  authorId?: string;
+  /** She blocked its author: drawn folded away. */
+  folded?: true;
+  /** Waiting for a moderator: only its author (and moderators) get it. */
+  held?: true;
 }
 
 /** Any object is a comment, with what it has; anything else is not. */
@@ -21,6 +27,9 @@ export function parseComment(value: unknown): Comment | null {
     author: textOr(value.author),
     comment: textOr(value.comment),
     createdAt: typeof createdAt === 'number' && Number.isFinite(createdAt) ? createdAt : Number.NaN,
+    ...(typeof value.authorId === 'string' && value.authorId !== '' && { authorId: value.authorId }),
+    ...(value.folded === true && { folded: true as const }),
+    ...(value.held === true && { held: true as const }),
   };
 }
 

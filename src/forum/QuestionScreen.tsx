@@ -11,6 +11,7 @@ import type { Question } from './question';
 import { useBeforeFirstPaint } from '../platform/useBeforeFirstPaint';
 import { colours, fontSizes, space } from '../theme';
 import { t } from '../texts';
+import { BlockButton, Foldable, ReportButton } from '../moderation/controls';
 
 export function ReplyComposer({ questionId }: { questionId: string }) {
   const { comments } = useStores();
@@ -22,12 +23,26 @@ export function ReplyComposer({ questionId }: { questionId: string }) {
 }
 
 export function ReplyCard({ reply }: { reply: Comment }) {
-  return (
+  const authorId = reply.authorId ?? '';
+  const body = (
     <View style={styles.reply}>
-      <Text style={styles.replier}>{reply.author}</Text>
+      <View style={styles.line}>
+        <Text style={styles.replier}>{reply.author}</Text>
+        <View style={styles.controls}>
+          {reply.id ? <ReportButton item={{ kind: 'reply', id: reply.id, authorId }} name={reply.author} label={t('report.contentLabel') + t('moderation.kind.reply')} /> : null}
+          <BlockButton member={authorId} name={reply.author} />
+        </View>
+      </View>
       <Body text={reply.comment} />
       <Text style={styles.time}>{relativeTimeLabel(reply.createdAt)}</Text>
     </View>
+  );
+  return reply.id ? (
+    <Foldable id={reply.id} authorId={authorId} folded={reply.folded} held={reply.held}>
+      {body}
+    </Foldable>
+  ) : (
+    body
   );
 }
 
@@ -50,9 +65,15 @@ export function QuestionView({ question }: { question: Question }) {
   return (
     <ScrollView style={styles.screen} keyboardShouldPersistTaps="handled">
       <View style={styles.block}>
-        <View style={styles.asker}>
-          <Badge name={question.author} />
-          <Text style={styles.author}>{question.author}</Text>
+        <View style={styles.line}>
+          <View style={styles.asker}>
+            <Badge name={question.author} />
+            <Text style={styles.author}>{question.author}</Text>
+          </View>
+          <View style={styles.controls}>
+            <ReportButton item={{ kind: 'question', id: question.id, authorId: question.authorId }} name={question.author} label={t('report.contentLabel') + t('moderation.kind.question')} />
+            <BlockButton member={question.authorId} name={question.author} />
+          </View>
         </View>
         <Body text={question.question} />
         <Text style={styles.info}>
@@ -74,7 +95,9 @@ export function QuestionScreen({ route }: ScreenProps<'Question'>) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colours.groundForum },
   block: { backgroundColor: colours.surface, padding: space.m, marginBottom: space.s },
-  asker: { flexDirection: 'row', alignItems: 'center', marginBottom: space.xs },
+  asker: { flexDirection: 'row', alignItems: 'center', marginBottom: space.xs, flexShrink: 1 },
+  line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', flexWrap: 'wrap' },
+  controls: { flexDirection: 'row', alignItems: 'center' },
   author: { fontWeight: 'bold', fontSize: fontSizes.body, color: colours.text, marginLeft: space.s },
   info: { fontSize: fontSizes.small, color: colours.textMuted, marginTop: space.xxs },
   room: { color: colours.brandDeep },

@@ -14,6 +14,7 @@ import { SlopArea, slopFor } from '../Components/touchTarget';
 import { t } from '../texts';
 import { Composer, type ComposerLook } from '../Components/Composer';
 import { Placeholder } from '../Components/Placeholder';
+import { BlockButton, Foldable, ReportButton } from '../moderation/controls';
 
 // The asker's row is drawn 28 high, its badge's height.
 const ASKER_SLOP = slopFor(48, 28);
@@ -52,12 +53,19 @@ export function QuestionCard({ question }: { question: Question }) {
     }
   };
   return (
+    <Foldable id={question.id} authorId={question.authorId} folded={question.folded} held={question.held}>
     <View style={styles.card}>
-      <Pressable hitSlop={ASKER_SLOP} accessibilityRole="button" accessibilityLabel={question.author} onPress={chat} style={styles.asker}>
-        <Badge name={question.author} />
-        <Text style={styles.author}>{question.author}</Text>
-        <SlopArea slop={ASKER_SLOP} />
-      </Pressable>
+      <View style={styles.askerRow}>
+        <Pressable hitSlop={ASKER_SLOP} accessibilityRole="button" accessibilityLabel={question.author} onPress={chat} style={styles.asker}>
+          <Badge name={question.author} />
+          <Text style={styles.author}>{question.author}</Text>
+          <SlopArea slop={ASKER_SLOP} />
+        </Pressable>
+        <View style={styles.controls}>
+          <ReportButton item={{ kind: 'question', id: question.id, authorId: question.authorId }} name={question.author} label={t('report.contentLabel') + t('moderation.kind.question')} />
+          <BlockButton member={question.authorId} name={question.author} />
+        </View>
+      </View>
       <Body text={question.question} />
       <Text style={styles.info}>
         {relativeTimeLabel(question.createdAt)}
@@ -72,6 +80,7 @@ export function QuestionCard({ question }: { question: Question }) {
         <SlopArea slop={REPLY_SLOP} />
       </Pressable>
     </View>
+    </Foldable>
   );
 }
 
@@ -121,7 +130,9 @@ const styles = StyleSheet.create({
   heading: { fontSize: fontSizes.title, fontWeight: 'bold', color: colours.text, marginHorizontal: space.m, marginBottom: space.xxs },
   page: { paddingBottom: space.ml },
   card: { marginHorizontal: space.m, marginVertical: 5, padding: space.m, borderRadius: 6, backgroundColor: colours.groundQuestionCard },
-  asker: { flexDirection: 'row', alignItems: 'center', marginBottom: space.xs, alignSelf: 'flex-start' },
+  asker: { flexDirection: 'row', alignItems: 'center', marginBottom: space.xs, alignSelf: 'flex-start', flexShrink: 1 },
+  askerRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  controls: { flexDirection: 'row', marginTop: -space.s },
   author: { fontWeight: 'bold', fontSize: fontSizes.body, color: colours.text, marginLeft: space.s },
   info: { fontSize: fontSizes.small, color: colours.textMuted, marginTop: space.xxs },
   room: { color: colours.brandDeep },

@@ -1,3 +1,4 @@
+import { t } from '../texts';
 import { makeAutoObservable, observable, runInAction, type IObservableArray, type ObservableMap } from 'mobx';
 import type { IClientOptions, MqttClient } from 'mqtt';
 import { getJson, type ApiClient } from '../services/ApiClient';
@@ -413,6 +414,10 @@ export class MessageStore {
     // The stored copy of an own send from another device (or this one) belongs in the receiver's thread.
     const own = live.sender === (this.member?._id ?? this.user.current._id);
     const partner = own ? live.receiver : live.sender;
+    if (own && live.refused && live.key && partner) {
+      this.dropRefused(partner, live.key);
+      return;
+    }
     // Without an id an own copy could not be told from this phone's own send.
     if (!partner || (own && !live.id)) return;
     const known = this.messages.has(partner);
@@ -424,6 +429,7 @@ export class MessageStore {
         message: live.message,
         createdAt: live.createdAt ?? Date.now(),
         ...(own && live.key ? { key: live.key } : {}),
+        ...(!own && live.watched ? { watched: true as const } : {}),
       },
       sender: live.sender,
     };
@@ -435,6 +441,16 @@ export class MessageStore {
     if (listed) this.friends[index] = { ...listed, message: entry.message };
     // A first message from a member: bring the conversation into the list.
     if (!known || !listed) void this.loadMessages({ skip: 0 });
+  }
+
+  /** A send the service would not take (too many new threads today): it leaves the thread, and she is told why. */
+  private dropRefused(partner: string, key: string): void {
+    runInAction(() => {
+      const list = this.listOf(partner);
+      const at = list.findIndex((entry) => entry.message.key === key && !entry.message.id);
+      if (at >= 0) list.splice(at, 1);
+    });
+    this.options.alert(t('app.name'), t('messages.firstContact'));
   }
 
   onDisconect(): void {

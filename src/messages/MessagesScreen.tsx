@@ -10,6 +10,7 @@ import { colours, fontSizes, space } from '../theme';
 import { SlopArea, slopFor } from '../Components/touchTarget';
 import { t } from '../texts';
 import { Placeholder } from '../Components/Placeholder';
+import { MemberControls } from '../moderation/controls';
 
 // "refresh" is drawn about 34 high.
 const REFRESH_SLOP = slopFor(48, 34);
@@ -20,9 +21,12 @@ export const ConversationRow = observer(function ConversationRow({ conversation 
   return (
     <Pressable accessibilityRole="button" onPress={() => actions.goto('Thread', { id: friend, name })}>
       <View style={styles.row}>
-        <Text style={styles.name} numberOfLines={1}>
-          {name}
-        </Text>
+        <View style={styles.nameLine}>
+          <Text style={styles.name} numberOfLines={1}>
+            {name}
+          </Text>
+          <MemberControls member={friend} name={name} />
+        </View>
         <Text style={styles.message} numberOfLines={1}>
           {message.message}
         </Text>
@@ -40,7 +44,7 @@ const drawConversation = ({ item }: { item: Conversation }) => <ConversationRow 
 
 /** The member's conversations; "refresh" adds new ones and brings the listed rows their latest message. */
 export const MessagesScreen = observer(function MessagesScreen() {
-  const { messages } = useStores();
+  const { messages, moderation } = useStores();
   useEffect(() => {
     const task = runAfterInteractions(() => void messages.loadMessages({ skip: 0 }));
     return () => task.cancel();
@@ -53,7 +57,8 @@ export const MessagesScreen = observer(function MessagesScreen() {
       <FlatList
         style={styles.list}
         // A copy: the list compares its data by identity, the store changes its list in place.
-        data={messages.friends.slice()}
+        // Without those she blocked here, at once; the service no longer lists them.
+        data={messages.friends.filter((c) => !moderation.isBlocked(c.friend))}
         keyExtractor={conversationKey}
         renderItem={drawConversation}
       />
@@ -71,7 +76,8 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colours.surface },
   list: { flex: 1 },
   row: { paddingHorizontal: 15, paddingVertical: space.m },
-  name: { fontWeight: 'bold', fontSize: fontSizes.base, color: colours.text },
+  name: { fontWeight: 'bold', fontSize: fontSizes.base, color: colours.text, flexShrink: 1 },
+  nameLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginVertical: -space.s },
   message: { fontSize: fontSizes.body, color: colours.textPreview, marginTop: space.hair },
   time: { fontSize: fontSizes.caption, color: colours.textFaint, textAlign: 'right' },
   separator: { height: 2, backgroundColor: colours.ground },

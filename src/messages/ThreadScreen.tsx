@@ -10,6 +10,7 @@ import { colours, fontSizes, space } from '../theme';
 import { SlopArea, slopFor } from '../Components/touchTarget';
 import { t } from '../texts';
 import { Composer } from '../Components/Composer';
+import { MemberControls, ReportButton, SafetyLine } from '../moderation/controls';
 
 // The send button is drawn 40 across, "load more" 38 high.
 const SEND_SLOP = slopFor(40, 40);
@@ -19,13 +20,22 @@ const MORE_SLOP = slopFor(48, 38);
 export const MessageBubble = memo(function MessageBubble({ entry, own }: { entry: ThreadMessage; own: boolean }) {
   const { width } = useWindowDimensions();
   const wide = 20 + (width - 40) / 5;
+  const id = entry.message.id;
   return (
+    <View>
     <View
       testID={own ? 'own-message' : 'their-message'}
       style={[styles.bubble, own ? { marginLeft: wide, marginRight: space.xxl, backgroundColor: colours.brand } : { marginLeft: space.xxl, marginRight: wide, backgroundColor: colours.bubbleOther }]}
     >
       <Text style={[styles.text, { color: own ? colours.onBrand : colours.bubbleOtherText }]}>{entry.message.message}</Text>
       <Text style={[styles.date, own && { color: colours.bubbleOwnDate }]}>{entry.pending ? t('messages.waiting') : bubbleDate(entry.message.createdAt)}</Text>
+    </View>
+      {!own && id && entry.message.watched ? <SafetyLine message={id} sender={entry.sender} /> : null}
+      {!own && id && !entry.message.watched ? (
+        <View style={styles.bubbleControls}>
+          <ReportButton item={{ kind: 'message', id, authorId: entry.sender }} label={t('report.contentLabel') + t('moderation.kind.message')} />
+        </View>
+      ) : null}
     </View>
   );
 });
@@ -36,7 +46,7 @@ const bubbleKey = (entry: ThreadMessage, index: number) => entry.message.id ?? e
 export const ThreadScreen = observer(function ThreadScreen({ route }: ScreenProps<'Thread'>) {
   const { stores, connectivity } = useApp();
   const { messages, user } = stores;
-  const { id } = route.params;
+  const { id, name } = route.params;
   const { width } = useWindowDimensions();
   // Asked before the first drawing, so a thread already held shows at once; its newest page follows.
   useBeforeFirstPaint(() => void messages.viewThread(id));
@@ -62,6 +72,9 @@ export const ThreadScreen = observer(function ThreadScreen({ route }: ScreenProp
 
   return (
     <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <View style={styles.memberBar}>
+        <MemberControls member={id} name={name} />
+      </View>
       <FlatList
         style={styles.list}
         contentContainerStyle={styles.content}
@@ -113,6 +126,8 @@ function ThreadComposer({ send, canSend, connected, width }: { send: (message: s
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colours.surface },
   list: { flex: 1 },
+  memberBar: { flexDirection: 'row', justifyContent: 'flex-end', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colours.edgeLight },
+  bubbleControls: { flexDirection: 'row', marginLeft: space.xxl, marginTop: -space.s },
   content: { paddingVertical: space.m },
   more: { alignSelf: 'center', padding: space.m },
   moreText: { color: colours.brand, fontSize: fontSizes.base },

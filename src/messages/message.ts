@@ -13,6 +13,8 @@ export interface MessageBody {
   message: string;
   createdAt?: MessageTime;
   key?: string;
+  /** It asks for contact details or a meeting: a safety line goes beside it. */
+  watched?: true;
 }
 
 /** One entry of the conversation list; `left` when the other member has deleted her account. */
@@ -49,6 +51,9 @@ export interface ArrivedMessage {
   id?: string;
   createdAt?: MessageTime;
   key?: string;
+  watched?: true;
+  /** The service did not take the send: she has started as many new threads as a day allows. */
+  refused?: string;
 }
 
 function parseBody(value: unknown): MessageBody | null {
@@ -57,6 +62,7 @@ function parseBody(value: unknown): MessageBody | null {
   if (nonEmptyText(value.id)) body.id = value.id;
   if (typeof value.createdAt === 'number' || nonEmptyText(value.createdAt)) body.createdAt = value.createdAt;
   if (nonEmptyText(value.key)) body.key = value.key;
+  if (value.watched === true) body.watched = true;
   return body;
 }
 
@@ -87,6 +93,8 @@ export function parseLivePayload(text: string): ArrivedMessage | null {
   if (nonEmptyText(value.id)) arrived.id = value.id;
   if (nonEmptyText(value.key)) arrived.key = value.key;
   if (typeof value.createdAt === 'number' || nonEmptyText(value.createdAt)) arrived.createdAt = value.createdAt;
+  if (value.watched === true) arrived.watched = true;
+  if (nonEmptyText(value.refused)) arrived.refused = value.refused;
   return arrived;
 }
 

@@ -5,6 +5,7 @@ import type { TopicStore } from '../articles/TopicStore';
 import type { QuestionStore } from '../forum/QuestionStore';
 import type { RoomStore } from '../forum/RoomStore';
 import type { MessageStore } from '../messages/MessageStore';
+import type { ModerationStore } from '../moderation/ModerationStore';
 import type { PageStore } from '../pages/PageStore';
 import type { ApiClient } from '../services/ApiClient';
 import type { UserStore } from '../services/UserStore';
@@ -25,6 +26,7 @@ export interface Stores {
   questions: QuestionStore;
   activity: ActivityStore;
   messages: MessageStore;
+  moderation: ModerationStore;
   lock: LockStore;
   reminders: ReminderStore;
 }

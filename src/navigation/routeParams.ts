@@ -36,6 +36,8 @@ export type RootStackParamList = {
   Terms: undefined;
   AppLock: { lang?: Language };
   MyData: undefined;
+  Blocked: undefined;
+  Moderation: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;

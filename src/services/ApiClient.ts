@@ -59,6 +59,12 @@ export class ApiClient {
     return res.status === 200 ? { ok: true, text: res.text } : { ok: false, text: res.text, answered: true, status: res.status };
   }
 
+  /** A DELETE; only its success counts. */
+  async delete(path: string): Promise<boolean> {
+    const res = await this.exchange(this.baseUrl + path, { method: 'DELETE', headers: this.headers({}) }, () => false);
+    return res?.status === 200;
+  }
+
   async get(path: string): Promise<GetResult> {
     // A failed GET passes nothing on, so its body is not waited for.
     const res = await this.exchange(this.baseUrl + path, { method: 'GET', headers: this.headers({}) }, (status) => status === 200);

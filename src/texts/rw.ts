@@ -89,4 +89,8 @@ export const rw = {
   'lock.rw.biometricPrompt': 'Fungura Zuvira',
   'lock.rw.usePin': 'Koresha PIN',
   'lock.rw.lockLink': 'Funga porogaramu ukoresheje PIN',
+
+  // The safety line beside a message that asks for contact details or a meeting, also in Kinyarwanda:
+  // "Be careful giving your number, where you live, or meeting people you came to know here."
+  'safety.lineRw': 'Witondere gutanga nimero yawe, aho utuye, cyangwa guhura n’abantu mwamenyaniye hano.',
 } as const;
