@@ -19,23 +19,26 @@ export const ConversationRow = observer(function ConversationRow({ conversation 
   const actions = useActions();
   const { friend, name, message } = conversation;
   return (
-    <Pressable accessibilityRole="button" onPress={() => actions.goto('Thread', { id: friend, name })}>
-      <View style={styles.row}>
-        <View style={styles.nameLine}>
-          <Text style={styles.name} numberOfLines={1}>
-            {name}
-          </Text>
-          <MemberControls member={friend} name={name} />
-        </View>
-        <Text style={styles.message} numberOfLines={1}>
-          {message.message}
-        </Text>
-        <Text style={styles.time} numberOfLines={1}>
-          {conversationTime(message.createdAt)}
-        </Text>
+    <View>
+      <View style={styles.rowLine}>
+        <Pressable accessibilityRole="button" onPress={() => actions.goto('Thread', { id: friend, name })} style={styles.rowPress}>
+          <View style={styles.row}>
+            <Text style={styles.name} numberOfLines={1}>
+              {name}
+            </Text>
+            <Text style={styles.message} numberOfLines={1}>
+              {message.message}
+            </Text>
+            <Text style={styles.time} numberOfLines={1}>
+              {conversationTime(message.createdAt)}
+            </Text>
+          </View>
+        </Pressable>
+        {/* Beside the row, not inside it: the row's own name stays what it shows. */}
+        <MemberControls member={friend} name={name} />
       </View>
       <View style={styles.separator} />
-    </Pressable>
+    </View>
   );
 });
 
@@ -76,8 +79,9 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colours.surface },
   list: { flex: 1 },
   row: { paddingHorizontal: 15, paddingVertical: space.m },
-  name: { fontWeight: 'bold', fontSize: fontSizes.base, color: colours.text, flexShrink: 1 },
-  nameLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginVertical: -space.s },
+  name: { fontWeight: 'bold', fontSize: fontSizes.base, color: colours.text },
+  rowLine: { flexDirection: 'row', alignItems: 'center' },
+  rowPress: { flex: 1 },
   message: { fontSize: fontSizes.body, color: colours.textPreview, marginTop: space.hair },
   time: { fontSize: fontSizes.caption, color: colours.textFaint, textAlign: 'right' },
   separator: { height: 2, backgroundColor: colours.ground },

@@ -5,17 +5,10 @@ import { useStores } from '../navigation/AppContext';
 import { TextField } from '../Components/TextField';
 import { showAlert, showConfirm } from '../platform/alerts';
 import { colours, fontSizes, space } from '../theme';
-import { t, type TextKey } from '../texts';
+import { t } from '../texts';
+import { reasonLabel, reportedText } from './labels';
 import { reportReasons, type Reportable, type ReportReason } from './moderation';
 
-const reasonText: Record<ReportReason, TextKey> = {
-  harassment: 'report.reason.harassment',
-  sexual: 'report.reason.sexual',
-  contact: 'report.reason.contact',
-  spam: 'report.reason.spam',
-  health: 'report.reason.health',
-  other: 'report.reason.other',
-};
 
 const maxNote = 300;
 
@@ -65,12 +58,8 @@ const ReportSheet = observer(function ReportSheet({ item: given, name, close }: 
     setBusy(true);
     const result = await moderation.report(item, reason, reason === 'other' ? note.trim() : undefined);
     setBusy(false);
-    if (result === 'failed') {
-      showAlert(t('report.failed'));
-      return;
-    }
-    close();
-    showAlert(t(result === 'sent' ? 'report.sent' : 'report.already'));
+    if (result !== 'failed') close();
+    showAlert(reportedText(result));
   };
   return (
     <Modal transparent animationType="fade" onRequestClose={close}>
@@ -106,7 +95,7 @@ const ReportSheet = observer(function ReportSheet({ item: given, name, close }: 
               style={[styles.reason, reason === r && styles.reasonChosen]}
             >
               <View style={[styles.dot, reason === r && styles.dotChosen]} />
-              <Text style={styles.reasonText}>{t(reasonText[r])}</Text>
+              <Text style={styles.reasonText}>{reasonLabel(r)}</Text>
             </Pressable>
           ))}
           {reason === 'other' ? (
@@ -194,7 +183,7 @@ export const SafetyLine = observer(function SafetyLine({ message, sender }: { me
   const done = moderation.hasReported(item);
   const report = async () => {
     const result = await moderation.report(item, 'contact');
-    showAlert(t(result === 'sent' ? 'report.sent' : result === 'already' ? 'report.already' : 'report.failed'));
+    showAlert(reportedText(result));
   };
   return (
     <View style={styles.safety} testID="safety-line">

@@ -5,25 +5,9 @@ import { useStores } from '../navigation/AppContext';
 import { parseRawContent } from '../articles/rawContent/parse';
 import { RawContentView } from '../articles/rawContent/RawContentView';
 import { colours, fontSizes, space } from '../theme';
-import { t, type TextKey } from '../texts';
-import type { Decision, QueueItem, ReportKind } from './moderation';
-
-const kindText: Record<ReportKind, TextKey> = {
-  question: 'moderation.kind.question',
-  reply: 'moderation.kind.reply',
-  comment: 'moderation.kind.comment',
-  message: 'moderation.kind.message',
-  member: 'moderation.kind.member',
-};
-
-const reasonText: Record<string, TextKey> = {
-  harassment: 'report.reason.harassment',
-  sexual: 'report.reason.sexual',
-  contact: 'report.reason.contact',
-  spam: 'report.reason.spam',
-  health: 'report.reason.health',
-  other: 'report.reason.other',
-};
+import { t } from '../texts';
+import { kindLabel, reasonLabel } from './labels';
+import type { Decision, QueueItem } from './moderation';
 
 function ActionButton({ label, onPress, strong = false }: { label: string; onPress: () => void; strong?: boolean }) {
   return (
@@ -58,14 +42,14 @@ function ItemText({ item }: { item: QueueItem }) {
 function QueueCard({ item, decide }: { item: QueueItem; decide: (action: Decision) => void }) {
   return (
     <View style={styles.card} testID="queue-item">
-      <Text style={styles.kind}>{t(kindText[item.kind])}</Text>
+      <Text style={styles.kind}>{kindLabel(item.kind)}</Text>
       <ItemText item={item} />
       <Text style={styles.meta}>{t('moderation.by') + item.author.name}</Text>
       {item.watched ? <Text style={styles.meta}>{t('moderation.watched') + item.watched}</Text> : null}
       {item.reporters > 0 ? <Text style={styles.meta}>{t('moderation.reporters') + item.reporters}</Text> : null}
       {item.reasons.map((r) => (
         <Text key={r.reason} style={styles.reason}>
-          {`${reasonText[r.reason] ? t(reasonText[r.reason]!) : r.reason} × ${r.count}`}
+          {`${reasonLabel(r.reason)} × ${r.count}`}
         </Text>
       ))}
       {item.notes.map((note, i) => (
