@@ -111,6 +111,10 @@ export function createStores(deps: StoreDeps): Stores {
   // The request layer reads the member's token from the user store at each request.
   const api: ApiClient = new ApiClient(deps.config.baseUrl, (): string | undefined => user.current.token, deps.fetch);
   const user: UserStore = new UserStore(api, recordFile(deps, userFile), deps.secrets, deps.environment, deps.log);
+  // A session the service ended (a suspension, a sign-out elsewhere) signs her out here too.
+  api.whenSessionEnds((token) => {
+    if (user.current.token === token) user.logoutLocal();
+  });
   const trackerRecords = trackerFile(deps);
   const tracker = new TrackerStore(trackerRecords, deps.log);
   // Built now, as every record file is opened at the start: the start copies stay as they were.

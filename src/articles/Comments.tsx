@@ -49,7 +49,7 @@ export function CommentItem({ comment }: { comment: Comment }) {
       <View style={styles.line}>
         <Text style={styles.author}>{comment.author}</Text>
         <View style={styles.controls}>
-          {comment.id ? <ReportButton item={{ kind: 'comment', id: comment.id, authorId }} name={comment.author} label={t('report.contentLabel') + t('moderation.kind.comment')} /> : null}
+          {comment.id ? <ReportButton item={{ kind: 'comment', id: comment.id, authorId }} name={comment.author} label={t('report.contentLabel')} /> : null}
           <BlockButton member={authorId} name={comment.author} />
         </View>
       </View>

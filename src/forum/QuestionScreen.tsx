@@ -29,7 +29,7 @@ export function ReplyCard({ reply }: { reply: Comment }) {
       <View style={styles.line}>
         <Text style={styles.replier}>{reply.author}</Text>
         <View style={styles.controls}>
-          {reply.id ? <ReportButton item={{ kind: 'reply', id: reply.id, authorId }} name={reply.author} label={t('report.contentLabel') + t('moderation.kind.reply')} /> : null}
+          {reply.id ? <ReportButton item={{ kind: 'reply', id: reply.id, authorId }} name={reply.author} label={t('report.contentLabel')} /> : null}
           <BlockButton member={authorId} name={reply.author} />
         </View>
       </View>
@@ -71,7 +71,7 @@ export function QuestionView({ question }: { question: Question }) {
             <Text style={styles.author}>{question.author}</Text>
           </View>
           <View style={styles.controls}>
-            <ReportButton item={{ kind: 'question', id: question.id, authorId: question.authorId }} name={question.author} label={t('report.contentLabel') + t('moderation.kind.question')} />
+            <ReportButton item={{ kind: 'question', id: question.id, authorId: question.authorId }} name={question.author} label={t('report.contentLabel')} />
             <BlockButton member={question.authorId} name={question.author} />
           </View>
         </View>

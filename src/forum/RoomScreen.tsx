@@ -62,7 +62,7 @@ export function QuestionCard({ question }: { question: Question }) {
           <SlopArea slop={ASKER_SLOP} />
         </Pressable>
         <View style={styles.controls}>
-          <ReportButton item={{ kind: 'question', id: question.id, authorId: question.authorId }} name={question.author} label={t('report.contentLabel') + t('moderation.kind.question')} />
+          <ReportButton item={{ kind: 'question', id: question.id, authorId: question.authorId }} name={question.author} label={t('report.contentLabel')} />
           <BlockButton member={question.authorId} name={question.author} />
         </View>
       </View>

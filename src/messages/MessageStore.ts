@@ -387,6 +387,9 @@ export class MessageStore {
 
   onFailure(report: FailureReport): void {
     this.state = 'closed';
+    // Accepted before, refused now: one request tells whether the session itself has ended (a
+    // suspension, a sign-out elsewhere); its 401 signs her out.
+    if (this.hadConnection && (report.errorCode === 4 || report.errorCode === 5)) void this.api.get(apiPath('message/all', 0));
     if (!this.alerted && !this.hadConnection) {
       this.alerted = true;
       this.options.alert('connect', failureText(report));

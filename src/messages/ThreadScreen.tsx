@@ -33,7 +33,7 @@ export const MessageBubble = memo(function MessageBubble({ entry, own }: { entry
       {!own && id && entry.message.watched ? <SafetyLine message={id} sender={entry.sender} /> : null}
       {!own && id && !entry.message.watched ? (
         <View style={styles.bubbleControls}>
-          <ReportButton item={{ kind: 'message', id, authorId: entry.sender }} label={t('report.contentLabel') + t('moderation.kind.message')} />
+          <ReportButton item={{ kind: 'message', id, authorId: entry.sender }} label={t('report.contentLabel')} />
         </View>
       ) : null}
     </View>

@@ -191,7 +191,7 @@ export const SafetyLine = observer(function SafetyLine({ message, sender }: { me
         <Text style={styles.safetyLine}>{t('safety.line')}</Text>
         <Text style={styles.safetyLine}>{t('safety.lineRw')}</Text>
       </View>
-      <Pressable accessibilityRole="button" accessibilityLabel={done ? t('report.reported') : t('report.contentLabel') + t('moderation.kind.message')} disabled={done} onPress={() => void report()} style={styles.small}>
+      <Pressable accessibilityRole="button" accessibilityLabel={done ? t('report.reported') : t('report.contentLabel')} disabled={done} onPress={() => void report()} style={styles.small}>
         <Text style={[styles.smallText, done && styles.doneText]}>{done ? t('report.reported') : t('report.button')}</Text>
       </Pressable>
     </View>

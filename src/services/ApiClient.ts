@@ -23,6 +23,8 @@ type Exchange = { status: number; text: string } | null;
  * Only status 200 is success; it never parses, retries or reports.
  */
 export class ApiClient {
+  private sessionEnded: (token: string) => void = () => undefined;
+
   constructor(
     private readonly baseUrl: string,
     private readonly token: () => string | undefined,
@@ -44,6 +46,15 @@ export class ApiClient {
     }
   }
 
+  /** Told of a token the service no longer knows (signed out elsewhere, suspended): her requests answer 401. */
+  whenSessionEnds(listener: (token: string) => void): void {
+    this.sessionEnded = listener;
+  }
+
+  private ended(headers: Record<string, string>, status: number | undefined): void {
+    if (status === 401 && headers.token) this.sessionEnded(headers.token);
+  }
+
   private headers(extra: Record<string, string>): Record<string, string> {
     // Read at the moment the request opens: a request begun before a sign-out keeps the old token.
     const token = this.token();
@@ -55,19 +66,24 @@ export class ApiClient {
       request.upload ? { enctype: 'multipart/form-data' } : { 'Content-Type': 'application/json' },
     );
     const res = await this.exchange(this.baseUrl + request.url, { method: 'POST', headers, body: request.body }, () => true);
+    this.ended(headers, res?.status);
     if (!res) return { ok: false, text: '', answered: false };
     return res.status === 200 ? { ok: true, text: res.text } : { ok: false, text: res.text, answered: true, status: res.status };
   }
 
   /** A DELETE; only its success counts. */
   async delete(path: string): Promise<boolean> {
-    const res = await this.exchange(this.baseUrl + path, { method: 'DELETE', headers: this.headers({}) }, () => false);
+    const headers = this.headers({});
+    const res = await this.exchange(this.baseUrl + path, { method: 'DELETE', headers }, () => false);
+    this.ended(headers, res?.status);
     return res?.status === 200;
   }
 
   async get(path: string): Promise<GetResult> {
     // A failed GET passes nothing on, so its body is not waited for.
-    const res = await this.exchange(this.baseUrl + path, { method: 'GET', headers: this.headers({}) }, (status) => status === 200);
+    const headers = this.headers({});
+    const res = await this.exchange(this.baseUrl + path, { method: 'GET', headers }, (status) => status === 200);
+    this.ended(headers, res?.status);
     return res?.status === 200 ? { ok: true, text: res.text } : { ok: false };
   }
 }

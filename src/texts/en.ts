@@ -179,7 +179,7 @@ export const en = {
   'report.button': 'Report',
   'report.reported': 'Reported',
   'report.memberLabel': 'Report member ',
-  'report.contentLabel': 'Report this ',
+  'report.contentLabel': 'Report what they wrote',
   'report.title': 'What is wrong?',
   'report.what': 'What do you report?',
   'report.whatItem': 'What they wrote',
