@@ -62,7 +62,7 @@ const ReportSheet = observer(function ReportSheet({ item: given, name, close }: 
     showAlert(reportedText(result));
   };
   return (
-    <Modal transparent animationType="fade" onRequestClose={close}>
+    <Modal transparent animationType="none" onRequestClose={close}>
       <View style={styles.backdrop}>
         <ScrollView style={styles.sheet} contentContainerStyle={styles.sheetContent} keyboardShouldPersistTaps="handled" role="dialog" aria-label={t('report.title')}>
           <Text style={styles.title} accessibilityRole="header">
@@ -205,7 +205,7 @@ const styles = StyleSheet.create({
   doneText: { color: colours.textMuted },
   pressed: { opacity: 0.6 },
   backdrop: { flex: 1, backgroundColor: colours.scrim, justifyContent: 'center', padding: space.m },
-  sheet: { backgroundColor: colours.surface, borderRadius: 8, maxHeight: '90%' },
+  sheet: { backgroundColor: colours.surface, borderRadius: 8, maxHeight: '90%', flexGrow: 0 },
   sheetContent: { padding: space.m },
   title: { fontSize: fontSizes.title, fontWeight: 'bold', color: colours.text, marginBottom: space.s },
   whom: { flexDirection: 'row', marginBottom: space.s, borderWidth: 1, borderColor: colours.edgeInput, borderRadius: 6 },

@@ -44,7 +44,7 @@ function QueueCard({ item, decide }: { item: QueueItem; decide: (action: Decisio
     <View style={styles.card} testID="queue-item">
       <Text style={styles.kind}>{kindLabel(item.kind)}</Text>
       <ItemText item={item} />
-      <Text style={styles.meta}>{t('moderation.by') + item.author.name}</Text>
+      {item.kind !== 'member' ? <Text style={styles.meta}>{t('moderation.by') + item.author.name}</Text> : null}
       {item.watched ? <Text style={styles.meta}>{t('moderation.watched') + item.watched}</Text> : null}
       {item.reporters > 0 ? <Text style={styles.meta}>{t('moderation.reporters') + item.reporters}</Text> : null}
       {item.reasons.map((r) => (
