@@ -13,6 +13,13 @@ export type DecisionAction = (typeof decisionActions)[number];
 /** Reported by this many different members, an item is hidden until a moderator decides. */
 export const holdAfterReports = 3;
 
+/**
+ * The `held` column: 0 shown, 1 held by a watched phrase (its author is told), 2 hidden after
+ * reports (its author is not).
+ */
+export const heldByPhrase = 1;
+export const heldByReports = 2;
+
 /** Who is looking: hidden items show to their author and to moderators only. */
 export interface Viewer {
   id: string;
@@ -180,12 +187,13 @@ export class Moderation {
         .where('id', '=', caseId)
         .execute();
       const held = reporters >= holdAfterReports;
-      if (held) await this.setHeld(trx, report.kind, report.id, 1);
+      // Hidden, but not marked for its author: nothing of a report reaches the member reported.
+      if (held) await this.setHeld(trx, report.kind, report.id, heldByReports);
       return { ok: true, held };
     });
   }
 
-  private async setHeld(db: Db, kind: string, id: string, held: 0 | 1): Promise<void> {
+  private async setHeld(db: Db, kind: string, id: string, held: 0 | typeof heldByReports): Promise<void> {
     if (kind === 'question') await db.updateTable('questions').set({ held }).where('id', '=', id).execute();
     else if (kind === 'reply') await db.updateTable('replies').set({ held }).where('id', '=', id).execute();
     else if (kind === 'comment') await db.updateTable('comments').set({ held }).where('id', '=', id).execute();
@@ -389,5 +397,5 @@ export function blockedBy(viewer: Viewer, column: string) {
 
 /** Marks of a listed item for the viewer: folded (she blocked its author) and held (awaiting a moderator). */
 export function marksOf(row: { folded: unknown; held: unknown }): { folded?: true; held?: true } {
-  return { ...(truthy(row.folded) && { folded: true as const }), ...(truthy(row.held) && { held: true as const }) };
+  return { ...(truthy(row.folded) && { folded: true as const }), ...(Number(row.held) === heldByPhrase && { held: true as const }) };
 }

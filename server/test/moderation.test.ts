@@ -143,7 +143,8 @@ describe('reports', () => {
     expect((await post(three, 'report', { kind: 'question', id: question.id, reason: 'harassment' })).status).toBe(200);
 
     for (const viewer of [one, keza, undefined]) expect((await roomFor(viewer)).map((q) => q.id)).not.toContain(question.id);
-    expect((await roomFor(author)).find((q) => q.id === question.id)).toMatchObject({ held: true });
+    // Still hers to see, with nothing that tells her it was reported.
+    expect((await roomFor(author)).find((q) => q.id === question.id)).not.toHaveProperty('held');
     expect((await roomFor(moderator)).map((q) => q.id)).toContain(question.id);
 
     const entry = (await caseOf(question.id))!;

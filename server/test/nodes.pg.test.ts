@@ -152,12 +152,13 @@ describe('two nodes on one PostgreSQL and one Redis', () => {
   it("hold a block and a suspension made on one node at once on the other, the live channel and push included", async () => {
     const moderator = await signIn(one.apiBase, 'moderator');
     const her = { headers: { token: moderator.token } };
-    const unblock = async () => expect((await fetch(`${one.apiBase}block/${a.id}`, { method: 'DELETE', ...her })).status).toBe(200);
+    const unblock = async () => expect((await fetch(`${two.apiBase}block/${a.id}`, { method: 'DELETE', ...her })).status).toBe(200);
     const byApi = async (message: string) =>
       expect((await call(two.apiBase, 'message/add', { body: { receiver: moderator.id, message }, headers: { token: a.token } })).status).toBe(200);
-    // Away from the channel: what reaches her comes as a push on node one.
+    // Blocked through node one, written through node two. Away from the channel, what reaches
+    // her comes as a push on node one.
     const { notes } = await pushStream(moderator, one, one);
-    expect((await call(two.apiBase, `block/${a.id}`, { ...her, body: {} })).status).toBe(200);
+    expect((await call(one.apiBase, `block/${a.id}`, { ...her, body: {} })).status).toBe(200);
     await byApi('while blocked');
     await unblock();
     await byApi('after the unblock');
@@ -167,7 +168,7 @@ describe('two nodes on one PostgreSQL and one Redis', () => {
     // Listening on node one, writing on node two.
     const mine = await live(moderator, wsOf(one.port));
     const his = await live(a, wsOf(two.port));
-    expect((await call(two.apiBase, `block/${a.id}`, { ...her, body: {} })).status).toBe(200);
+    expect((await call(one.apiBase, `block/${a.id}`, { ...her, body: {} })).status).toBe(200);
     await his.client.publishAsync(`message/${moderator.id}`, payload(a, moderator, 'live while blocked'), { qos: 1 });
     await unblock();
     await his.client.publishAsync(`message/${moderator.id}`, payload(a, moderator, 'live after the unblock'), { qos: 1 });

@@ -57,7 +57,7 @@ describe('messages against the service and its broker', () => {
     service = await startTestService({ dataDir, ...ports });
   }
 
-  async function member(username: 'demo' | 'keza', options: { alerts?: string[][]; address?: string; token?: string; app?: StoresUnderTest } = {}) {
+  async function member(username: 'demo' | 'keza' | 'moderator', options: { alerts?: string[][]; address?: string; token?: string; app?: StoresUnderTest } = {}) {
     const app = options.app ?? storesFor(service.httpUrl);
     if (!options.app) opened.push(app);
     if (!options.app) await app.stores.user.login({ username, password: demoPassword });
@@ -262,6 +262,33 @@ describe('messages against the service and its broker', () => {
     await until(() => [...demo.messages.threadOf(keza.id), ...keza.messages.threadOf(demo.id)].every((e) => e.message.id));
     expect(both(demo.messages.threadOf(keza.id))).toEqual(both(keza.messages.threadOf(demo.id)));
     expect(keza.messages.pending).toHaveLength(0);
+  });
+
+  it('takes back a live send the service refused as a sixth new conversation of the day, and says why', async () => {
+    const alerts: string[][] = [];
+    const writer = await member('moderator', { alerts });
+    const api = `${service.httpUrl}api/`;
+    const others: string[] = [];
+    for (let i = 0; i < 6; i++) {
+      const username = `contact${i}x${Date.now() % 100000}`;
+      const made = await fetch(`${api}auth/signup`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ username, password: 'pass-word-1', email: `${username}@example.org`, name: `Contact ${i}` }),
+      });
+      others.push(((await made.json()) as { id: string }).id);
+    }
+    const token = writer.stores.user.current.token!;
+    for (const receiver of others.slice(0, 5)) {
+      const sent = await fetch(`${api}message/add`, { method: 'POST', headers: { 'content-type': 'application/json', token }, body: JSON.stringify({ receiver, message: 'hello' }) });
+      expect(sent.status).toBe(200);
+    }
+    await writer.open();
+    await until(() => writer.messages.listening);
+    writer.messages.sendMessage({ sender: writer.id, receiver: others[5]!, message: 'one too many' });
+    await until(() => alerts.length === 1 && writer.messages.threadOf(others[5]!).length === 0);
+    expect(alerts[0]![1]).toBe('You have started as many new conversations as a day allows. Try again tomorrow.');
+    expect(writer.messages.pending).toHaveLength(0);
   });
 
   it('does not reconnect when closed while a reconnection waits', async () => {
