@@ -66,5 +66,12 @@ describe("the moderator's queue", () => {
     await page.getByRole('button', { name: 'Lift' }).click();
     await page.getByText('Suspended members').waitFor({ state: 'detached' });
     expect((await call(api, 'auth/login', { body: { username: 'keza', password: demoPassword } })).status).toBe(200);
+
+    // The watched phrases are hers to keep.
+    await page.getByLabel('New phrase').fill('Snapchat');
+    await page.getByRole('button', { name: 'Add', exact: true }).click();
+    await page.getByText('snapchat', { exact: true }).waitFor();
+    await until(page, async () => (await service.db.selectFrom('watched').select('id').where('phrase', '=', 'snapchat').execute()).length === 1, 'the new phrase');
+    await app.shot('moderation-watched');
   });
 });

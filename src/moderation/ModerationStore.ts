@@ -1,10 +1,25 @@
 import { makeAutoObservable, observable, runInAction } from 'mobx';
-import { getJson, type ApiClient } from '../services/ApiClient';
+import { getJson, parseJson, type ApiClient } from '../services/ApiClient';
 import { parseList } from '../services/parse';
 import { apiPath } from '../services/paths';
-import { parseBlocked, parseQueueItem, parseSuspended, type BlockedMember, type Decision, type QueueItem, type Reportable, type ReportReason, type Suspended } from './moderation';
+import {
+  parseBlocked,
+  parseQueueItem,
+  parseSuspended,
+  parseWatched,
+  type BlockedMember,
+  type Decision,
+  type QueueItem,
+  type Reportable,
+  type ReportReason,
+  type Suspended,
+  type WatchedPhrase,
+} from './moderation';
 
 export type ReportResult = 'sent' | 'already' | 'failed';
+
+/** The service's page of the queue. */
+const queuePage = 10;
 
 const keyOf = (item: Pick<Reportable, 'kind' | 'id'>) => `${item.kind}:${item.id}`;
 
@@ -20,6 +35,9 @@ export class ModerationStore {
   moderator = false;
   queue: QueueItem[] = [];
   suspended: Suspended[] = [];
+  watched: WatchedPhrase[] = [];
+  /** True while a page of the queue may follow the ones held. */
+  moreQueued = false;
   /** Folded posts she opened anyway. */
   readonly unfolded = observable.set<string>();
 
@@ -70,14 +88,49 @@ export class ModerationStore {
     runInAction(() => (this.moderator = moderator));
   }
 
+  /** The queue's first page, the suspended members and the watched phrases, afresh. */
   async loadQueue(): Promise<void> {
-    const [queue, suspended] = await Promise.all([getJson(this.api, apiPath('moderation/queue', 0)), getJson(this.api, 'moderation/suspended')]);
+    const [queue, suspended, watched] = await Promise.all([
+      getJson(this.api, apiPath('moderation/queue', 0)),
+      getJson(this.api, 'moderation/suspended'),
+      getJson(this.api, 'moderation/watched'),
+    ]);
     const items = queue.ok ? parseList(queue.value, parseQueueItem) : null;
     const members = suspended.ok ? parseList(suspended.value, parseSuspended) : null;
+    const phrases = watched.ok ? parseList(watched.value, parseWatched) : null;
     runInAction(() => {
-      if (items) this.queue = items;
+      if (items) {
+        this.queue = items;
+        this.moreQueued = items.length >= queuePage;
+      }
       if (members) this.suspended = members;
+      if (phrases) this.watched = phrases;
     });
+  }
+
+  async loadMoreQueue(): Promise<void> {
+    const res = await getJson(this.api, apiPath('moderation/queue', this.queue.length));
+    const items = res.ok ? parseList(res.value, parseQueueItem) : null;
+    if (!items) return;
+    runInAction(() => {
+      const known = new Set(this.queue.map((item) => item.report));
+      this.queue.push(...items.filter((item) => !known.has(item.report)));
+      this.moreQueued = items.length >= queuePage;
+    });
+  }
+
+  /** Adds a watched phrase; false when the service refused it (not a phrase, or watched already). */
+  async watch(phrase: string): Promise<boolean> {
+    const res = await this.api.post({ url: 'moderation/watched', body: JSON.stringify({ phrase }), upload: false });
+    const added = res.ok ? parseWatched(parseJson(res.text)) : null;
+    if (added) runInAction(() => this.watched.push(added));
+    return added !== null;
+  }
+
+  async unwatch(id: string): Promise<boolean> {
+    const ok = await this.api.delete(apiPath('moderation/watched', id));
+    if (ok) runInAction(() => (this.watched = this.watched.filter((w) => w.id !== id)));
+    return ok;
   }
 
   async decide(report: string, action: Decision): Promise<boolean> {
@@ -99,5 +152,6 @@ export class ModerationStore {
     this.moderator = false;
     this.queue = [];
     this.suspended = [];
+    this.watched = [];
   }
 }

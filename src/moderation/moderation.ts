@@ -40,6 +40,15 @@ export interface Suspended {
 
 const kinds: readonly string[] = ['question', 'reply', 'comment', 'message', 'member'];
 
+export interface WatchedPhrase {
+  id: string;
+  phrase: string;
+}
+
+export function parseWatched(value: unknown): WatchedPhrase | null {
+  return isRecord(value) && nonEmptyText(value.id) && nonEmptyText(value.phrase) ? { id: value.id, phrase: value.phrase } : null;
+}
+
 export function parseBlocked(value: unknown): BlockedMember | null {
   return isRecord(value) && nonEmptyText(value.member) ? { member: value.member, name: textOr(value.name) } : null;
 }

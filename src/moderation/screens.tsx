@@ -1,7 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useStores } from '../navigation/AppContext';
+import { TextField } from '../Components/TextField';
+import { showAlert } from '../platform/alerts';
 import { parseRawContent } from '../articles/rawContent/parse';
 import { RawContentView } from '../articles/rawContent/RawContentView';
 import { colours, fontSizes, space } from '../theme';
@@ -75,6 +77,7 @@ export const ModerationScreen = observer(function ModerationScreen() {
       {moderation.queue.map((item) => (
         <QueueCard key={item.report} item={item} decide={(action) => void moderation.decide(item.report, action)} />
       ))}
+      {moderation.moreQueued ? <ActionButton label={t('list.loadMore')} onPress={() => void moderation.loadMoreQueue()} /> : null}
       {moderation.suspended.length > 0 ? (
         <Text style={styles.heading} accessibilityRole="header">
           {t('moderation.suspended')}
@@ -86,11 +89,43 @@ export const ModerationScreen = observer(function ModerationScreen() {
           <ActionButton label={t('moderation.lift')} onPress={() => void moderation.lift(s.member)} />
         </View>
       ))}
+      <WatchedPhrases />
     </ScrollView>
   );
 });
 
+/** The phrases that hold a new post for review and mark a message for its receiver. */
+const WatchedPhrases = observer(function WatchedPhrases() {
+  const { moderation } = useStores();
+  const [phrase, setPhrase] = useState('');
+  const add = async () => {
+    if (await moderation.watch(phrase)) setPhrase('');
+    else showAlert(t('moderation.phraseRefused'));
+  };
+  return (
+    <View>
+      <Text style={styles.heading} accessibilityRole="header">
+        {t('moderation.watchedHeading')}
+      </Text>
+      <Text style={styles.hint}>{t('moderation.watchedHint')}</Text>
+      <View style={styles.addRow}>
+        <TextField label={t('moderation.phraseField')} placeholder={t('moderation.phraseField')} value={phrase} onChangeText={setPhrase} maxLength={100} style={styles.field} autoCapitalize="none" />
+        <ActionButton strong label={t('moderation.add')} onPress={() => void add()} />
+      </View>
+      {moderation.watched.map((w) => (
+        <View key={w.id} style={styles.row}>
+          <Text style={styles.name}>{w.phrase}</Text>
+          <ActionButton label={t('moderation.unwatch')} onPress={() => void moderation.unwatch(w.id)} />
+        </View>
+      ))}
+    </View>
+  );
+});
+
 const styles = StyleSheet.create({
+  hint: { marginHorizontal: space.m, marginBottom: space.s, color: colours.textSoft, fontSize: fontSizes.small },
+  addRow: { flexDirection: 'row', alignItems: 'center', marginHorizontal: space.m, marginBottom: space.s },
+  field: { flex: 1, minHeight: 48, borderWidth: 1, borderColor: colours.edgeInput, borderRadius: 4, paddingHorizontal: space.s, marginRight: space.s, backgroundColor: colours.surface, fontSize: fontSizes.base, color: colours.text },
   screen: { flex: 1, backgroundColor: colours.ground },
   empty: { margin: space.m, color: colours.textMuted },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', backgroundColor: colours.surface, paddingLeft: space.m, borderBottomWidth: 1, borderBottomColor: colours.edgeCard },

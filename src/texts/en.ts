@@ -227,6 +227,13 @@ export const en = {
   'moderation.reporters': 'Members who reported it: ',
   'moderation.watched': 'Held for the watched phrase: ',
   'moderation.hidden': 'Hidden from members until you decide.',
+  'moderation.watchedHeading': 'Watched phrases',
+  'moderation.watchedHint':
+    'A new question, reply or comment with one of these waits for a moderator; a message with one gets a safety line. Write plain words; a * ends a word of any ending, {number} stands for a phone number.',
+  'moderation.phraseField': 'New phrase',
+  'moderation.add': 'Add',
+  'moderation.unwatch': 'Remove',
+  'moderation.phraseRefused': 'This is not a phrase, or it is watched already.',
   'moderation.kind.question': 'Question',
   'moderation.kind.reply': 'Reply',
   'moderation.kind.comment': 'Comment',
