@@ -22,7 +22,14 @@ describe('blocking', () => {
 
     expect((await send('Are you ignoring me?')).status).toBe(200);
     await until(page, stored('Are you ignoring me?'), 'his message stored');
-    // A later message of hers arrives live, so anything of his sent before would be there by now.
+    // Her own send after his comes back to her on the live channel: his would have come first.
+    await page.getByText('Connecting ...').waitFor({ state: 'detached' });
+    await page.getByPlaceholder('Type ...').fill('I am busy today');
+    await page.getByRole('button', { name: 'Send' }).click();
+    await until(page, stored('I am busy today'), 'her message stored');
+    await page.getByText('I am busy today').last().waitFor();
+    await page.getByText('Waiting to send').waitFor({ state: 'detached' });
+    await expect(page.getByText('Are you ignoring me?').count()).resolves.toBe(0);
     const other = await signIn(service.apiBase, 'moderator');
     await call(service.apiBase, 'message/add', { body: { receiver: demo.id, message: 'Hello from the moderator' }, headers: { token: other.token } });
     await page.reload();
