@@ -106,3 +106,28 @@ test('rooms, questions, pages, messages and accounts answer as declared', async 
   await answerOf('post', 'auth/password/reset', 'auth/password/reset', { body: { email: 'demo@example.org' } });
   await answerOf('post', 'auth/endOtherSessions', 'auth/endOtherSessions', { body: {}, member: await signIn(service.apiBase, 'keza') });
 });
+
+test('reports, blocks and the moderators’ routes answer as declared, marks included', async () => {
+  const moderator = await signIn(service.apiBase, 'moderator');
+  const room = first<{ id: string }>(await answerOf('get', 'room/suggest', 'room/suggest', { member: keza }));
+  // Held by a watched phrase: the author's answer and list carry `held`, the blocker's `folded`.
+  const held = (await answerOf('post', 'question/add', 'question/add', { body: { room: room.id, question: transform('Call me tonight') }, member: keza })) as { id: string; held?: boolean };
+  expect(held.held).toBe(true);
+  await answerOf('post', 'comment/reply', 'comment/reply', { body: { question: held.id, comment: transform('What is your number?') }, member: keza });
+  await answerOf('post', 'message/add', 'message/add', { body: { receiver: demo.id, message: 'Send me your phone number' }, member: keza });
+  const thread = await answerOf('get', 'message/thread/{friend}/{offset}', `message/thread/${keza.id}/0`, { member: demo });
+  expect(first<{ message: { watched?: boolean } }>(thread).message.watched).toBe(true);
+  await answerOf('post', 'block/{member}', `block/${keza.id}`, { body: {}, member: demo });
+  await answerOf('get', 'block/all', 'block/all', { member: demo });
+  await answerOf('get', 'question/room/{roomId}/{offset}', `question/room/${room.id}/0`, { member: keza });
+  const folded = await answerOf('get', 'question/room/{roomId}/{offset}', `question/room/${room.id}/0`, { member: demo });
+  expect((folded as { authorId: string; folded?: boolean }[]).filter((q) => q.authorId === keza.id).every((q) => q.folded)).toBe(true);
+  await answerOf('get', 'comment/question/{questionId}/{offset}', `comment/question/${held.id}/0`, { member: moderator });
+  await answerOf('post', 'report', 'report', { body: { kind: 'member', id: keza.id, reason: 'spam' }, member: demo });
+  await answerOf('get', 'moderation/role', 'moderation/role', { member: moderator });
+  first(await answerOf('get', 'moderation/queue/{offset}', 'moderation/queue/0', { member: moderator }));
+  await answerOf('get', 'moderation/suspended', 'moderation/suspended', { member: moderator });
+  first(await answerOf('get', 'moderation/watched', 'moderation/watched', { member: moderator }));
+  await answerOf('post', 'moderation/watched', 'moderation/watched', { body: { phrase: 'snapchat' }, member: moderator });
+  await fetch(`${service.apiBase}block/${keza.id}`, { method: 'DELETE', headers: { token: demo.token } });
+});
