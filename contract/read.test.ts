@@ -1,8 +1,9 @@
 import { recordReader } from './read';
-import { Article, Room } from './records';
+import { Article, Question, Room } from './records';
 
 const readArticle = recordReader(Article);
 const readRoom = recordReader(Room, ['id']);
+const readQuestion = recordReader(Question, ['id']);
 
 const author = { id: 'a1', name: 'Aline', photo: 'media/authors/a1.jpg', type: 'member' };
 const article = { id: 'p1', title: 'Periods', topic: 'Puberty', media: 'media/p1.jpg', content: '{}', createdAt: 1_700_000_000_000, author, comments: 2, name: 'periods' };
@@ -34,5 +35,11 @@ describe('reading answers by their records', () => {
     expect(readRoom({ ...room, joined: true })).toEqual({ ...room, joined: true });
     expect(readRoom({ ...room, id: '' })).toBeNull();
     expect(readRoom({ ...room, id: 4 })).toBeNull();
+  });
+
+  test('a mark the schema does not require is there only when sent', () => {
+    const question = { id: 'q1', question: '{}', author: 'Keza', authorId: 'm2', createdAt: 1, room: 'Periods', replies: 0 };
+    expect(readQuestion(question)).toEqual(question);
+    expect(readQuestion({ ...question, folded: true, held: 'yes' })).toEqual({ ...question, folded: true });
   });
 });

@@ -2,13 +2,15 @@
 // what there is. A field that is missing or of another type than declared reads as empty ("",
 // 0 for a count, NaN for a time, null for a flag, no nested record), so one bad field never
 // loses the record; only the fields a caller `needs` (non-empty) make a record unreadable.
+// A field the schema does not require (a mark sent only when it holds) is left out when absent.
 
 type Field = {
   readonly type?: unknown;
   readonly minimum?: number;
   readonly properties?: { readonly [key: string]: Field };
+  readonly required?: readonly string[];
 };
-export type RecordSchema = { readonly type: 'object'; readonly properties: { readonly [key: string]: Field } };
+export type RecordSchema = { readonly type: 'object'; readonly properties: { readonly [key: string]: Field }; readonly required?: readonly string[] };
 
 type Nested = { readonly type: 'object'; readonly properties: object };
 type HeldField<F> = F extends { readonly type: 'string' }
@@ -20,12 +22,12 @@ type HeldField<F> = F extends { readonly type: 'string' }
       : F extends { readonly type: 'object'; readonly properties: infer P }
         ? HeldFields<P>
         : unknown;
-type HeldFields<P> = { -readonly [K in keyof P as P[K] extends Nested ? never : K]: HeldField<P[K]> } & {
-  -readonly [K in keyof P as P[K] extends Nested ? K : never]?: HeldField<P[K]>;
+type HeldFields<P, R = keyof P> = { -readonly [K in keyof P as P[K] extends Nested ? never : K extends R ? K : never]: HeldField<P[K]> } & {
+  -readonly [K in keyof P as P[K] extends Nested ? K : K extends R ? never : K]?: HeldField<P[K]>;
 };
 
-/** A record as the app holds it, by its schema: nested records may be missing, a flag may be unknown (null). */
-export type HeldRecord<S extends RecordSchema> = HeldFields<S['properties']>;
+/** A record as the app holds it, by its schema: nested records may be missing, a flag may be unknown (null), a field not required absent. */
+export type HeldRecord<S extends RecordSchema> = HeldFields<S['properties'], S['required'] extends readonly (infer R)[] ? R : keyof S['properties']>;
 
 const isObject = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
@@ -52,7 +54,9 @@ const empty: Record<string, unknown> = { string: '', integer: 0, number: Number.
 function readFields(schema: Field, value: Record<string, unknown>): Record<string, unknown> {
   const held: Record<string, unknown> = {};
   for (const [name, field] of Object.entries(schema.properties ?? {})) {
-    held[name] = fitting(field, value[name]) ?? empty[String(field.type)];
+    const fit = fitting(field, value[name]);
+    if (fit === undefined && schema.required && !schema.required.includes(name)) continue;
+    held[name] = fit ?? empty[String(field.type)];
   }
   return held;
 }
