@@ -109,6 +109,8 @@ test('rooms, questions, pages, messages and accounts answer as declared', async 
 
 test('reports, blocks and the moderators’ routes answer as declared, marks included', async () => {
   const moderator = await signIn(service.apiBase, 'moderator');
+  // Signed in afresh: an earlier test ends keza's other sessions.
+  const keza = await signIn(service.apiBase, 'keza');
   const room = first<{ id: string }>(await answerOf('get', 'room/suggest', 'room/suggest', { member: keza }));
   // Held by a watched phrase: the author's answer and list carry `held`, the blocker's `folded`.
   const held = (await answerOf('post', 'question/add', 'question/add', { body: { room: room.id, question: transform('Call me tonight') }, member: keza })) as { id: string; held?: boolean };
