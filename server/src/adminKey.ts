@@ -4,13 +4,23 @@ import { newSecret } from './auth';
 
 export const adminKeyFile = (dataDir: string): string => path.join(dataDir, 'admin.key');
 
-/** The key of the admin endpoints: made once per data directory, readable by its owner only. */
+/**
+ * The key of the admin endpoints: made once per data directory, readable by its owner only.
+ * Written whole under a name of its own and then linked in place, so a node starting beside
+ * another never reads a file that exists but is still empty; the first link wins.
+ */
 export function ensureAdminKey(dataDir: string): string {
   const file = adminKeyFile(dataDir);
-  try {
-    fs.writeFileSync(file, `${newSecret()}\n`, { mode: 0o600, flag: 'wx' });
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+  if (!fs.existsSync(file)) {
+    const draft = `${file}.${process.pid}.${newSecret().slice(0, 8)}`;
+    fs.writeFileSync(draft, `${newSecret()}\n`, { mode: 0o600, flag: 'wx' });
+    try {
+      fs.linkSync(draft, file);
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+    } finally {
+      fs.rmSync(draft, { force: true });
+    }
   }
   return readAdminKey(dataDir);
 }
