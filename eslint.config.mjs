@@ -50,7 +50,7 @@ const layer = (files, ...patterns) => ({
 });
 
 export default tseslint.config(
-  { ignores: ['node_modules/', 'dist/', 'build/', '.expo/', '.zuvira-data/', 'e2e/artifacts/', 'server/media/'] },
+  { ignores: ['node_modules/', 'dist/', 'server/dist/', 'build/', '.expo/', '.zuvira-data/', 'e2e/artifacts/', 'server/media/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

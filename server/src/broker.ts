@@ -4,7 +4,6 @@ import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { createWebSocketStream, WebSocketServer, type WebSocket } from 'ws';
 import redisPersistence from 'aedes-persistence-redis';
-import { Redis } from 'ioredis';
 import mqemitterRedis from 'mqemitter-redis';
 import { clientKeyPattern } from '../../contract/bodies';
 import { hashToken } from './auth';
@@ -12,6 +11,8 @@ import type { Cluster } from './cluster';
 import type { Members } from './members';
 import { leftText, maxMessageLength, type NewMessage, type Refused, type Stored } from './messages';
 import { textProblem } from './textRules';
+import { noMetrics, type Metrics } from './metrics';
+import { EngineUnavailable } from './outage';
 
 export interface Broker {
   port: number;
@@ -23,6 +24,12 @@ export interface Broker {
   deliver(receiver: string, payload: string): Promise<void>;
   /** Disconnects the live connections opened with a session that has just ended. */
   dropSession(tokenHash: string): void;
+  /**
+   * Stops taking connections and tells each one to reconnect elsewhere (WebSocket close 1012,
+   * "service restart") once the messages it sent are acknowledged; answers when all have gone
+   * or `deadline` (ms since the epoch) has passed.
+   */
+  drain(deadline: number): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -30,6 +37,10 @@ const topicPrefix = 'message/';
 /** No device may listen here (only on its member's own topic): what goes here reaches nobody. */
 const unheardTopic = 'unheard';
 const badCredentials: AuthErrorCode = 4;
+/** The answer while the database or Redis is away: a client tries again, where 4 would stop it. */
+const serverUnavailable: AuthErrorCode = 3;
+/** WebSocket close code "service restart": the client reconnects, through the proxy to another node. */
+const serviceRestart = 1012;
 /**
  * The largest MQTT packet and WebSocket message taken in: a message at the text cap, every
  * character escaped by JSON at six bytes, with its ids and key, fits well within it.
@@ -54,10 +65,28 @@ export async function startBroker(options: {
   cluster: Cluster;
   /** Keeps a message a member published, or says why it was not kept. */
   store: (message: NewMessage) => Promise<Stored | Refused>;
+  metrics?: Metrics;
 }): Promise<Broker> {
+  const metrics = options.metrics ?? noMetrics;
   const sessionOf = new WeakMap<Client, string>();
   const memberOf = new WeakMap<Client, string>();
   const connected = new Set<Client>();
+  const socketOf = new WeakMap<Client, WebSocket>();
+  // Messages of a client taken in and not yet acknowledged; a draining node closes it at zero.
+  const unacknowledged = new Map<Client, number>();
+  let draining = false;
+  const settled = (client: Client) => {
+    const left = (unacknowledged.get(client) ?? 1) - 1;
+    if (left > 0) unacknowledged.set(client, left);
+    else unacknowledged.delete(client);
+    if (draining && left <= 0) setImmediate(() => sendElsewhere(client));
+  };
+  const sendElsewhere = (client: Client) => {
+    if (unacknowledged.has(client)) return;
+    const socket = socketOf.get(client);
+    if (socket) socket.close(serviceRestart, 'Service restart');
+    else client.close();
+  };
   const listening = new Set<Client>();
   const ownTopic = (client: Client) => topicPrefix + (memberOf.get(client) ?? '');
   // Members with a device listening on this node, counted per device; shared with the other nodes.
@@ -76,11 +105,16 @@ export async function startBroker(options: {
     // Member ids are longer than the 23 characters MQTT 3.1 promised.
     maxClientsIdLength: 64,
     ...(shared && {
-      mq: mqemitterRedis({ connectionString: shared }),
-      persistence: redisPersistence({ conn: new Redis(shared) }),
+      // Connections of the cluster's, so that their errors are told and not thrown, and Redis
+      // being away is known here.
+      mq: emitter(options.cluster),
+      persistence: redisPersistence({ conn: options.cluster.connection() }),
     }),
     authenticate(client, username, password, done) {
-      const refuse = () => done(Object.assign(new Error('Bad member id or token'), { returnCode: badCredentials }) satisfies AuthenticateError, false);
+      const refuse = (returnCode: AuthErrorCode = badCredentials) =>
+        done(Object.assign(new Error(returnCode === badCredentials ? 'Bad member id or token' : 'Server unavailable'), { returnCode }) satisfies AuthenticateError, false);
+      // Sessions of a node on its way out belong on another node.
+      if (draining || !options.cluster.isUp()) return refuse(serverUnavailable);
       const tokenHash = password ? hashToken(password.toString('utf8')) : undefined;
       if (!tokenHash) return refuse();
       options.members.bySession(tokenHash).then(
@@ -90,8 +124,8 @@ export async function startBroker(options: {
           memberOf.set(client, member.id);
           done(null, true);
         },
-        // A database that cannot answer vouches for nobody.
-        () => refuse(),
+        // A database that cannot answer vouches for nobody, and says so: the client tries again later.
+        () => refuse(serverUnavailable),
       );
     },
     authorizeSubscribe(client, subscription, done) {
@@ -102,18 +136,30 @@ export async function startBroker(options: {
       // Without a client this is a stale will of a gone connection: nobody vouches for its sender.
       const member = client ? memberOf.get(client) : undefined;
       const sent = member ? ownMessage(packet, member) : undefined;
-      if (!sent) {
+      if (!client || !sent) {
         done(new Error('Publish refused'));
         return;
       }
       // Retained messages would outlive the sender's session; the channel has no use for them.
       packet.retain = false;
+      // Stored now, it could not be relayed: refused, so that the sender keeps it and sends it again.
+      if (!options.cluster.isUp()) {
+        done(new EngineUnavailable('redis'));
+        return;
+      }
+      unacknowledged.set(client, (unacknowledged.get(client) ?? 0) + 1);
       options.store(sent).then(
         (stored) => {
           // To a member who has left: refused, so the sender's device does not take it as sent.
-          if (stored === 'left') return done(new Error(leftText));
+          if (stored === 'left') {
+            settled(client);
+            return done(new Error(leftText));
+          }
           // To no member: taken and dropped, as any other topic.
-          if (stored === 'unknown') return done(null);
+          if (stored === 'unknown') {
+            settled(client);
+            return done(null);
+          }
           const { sender, receiver, message, key } = sent;
           if (stored === 'first-contact') {
             // Acknowledged, as the send was taken in, but relayed to nobody: the sender's devices hear why.
@@ -131,11 +177,25 @@ export async function startBroker(options: {
           if (receiver !== sender) relay(sender, JSON.stringify(key ? { ...copy, key } : copy)).catch(() => undefined);
         },
         // Not stored, so neither acknowledged nor relayed: the sender sends it again on its next connection.
-        (error: unknown) => done(error instanceof Error ? error : new Error('The message was not stored')),
+        (error: unknown) => {
+          settled(client);
+          done(error instanceof Error ? error : new Error('The message was not stored'));
+        },
       );
     },
   });
-  aedes.on('client', (client) => connected.add(client));
+  // Errors of the back-ends (Redis away) are the requests' to answer; unheard, they would end the process.
+  (aedes as unknown as NodeJS.EventEmitter).on('error', (error: Error) => console.error('Live channel:', error.message));
+  aedes.on('client', (client) => {
+    connected.add(client);
+    metrics.liveConnections(1);
+  });
+  aedes.on('publish', (packet, client) => {
+    if (packet.topic.startsWith(topicPrefix)) metrics.messagesRelayed(1);
+    // Its acknowledgement goes out with this turn, before the close that a drain sends after it
+    // (also when it was taken in and relayed to nobody).
+    if (client && unacknowledged.has(client)) settled(client);
+  });
   await options.cluster.subscribe('session-ended', (tokenHash) => {
     connected.forEach((client) => sessionOf.get(client) === tokenHash && client.close());
   });
@@ -144,7 +204,8 @@ export async function startBroker(options: {
     if (listening.delete(client) && member) listeners.remove(member);
   };
   aedes.on('clientDisconnect', (client) => {
-    connected.delete(client);
+    if (connected.delete(client)) metrics.liveConnections(-1);
+    unacknowledged.delete(client);
     stopListening(client);
   });
   // Subscriptions reach these events only after authorizeSubscribe let them through.
@@ -166,7 +227,7 @@ export async function startBroker(options: {
     });
     const stream = createWebSocketStream(socket);
     stream.on('error', () => socket.terminate());
-    aedes.handle(stream, request);
+    socketOf.set(aedes.handle(stream, request), socket);
   };
   const server = createServer((_request, response) => response.writeHead(426, { 'content-type': 'text/plain' }).end('WebSocket only'));
   const sockets = new WebSocketServer({ server, maxPayload: maxPacketBytes });
@@ -180,7 +241,7 @@ export async function startBroker(options: {
     port: (server.address() as AddressInfo).port,
     attach(host, path) {
       host.on('upgrade', (request: IncomingMessage, socket: Duplex, head: Buffer) => {
-        if ((request.url ?? '').split('?')[0] !== path) {
+        if ((request.url ?? '').split('?')[0] !== path || draining) {
           socket.destroy();
           return;
         }
@@ -197,6 +258,13 @@ export async function startBroker(options: {
         console.error('Telling the nodes of an ended session failed:', (error as Error).message);
       });
     },
+    async drain(deadline) {
+      draining = true;
+      // No new connections: the proxy's next attempt goes to another node.
+      server.close();
+      connected.forEach(sendElsewhere);
+      while (connected.size > 0 && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 50));
+    },
     // Idempotent: the HTTP server closes it before itself, the service again at teardown.
     close() {
       closing ??= (async () => {
@@ -205,11 +273,19 @@ export async function startBroker(options: {
         await new Promise<void>((resolve) => aedes.close(() => resolve()));
         await new Promise<void>((resolve) => sockets.close(() => resolve()));
         await new Promise<void>((resolve) => upgraded.close(() => resolve()));
-        await new Promise<void>((resolve, reject) => server.close((error) => (error ? reject(error) : resolve())));
+        if (server.listening) await new Promise<void>((resolve, reject) => server.close((error) => (error ? reject(error) : resolve())));
       })();
       return closing;
     },
   };
+}
+
+/** Messages between the nodes' brokers through Redis, on two connections of the cluster's. */
+function emitter(cluster: Cluster) {
+  const mq = mqemitterRedis({ subConn: cluster.connection(), pubConn: cluster.connection() });
+  // Its connections' errors are passed on here too; the cluster has told them already.
+  (mq as unknown as { state: { on(event: 'error', listener: () => void): void } }).state.on('error', () => undefined);
+  return mq;
 }
 
 function isDeviceOf(clientId: string, memberId: string): boolean {

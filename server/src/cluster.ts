@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
-import { Redis } from 'ioredis';
+import { Redis, type RedisOptions } from 'ioredis';
+import { EngineUnavailable, outageLog, redisCall } from './outage';
 import { RedisAttemptStore } from './redisAttempts';
 import { MemoryAttemptStore, type AttemptStore } from './throttle';
 
@@ -19,6 +20,15 @@ export interface Cluster {
   /** Every node's `handler` of `channel` gets each message, this node's own included. */
   subscribe(channel: string, handler: (message: string) => void): Promise<void>;
   publish(channel: string, message: string): Promise<void>;
+  /** False while some connection to Redis is down; a single node is always up. */
+  isUp(): boolean;
+  /** Asks Redis for an answer (readiness); throws when there is none. */
+  check(): Promise<void>;
+  /**
+   * Another connection to Redis for the broker's back-ends, watched like the cluster's own:
+   * its errors are told, not thrown, and `isUp` counts it. Undefined on a single node.
+   */
+  connection(options?: RedisOptions): Redis | undefined;
   close(): Promise<void>;
 }
 
@@ -30,8 +40,8 @@ export interface Presence {
   has(key: string): Promise<boolean>;
 }
 
-export function startCluster(redisUrl: string | undefined): Promise<Cluster> {
-  return redisUrl ? RedisCluster.start(redisUrl) : Promise.resolve(new SingleNode());
+export function startCluster(redisUrl: string | undefined, onError: (error: Error) => void = () => undefined): Promise<Cluster> {
+  return redisUrl ? RedisCluster.start(redisUrl, onError) : Promise.resolve(new SingleNode());
 }
 
 /** Counts per key on this node. */
@@ -75,6 +85,16 @@ class SingleNode implements Cluster {
     this.handlers.get(channel)?.forEach((handler) => handler(message));
   }
 
+  isUp(): boolean {
+    return true;
+  }
+
+  async check(): Promise<void> {}
+
+  connection(): undefined {
+    return undefined;
+  }
+
   async close(): Promise<void> {
     this.handlers.clear();
   }
@@ -96,12 +116,15 @@ class RedisCluster implements Cluster {
   private readonly kinds = new Map<string, LocalCounts>();
   private readonly handlers = new Map<string, Array<(message: string) => void>>();
   private readonly refresh: NodeJS.Timeout;
+  private readonly watched: Redis[];
 
   private constructor(
     readonly redisUrl: string,
     private readonly db: Redis,
     private readonly subscriber: Redis,
+    private readonly onError: (error: Error) => void,
   ) {
+    this.watched = [db, subscriber];
     this.attempts = new RedisAttemptStore(db);
     this.subscriber.on('message', (channel: string, message: string) => {
       this.handlers.get(channel.slice(prefix.length))?.forEach((handler) => handler(message));
@@ -110,13 +133,11 @@ class RedisCluster implements Cluster {
     this.refresh.unref();
   }
 
-  static async start(redisUrl: string): Promise<RedisCluster> {
-    const options = { lazyConnect: true, maxRetriesPerRequest: 3 };
-    const db = new Redis(redisUrl, options);
-    const subscriber = new Redis(redisUrl, options);
-    // Errors surface on the commands that fail; a connection that drops reconnects by itself.
-    db.on('error', () => undefined);
-    subscriber.on('error', () => undefined);
+  static async start(redisUrl: string, onError: (error: Error) => void): Promise<RedisCluster> {
+    // Commands given while the connection is down fail at once (the request is answered 503)
+    // instead of waiting in a queue; subscriptions are renewed by ioredis on reconnection.
+    const db = watch(new Redis(redisUrl, { lazyConnect: true, maxRetriesPerRequest: 3, enableOfflineQueue: false }), onError);
+    const subscriber = watch(new Redis(redisUrl, { lazyConnect: true, maxRetriesPerRequest: 3 }), onError);
     try {
       await Promise.all([db.connect(), subscriber.connect()]);
     } catch (error) {
@@ -124,7 +145,27 @@ class RedisCluster implements Cluster {
       subscriber.disconnect();
       throw new Error(`Redis at ZUVIRA_REDIS_URL did not answer: ${(error as Error).message}`);
     }
-    return new RedisCluster(redisUrl, db, subscriber);
+    return new RedisCluster(redisUrl, db, subscriber, onError);
+  }
+
+  isUp(): boolean {
+    return this.watched.every((connection) => connection.status === 'ready');
+  }
+
+  async check(): Promise<void> {
+    if (!this.isUp()) throw new EngineUnavailable('redis');
+    await this.db.ping();
+  }
+
+  connection(options: RedisOptions = {}): Redis {
+    const connection = watch(new Redis(this.redisUrl, options), this.onError);
+    this.watched.push(connection);
+    // Ended for good (the broker closed it): no longer one that must be up.
+    connection.once('end', () => {
+      const at = this.watched.indexOf(connection);
+      if (at >= 0) this.watched.splice(at, 1);
+    });
+    return connection;
   }
 
   presence(kind: string): Presence {
@@ -142,7 +183,7 @@ class RedisCluster implements Cluster {
       },
       has: async (key) => {
         if (local.counts.has(key)) return true;
-        return (await this.db.zcount(keyOf(key), Date.now(), '+inf')) > 0;
+        return (await redisCall(this.db.zcount(keyOf(key), Date.now(), '+inf'))) > 0;
       },
     };
   }
@@ -154,7 +195,7 @@ class RedisCluster implements Cluster {
   }
 
   async publish(channel: string, message: string): Promise<void> {
-    await this.db.publish(prefix + channel, message);
+    await redisCall(this.db.publish(prefix + channel, message));
   }
 
   async close(): Promise<void> {
@@ -184,3 +225,15 @@ class RedisCluster implements Cluster {
     await renewal.exec();
   }
 }
+
+/** A connection whose errors are told instead of ending the process; it reconnects by itself. */
+function watch(connection: Redis, onError: (error: Error) => void): Redis {
+  const log = outageLog('Redis');
+  connection.on('error', (error: Error) => {
+    log.lost(error);
+    onError(error);
+  });
+  connection.on('ready', () => log.back());
+  return connection;
+}
+

@@ -1,6 +1,8 @@
 import type { Broker } from './broker';
 import type { Api } from './contract';
+import type { Cluster } from './cluster';
 import type { Db } from './db/database';
+import type { Metrics } from './metrics';
 import type { Members } from './members';
 import type { PushHub } from './push';
 import type { Settings } from './settings';
@@ -16,6 +18,11 @@ export interface ServiceContext {
   adminKey: string;
   /** Counts of sign-in and sign-up attempts; one process's memory unless a shared store is given. */
   attempts: AttemptStore;
+  /** What the node shares with the others; a single node's stays in memory. */
+  cluster: Cluster;
+  metrics: Metrics;
+  /** Set once the node is on its way out (SIGTERM): it is no longer ready, and keeps no connection open. */
+  lifecycle: { draining: boolean };
 }
 
 /**

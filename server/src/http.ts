@@ -1,11 +1,13 @@
 import fastifyStatic from '@fastify/static';
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { sql } from 'kysely';
 import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { installMemberCheck } from './auth';
 import { bodyValidation, installContract, Refused } from './contract';
+import { EngineUnavailable, retryAfterSeconds, unavailableEngine, unavailableText } from './outage';
 import { installSecurityHeaders } from './securityHeaders';
 import type { RouteModule, ServiceContext } from './context';
 import { accountRoutes } from './routes/accounts';
@@ -48,9 +50,15 @@ export function buildHttp(context: ServiceContext): FastifyInstance {
     siteOrigins: () => (context.settings.siteOrigins.length > 0 ? context.settings.siteOrigins : ownOrigins(context.settings.host, app.server.address())),
   });
   app.addHook('preClose', async () => context.pushHub.close());
-  app.setErrorHandler(answerError);
+  app.setErrorHandler((error: FastifyError, request, reply) => answerError(error, request, reply, context));
   installMemberCheck(app, context.members);
   installContract(app);
+  installHealth(app, context);
+  if (context.metrics.enabled) {
+    app.addHook('onResponse', async (request, reply) => {
+      context.metrics.request(request.routeOptions.url ?? '(no route)', request.method, reply.statusCode, reply.elapsedTime / 1000);
+    });
+  }
 
   void app.register(
     async (api) => {
@@ -121,11 +129,64 @@ function isAppRoute(request: FastifyRequest): boolean {
   return (request.method === 'GET' || request.method === 'HEAD') && !/^\/(api|media)(\/|$)/.test(pathname);
 }
 
-/** Refusals keep their message; anything else is a bare 500, logged here and never shown. */
-function answerError(error: FastifyError, request: FastifyRequest, reply: FastifyReply): FastifyReply {
+/**
+ * `/livez`: the process runs and answers. `/readyz`: it can serve, so the database answers and,
+ * where set, Redis does; 503 with the reason otherwise, and from the moment the node starts to
+ * stop. Both outside `/api/`, for proxies and supervisors, cheap enough to be asked every second.
+ */
+function installHealth(app: FastifyInstance, context: ServiceContext): void {
+  let checking: Promise<string | undefined> | undefined;
+  const check = async (): Promise<string | undefined> => {
+    try {
+      await withTimeLimit(sql`SELECT 1`.execute(context.db), 'database');
+    } catch {
+      return new EngineUnavailable('database').message;
+    }
+    try {
+      await withTimeLimit(context.cluster.check(), 'redis');
+    } catch {
+      return new EngineUnavailable('redis').message;
+    }
+    return undefined;
+  };
+  app.get('/livez', async () => ({ status: 'live' }));
+  app.get('/readyz', async (_request, reply) => {
+    // Probes that arrive together share one check.
+    checking ??= check().finally(() => (checking = undefined));
+    const reason = context.lifecycle.draining ? 'This node is stopping' : await checking;
+    if (!reason) return { status: 'ready' };
+    return reply.code(503).header('retry-after', String(retryAfterSeconds)).send({ error: reason });
+  });
+  // A node on its way out answers what reaches it and then closes the connection, so that the
+  // proxy opens its next one to another node, which it can always retry.
+  app.addHook('onRequest', async (_request, reply) => {
+    if (context.lifecycle.draining) reply.header('connection', 'close');
+  });
+}
+
+const probeLimitMs = 2000;
+
+function withTimeLimit<T>(work: Promise<T>, engine: 'database' | 'redis'): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new EngineUnavailable(engine)), probeLimitMs);
+  });
+  return Promise.race([work, late]).finally(() => clearTimeout(timer));
+}
+
+/**
+ * Refusals keep their message; a database or Redis away is a 503 with a wait, so that the client
+ * tries again; anything else is a bare 500, logged here and never shown.
+ */
+function answerError(error: FastifyError, request: FastifyRequest, reply: FastifyReply, context: ServiceContext): FastifyReply {
   const status = error.statusCode ?? 500;
   if (error instanceof Refused) return reply.code(status).send(error.answer);
   if (status >= 400 && status < 500) return reply.code(status).send({ error: error.message });
+  const engine = unavailableEngine(error);
+  if (engine) {
+    context.metrics.engineError(engine);
+    return reply.code(503).header('retry-after', String(retryAfterSeconds)).send({ error: unavailableText });
+  }
   console.error(`${request.method} ${request.routeOptions.url ?? '(no route)'} failed:`, error);
   return reply.code(500).send({ error: 'Internal error' });
 }

@@ -1,6 +1,10 @@
+import closeWithGrace from 'close-with-grace';
 import { demoMembers } from './seed';
 import { startService } from './service';
 import { loadSettings } from './settings';
+
+/** What a stop may take before what is still open is cut. */
+const stopLimitMs = 8000;
 
 async function main(): Promise<void> {
   const settings = loadSettings();
@@ -11,17 +15,14 @@ async function main(): Promise<void> {
   // eslint-disable-next-line no-restricted-syntax -- the demo password is a published setting, shown so that people can sign in
   console.log(`Demo sign-in: ${demoMembers.map((member) => member.username).join(' or ')}, password "${settings.demoPassword}"`);
 
-  const stop = () => {
-    service.close().then(
-      () => process.exit(0),
-      (error: unknown) => {
-        console.error('Stopping failed:', error);
-        process.exit(1);
-      },
-    );
-  };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+  if (service.metricsPort !== undefined) console.log(`Metrics at http://127.0.0.1:${service.metricsPort}/metrics`);
+
+  // SIGTERM or SIGINT: a stop that loses nothing, within the 10 s supervisors give before SIGKILL.
+  closeWithGrace({ delay: stopLimitMs + 1000 }, async ({ signal, err }) => {
+    if (err) console.error('Stopping after an unexpected error:', err);
+    else console.log(`Stopping (${signal ?? 'exit'})...`);
+    await service.shutdown(Date.now() + stopLimitMs);
+  });
 }
 
 main().catch((error: unknown) => {

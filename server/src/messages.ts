@@ -296,6 +296,8 @@ export interface Delivery {
   messages: Messages;
   isListening: (memberId: string) => Promise<boolean> | boolean;
   push: (memberId: string, note: PushNote) => Promise<number> | number;
+  /** Told how many new messages were stored. */
+  stored?: (count: number) => void;
 }
 
 /** When the receiver has no live connection listening, a type "1" notification opens the thread on their devices. */
@@ -312,7 +314,11 @@ async function notify(delivery: Delivery, sent: { sender: string; receiver: stri
 /** Stores a message a member sent and tells a receiver who is not listening, or says why it was not stored. */
 export async function storeAndNotify(delivery: Delivery, sent: NewMessage): Promise<Stored | Refused> {
   const stored = await delivery.messages.add(sent.sender, sent.receiver, sent.message, sent.createdAt, sent.key);
-  if (isStored(stored) && !stored.repeated && !stored.muted) await notify(delivery, sent);
+  if (isStored(stored) && !stored.repeated) {
+    delivery.stored?.(1);
+    // Stored is what the answer tells: a push that cannot go out (Redis away) does not undo it.
+    if (!stored.muted) await notify(delivery, sent).catch((error: unknown) => console.error('A message notification failed:', (error as Error).message));
+  }
   return stored;
 }
 
@@ -370,10 +376,11 @@ export class Intake {
   }
 
   private settle(batch: Waiting[], results: Array<Stored | Refused>): void {
+    this.delivery.stored?.(results.filter((stored) => isStored(stored) && !stored.repeated).length);
     batch.forEach((entry, i) => {
       const stored = results[i]!;
       entry.resolve(stored);
-      if (isStored(stored) && !stored.repeated && !stored.muted) notify(this.delivery, entry.sent).catch((error: unknown) => console.error('A message notification failed:', error));
+      if (isStored(stored) && !stored.repeated && !stored.muted) notify(this.delivery, entry.sent).catch((error: unknown) => console.error('A message notification failed:', (error as Error).message));
     });
   }
 }

@@ -1,5 +1,6 @@
 import type { ServerResponse } from 'node:http';
 import type { Cluster, Presence } from './cluster';
+import { noMetrics, type Metrics } from './metrics';
 
 export interface PushNote {
   title: string;
@@ -47,6 +48,7 @@ export class PushHub {
   constructor(
     private readonly webDevicesOf: (memberId: string) => Promise<string[]>,
     private readonly cluster: Cluster,
+    private readonly metrics: Metrics = noMetrics,
   ) {
     this.open = cluster.presence('stream');
     this.keepAlive = setInterval(() => this.streams.forEach((s) => s.response.write(': keep-alive\n\n')), keepAliveMs);
@@ -68,6 +70,7 @@ export class PushHub {
     const own = [...this.streams].filter((s) => s.memberId === stream.memberId);
     own.slice(0, Math.max(0, own.length - maxStreamsPerMember + 1)).forEach((s) => this.end(s));
     this.streams.add(stream);
+    this.metrics.pushStreams(1);
     this.open.add(openKey(stream.memberId, stream.device));
     stream.response.on('close', () => this.forget(stream));
   }
@@ -122,7 +125,9 @@ export class PushHub {
   }
 
   private forget(stream: Stream): void {
-    if (this.streams.delete(stream)) this.open.remove(openKey(stream.memberId, stream.device));
+    if (!this.streams.delete(stream)) return;
+    this.metrics.pushStreams(-1);
+    this.open.remove(openKey(stream.memberId, stream.device));
   }
 }
 

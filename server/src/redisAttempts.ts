@@ -1,4 +1,5 @@
 import type { Redis } from 'ioredis';
+import { redisCall } from './outage';
 import type { AttemptStore, ThrottleRule } from './throttle';
 
 const prefix = 'zuvira:attempts:';
@@ -64,19 +65,19 @@ export class RedisAttemptStore implements AttemptStore {
 
   async take(keys: readonly { key: string; rule: ThrottleRule }[], now: number): Promise<number> {
     const args = keys.flatMap(({ rule }) => [rule.free, rule.firstDelayMs, rule.maxDelayMs, rule.forgetAfterMs, rule.chargeWaits ? 1 : 0]);
-    const wait = await this.redis.eval(takeScript, keys.length, ...keys.map(({ key }) => prefix + key), now, ...args);
+    const wait = await redisCall(this.redis.eval(takeScript, keys.length, ...keys.map(({ key }) => prefix + key), now, ...args));
     return Number(wait);
   }
 
   async count(key: string, rule: ThrottleRule, now: number): Promise<number> {
-    return Number(await this.redis.eval(countScript, 1, prefix + key, now, rule.forgetAfterMs));
+    return Number(await redisCall(this.redis.eval(countScript, 1, prefix + key, now, rule.forgetAfterMs)));
   }
 
   async giveBack(key: string): Promise<void> {
-    await this.redis.eval(giveBackScript, 1, prefix + key);
+    await redisCall(this.redis.eval(giveBackScript, 1, prefix + key));
   }
 
   async forget(key: string): Promise<void> {
-    await this.redis.del(prefix + key);
+    await redisCall(this.redis.del(prefix + key));
   }
 }

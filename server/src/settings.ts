@@ -1,7 +1,19 @@
+import fs from 'node:fs';
 import path from 'node:path';
 
-/** Where the repository lies: defaults are resolved against it, not the working directory. */
-export const repoRoot = path.resolve(__dirname, '..', '..');
+/**
+ * Where the repository lies: defaults are resolved against it, not the working directory. It is
+ * the folder that holds `server/`, found upwards from here, as this file runs from `server/src/`
+ * or compiled from `server/dist/…`.
+ */
+export const repoRoot = findRoot(__dirname);
+
+function findRoot(from: string): string {
+  for (let dir = from; ; dir = path.dirname(dir)) {
+    if (fs.existsSync(path.join(dir, 'server', 'package.json'))) return dir;
+    if (path.dirname(dir) === dir) return path.resolve(from, '..', '..');
+  }
+}
 
 type Environment = Readonly<Record<string, string | undefined>>;
 
@@ -31,6 +43,8 @@ export interface Settings {
   redisUrl: string;
   /** How many members one member may start a new thread with in 24 hours; replies in threads are not limited. */
   firstContactsPerDay: number;
+  /** Loopback port of the Prometheus metrics ("/metrics"); undefined serves none. Never on the public port. */
+  metricsPort?: number;
   /** The origin pictures may also come from ("https://media.example.org"); none when the site serves them all. */
   mediaOrigin?: string;
   /**
@@ -58,6 +72,7 @@ export function loadSettings(env: Environment = process.env): Settings {
     siteOrigins: (env.ZUVIRA_SITE_ORIGINS ?? '').split(',').map((origin) => originText(origin, 'ZUVIRA_SITE_ORIGINS')).filter((origin) => origin !== undefined),
     sessionIdleDays: wholeFrom(env, 'ZUVIRA_SESSION_IDLE_DAYS', 60),
     firstContactsPerDay: countFrom(env, 'ZUVIRA_FIRST_CONTACTS_PER_DAY', 5),
+    metricsPort: env.ZUVIRA_METRICS_PORT?.trim() ? portFrom(env, 'ZUVIRA_METRICS_PORT', 0) : undefined,
   };
 }
 

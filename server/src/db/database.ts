@@ -18,6 +18,8 @@ export interface DatabaseOptions {
   dataDir: string;
   /** "postgres://…" runs on PostgreSQL; empty or absent keeps SQLite in the data directory. */
   databaseUrl?: string;
+  /** Told of every error of a PostgreSQL connection, idle or in use; the pool replaces the connection. */
+  onConnectionError?: (error: Error) => void;
 }
 
 // Counts and millisecond times come back as int8; JavaScript numbers hold them exactly.
@@ -30,9 +32,14 @@ const postgresTypes = {
 /** Connects without touching the schema. */
 export function connect(options: DatabaseOptions): Db {
   if (options.databaseUrl) {
-    const pool = new pg.Pool({ connectionString: options.databaseUrl, types: postgresTypes, max: 10 });
-    // An idle connection the server drops must not end the process; the next query reconnects.
-    pool.on('error', () => undefined);
+    // A server that cannot be reached fails the request in seconds, not after the system's TCP time-out.
+    const pool = new pg.Pool({ connectionString: options.databaseUrl, types: postgresTypes, max: 10, connectionTimeoutMillis: 5000 });
+    // A connection the server drops must not end the process, whether idle (the pool's own
+    // listener) or checked out inside a transaction (the client's): its query fails, the pool
+    // discards it, and the next query connects anew.
+    const onError = (error: Error) => options.onConnectionError?.(error);
+    pool.on('error', onError);
+    pool.on('connect', (client) => client.on('error', onError));
     return new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) });
   }
   fs.mkdirSync(options.dataDir, { recursive: true });

@@ -3,14 +3,15 @@ import type { RouteModule } from '../context';
 import { MessageAdd } from '../../../contract/bodies';
 import { answers, Conversations, Message, Thread } from '../../../contract/records';
 import { firstContactText, leftText, Messages, storeAndNotify } from '../messages';
+import { EngineUnavailable } from '../outage';
 import { textProblem } from '../textRules';
 import { wholeNumber } from './params';
 
 const sent = { type: 'object', properties: { message: Message, sender: { type: 'string' } }, required: ['message', 'sender'], additionalProperties: false } as const;
 
-export const messageRoutes: RouteModule = (api, { db, broker, pushHub, settings }) => {
+export const messageRoutes: RouteModule = (api, { db, broker, pushHub, settings, cluster, metrics }) => {
   const messages = new Messages(db, settings.firstContactsPerDay);
-  const delivery = { messages, isListening: (id: string) => broker.isListening(id), push: pushHub.push.bind(pushHub) };
+  const delivery = { messages, isListening: (id: string) => broker.isListening(id), push: pushHub.push.bind(pushHub), stored: metrics.messagesStored };
 
   api.get<{ Params: { offset: string } }>('/message/all/:offset', { preHandler: api.requireMember, schema: { response: answers(Conversations) } }, async (request, reply) => {
     const offset = wholeNumber(request.params.offset);
@@ -35,6 +36,8 @@ export const messageRoutes: RouteModule = (api, { db, broker, pushHub, settings 
     const problem = textProblem(message, 'text', 'message');
     if (problem) return reply.code(400).send({ error: problem });
     const sender = sessionOf(request).member.id;
+    // Refused before it is stored while it could not go out live.
+    if (!cluster.isUp()) throw new EngineUnavailable('redis');
     const stored = await storeAndNotify(delivery, { sender, receiver, message, key });
     if (stored === 'unknown') return reply.code(404).send({ error: 'No such member' });
     if (stored === 'left') return reply.code(410).send({ error: leftText });
@@ -43,10 +46,14 @@ export const messageRoutes: RouteModule = (api, { db, broker, pushHub, settings 
     // A send repeated with its key (its answer was lost) is answered with the stored copy, and goes out once.
     if (!repeated) {
       const copy = JSON.stringify({ sender, receiver, message, id: body.id, createdAt: body.createdAt });
-      // A receiver who blocked the sender never gets it; the sender is not told.
-      if (!muted) await broker.deliver(receiver, watched ? JSON.stringify({ ...JSON.parse(copy), watched: true }) : copy);
-      // The sender's devices on the channel show it as well, and know it by its key.
-      if (receiver !== sender) await broker.deliver(sender, key ? JSON.stringify({ ...JSON.parse(copy), key }) : copy);
+      // A receiver who blocked the sender never gets it; the sender is not told. The sender's
+      // devices on the channel show it as well, and know it by its key. Stored, it is answered as
+      // such even when it could not go out live: the thread shows it when next loaded.
+      const own = key ? JSON.stringify({ ...JSON.parse(copy), key }) : copy;
+      await Promise.all([
+        !muted && broker.deliver(receiver, watched ? JSON.stringify({ ...JSON.parse(copy), watched: true }) : copy),
+        receiver !== sender && broker.deliver(sender, own),
+      ]).catch((error: unknown) => console.error('A stored message did not go out live:', (error as Error).message));
     }
     return { message: key ? { ...body, key } : body, sender };
   });
