@@ -15,6 +15,13 @@ export interface EngineServer {
   stop: () => Promise<void>;
 }
 
+/** A server of its own that a test can take away and bring back on the same address, data kept. */
+export interface RestartableServer extends EngineServer {
+  /** Stops the server as a restart would (PostgreSQL: fast shutdown, ending every session). */
+  down: () => Promise<void>;
+  up: () => Promise<void>;
+}
+
 /** The folder of Debian's PostgreSQL programs (the newest version), or PG_BIN; undefined when absent. */
 export function postgresBin(): string | undefined {
   const candidates = process.env.PG_BIN
@@ -73,7 +80,7 @@ function runPostgresTool(bin: string, tool: string, args: string[]): void {
  * A PostgreSQL cluster of its own. `durable: false` (tests) trades crash safety for speed;
  * benchmarks keep the defaults.
  */
-export async function startPostgres(options: { durable?: boolean } = {}): Promise<EngineServer> {
+export async function startPostgres(options: { durable?: boolean } = {}): Promise<RestartableServer> {
   const bin = postgresBin();
   if (!bin) throw new Error(missingEngines());
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zuvira-pg-'));
@@ -95,9 +102,16 @@ export async function startPostgres(options: { durable?: boolean } = {}): Promis
     '-c max_connections=1000',
     ...(options.durable === false ? ['-c fsync=off', '-c synchronous_commit=off', '-c full_page_writes=off'] : []),
   ].join(' ');
-  runPostgresTool(bin, 'pg_ctl', ['-D', data, '-l', path.join(dir, 'log'), '-o', settings, '-w', 'start']);
+  const start = () => runPostgresTool(bin, 'pg_ctl', ['-D', data, '-l', path.join(dir, 'log'), '-o', settings, '-w', 'start']);
+  start();
   return {
     url: `postgres://postgres@127.0.0.1:${port}/postgres`,
+    async down() {
+      runPostgresTool(bin, 'pg_ctl', ['-D', data, '-m', 'fast', '-w', 'stop']);
+    },
+    async up() {
+      start();
+    },
     async stop() {
       try {
         runPostgresTool(bin, 'pg_ctl', ['-D', data, '-m', 'immediate', '-w', 'stop']);
@@ -108,19 +122,35 @@ export async function startPostgres(options: { durable?: boolean } = {}): Promis
   };
 }
 
-export async function startRedis(): Promise<EngineServer> {
+export async function startRedis(): Promise<RestartableServer> {
   const program = redisServer();
   if (!program) throw new Error(missingEngines());
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zuvira-redis-'));
   const port = await freePort();
-  const child: ChildProcess = spawn(program, ['--port', String(port), '--bind', '127.0.0.1', '--dir', dir, '--save', '', '--appendonly', 'no'], {
-    stdio: 'ignore',
-  });
-  await waitForPort(port, child);
+  // No dump file: a restart loses what Redis held, the harder case for the nodes.
+  const start = async () => {
+    const started: ChildProcess = spawn(program, ['--port', String(port), '--bind', '127.0.0.1', '--dir', dir, '--save', '', '--appendonly', 'no'], {
+      stdio: 'ignore',
+    });
+    await waitForPort(port, started);
+    return started;
+  };
+  let child = await start();
+  const end = async () => {
+    if (child.exitCode === null && child.signalCode === null) {
+      const exited = new Promise((resolve) => child.once('exit', resolve));
+      child.kill('SIGTERM');
+      await exited;
+    }
+  };
   return {
     url: `redis://127.0.0.1:${port}`,
+    down: end,
+    async up() {
+      child = await start();
+    },
     async stop() {
-      if (child.exitCode === null) {
+      if (child.exitCode === null && child.signalCode === null) {
         const exited = new Promise((resolve) => child.once('exit', resolve));
         child.kill('SIGKILL');
         await exited;

@@ -211,7 +211,7 @@ describe('two nodes on one PostgreSQL and one Redis', () => {
       const reconnecting = await live(a, wsOf(front.port), { reconnectPeriod: 100, connectTimeout: 2000 });
       const article = (await db.selectFrom('articles').select('id').orderBy('created_at').executeTakeFirstOrThrow()).id;
       const acknowledged: string[] = [];
-      let killed: Promise<void> | undefined;
+      let killed: Promise<unknown> | undefined;
       const writer = async (worker: number) => {
         for (let i = 0; i < 60; i++) {
           const comment = transform(`burst ${worker}.${i}`);

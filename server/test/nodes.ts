@@ -12,21 +12,39 @@ export interface ServiceNode {
   httpUrl: string;
   apiBase: string;
   port: number;
+  mqttPort: number;
   process: ChildProcess;
+  /** What it printed so far. */
+  output: () => string;
   /** Ends it at once, as a power cut would: no close, no goodbye to Redis or the database. */
-  kill: () => Promise<void>;
-  stop: () => Promise<void>;
+  kill: () => Promise<Ended>;
+  /** SIGTERM, as a supervisor stops it; answers how it ended. */
+  stop: () => Promise<Ended>;
+}
+
+export interface Ended {
+  code: number | null;
+  signal: NodeJS.Signals | null;
 }
 
 export interface NodeOptions {
   dataDir: string;
   databaseUrl: string;
   redisUrl?: string;
+  /** Fixed ports, for a node restarted where a proxy expects it; free ones otherwise. */
+  port?: number;
+  mqttPort?: number;
+  /** Further settings (ZUVIRA_TRUST_PROXY, ZUVIRA_METRICS_PORT, …). */
+  env?: Record<string, string>;
+  /** A compiled entry (server/dist/main.js) run by node itself; the TypeScript through tsx otherwise. */
+  entry?: string;
 }
 
 export async function startNode(options: NodeOptions): Promise<ServiceNode> {
-  const [port, mqttPort] = [await freePort(), await freePort()];
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(repoRoot, 'server/src/main.ts')], {
+  const port = options.port ?? (await freePort());
+  const mqttPort = options.mqttPort ?? (await freePort());
+  const args = options.entry ? [options.entry] : ['--import', 'tsx', path.join(repoRoot, 'server/src/main.ts')];
+  const child = spawn(process.execPath, args, {
     cwd: repoRoot,
     env: {
       ...process.env,
@@ -38,13 +56,14 @@ export async function startNode(options: NodeOptions): Promise<ServiceNode> {
       ZUVIRA_DATABASE_URL: options.databaseUrl,
       ZUVIRA_REDIS_URL: options.redisUrl ?? '',
       ZUVIRA_DEMO_PASSWORD: demoPassword,
+      ...options.env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
   child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
   child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const exited = new Promise<Ended>((resolve) => child.once('exit', (code, signal) => resolve({ code, signal })));
   const httpUrl = `http://127.0.0.1:${port}/`;
   for (let waited = 0; ; waited += 100) {
     if (child.exitCode !== null) throw new Error(`service node ended with ${child.exitCode}:\n${output}`);
@@ -58,9 +77,18 @@ export async function startNode(options: NodeOptions): Promise<ServiceNode> {
   }
   const end = async (signal: NodeJS.Signals) => {
     if (child.exitCode === null && child.signalCode === null) child.kill(signal);
-    await exited;
+    return exited;
   };
-  return { httpUrl, apiBase: `${httpUrl}api/`, port, process: child, kill: () => end('SIGKILL'), stop: () => end('SIGTERM') };
+  return {
+    httpUrl,
+    apiBase: `${httpUrl}api/`,
+    port,
+    mqttPort,
+    process: child,
+    output: () => output,
+    kill: () => end('SIGKILL'),
+    stop: () => end('SIGTERM'),
+  };
 }
 
 async function answers(url: string): Promise<boolean> {
