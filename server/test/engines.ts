@@ -40,10 +40,20 @@ export function redisServer(): string | undefined {
   return dirs.map((dir) => path.join(dir, 'redis-server')).find((file) => fs.existsSync(file));
 }
 
-/** Why the engines cannot be started here, or undefined when they can. */
-export function missingEngines(): string | undefined {
-  const missing = [postgresBin() ? undefined : 'PostgreSQL (initdb, pg_ctl)', redisServer() ? undefined : 'redis-server'].filter(Boolean);
-  return missing.length ? `${missing.join(' and ')} not found; install postgresql and redis-server (apt-get) or set PG_BIN` : undefined;
+/** Debian's nginx, the reverse proxy of the several-node tests. */
+export function nginxBinary(): string | undefined {
+  const dirs = (process.env.PATH ?? '').split(path.delimiter).concat(['/usr/sbin', '/usr/bin']);
+  return dirs.map((dir) => path.join(dir, 'nginx')).find((file) => fs.existsSync(file));
+}
+
+/** Why the engines (and, with `proxy`, nginx) cannot be started here, or undefined when they can. */
+export function missingEngines(options: { proxy?: boolean } = {}): string | undefined {
+  const missing = [
+    postgresBin() ? undefined : 'PostgreSQL (initdb, pg_ctl)',
+    redisServer() ? undefined : 'redis-server',
+    !options.proxy || nginxBinary() ? undefined : 'nginx',
+  ].filter(Boolean);
+  return missing.length ? `${missing.join(' and ')} not found; install postgresql, redis-server and nginx (apt-get) or set PG_BIN` : undefined;
 }
 
 // Ports handed out by this process: a port closed again may be handed out twice, and two

@@ -36,14 +36,14 @@ export interface NodeOptions {
   mqttPort?: number;
   /** Further settings (ZUVIRA_TRUST_PROXY, ZUVIRA_METRICS_PORT, …). */
   env?: Record<string, string>;
-  /** A compiled entry (server/dist/main.js) run by node itself; the TypeScript through tsx otherwise. */
-  entry?: string;
+  /** Node's arguments that run the service (the compiled server/dist/main.js); the TypeScript through tsx otherwise. */
+  entry?: readonly string[];
 }
 
 export async function startNode(options: NodeOptions): Promise<ServiceNode> {
   const port = options.port ?? (await freePort());
   const mqttPort = options.mqttPort ?? (await freePort());
-  const args = options.entry ? [options.entry] : ['--import', 'tsx', path.join(repoRoot, 'server/src/main.ts')];
+  const args = options.entry ?? ['--import', 'tsx', path.join(repoRoot, 'server/src/main.ts')];
   const child = spawn(process.execPath, args, {
     cwd: repoRoot,
     env: {

@@ -17,6 +17,8 @@ export interface TestService {
   /** httpUrl + "api/". */
   apiBase: string;
   mqttPort: number;
+  /** The loopback port of "/metrics", when asked for with `metricsPort`. */
+  metricsPort: number | undefined;
   dataDir: string;
   push: (memberId: string, note: PushNote) => Promise<number>;
   /** The running service's own database, for rows the API cannot make. */
@@ -45,6 +47,7 @@ export async function startTestService(opts: Partial<Settings> = {}): Promise<Te
     httpUrl: service.httpUrl,
     apiBase: `${service.httpUrl}api/`,
     mqttPort: service.mqttPort,
+    metricsPort: service.metricsPort,
     dataDir,
     push: service.push,
     db: service.db,
