@@ -41,9 +41,17 @@ beforeAll(async () => {
       metricsPort: await freePort(),
     })),
   );
-  settings = ports.map(({ metricsPort, ...node }) => ({ ...node, env: { ZUVIRA_TRUST_PROXY: '127.0.0.1', ZUVIRA_METRICS_PORT: String(metricsPort) } }));
+  // The public origin is the proxy's: the nodes' page policy names it.
+  const publicPort = await freePort();
+  settings = ports.map(({ metricsPort, ...node }) => ({
+    ...node,
+    env: { ZUVIRA_TRUST_PROXY: '127.0.0.1', ZUVIRA_METRICS_PORT: String(metricsPort), ZUVIRA_SITE_ORIGINS: `http://127.0.0.1:${publicPort}` },
+  }));
   nodes.push(...(await Promise.all(settings.map((node) => startNode(node)))));
-  proxy = await startProxy(settings.map((node) => ({ port: node.port!, mqttPort: node.mqttPort! })));
+  proxy = await startProxy(
+    settings.map((node) => ({ port: node.port!, mqttPort: node.mqttPort! })),
+    { port: publicPort },
+  );
   db = new Kysely<Schema>({ dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: database.url }) }) });
   [a, b] = await Promise.all([signIn(site(), 'demo'), signIn(site(), 'keza')]);
 });

@@ -19,13 +19,13 @@ export interface Proxy {
  * ports for the sample's 8081/8082 and 3013/3014, free loopback ports for its listeners, and a
  * throw-away folder for what nginx writes.
  */
-export async function startProxy(nodes: readonly { port: number; mqttPort: number }[]): Promise<Proxy> {
+export async function startProxy(nodes: readonly { port: number; mqttPort: number }[], options: { port?: number } = {}): Promise<Proxy> {
   const program = nginxBinary();
   if (!program) throw new Error(missingEngines({ proxy: true }));
   const [first, second] = nodes;
   if (!first || !second) throw new Error('the sample proxies two nodes');
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zuvira-nginx-'));
-  const [port, channelPort] = [await freePort(), await freePort()];
+  const [port, channelPort] = [options.port ?? (await freePort()), await freePort()];
   const replacements: Array<[RegExp, string]> = [
     [/127\.0\.0\.1:8081\b/g, `127.0.0.1:${first.port}`],
     [/127\.0\.0\.1:8082\b/g, `127.0.0.1:${second.port}`],
