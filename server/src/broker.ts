@@ -155,11 +155,8 @@ export async function startBroker(options: {
             settled(client);
             return done(new Error(leftText));
           }
-          // To no member: taken and dropped, as any other topic.
-          if (stored === 'unknown') {
-            settled(client);
-            return done(null);
-          }
+          // To no member: taken and dropped, as any other topic (its publish settles it).
+          if (stored === 'unknown') return done(null);
           const { sender, receiver, message, key } = sent;
           if (stored === 'first-contact') {
             // Acknowledged, as the send was taken in, but relayed to nobody: the sender's devices hear why.

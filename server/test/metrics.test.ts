@@ -18,9 +18,11 @@ const metrics = async () => (await fetch(`http://127.0.0.1:${service.metricsPort
 const sample = (text: string, series: string) => Number(text.split('\n').find((line) => line.startsWith(`${series} `))?.split(' ')[1] ?? NaN);
 
 it('is served on its own loopback port only, never on the public one', async () => {
-  expect((await fetch(`${service.httpUrl}metrics`)).status).toBe(404);
+  // The public port answers with the app's page (when a web build is there) or a 404, never the counts.
+  expect(await (await fetch(`${service.httpUrl}metrics`)).text()).not.toContain('zuvira_http_requests_total');
   const response = await fetch(`http://127.0.0.1:${service.metricsPort}/metrics`);
   expect(response.headers.get('content-type')).toMatch(/^text\/plain; version=0\.0\.4/);
+  expect(await response.text()).toContain('# TYPE zuvira_http_requests_total counter');
 });
 
 it('counts requests by route and status, live connections, and messages stored and relayed', async () => {
