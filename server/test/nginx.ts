@@ -56,7 +56,15 @@ http {
 `,
   );
   const child: ChildProcess = spawn(program, ['-p', dir, '-e', path.join(dir, 'error.log'), '-c', path.join(dir, 'nginx.conf')], { stdio: 'ignore' });
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  // Ends with the test process, however that ends.
+  const endWithTests = () => child.kill('SIGKILL');
+  process.once('exit', endWithTests);
+  const exited = new Promise<void>((resolve) =>
+    child.once('exit', () => {
+      process.off('exit', endWithTests);
+      resolve();
+    }),
+  );
   try {
     await Promise.all([waitForPort(port, child), waitForPort(channelPort, child)]);
   } catch (error) {

@@ -40,6 +40,10 @@ export interface NodeOptions {
   entry?: readonly string[];
 }
 
+// Nodes still running when the test process ends (a failed set-up, a test cut short) end with it.
+const running = new Set<ChildProcess>();
+process.once('exit', () => running.forEach((child) => child.kill('SIGKILL')));
+
 export async function startNode(options: NodeOptions): Promise<ServiceNode> {
   const port = options.port ?? (await freePort());
   const mqttPort = options.mqttPort ?? (await freePort());
@@ -63,7 +67,13 @@ export async function startNode(options: NodeOptions): Promise<ServiceNode> {
   let output = '';
   child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
   child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
-  const exited = new Promise<Ended>((resolve) => child.once('exit', (code, signal) => resolve({ code, signal })));
+  running.add(child);
+  const exited = new Promise<Ended>((resolve) =>
+    child.once('exit', (code, signal) => {
+      running.delete(child);
+      resolve({ code, signal });
+    }),
+  );
   const httpUrl = `http://127.0.0.1:${port}/`;
   for (let waited = 0; ; waited += 100) {
     if (child.exitCode !== null) throw new Error(`service node ended with ${child.exitCode}:\n${output}`);
