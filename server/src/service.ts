@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import net, { type AddressInfo } from 'node:net';
+import type { Registry } from 'prom-client';
 import { ensureAdminKey } from './adminKey';
 import { startBroker, type Broker } from './broker';
 import { openDatabase, underStartupLock, type Db } from './db/database';
@@ -10,7 +11,6 @@ import { Members } from './members';
 import { Intake, Messages } from './messages';
 import { noMetrics, prometheusMetrics, type Metrics } from './metrics';
 import { outageLog } from './outage';
-import type { Registry } from 'prom-client';
 import { PushHub, type PushNote } from './push';
 import { seed } from './seed';
 import { loadSettings, type Settings } from './settings';
