@@ -1,6 +1,7 @@
 import { articleCacheBench } from './articleCache';
 import { bundleBench } from './bundle';
 import { channelBench } from './channel';
+import { interactionsBench } from './interactions';
 import { lighthouseBench } from './lighthouse';
 import { offlineSearchBench } from './offlineSearch';
 import { serviceBench } from './service';
@@ -18,6 +19,7 @@ async function main() {
   if (!only || only === 'thread') await threadBench();
   if (!only || only === 'channel') await channelBench();
   if (!only || only === 'service') await serviceBench();
+  if (!only || only === 'interactions') await interactionsBench();
 }
 
 main().catch((error: unknown) => {
