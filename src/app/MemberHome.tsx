@@ -2,18 +2,63 @@ import { useContext, useEffect, useRef, useState } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 import { HomeTab } from '../articles/HomeTab';
 import { CoveredContext } from './covered';
-import { lazyScreen } from './lazyScreen';
+import { runAfterInteractions } from '../platform/deferral';
+import { markStart } from '../platform/startMarks';
+import { lazyScreen, whenLoaded, type Preloadable } from './lazyScreen';
+import { preloadRoute } from './screenPreloads';
 import { TabBar, tabs, type TabName } from './TabBar';
 import { TopBar } from './TopBar';
 import { colours } from '../theme';
 
-// Home is the first screen a member sees; the other tabs load when first opened.
-const pages: Record<TabName, () => React.JSX.Element> = {
+// Home is the first screen a member sees; the other tabs load when first opened, or before.
+const pages: Record<TabName, (() => React.JSX.Element) & Partial<Preloadable>> = {
   Home: HomeTab,
   Rooms: lazyScreen(() => import('../forum/screens'), 'RoomsTab'),
   Pages: lazyScreen(() => import('../pages/screens'), 'PagesTab'),
   Tools: lazyScreen(() => import('../tools/screens'), 'ToolsTab'),
 };
+
+/**
+ * Fetched at an idle moment after the member's first screen, one after the other: the tabs' code
+ * (a few kilobytes each, with the screens they push) and that of the screens one press away, the
+ * article and the messages. Where the browser is asked to save data, code comes at the press only.
+ */
+const idleLoads: (() => Promise<unknown> | undefined)[] = [
+  ...tabs.map(({ name }) => () => pages[name].preload?.()),
+  () => preloadRoute('Article'),
+  () => preloadRoute('Messages'),
+];
+const IDLE_PRELOAD_AFTER_MS = 1500;
+
+const savesData = () => (globalThis.navigator as { connection?: { saveData?: boolean } } | undefined)?.connection?.saveData === true;
+
+function usePreloadWhenIdle(): void {
+  useEffect(() => {
+    if (savesData()) return;
+    let stopped = false;
+    let task: { cancel(): void } | undefined;
+    const next = (i: number) => {
+      if (stopped) return;
+      if (i >= idleLoads.length) {
+        markStart('screens preloaded');
+        return;
+      }
+      task = runAfterInteractions(() => {
+        const loading = idleLoads[i]!();
+        (loading ?? Promise.resolve()).then(
+          () => next(i + 1),
+          () => undefined, // offline: the press fetches it
+        );
+      });
+    };
+    const timer = setTimeout(() => next(0), IDLE_PRELOAD_AFTER_MS);
+    return () => {
+      stopped = true;
+      clearTimeout(timer);
+      task?.cancel();
+    };
+  }, []);
+}
 
 /**
  * A member's main screen: the top bar over icon-only tabs, without swiping. A tab's page is made
@@ -22,6 +67,9 @@ const pages: Record<TabName, () => React.JSX.Element> = {
  */
 export function MemberHome() {
   const [tab, setTab] = useState<TabName>('Home');
+  usePreloadWhenIdle();
+  // A tab opens once its code is there: drawn at once, never behind a fallback.
+  const select = (next: TabName) => whenLoaded(pages[next].preload?.(), () => setTab(next));
   const opened = useRef(new Set<TabName>());
   opened.current.add(tab);
   const covered = useContext(CoveredContext);
@@ -36,7 +84,7 @@ export function MemberHome() {
   return (
     <View style={styles.screen}>
       <TopBar />
-      <TabBar selected={tab} onSelect={setTab} />
+      <TabBar selected={tab} onSelect={select} />
       <View style={styles.fill}>
         {tabs.map(({ name }) => {
           if (!opened.current.has(name)) return null;

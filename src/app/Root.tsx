@@ -17,6 +17,8 @@ import { notificationTarget } from './notifications';
 import type { RootStackParamList, RouteName } from '../navigation/routeParams';
 import { routeTable } from './routes';
 import type { LayerProps } from './Shell';
+import { preloadRoute } from './screenPreloads';
+import { whenLoaded } from './lazyScreen';
 import { reminderTexts } from '../tools/reminders';
 import { colours } from '../theme';
 import { t } from '../texts';
@@ -76,18 +78,26 @@ export function Root({ app, onCovered }: LayerProps) {
     s.login = actions.on('login', () => {
       push.register((token) => stores.user.saveToken(token)).catch(ignore);
     });
+    // A screen's code is asked for at the press and its route opens once the code is there, so
+    // the screen is drawn at once rather than suspended behind a fallback.
     s.goto = actions.on('goto', (route, params) => {
-      runAfterInteractions(() => {
-        if (declared(route)) nav.dispatch(StackActions.push(route, params));
-      });
+      const ready = preloadRoute(route);
+      runAfterInteractions(() =>
+        whenLoaded(ready, () => {
+          if (declared(route)) nav.dispatch(StackActions.push(route, params));
+        }),
+      );
     });
     s.home = actions.on('home', (route, params) => {
-      runAfterInteractions(() => {
-        if (!nav.isReady()) return;
-        const routes: { name: RouteName; params?: object }[] = [{ name: 'Main' }];
-        if (declared(route)) routes.push({ name: route, params: params ?? {} });
-        nav.reset({ index: routes.length - 1, routes });
-      });
+      const ready = route ? preloadRoute(route) : undefined;
+      runAfterInteractions(() =>
+        whenLoaded(ready, () => {
+          if (!nav.isReady()) return;
+          const routes: { name: RouteName; params?: object }[] = [{ name: 'Main' }];
+          if (declared(route)) routes.push({ name: route, params: params ?? {} });
+          nav.reset({ index: routes.length - 1, routes });
+        }),
+      );
     });
     // A member who leaves takes their screens along: the stack starts afresh at "Main" (the
     // login screen now), and a notification of theirs still on show goes.

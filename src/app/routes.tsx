@@ -3,9 +3,10 @@ import { LoginScreen } from '../account/LoginScreen';
 import { lockTexts } from '../lock/texts';
 import { fromNowPhrase } from '../Components/labels';
 import type { RootStackParamList, RouteName } from '../navigation/routeParams';
-import { lazyScreen } from './lazyScreen';
+import { lazyScreen, type Preloadable } from './lazyScreen';
 import { loadChannelClient } from '../platform/channelLoader';
 import type { ScreenProps } from '../navigation/screenProps';
+import { registerPreload } from './screenPreloads';
 import { gated } from './SignedInGate';
 import { t } from '../texts';
 
@@ -26,6 +27,8 @@ export interface RouteEntry {
   screen: ComponentType<ScreenProps<RouteName>>;
   /** Header title from the route's params; routes without one have no header bar. */
   title?: (params: never) => string;
+  /** Fetches the screen's code, for screens that load when first opened. */
+  preload?: () => Promise<void>;
 }
 
 function route<R extends RouteName>(
@@ -34,7 +37,8 @@ function route<R extends RouteName>(
   options: { gated?: boolean; title?: (params: RootStackParamList[R]) => string } = {},
 ): RouteEntry {
   const drawn = options.gated ? gated(screen) : screen;
-  return { name, screen: drawn as ComponentType<ScreenProps<RouteName>>, title: options.title };
+  const { preload } = screen as Partial<Preloadable>;
+  return { name, screen: drawn as ComponentType<ScreenProps<RouteName>>, title: options.title, preload };
 }
 
 const LoginRoute = () => <LoginScreen />;
@@ -72,3 +76,5 @@ export const routeTable: RouteEntry[] = [
   route('Moderation', lazyScreen(moderation, 'ModerationScreen'), { gated: true, title: () => t('title.moderation') }),
   route('AppLock', lazyScreen(lock, 'AppLockScreen'), { title: ({ lang }) => lockTexts[lang === 'rw' ? 'rw' : 'en'].setTitle }),
 ];
+
+for (const { name, preload } of routeTable) if (preload) registerPreload(name, preload);
