@@ -36,4 +36,10 @@ export const expoSqlHost: SqlHost = {
     fromCopy: () => startMode() === 'from copies',
   },
   startCopies,
+  // A press's frame is painted before SQLite's worker is asked to write; a hidden page draws no
+  // frames, so its writes go at the next turn.
+  afterPaint: (task) => {
+    if (typeof document !== 'undefined' && document.hidden) setTimeout(task, 0);
+    else requestAnimationFrame(() => setTimeout(task, 0));
+  },
 };

@@ -354,6 +354,29 @@ describe('start copies', () => {
       expect(note(openWith(h.now))).toEqual({ id: 1, text: 'kept twice', at: new Date(7) });
     });
 
+    it('writes SQLite after the paint where the host says when, keeping each write in the copy at once', () => {
+      const h = hosts();
+      stored(h);
+      const frames: (() => void)[] = [];
+      const painting: SqlHost = { ...h.now, afterPaint: (task) => void frames.push(task) };
+      const inSqlite = () => nodeSqlHost(dir).open('note.realm').all('SELECT text FROM Note', []).map((r) => r.text);
+      const file = openWith(painting);
+      file.write((tx) => tx.upsert('Note', { id: 1, text: 'pressed' }));
+      file.write((tx) => tx.upsert('Note', { id: 1, text: `${note(file)!.text} twice` }));
+      // Read back at once, kept in the copy, and SQLite untouched until the frame is painted.
+      expect(note(file)?.text).toBe('pressed twice');
+      expect(inSqlite()).toEqual(['kept']);
+      expect(frames).toHaveLength(1);
+      // The page goes now: the next start finds the writes in the copy and brings the file up to them.
+      expect(note(openWith(h.now))?.text).toBe('pressed twice');
+      expect(inSqlite()).toEqual(['pressed twice']);
+
+      file.write((tx) => tx.delete('Note'));
+      frames.splice(0).forEach((paint) => paint());
+      expect(inSqlite()).toEqual([]);
+      expect(note(openWith(h.later(true)))).toBeUndefined();
+    });
+
     it('leaves the rows as they were when a write throws, as the file does', () => {
       const h = hosts();
       stored(h);

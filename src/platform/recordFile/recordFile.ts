@@ -516,7 +516,68 @@ function open(
     }
   });
   if (atStart || result.reset) kept.keepCopy();
+  if (copy.holdsWholeFile && host.afterPaint) {
+    const held = (rows: MemoryRows) => copies.write(file, takeCopy(rows, schemas, copy.reads, version, true));
+    return { file: writingAfterPaint(kept, schemas, copy.reads, host.afterPaint, held), reset: result.reset };
+  }
   return { file: kept, reset: result.reset };
+}
+
+/**
+ * A file whose start reads give all its rows, read from memory and written there at once, each
+ * write kept in the start copy as it is made (`held`), and SQLite brought up to the rows once the
+ * frame has been painted: a press never waits for SQLite's worker, and a page closed before the
+ * write still has it in the copy, which brings the file up to it at the next start.
+ */
+function writingAfterPaint(
+  file: RecordFile & { keepCopy(): void },
+  schemas: SchemaDef[],
+  reads: StartCopyOptions['reads'],
+  afterPaint: (task: () => void) => void,
+  held: (rows: MemoryRows) => void,
+): RecordFile & { keepCopy(): void } {
+  const rows = new MemoryRows(
+    schemas,
+    reads.map(({ schema, query }) => [schema, file.objects(schema, query)]),
+  );
+  let behind = false;
+  const flush = () => {
+    if (!behind) return;
+    behind = false;
+    try {
+      bringUpTo(file, schemas, rows);
+    } catch {
+      // the copy still holds the rows: the next start brings the file up to them
+    }
+  };
+  return {
+    name: file.name,
+    objects: (schema, query) => rows.objects(schema, query),
+    byKey: (schema, key) => rows.byKey(schema, key),
+    count: (schema, query) => rows.count(schema, query),
+    search: (schema, text, query) => {
+      flush();
+      return file.search(schema, text, query);
+    },
+    write: (fn) => {
+      rows.write(fn);
+      held(rows);
+      if (behind) return;
+      behind = true;
+      afterPaint(flush);
+    },
+    // Deleted values leave the file now, not a frame later.
+    compact: () => {
+      flush();
+      file.compact();
+    },
+    close: () => {
+      flush();
+      file.close();
+    },
+    // While SQLite is behind, the copy keeps the rows in memory, not the file's.
+    keepCopy: () => (behind ? held(rows) : file.keepCopy()),
+  };
 }
 
 /** The file, with its start copy written again after every write. */

@@ -98,6 +98,11 @@ export interface SqlHost {
   };
   /** Where start copies are kept (see startCopy.ts); none where files open without waiting. */
   startCopies?: StartCopyStore;
+  /**
+   * Runs `task` once the frame being drawn has been painted. Where given, a file whose start copy
+   * holds all its rows writes SQLite then: the write is kept in memory and in the copy at once.
+   */
+  afterPaint?(task: () => void): void;
 }
 
 /** A read a start makes before it draws: `objects(schema, query)`. */
