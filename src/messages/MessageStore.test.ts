@@ -242,6 +242,21 @@ describe('messages against the service and its broker', () => {
     expect(phone.messages.threadOf(keza.id).at(-1)?.pending).toBeFalsy();
   });
 
+  it('asks for a thread once as it opens and its channel connects', async () => {
+    const demo = await member('demo');
+    const keza = await member('keza');
+    const asked = jest.spyOn(demo.stores.api, 'get');
+    const threadAsks = () => asked.mock.calls.filter(([p]) => p.startsWith('message/thread/')).length;
+    // As the thread screen opens: the page first, the channel beside it.
+    const page = demo.messages.viewThread(keza.id);
+    await demo.open();
+    await page;
+    await until(() => demo.messages.listening);
+    await demo.messages.loadMessages({ skip: 0 }); // one more round trip, for any late ask to show
+    expect(threadAsks()).toBe(1);
+    expect(demo.messages.threadOf(keza.id).length).toBeGreaterThan(0);
+  });
+
   it('comes back after the service restarts, first after 2000 ms, and both threads hold what was sent in the gap', async () => {
     const demo = await member('demo');
     const keza = await member('keza');

@@ -133,6 +133,12 @@ export class MessageStore {
   /** The member whose channel is open, and the threads shown while it is. */
   private member: Current | null = null;
   private readonly shown = new Set<string>();
+  /**
+   * Threads whose newest page was asked for while the channel was not listening, since it last
+   * was: the subscription that follows need not ask again. What came between that answer and the
+   * subscription reached the member as a notification, which fetches a shown thread.
+   */
+  private readonly askedOffChannel = new Set<string>();
   /** Sends published and not yet answered, by key, with the client that carries them. */
   private readonly inFlight = new Map<string, MqttClient>();
   private readonly matchTimers = new Map<string, ReturnType<typeof setTimeout>>();
@@ -154,7 +160,7 @@ export class MessageStore {
     setUpChannelStorage(options.keyValue);
     makeAutoObservable<
       MessageStore,
-      'api' | 'user' | 'options' | 'client' | 'subscribed' | 'reconnectTimer' | 'attempts' | 'alerted' | 'hadConnection' | 'member' | 'shown' | 'inFlight' | 'matchTimers' | 'device' | 'epoch' | 'restoredFor' | 'keeping' | 'madeAt'
+      'api' | 'user' | 'options' | 'client' | 'subscribed' | 'reconnectTimer' | 'attempts' | 'alerted' | 'hadConnection' | 'member' | 'shown' | 'askedOffChannel' | 'inFlight' | 'matchTimers' | 'device' | 'epoch' | 'restoredFor' | 'keeping' | 'madeAt'
     >(
       this,
       {
@@ -169,6 +175,7 @@ export class MessageStore {
         hadConnection: false,
         member: false,
         shown: false,
+        askedOffChannel: false,
         inFlight: false,
         matchTimers: false,
         device: false,
@@ -304,6 +311,7 @@ export class MessageStore {
   /** Shows the held thread at once; the newest page is fetched and merged every time. */
   async viewThread(memberId: string): Promise<void> {
     this.shown.add(memberId);
+    if (!this.listening) this.askedOffChannel.add(memberId);
     this.listOf(memberId);
     // Whether she is still a member is told by the conversation list.
     if (!this.contains(memberId, this.friends)) void this.loadMessages({ skip: 0 });
@@ -374,7 +382,8 @@ export class MessageStore {
         if (error || this.client !== client) return;
         this.subscribed = client;
         // What came while the channel was down is in the service's history.
-        for (const memberId of this.shown) void this.reconcile(memberId);
+        for (const memberId of this.shown) if (!this.askedOffChannel.has(memberId)) void this.reconcile(memberId);
+        this.askedOffChannel.clear();
       });
     }
     for (const message of [...this.pending]) {
@@ -461,6 +470,7 @@ export class MessageStore {
     this.hadConnection = false;
     this.alerted = false;
     this.shown.clear();
+    this.askedOffChannel.clear();
     this.dropClient();
     this.clearTimer();
     this.matchTimers.forEach((timer) => clearTimeout(timer));
