@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
 // The package's index also pulls its agenda, timeline and list views (lodash whole, moment,
 // recyclerlistview); the month view alone is what we draw.
 import Calendar from 'react-native-calendars/src/calendar';
@@ -23,9 +23,11 @@ const dayTargets = {
 
 /**
  * The month calendar of the tools: opens on the current month, hides the neighbouring
- * months' days and draws period-style marks.
+ * months' days and draws period-style marks. Its theme and press handler keep their identity
+ * from one drawing to the next: the calendar makes its days' styles anew for a new theme, which
+ * held a press's frame for tens of milliseconds.
  */
-export function MonthCalendar({
+export const MonthCalendar = memo(function MonthCalendar({
   marks,
   todayColour,
   onDayPress,
@@ -36,6 +38,10 @@ export function MonthCalendar({
 }) {
   // The month shown first comes from our clock, so it is the device's local month.
   const [current] = useState(() => localDay(new Date()));
+  const theme = useMemo(() => ({ todayTextColor: todayColour, arrowColor: colours.brand, ...dayTargets }), [todayColour]);
+  const latest = useRef(onDayPress);
+  latest.current = onDayPress;
+  const press = useCallback((day: DateData) => latest.current({ dateString: day.dateString, timestamp: day.timestamp }), []);
   return (
     <Calendar
       testID="month-calendar"
@@ -43,9 +49,9 @@ export function MonthCalendar({
       hideExtraDays
       markingType="period"
       markedDates={marks}
-      onDayPress={(day: DateData) => onDayPress({ dateString: day.dateString, timestamp: day.timestamp })}
+      onDayPress={press}
       customHeader={MonthHeader}
-      theme={{ todayTextColor: todayColour, arrowColor: colours.brand, ...dayTargets }}
+      theme={theme}
     />
   );
-}
+});

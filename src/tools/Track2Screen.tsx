@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useDeferredValue, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SwitchRow } from '../Components/SwitchRow';
 import { useActions, useStores } from '../navigation/AppContext';
@@ -43,6 +43,8 @@ export const Track2Screen = observer(function Track2Screen() {
   const { tracker } = useStores();
   const actions = useActions();
   const [view, setView] = useState<CycleView>(NO_FORECAST);
+  // The pressed day's marks are drawn just after the press's own frame, not within it.
+  const marks = useDeferredValue(view.marks);
 
   const forecast = (lastPeriod: string) => setView(cycleView(lastPeriod, tracker.track.iminsi, localDay(new Date())));
   const show = useShowAfterDelay(() => {
@@ -60,7 +62,7 @@ export const Track2Screen = observer(function Track2Screen() {
   return (
     <ScrollView style={toolStyles.screen} contentContainerStyle={toolStyles.page}>
       <RememberBox />
-      <MonthCalendar marks={view.marks} todayColour={colours.calendarToday} onDayPress={onDay} />
+      <MonthCalendar marks={marks} todayColour={colours.calendarToday} onDayPress={onDay} />
       <View style={styles.legend}>
         <Legend colour={colours.period} label={t('tracker.period')} />
         <Legend colour={colours.fertile} label={t('tracker.fertile')} />

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useDeferredValue, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 import { useActions, useStores } from '../navigation/AppContext';
 import { showAlert } from '../platform/alerts';
@@ -118,6 +118,8 @@ export const Track2aScreen = observer(function Track2aScreen() {
   const actions = useActions();
   const show = useShowAfterDelay();
   const [selected, setSelected] = useState<DayMarks>({});
+  // The pressed day's mark is drawn just after the press's own frame, not within it.
+  const marks = useDeferredValue(selected);
 
   if (!show) return <Loading />;
 
@@ -135,7 +137,7 @@ export const Track2aScreen = observer(function Track2aScreen() {
         {trackerTexts.chooseDay}
       </Text>
       <RememberBox />
-      <MonthCalendar marks={selected} todayColour={colours.calendarToday} onDayPress={onDay} />
+      <MonthCalendar marks={marks} todayColour={colours.calendarToday} onDayPress={onDay} />
       <RoundButton label={trackerTexts.next} onPress={next} />
     </ScrollView>
   );
