@@ -22,7 +22,7 @@ const post = async (route: string, body: unknown, token?: string) => {
 async function openMyData() {
   await app.page.getByRole('button', { name: 'Profile' }).click();
   await app.page.getByRole('button', { name: 'My data' }).click();
-  await app.page.getByRole('heading', { name: 'MY DATA' }).waitFor();
+  await app.page.getByRole('heading', { name: 'MY DATA', exact: true }).waitFor();
 }
 
 describe('her data', () => {

@@ -14,6 +14,31 @@ const workerInControl = (page: Page) =>
   page.evaluate(`navigator.serviceWorker.ready.then(() => navigator.serviceWorker.controller ||
     new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true })))`);
 
+/**
+ * Resolves once the member's screens fetched at the idle moment after her first screen are in,
+ * and the worker holds every app file the page has loaded: what she can open with no connection.
+ */
+const screensKept = async (page: Page) => {
+  await until(page, `performance.getEntriesByName('zuvira:screens preloaded').length > 0`);
+  await workerInControl(page);
+  await until(page, `caches.open('app-files').then((cache) => Promise.all(performance.getEntriesByType('resource')
+    .map((e) => new URL(e.name)).filter((u) => u.origin === location.origin && u.pathname.startsWith('/_expo/'))
+    .map((u) => cache.match(u.href)))).then((held) => held.every(Boolean))`);
+};
+
+/** Asks the page (its policy allows no string evaluation of its own) until the answer is true. */
+async function until(page: Page, condition: string): Promise<void> {
+  for (let waited = 0; !(await page.evaluate(condition)); waited += 100) {
+    if (waited > 30_000) {
+      const missing = await page.evaluate(`caches.open('app-files').then((cache) => Promise.all(performance.getEntriesByType('resource')
+    .map((e) => new URL(e.name)).filter((u) => u.origin === location.origin && u.pathname.startsWith('/_expo/'))
+    .map((u) => cache.match(u.href).then((r) => r ? '' : u.href)))).then((l) => l.filter(Boolean))`);
+      throw new Error(`waited in vain for ${condition} ${JSON.stringify(missing)}`);
+    }
+    await page.waitForTimeout(100);
+  }
+}
+
 /** Whether every picture in the page with this address ending has been drawn. */
 const drawn = (page: Page, ending: string) =>
   page.locator(`img[src$="${ending}"]`).first().evaluate((img: HTMLImageElement) => img.decode().then(() => img.naturalWidth > 0), undefined, { timeout: 10_000 });
@@ -38,7 +63,7 @@ describe('the web app with no connection at all', () => {
     const lead = recent[0]!;
     await page.getByText(lead.title).first().waitFor();
     await expect(drawn(page, lead.media)).resolves.toBe(true);
-    await workerInControl(page);
+    await screensKept(page);
     // The pictures drawn before the worker took over are handed to it.
     await page.waitForFunction(`caches.open('pictures').then((c) => c.match('/${lead.media}')).then(Boolean)`);
 
@@ -87,6 +112,29 @@ describe('the web app with no connection at all', () => {
     await app.shot('offline-tracker');
   });
 
+  it('keeps the files she downloaded on a paid link, the whole app on an unmetered one, and the icon as a hashed file', async () => {
+    const { page, context } = app;
+    await app.signIn();
+    await screensKept(page);
+    const appFiles = JSON.parse(/const APP_FILES = new Set\((\[.*?\])\);/.exec(fs.readFileSync(path.join(webDir, 'sw.js'), 'utf8'))![1]!) as string[];
+    const kept = `caches.open('app-files').then((c) => c.keys()).then((keys) => keys.map((r) => new URL(r.url).pathname))`;
+    const held = (await page.evaluate(kept)) as string[];
+    // What the page loaded (screensKept), not the rest: the code of screens she never opened (the
+    // profile's, the lock's, the sign-up's) stays at the service.
+    expect(held.every((file) => appFiles.includes(file))).toBe(true);
+    expect(appFiles.filter((file) => file.includes('/screens-') && !held.includes(file)).length).toBeGreaterThan(0);
+
+    const icon = await page.evaluate(`document.querySelector('link[rel="icon"]').getAttribute('href')`);
+    expect(icon).toMatch(/^\/icons\/icon-192\.[0-9a-f]{16}\.png$/);
+    expect((await fetch(new URL(String(icon), app.service.httpUrl))).headers.get('cache-control')).toMatch(/immutable/);
+
+    // On Wi-Fi, as Chromium on a phone reports it, the next start keeps the rest at an idle moment.
+    await context.addInitScript(() => Object.defineProperty(navigator, 'connection', { value: Object.assign(new EventTarget(), { type: 'wifi', saveData: false }) }));
+    await page.reload();
+    await until(page, `${kept}.then((paths) => paths.length >= ${appFiles.length})`);
+    expect(new Set((await page.evaluate(kept)) as string[])).toEqual(new Set(appFiles));
+  });
+
   it('searches the cached articles while the browser reports a connection but the service cannot be reached', async () => {
     const { page } = app;
     await app.signIn();
@@ -103,7 +151,7 @@ describe('the web app with no connection at all', () => {
   it('shows the Rooms tab opened with no connection once the connection returns', async () => {
     const { page, context } = app;
     await app.signIn();
-    await workerInControl(page);
+    await screensKept(page);
     await context.setOffline(true);
     await page.getByRole('tab', { name: 'Rooms' }).click();
     await page.getByText('No connection. This list loads when you are back online.').waitFor();

@@ -1,22 +1,67 @@
 // Writes the web build's service worker: `node scripts/serviceWorker.mjs [webDir]` after `expo export`.
-// It precaches the build's own files, so the app opens with no connection at all, and keeps the
-// pictures already seen. Service answers are never cached here: the stores own that.
+// It keeps the app's own files as they are downloaded, so the app opens with no connection once
+// its screens have been seen, and the pictures already seen. It stores nothing the member has not
+// downloaded, except on an unmetered link, where the page may ask it for the whole app (a phone on
+// a paid data plan pays for no screen she never opens). Service answers are never cached here:
+// the stores own that.
+import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { generateSW } from 'workbox-build';
+import { generateSW, getManifest } from 'workbox-build';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
+/** The cache of the app's files, shared by the worker's fetch route and its message handler. */
+export const APP_FILES_CACHE = 'app-files';
+const appFiles = {
+  globPatterns: ['**/*.{js,css,wasm,ttf,otf,woff,woff2,png,jpg,jpeg,gif,svg,ico}'],
+  globIgnores: ['sw.js', 'workbox-*.js', 'index.html'],
+  maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
+};
+
+/**
+ * Added to the worker Workbox writes: the files a page loaded before the worker took over are
+ * handed to it (the browser's own cache answers them, nothing is downloaded again), all of them
+ * when the page reports an unmetered link, and the files of an older build leave the cache as
+ * this one takes over. Only files of this build are kept.
+ */
+function keeping(files) {
+  return `
+const APP_FILES = new Set(${JSON.stringify(files)});
+const keepFiles = (urls) =>
+  caches.open(${JSON.stringify(APP_FILES_CACHE)}).then(async (cache) => {
+    for (const url of urls) {
+      if (!(await cache.match(url))) await cache.add(url).catch(() => undefined);
+    }
+  });
+self.addEventListener('message', (event) => {
+  const data = event.data;
+  if (!data || typeof data !== 'object') return;
+  if (data.type === 'keep-all') event.waitUntil(keepFiles([...APP_FILES]));
+  else if (data.type === 'keep' && Array.isArray(data.urls)) {
+    const ours = data.urls.filter((url) => typeof url === 'string' && APP_FILES.has(new URL(url, self.location.origin).pathname));
+    event.waitUntil(keepFiles(ours));
+  }
+});
+self.addEventListener('activate', (event) => {
+  event.waitUntil(
+    caches.open(${JSON.stringify(APP_FILES_CACHE)}).then(async (cache) => {
+      for (const request of await cache.keys()) if (!APP_FILES.has(new URL(request.url).pathname)) await cache.delete(request);
+    }),
+  );
+});
+`;
+}
+
 export async function writeServiceWorker(webDir) {
-  const { count, size, warnings } = await generateSW({
+  const swDest = path.join(webDir, 'sw.js');
+  const { manifestEntries } = await getManifest({ globDirectory: webDir, ...appFiles });
+  const files = manifestEntries.map((entry) => `/${entry.url}`).sort();
+  const { warnings } = await generateSW({
     globDirectory: webDir,
-    globPatterns: ['**/*.{html,js,css,wasm,ttf,otf,woff,woff2,png,jpg,jpeg,gif,svg,ico,webmanifest}'],
-    globIgnores: ['sw.js', 'workbox-*.js'],
-    swDest: path.join(webDir, 'sw.js'),
-    // The SQLite WebAssembly and the main bundle are larger than Workbox's default limit.
-    maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
-    // Bundles and assets carry their content hash in their names: no revision needed.
-    dontCacheBustURLsMatching: /\.[0-9a-f]{16,}\./,
+    // Only the page itself, for every address the app routes.
+    globPatterns: ['index.html'],
+    swDest,
     // The stored index.html keeps the headers it was fetched with, cross-origin isolation included.
     navigateFallback: '/index.html',
     navigateFallbackDenylist: [/^\/api(\/|$)/, /^\/media\//, /^\/mqtt/],
@@ -32,6 +77,14 @@ export async function writeServiceWorker(webDir) {
     mode: 'production',
     runtimeCaching: [
       {
+        // The app's files as the page downloads them. Their names carry their content hash (the
+        // icons' too, scripts/hashIcons.mjs): a file kept never changes.
+        urlPattern: ({ url, request, sameOrigin }) =>
+          sameOrigin && request.method === 'GET' && /^\/(_expo|assets|icons)\//.test(url.pathname),
+        handler: 'CacheFirst',
+        options: { cacheName: APP_FILES_CACHE, cacheableResponse: { statuses: [200] } },
+      },
+      {
         // The site's own pictures only: another host's would come back opaque (megabytes each in
         // the quota) and would need that host in the worker's connect-src.
         urlPattern: ({ url, request, sameOrigin }) => sameOrigin && request.method === 'GET' && url.pathname.startsWith('/media/'),
@@ -44,8 +97,9 @@ export async function writeServiceWorker(webDir) {
       },
     ],
   });
+  fs.appendFileSync(swDest, keeping(files));
   for (const warning of warnings) console.warn(`service worker: ${warning}`);
-  console.log(`Service worker: ${count} files precached (${(size / 1024 / 1024).toFixed(1)} MB)`);
+  console.log(`Service worker: the page precached, ${files.length} app files kept as they are downloaded`);
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

@@ -25,6 +25,7 @@ export function ensureInstalled() {
 
 /** What `expo export` leaves is finished by these, in this order (README: `npm run build:web`). */
 export const WEB_BUILD_STEPS = [
+  'hashIcons.mjs',
   'deferSharedBundle.mjs',
   'iconFont.mjs',
   'preloadMemberStart.mjs',
