@@ -134,6 +134,35 @@ describe('direct messages', () => {
     await app.shot('messages-from-notification');
   });
 
+  it('lifts the conversation list\'s "refresh" above the message bar, which its close control ends; Enter sends from the thread field', async () => {
+    const { page } = app;
+    await untilReachable(app, 'demo');
+    const kezaLive = subscribed(keza);
+    await openThread(keza, 'Demo Member');
+    await kezaLive;
+    await page.getByRole('button', { name: 'Messages' }).click();
+    await page.getByRole('heading', { name: 'Messages' }).waitFor();
+    // Enter sends, Shift+Enter keeps a new line in the field.
+    await keza.getByPlaceholder('Type ...').fill('Are you free');
+    await keza.getByPlaceholder('Type ...').press('Shift+Enter');
+    await keza.getByPlaceholder('Type ...').pressSequentially('on Saturday?');
+    await expect(keza.getByPlaceholder('Type ...').inputValue()).resolves.toBe('Are you free\non Saturday?');
+    await keza.getByPlaceholder('Type ...').press('Enter');
+    await expect(keza.getByPlaceholder('Type ...').inputValue()).resolves.toBe('');
+
+    const bar = page.getByRole('alert').filter({ hasText: 'New message from Keza Uwase' });
+    await bar.waitFor();
+    const refresh = page.getByRole('button', { name: 'refresh' });
+    const [above, below] = [(await refresh.boundingBox())!, (await bar.boundingBox())!];
+    expect(above.y + above.height).toBeLessThanOrEqual(below.y);
+    await refresh.click({ trial: true }); // nothing stands over it
+    await app.shot('messages-bar-below-refresh');
+    await page.getByRole('button', { name: 'Dismiss' }).click();
+    await bar.waitFor({ state: 'detached' });
+    await refresh.click();
+    await page.getByRole('button', { name: /^Keza Uwase Are you free/ }).waitFor();
+  });
+
   it('keeps both screens whole across five restarts of the service, each member sending in every gap', async () => {
     const { page } = app;
     const live = [subscribed(page), subscribed(keza)];

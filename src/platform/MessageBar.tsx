@@ -14,7 +14,11 @@ export interface MessageBarOptions {
 const current = externalStore<(MessageBarOptions & { id: number }) | null>(null);
 let nextId = 1;
 
-/** Shows a notice at the foot of the screen; a newer notice replaces an older one. */
+/**
+ * Shows a notice at the foot of the screen; a newer notice replaces an older one. The host is
+ * laid out below the screens, not over them: while a notice shows, the screens end above it, so
+ * it never covers their controls (a list's "refresh", a composer).
+ */
 export function showMessageBar(options: MessageBarOptions): void {
   current.set({ ...options, id: nextId++ });
 }
@@ -53,25 +57,25 @@ export function MessageBarHost() {
           <Text style={[styles.actionText, { color: action.color }]}>{action.label}</Text>
         </Pressable>
       ) : null}
+      <Pressable accessibilityRole="button" accessibilityLabel={t('messageBar.dismiss')} onPress={dismissMessageBar} style={styles.close}>
+        <Text style={styles.closeMark}>{t('messageBar.closeMark')}</Text>
+      </Pressable>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   bar: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
     minHeight: 48,
     backgroundColor: colours.messageBar,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: space.xl,
-    zIndex: 900,
+    paddingLeft: space.xl,
   },
   titleArea: { flex: 1, paddingVertical: space.l },
   title: { color: colours.onBrand, fontSize: fontSizes.note },
   action: { paddingVertical: space.l, paddingLeft: space.xl },
   actionText: { fontWeight: 'bold', fontSize: fontSizes.note },
+  close: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
+  closeMark: { color: colours.onBrand, fontSize: fontSizes.body },
 });

@@ -33,6 +33,7 @@ export const en = {
   // A notification shown while the app is open
   'notification.view': 'VIEW',
   'messageBar.dismiss': 'Dismiss',
+  'messageBar.closeMark': '×',
   // Alerts in the browser
   'alert.ok': 'OK',
 
