@@ -1,4 +1,4 @@
-import { Pressable, Text, View, type Insets, type StyleProp, type TextInputProps, type TextStyle, type ViewStyle } from 'react-native';
+import { Platform, Pressable, Text, View, type Insets, type NativeSyntheticEvent, type TextInputKeyPressEventData, type StyleProp, type TextInputProps, type TextStyle, type ViewStyle } from 'react-native';
 import { Icon, type IconName } from '../platform/Icon';
 import { t } from '../texts';
 import { TextField } from './TextField';
@@ -35,9 +35,15 @@ export function Composer({
   rule,
   look,
   face,
+  enterSends = false,
 }: {
   label: string;
   field?: FieldOptions;
+  /**
+   * In the browser, where every form sends on Enter: Enter sends, Shift+Enter keeps a new line
+   * (the field then takes new lines). Elsewhere the phone's keyboard has no such key.
+   */
+  enterSends?: boolean;
   send: ComposerSend;
   rule?: ComposerRule;
   look: ComposerLook;
@@ -45,9 +51,17 @@ export function Composer({
 }) {
   const { text, setText, ready, onSend } = useComposer(send, rule);
   const busy = !ready;
+  const onEnter = enterSends && Platform.OS === 'web' ? sendOnEnter(onSend) : undefined;
   return (
     <View style={look.box}>
-      <TextField style={look.field} {...field} label={label} value={text} onChangeText={setText} />
+      <TextField
+        style={look.field}
+        {...field}
+        {...(onEnter ? { multiline: true, onKeyPress: onEnter } : {})}
+        label={label}
+        value={text}
+        onChangeText={setText}
+      />
       <Pressable
         hitSlop={look.slop}
         accessibilityRole="button"
@@ -66,4 +80,16 @@ export function Composer({
       </Pressable>
     </View>
   );
+}
+
+type KeyEvent = NativeSyntheticEvent<TextInputKeyPressEventData & { shiftKey?: boolean; isComposing?: boolean }>;
+
+/** Enter alone sends; with Shift it is a new line, and while a word is being composed it is the composer's. */
+export function sendOnEnter(onSend: () => void) {
+  return (event: KeyEvent) => {
+    const { key, shiftKey, isComposing } = event.nativeEvent;
+    if (key !== 'Enter' || shiftKey || isComposing) return;
+    event.preventDefault();
+    onSend();
+  };
 }

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { Icon } from '../platform/Icon';
-import { Composer, type ComposerLook } from './Composer';
+import { Composer, sendOnEnter, type ComposerLook } from './Composer';
 
 const look: ComposerLook = { box: {}, field: {}, send: { borderColor: 'teal' }, busy: { borderColor: 'pale' } };
 
@@ -52,5 +52,18 @@ describe('Composer', () => {
     expect(send.mock.calls).toEqual([['ok']]);
     expect(field().props.value).toBe('');
     expect(screen.getByRole('button', { name: 'Post' })).not.toBeBusy();
+  });
+
+  it.each([
+    ['Enter', { key: 'Enter' }, true],
+    ['Shift+Enter, a new line', { key: 'Enter', shiftKey: true }, false],
+    ['Enter that ends a composed word', { key: 'Enter', isComposing: true }, false],
+    ['another key', { key: 'a' }, false],
+  ])('in the browser, %s sends: %s', (_, key, sends) => {
+    const onSend = jest.fn();
+    const preventDefault = jest.fn();
+    sendOnEnter(onSend)({ nativeEvent: key, preventDefault } as never);
+    expect(onSend).toHaveBeenCalledTimes(sends ? 1 : 0);
+    expect(preventDefault).toHaveBeenCalledTimes(sends ? 1 : 0);
   });
 });

@@ -118,6 +118,7 @@ function ThreadComposer({ send, canSend, connected, width }: { send: (message: s
         rule={{ minimum: 2, canSend }}
         look={{ box: styles.composer, field: [styles.input, { width: width - 60 }], send: styles.send, slop: SEND_SLOP }}
         face={{ icon: 'ios-send', size: 22, colour: colours.sendRing }}
+        enterSends
       />
     </>
   );
@@ -144,7 +145,8 @@ const styles = StyleSheet.create({
   },
   date: { fontSize: fontSizes.caption, marginTop: space.xxs },
   composer: { height: 50, width: '100%', flexDirection: 'row', alignItems: 'center', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colours.edgeLight },
-  input: { height: 40, paddingHorizontal: space.m, fontSize: fontSizes.base },
+  // In the browser the field takes new lines (Shift+Enter) and so starts its text at the top.
+  input: { height: 40, paddingHorizontal: space.m, fontSize: fontSizes.base, ...Platform.select({ web: { paddingTop: space.m, paddingBottom: 0 } }) },
   send: {
     width: 40,
     height: 40,
