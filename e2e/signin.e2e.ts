@@ -35,6 +35,24 @@ describe('signing in', () => {
     await expect(page.getByText('Urakaza neza kuri Zuvira').count()).resolves.toBe(0);
   });
 
+  it('cuts a long refusal to two lines', async () => {
+    const { page } = app;
+    const long = 'The service says no, and it explains why at great length. '.repeat(6);
+    await page.route('**/api/auth/login', (route) => route.fulfill({ status: 401, contentType: 'application/json', body: JSON.stringify({ error: long }) }));
+    await page.getByPlaceholder('Username or email').fill('demo');
+    await page.getByPlaceholder('Password').fill('wrong password');
+    await page.getByRole('button', { name: 'Log in' }).click();
+    await page.getByText(long.trim()).waitFor();
+    const drawn = await errorLine().evaluate((el) => {
+      const style = getComputedStyle(el);
+      // What shows of the text: the box within its border, where overflow is cut.
+      return { lines: el.clientHeight / (parseFloat(style.fontSize) * 1.2), cut: el.scrollHeight > el.clientHeight };
+    });
+    expect(drawn.cut).toBe(true);
+    expect(drawn.lines).toBeLessThan(2.5);
+    await app.shot('login-long-refusal');
+  });
+
   it('shows the refusal after five quick wrong passwords, and lets the right one in after the wait', async () => {
     const { page } = app;
     await page.getByPlaceholder('Username or email').fill('keza');

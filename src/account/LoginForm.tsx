@@ -4,7 +4,7 @@ import { useActions, useStores } from '../navigation/AppContext';
 import type { RouteName } from '../navigation/routeParams';
 import { runAfterInteractions } from '../platform/deferral';
 import { isRecord } from '../services/parse';
-import { accountStyles, underline } from './accountStyles';
+import { accountStyles, twoLines, underline } from './accountStyles';
 import { colours } from '../theme';
 import { SlopArea, slopFor } from '../Components/touchTarget';
 import { t } from '../texts';
@@ -84,7 +84,7 @@ export function LoginForm({ next, item }: LoginFormProps) {
       <View style={accountStyles.form}>
         <Text style={accountStyles.greeting}>{t('login.greeting')}</Text>
         {error ? (
-          <Text style={accountStyles.error} numberOfLines={2} accessibilityRole="alert">
+          <Text style={[accountStyles.error, twoLines]} numberOfLines={2} accessibilityRole="alert">
             {error}
           </Text>
         ) : null}

@@ -6,7 +6,7 @@ import { runAfterInteractions } from '../platform/deferral';
 import { Icon } from '../platform/Icon';
 import { useAfterTransition } from '../platform/useAfterTransition';
 import { AccountPage } from './AccountPage';
-import { accountStyles } from './accountStyles';
+import { accountStyles, twoLines } from './accountStyles';
 import { DetailsPage } from './DetailsPage';
 import { Pager } from './Pager';
 import { SignupWizardState } from './signupState';
@@ -28,7 +28,7 @@ export const SignupWizard = observer(function SignupWizard() {
     <KeyboardAvoidingView style={accountStyles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         {wizard.error ? (
-          <Text style={[accountStyles.error, styles.error]} numberOfLines={2} accessibilityRole="alert">
+          <Text style={[accountStyles.error, styles.error, twoLines]} numberOfLines={2} accessibilityRole="alert">
             {wizard.error}
           </Text>
         ) : null}

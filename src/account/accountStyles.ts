@@ -1,9 +1,30 @@
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import { colours, fontSizes, space } from '../theme';
 
 // The shared look of the account forms (sign-in and sign-up).
 
 export const underline = (focused: boolean) => ({ borderBottomWidth: focused ? 2 : 0.5 });
+
+/**
+ * An error line's two lines at most, in the browser too: there the class react-native-web gives a
+ * text with `numberOfLines` leaves it a block, where the line clamp does nothing; the same rules
+ * written on the element take. Its space above and below is a border of its own colour, not
+ * padding: the lines cut off would show in the padding.
+ */
+export const twoLines =
+  Platform.OS === 'web'
+    ? ({
+        display: '-webkit-box',
+        WebkitLineClamp: 2,
+        WebkitBoxOrient: 'vertical',
+        overflow: 'hidden',
+        paddingVertical: 0,
+        borderTopWidth: space.xxs,
+        borderBottomWidth: space.xxs,
+        borderStyle: 'solid',
+        borderColor: colours.warningGround,
+      } as object)
+    : undefined;
 
 export const accountStyles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colours.brand },
