@@ -15,9 +15,15 @@ export class RoomStore {
   private readonly stop: () => void;
   /** Counts sign-outs: an answer to a request of a member who has left is dropped. */
   private epoch = 0;
+  /** The suggestions asked for and not answered yet: a second ask joins it. */
+  private suggesting: Promise<void> | null = null;
 
   constructor(private readonly api: ApiClient) {
-    makeAutoObservable<RoomStore, 'api' | 'stop' | 'epoch'>(this, { api: false, stop: false, epoch: false }, { autoBind: true });
+    makeAutoObservable<RoomStore, 'api' | 'stop' | 'epoch' | 'suggesting' | 'askSuggest'>(
+      this,
+      { api: false, stop: false, epoch: false, suggesting: false, askSuggest: false },
+      { autoBind: true },
+    );
     this.stop = reaction(
       () => this.notjoined,
       () => {
@@ -34,8 +40,14 @@ export class RoomStore {
     return this.rooms.filter((r) => r.joined === false).length;
   }
 
-  async getSuggest(): Promise<void> {
-    if (this.rooms.length > 0) return;
+  getSuggest(): Promise<void> {
+    if (this.rooms.length > 0) return Promise.resolve();
+    return (this.suggesting ??= this.askSuggest().finally(() => {
+      this.suggesting = null;
+    }));
+  }
+
+  private async askSuggest(): Promise<void> {
     const epoch = this.epoch;
     const res = await getJson(this.api, 'room/suggest');
     const rooms = res.ok ? parseList(res.value, parseRoom) : null;

@@ -81,8 +81,10 @@ const roomKey = (room: Room, i: number) => `${room.id}-${i}`;
 const drawRoom = ({ item }: { item: Room }) => <RoomCard room={item} />;
 
 export const RoomsTab = observer(function RoomsTab() {
-  const { user } = useStores();
+  const { user, rooms } = useStores();
   const actions = useActions();
+  // Asked at the tab's press, while the tab waits to draw its list; the list's own ask joins it.
+  useBeforeFirstPaint(() => user.signedIn && void rooms.getSuggest());
   const ready = useAfterTransition();
   if (!ready) return <View style={styles.list} />;
   if (user.signedIn) return <RoomList />;

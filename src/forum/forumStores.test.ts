@@ -64,9 +64,16 @@ describe('forum stores against the service', () => {
     expect(again.rooms.mine.map((r) => r.name)).toEqual([contraception.name, relationships.name]);
     again.rooms.dispose();
 
-    // Suggestions are fetched once per run.
+    // Suggestions are fetched once per run, also when asked twice before the answer (a tab's press and its list).
     await rooms.getSuggest();
     expect(sent.paths().filter((p) => p === 'room/suggest')).toHaveLength(1);
+    const fresh = app.restart();
+    await fresh.user.getCurrentUser();
+    const asked = watchRequests(fresh);
+    await Promise.all([fresh.rooms.getSuggest(), fresh.rooms.getSuggest()]);
+    expect(asked.paths().filter((p) => p === 'room/suggest')).toHaveLength(1);
+    expect(fresh.rooms.rooms.length).toBeGreaterThan(0);
+    fresh.rooms.dispose();
   });
 
   it('pages a room by the number held, with a question posted here in front and counted in the offset', async () => {

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useActions, useStores } from '../navigation/AppContext';
 import { useOnReconnect } from '../navigation/useOnReconnect';
 import { runAfterInteractions } from '../platform/deferral';
@@ -48,7 +48,12 @@ const drawConversation = ({ item }: { item: Conversation }) => <ConversationRow 
 /** The member's conversations; "refresh" adds new ones and brings the listed rows their latest message. */
 export const MessagesScreen = observer(function MessagesScreen() {
   const { messages, moderation } = useStores();
+  // Asked as the screen opens in the browser, where no card slides in; on the phone once it has.
   useEffect(() => {
+    if (Platform.OS === 'web') {
+      void messages.loadMessages({ skip: 0 });
+      return;
+    }
     const task = runAfterInteractions(() => void messages.loadMessages({ skip: 0 }));
     return () => task.cancel();
   }, [messages]);
