@@ -43,7 +43,8 @@ const LockGate = observer(function LockGate({ app, children }: { app: AppService
           aria-hidden={lock.locked}
           importantForAccessibility={lock.locked ? 'no-hide-descendants' : 'auto'}
         >
-          {children}
+          {/* The screens, and the layer of pushed ones, end above the message bar, never under it. */}
+          <View style={styles.fill}>{children}</View>
           {lock.locked ? null : <MessageBarHost />}
         </View>
       ) : null}
