@@ -1,6 +1,7 @@
 import { useContext, useEffect, useRef, useState } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 import { HomeTab } from '../articles/HomeTab';
+import { Placeholder } from '../Components/Placeholder';
 import { CoveredContext } from './covered';
 import { runAfterInteractions } from '../platform/deferral';
 import { markStart } from '../platform/startMarks';
@@ -11,11 +12,13 @@ import { TopBar } from './TopBar';
 import { colours } from '../theme';
 
 // Home is the first screen a member sees; the other tabs load when first opened, or before.
+// A tab whose code is not there yet says so until it is.
+const loading = <Placeholder text="loading" look="muted" />;
 const pages: Record<TabName, (() => React.JSX.Element) & Partial<Preloadable>> = {
   Home: HomeTab,
-  Rooms: lazyScreen(() => import('../forum/screens'), 'RoomsTab'),
-  Pages: lazyScreen(() => import('../pages/screens'), 'PagesTab'),
-  Tools: lazyScreen(() => import('../tools/screens'), 'ToolsTab'),
+  Rooms: lazyScreen(() => import('../forum/screens'), 'RoomsTab', loading),
+  Pages: lazyScreen(() => import('../pages/screens'), 'PagesTab', loading),
+  Tools: lazyScreen(() => import('../tools/screens'), 'ToolsTab', loading),
 };
 
 /**
@@ -68,7 +71,7 @@ function usePreloadWhenIdle(): void {
 export function MemberHome() {
   const [tab, setTab] = useState<TabName>('Home');
   usePreloadWhenIdle();
-  // A tab opens once its code is there: drawn at once, never behind a fallback.
+  // A tab opens once its code is there, drawn at once; code slower than that shows "Loading .." meanwhile.
   const select = (next: TabName) => whenLoaded(pages[next].preload?.(), () => setTab(next));
   const opened = useRef(new Set<TabName>());
   opened.current.add(tab);

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useState, type ComponentType } from 'react';
+import { lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { colours } from '../theme';
 
@@ -13,9 +13,10 @@ export interface Preloadable {
  * build fetches each subsystem's screens as a bundle of their own, so the start loads only what
  * the first screen needs; on the device everything is in one bundle and this costs nothing.
  * A screen whose code is there when it is made is drawn at once, with no Suspense boundary: a
- * suspended screen's content would be held back until 300 ms after its fallback showed.
+ * suspended screen's content would be held back until 300 ms after its fallback showed. Until
+ * its code is there it shows `fallback` (nothing by default).
  */
-export function lazyScreen<M, K extends keyof M>(load: () => Promise<M>, name: K): M[K] & Preloadable {
+export function lazyScreen<M, K extends keyof M>(load: () => Promise<M>, name: K, fallback?: ReactNode): M[K] & Preloadable {
   let loaded: ComponentType<object> | undefined;
   let loading: Promise<void> | undefined;
   const preload = () =>
@@ -35,7 +36,7 @@ export function lazyScreen<M, K extends keyof M>(load: () => Promise<M>, name: K
     const [Loaded] = useState(() => loaded);
     if (Loaded) return <Loaded {...props} />;
     return (
-      <Suspense fallback={<View style={styles.loading} />}>
+      <Suspense fallback={<View style={styles.loading}>{fallback}</View>}>
         <Screen {...props} />
       </Suspense>
     );
@@ -45,8 +46,8 @@ export function lazyScreen<M, K extends keyof M>(load: () => Promise<M>, name: K
   return LazyScreen as unknown as M[K] & Preloadable;
 }
 
-/** Longest a press waits for a screen's code before its route opens anyway (on its fallback). */
-export const PRELOAD_WAIT_MS = 500;
+/** Longest a press waits for a screen's code before its screen opens anyway, on its fallback. */
+export const PRELOAD_WAIT_MS = 200;
 
 /** Runs `go` once `ready` settles, or after `PRELOAD_WAIT_MS`, whichever comes first. */
 export function whenLoaded(ready: Promise<unknown> | undefined, go: () => void): void {
