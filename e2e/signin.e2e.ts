@@ -1,4 +1,4 @@
-import { startApp, type AppUnderTest } from './harness';
+import { demoPassword, startApp, type AppUnderTest } from './harness';
 
 let app: AppUnderTest;
 beforeEach(async () => {
@@ -33,6 +33,36 @@ describe('signing in', () => {
     }
     await app.shot('tabs');
     await expect(page.getByText('Urakaza neza kuri Zuvira').count()).resolves.toBe(0);
+  });
+
+  it('takes Enter in either field as a press of "Log in"', async () => {
+    const { page } = app;
+    await page.getByPlaceholder('Username or email').fill('de');
+    await page.getByPlaceholder('Password').fill('abc');
+    await page.getByPlaceholder('Username or email').press('Enter');
+    await expect(errorLine().textContent()).resolves.toBe('Username and password must be atleast  3 characters long.');
+    await page.getByPlaceholder('Username or email').fill('demo');
+    await page.getByPlaceholder('Password').fill(demoPassword);
+    await page.getByPlaceholder('Password').press('Enter');
+    await page.getByPlaceholder('Search ...').waitFor();
+    await page.getByRole('tab', { name: 'Tools' }).waitFor();
+  });
+
+  it('shows "Loading .." on a tab pressed before its code is there, then the tab', async () => {
+    const { page } = app;
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/screens-[0-9a-f]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await app.signIn();
+    await page.getByRole('tab', { name: 'Tools' }).click();
+    await page.getByText('Loading ..').waitFor();
+    await expect(page.getByRole('tab', { name: 'Tools', selected: true }).count()).resolves.toBe(1);
+    release();
+    await page.getByText("TEGANYA IGIHE CY'UBURUMBUKE N'IMIHANGO").waitFor();
+    await expect(page.getByText('Loading ..').count()).resolves.toBe(0);
   });
 
   it('cuts a long refusal to two lines', async () => {

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Image, Pressable, Text, View } from 'react-native';
+import { Image, Platform, Pressable, Text, View } from 'react-native';
 import { useActions, useStores } from '../navigation/AppContext';
 import type { RouteName } from '../navigation/routeParams';
 import { runAfterInteractions } from '../platform/deferral';
@@ -75,6 +75,9 @@ export function LoginForm({ next, item }: LoginFormProps) {
     });
   };
 
+  // In the browser, where every form sends on Enter, Enter in either field is a press of "Log in".
+  const onEnter = Platform.OS === 'web' ? onLogin : undefined;
+
   const onCreate = () => {
     if (latest.current.submit === 'not') actions.goto('Create', {});
   };
@@ -99,6 +102,7 @@ export function LoginForm({ next, item }: LoginFormProps) {
           value={username}
           onChangeText={setUsername}
           onFocus={() => setFocused('username')}
+          onSubmitEditing={onEnter}
         />
         <TextField
           style={[accountStyles.input, underline(focused === 'password')]}
@@ -109,6 +113,7 @@ export function LoginForm({ next, item }: LoginFormProps) {
           value={password}
           onChangeText={setPassword}
           onFocus={() => setFocused('password')}
+          onSubmitEditing={onEnter}
         />
         <Pressable hitSlop={BUTTON_SLOP} style={accountStyles.primaryButton} onPress={onLogin} accessibilityRole="button">
           <Text style={accountStyles.primaryButtonText}>{submit === 'not' ? t('login.submit') : t('login.checking')}</Text>
