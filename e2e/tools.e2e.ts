@@ -33,6 +33,18 @@ const fills = (page: Page, date: string) =>
     return [...colours];
   });
 
+/** Resolves once the day is drawn with these fills: a pressed day's mark is drawn just after the press's frame. */
+async function drawnWith(page: Page, date: string, colours: string[]): Promise<void> {
+  for (let waited = 0; ; waited += 50) {
+    const drawn = await fills(page, date);
+    if (JSON.stringify(drawn) === JSON.stringify(colours) || waited > 5000) {
+      expect(drawn).toEqual(colours);
+      return;
+    }
+    await page.waitForTimeout(50);
+  }
+}
+
 /** The alert's texts, then closed by "OK" or, from the keyboard, by Escape after Tab kept focus inside it. */
 async function expectAlert(page: Page, title: string, text: string, close: 'click' | 'keys' = 'click') {
   const alert = page.getByRole('alertdialog');
@@ -75,7 +87,7 @@ describe('cycle tracker', () => {
     await expectAlert(page, 'Ntibikunze', "Ukanze k'umunsi utaragera, hitamo itariki uherukiraho imihango.");
     await expect(fills(page, '2024-03-11')).resolves.toEqual([]);
     await day(page, '2024-03-01').click();
-    await expect(fills(page, '2024-03-01')).resolves.toEqual([TEAL]);
+    await drawnWith(page, '2024-03-01', [TEAL]);
     await app.shot('tracker-last-period');
     await page.getByRole('button', { name: 'Komeza' }).click();
 
@@ -96,7 +108,7 @@ describe('cycle tracker', () => {
       ['2024-03-30', []],
       ['2024-03-31', [RED]],
     ];
-    for (const [date, colours] of expected) await expect(fills(page, date)).resolves.toEqual(colours);
+    for (const [date, colours] of expected) await drawnWith(page, date, colours);
     await app.shot('tracker-calendar');
 
     await day(page, '2024-03-11').click();
