@@ -5,7 +5,7 @@ import { useActions, useStores } from '../navigation/AppContext';
 import { randomCardColour } from '../Components/cardColours';
 import { countLabel } from '../Components/labels';
 import { SectionTitle } from './SectionTitle';
-import type { TopicCount } from './TopicStore';
+import type { TopicCount } from './topic';
 import { colours, fontSizes, space } from '../theme';
 import { SlopArea, slopFor } from '../Components/touchTarget';
 import { t } from '../texts';
