@@ -2,8 +2,8 @@ import { recordReader } from './read';
 import { Article, Question, Room } from './records';
 
 const readArticle = recordReader(Article);
-const readRoom = recordReader(Room, ['id']);
-const readQuestion = recordReader(Question, ['id']);
+const readRoom = recordReader(Room, { needs: ['id'] });
+const readQuestion = recordReader(Question, { needs: ['id'] });
 
 const author = { id: 'a1', name: 'Aline', photo: 'media/authors/a1.jpg', type: 'member' };
 const article = { id: 'p1', title: 'Periods', topic: 'Puberty', media: 'media/p1.jpg', content: '{}', createdAt: 1_700_000_000_000, author, comments: 2, name: 'periods' };

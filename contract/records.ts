@@ -189,3 +189,35 @@ export const SuspendedList = listOf(SuspendedMember);
 
 export const WatchedPhrase = record('WatchedPhrase', { id: text, phrase: text });
 export const WatchedPhrases = listOf(WatchedPhrase);
+
+/** What a member wrote: a comment or reply carries `comment`, a question `question`. */
+export const ActivityItem = {
+  title: 'ActivityItem',
+  type: 'object',
+  properties: { id: text, createdAt: time, comment: richText, question: richText },
+  required: ['id', 'createdAt'],
+  additionalProperties: false,
+} as const satisfies JSONSchema;
+export type ActivityItem = FromSchema<typeof ActivityItem>;
+
+/** The room a question was asked in; `age` is its age group (0 all ages, 1 adults, 2 minors). */
+export const RelatedRoom = record('RelatedRoom', { id: text, name: text, age: count });
+export type RelatedRoom = FromSchema<typeof RelatedRoom>;
+
+const relation = <const T extends string, const S extends JSONSchema>(type: T, item: S) => record(`${type}Relation`, { type: { type: 'string', const: type }, item });
+
+/** What an entry of the activity log refers to: the article commented on, the question replied to, or the room asked in. */
+export const Relation = { anyOf: [relation('Post', Article), relation('Question', Question), relation('Room', RelatedRoom)] } as const satisfies JSONSchema;
+
+/** One entry of a member's activity log; `delete` is the app's deletion mark, always unmarked as sent. */
+export const ActivityEntry = record('ActivityEntry', {
+  type: { type: 'string', enum: ['Comment', 'Question'] },
+  item: ActivityItem,
+  relation: Relation,
+  delete: { type: 'boolean', const: false },
+});
+export type ActivityEntry = FromSchema<typeof ActivityEntry>;
+export const ActivityLog = listOf(ActivityEntry);
+
+/** Whether a user name is still free. */
+export const Availability = record('Availability', { available: { type: 'boolean' } });

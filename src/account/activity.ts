@@ -1,26 +1,20 @@
 import { parseArticle, type Article } from '../articles/article';
-import { isRecord, textOr, type Json } from '../services/parse';
+import { recordReader, type Read } from '../../contract/read';
+import { ActivityEntry, ActivityItem as ActivityItemRecord, Question, RelatedRoom } from '../../contract/records';
+import { isRecord } from '../services/parse';
+
+// An entry is read whatever of it is missing: what cannot be read of its item or relation reads
+// as empty, and the deletion mark, which the app sets, may be a number.
+const itemRead = { fills: ['comment', 'question'] } as const;
+const questionRead = { only: ['question', 'createdAt'] } as const;
+const roomRead = { only: ['name', 'age'], as: { age: { type: 'number', default: undefined } } } as const;
 
 /** What the member wrote: a comment or reply carries `comment`, a question `question`. */
-export interface ActivityItem {
-  id: string;
-  /** Milliseconds since the epoch; NaN when unknown. */
-  createdAt: number;
-  comment: string;
-  question: string;
-}
-
+export type ActivityItem = Read<typeof ActivityItemRecord, typeof itemRead>;
 /** The question a reply answers, as far as the log shows it. */
-export interface RelatedQuestion {
-  question: string;
-  createdAt: number;
-}
-
+export type RelatedQuestion = Read<typeof Question, typeof questionRead>;
 /** A room with its age group: 0 all ages, 1 adults, anything else minors. */
-export interface AgeGroup {
-  name: string;
-  age: number | undefined;
-}
+export type AgeGroup = Read<typeof RelatedRoom, typeof roomRead>;
 
 /** What an activity refers to: `kind` is read from the service's `type`, which is kept as sent. */
 export type Relation =
@@ -37,28 +31,28 @@ export interface Activity {
   delete: boolean | number | undefined;
 }
 
-const timeOf = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : Number.NaN);
+const readItem = recordReader(ActivityItemRecord, itemRead);
+const readQuestion = recordReader(Question, questionRead);
+const readRoom = recordReader(RelatedRoom, roomRead);
+const orEmpty =
+  <T>(read: (value: unknown) => T | null) =>
+  (value: unknown): T =>
+    read(value) ?? read({})!;
+const readRelationShape = recordReader({ type: 'object', properties: { type: { type: 'string' }, item: { type: 'object', properties: {} } } } as const, {
+  readers: { item: (value: unknown) => (isRecord(value) ? value : null) },
+});
 
 function parseRelation(value: unknown): Relation {
-  const relation: Json = isRecord(value) ? value : {};
-  const item: Json = isRecord(relation.item) ? relation.item : {};
-  const type = textOr(relation.type);
-  const post = type === 'Post' ? parseArticle(item) : null;
-  if (post) return { kind: 'post', type, item: post };
-  if (type === 'Question') return { kind: 'question', type, item: { question: textOr(item.question), createdAt: timeOf(item.createdAt) } };
-  return { kind: 'group', type, item: { name: textOr(item.name), age: typeof item.age === 'number' ? item.age : undefined } };
+  const { type, item = {} } = orEmpty(readRelationShape)(value);
+  if (type === 'Post') return { kind: 'post', type, item: orEmpty(parseArticle)(item) };
+  if (type === 'Question') return { kind: 'question', type, item: orEmpty(readQuestion)(item) };
+  return { kind: 'group', type, item: orEmpty(readRoom)(item) };
 }
+
+const activityRead = {
+  readers: { item: orEmpty(readItem), relation: parseRelation },
+  as: { type: { type: 'string' }, delete: { type: ['boolean', 'number'] } },
+} as const;
 
 /** Any object is an activity, with what it has; anything else is not. */
-export function parseActivity(value: unknown): Activity | null {
-  if (!isRecord(value)) return null;
-  const item: Json = isRecord(value.item) ? value.item : {};
-  const mark = value.delete;
-  return {
-    type: textOr(value.type),
-    item: { id: textOr(item.id), createdAt: timeOf(item.createdAt), comment: textOr(item.comment), question: textOr(item.question) },
-    relation: parseRelation(value.relation),
-    delete: typeof mark === 'boolean' || typeof mark === 'number' ? mark : undefined,
-  };
-}
-
+export const parseActivity: (value: unknown) => Activity | null = recordReader(ActivityEntry, activityRead);

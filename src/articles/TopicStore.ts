@@ -1,7 +1,8 @@
 import { makeAutoObservable, observableShallow, reaction, runInAction } from 'mobx';
 import { getJson, type ApiClient } from '../services/ApiClient';
+import { parseList } from '../services/parse';
 import { apiPath } from '../services/paths';
-import { readCount, readList, readSuggestion, readTopic, type Suggestion, type Topic, type TopicCount } from './topic';
+import { readCount, readSuggestion, readTopic, type Suggestion, type Topic, type TopicCount } from './topic';
 
 export class TopicStore {
   topics: Topic[] = [];
@@ -59,7 +60,7 @@ export class TopicStore {
   private async load<T>(path: string, read: (v: unknown) => T | null, into: (items: T[]) => void): Promise<void> {
     const epoch = this.epoch;
     const res = await getJson(this.api, path);
-    const items = res.ok ? readList(res.value, read) : null;
+    const items = res.ok ? parseList(res.value, read) : null;
     if (items && epoch === this.epoch) runInAction(() => into(items));
   }
 

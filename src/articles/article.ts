@@ -2,6 +2,7 @@ import { recordReader, type HeldRecord } from '../../contract/read';
 import { Article as ArticleRecord, Author as AuthorRecord } from '../../contract/records';
 import type { Row, SchemaDef } from '../platform/recordFile/types';
 import { textOr } from '../services/parse';
+import { recordFields } from '../services/recordFields';
 import { parseRawContent } from './rawContent/parse';
 
 export type Author = HeldRecord<typeof AuthorRecord>;
@@ -12,34 +13,14 @@ export type Article = HeldRecord<typeof ArticleRecord>;
 /** Any object is an article, with what it has; anything else is not. */
 export const parseArticle = recordReader(ArticleRecord);
 
-
 export const CONTENT_FILE = '/content.realm';
 
-export const AuthorSchema: SchemaDef = {
-  name: 'Author',
-  primaryKey: 'id',
-  fields: {
-    id: { type: 'string' },
-    name: { type: 'string' },
-    photo: { type: 'string' },
-    type: { type: 'string' },
-  },
-};
+export const AuthorSchema: SchemaDef = { name: 'Author', primaryKey: 'id', fields: recordFields(AuthorRecord) };
 
 export const PostSchema: SchemaDef = {
   name: 'Post',
   primaryKey: 'id',
-  fields: {
-    id: { type: 'string' },
-    media: { type: 'string' },
-    title: { type: 'string' },
-    name: { type: 'string' },
-    content: { type: 'string' },
-    createdAt: { type: 'double', indexed: true },
-    topic: { type: 'string' },
-    author: { type: 'link', to: 'Author', optional: true },
-    comments: { type: 'int' },
-  },
+  fields: recordFields(ArticleRecord, { createdAt: { indexed: true }, author: { type: 'link', to: 'Author', optional: true } }),
   // The feed's sections read the newest articles of one or two labels.
   indexes: [['topic', 'createdAt']],
   // Offline search finds an article by the words of its title and of its body's text.

@@ -1,35 +1,16 @@
-import { isRecord, textOr } from '../services/parse';
+import { recordReader, type Read } from '../../contract/read';
+import { Comment as CommentRecord } from '../../contract/records';
 
-/** A comment on an article or a reply to a question: both come in this shape. */
-export interface Comment {
-  /** The service's identity of the comment, when it sends one. */
-  id?: string;
-  /** The writer's display name. */
-  author: string;
-  /** The body: RawContent as JSON text. */
-  comment: string;
-  /** Milliseconds since the epoch; NaN when unknown. */
-  createdAt: number;
-  /** The writer's member id, when the service sends it. */
-  authorId?: string;
-  /** She blocked its author: drawn folded away. */
-  folded?: true;
-  /** Waiting for a moderator: only its author (and moderators) get it. */
-  held?: true;
-}
+// Lists of comments are keyed by the comment's id, so one without an id is held without it, as
+// is one without its writer's id; the marks are there only when they hold.
+const commentRead = { optional: ['id', 'authorId'] } as const;
+
+/**
+ * A comment on an article or a reply to a question, as screens hold it: `comment` is RawContent
+ * as JSON text, `createdAt` NaN when unknown; `folded` when she blocked its author, `held` while
+ * it waits for a moderator (only its author and moderators get it).
+ */
+export type Comment = Read<typeof CommentRecord, typeof commentRead>;
 
 /** Any object is a comment, with what it has; anything else is not. */
-export function parseComment(value: unknown): Comment | null {
-  if (!isRecord(value)) return null;
-  const { id, createdAt } = value;
-  return {
-    ...(typeof id === 'string' && id !== '' ? { id } : {}),
-    author: textOr(value.author),
-    comment: textOr(value.comment),
-    createdAt: typeof createdAt === 'number' && Number.isFinite(createdAt) ? createdAt : Number.NaN,
-    ...(typeof value.authorId === 'string' && value.authorId !== '' && { authorId: value.authorId }),
-    ...(value.folded === true && { folded: true as const }),
-    ...(value.held === true && { held: true as const }),
-  };
-}
-
+export const parseComment = recordReader(CommentRecord, commentRead);

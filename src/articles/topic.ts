@@ -1,37 +1,17 @@
-import { isRecord, nonEmptyText } from '../services/parse';
+import { recordReader, type Read } from '../../contract/read';
+import { Topic as TopicRecord, TopicCount as TopicCountRecord, TopicSuggestion } from '../../contract/records';
+
+const countRead = { holds: ['topic'], as: { posts: { type: 'number', default: 0 } } } as const;
+const topicRead = { holds: ['topic'], optional: ['id'] } as const;
+// A suggestion is kept as sent; its mark may come as a number (0 unmarked).
+const suggestionRead = { only: ['id', 'interested'], needs: ['id'], keepRest: true, as: { interested: { type: ['boolean', 'number'], default: false } } } as const;
 
 /** A topic with its number of articles, as the chips show it. */
-export interface TopicCount {
-  topic: string;
-  posts: number;
-}
+export type TopicCount = Read<typeof TopicCountRecord, typeof countRead>;
+/** A topic; `id` is absent on one added on the phone. */
+export type Topic = Read<typeof TopicRecord, typeof topicRead>;
+export type Suggestion = Read<typeof TopicSuggestion, typeof suggestionRead>;
 
-export interface Topic {
-  topic: string;
-  /** Absent on a topic added on the phone. */
-  id?: string;
-}
-
-export interface Suggestion {
-  id: string;
-  interested: boolean | number;
-  [field: string]: unknown;
-}
-
-export function readList<T>(value: unknown, read: (item: unknown) => T | null): T[] | null {
-  if (!Array.isArray(value)) return null;
-  return value.map(read).filter((x): x is T => x !== null);
-}
-
-export const readCount = (v: unknown): TopicCount | null =>
-  isRecord(v) && typeof v.topic === 'string'
-    ? { topic: v.topic, posts: typeof v.posts === 'number' && Number.isFinite(v.posts) ? v.posts : 0 }
-    : null;
-
-export const readTopic = (v: unknown): Topic | null =>
-  isRecord(v) && typeof v.topic === 'string' ? { topic: v.topic, ...(nonEmptyText(v.id) ? { id: v.id } : {}) } : null;
-
-export const readSuggestion = (v: unknown): Suggestion | null =>
-  isRecord(v) && nonEmptyText(v.id)
-    ? { ...v, id: v.id, interested: typeof v.interested === 'boolean' || typeof v.interested === 'number' ? v.interested : false }
-    : null;
+export const readCount = recordReader(TopicCountRecord, countRead);
+export const readTopic = recordReader(TopicRecord, topicRead);
+export const readSuggestion = recordReader(TopicSuggestion, suggestionRead);

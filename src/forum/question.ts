@@ -5,5 +5,5 @@ import { Question as QuestionRecord } from '../../contract/records';
 export type Question = HeldRecord<typeof QuestionRecord>;
 
 /** A question needs its id, under which its replies are loaded and posted; the rest is what it has. */
-export const parseQuestion = recordReader(QuestionRecord, ['id']);
+export const parseQuestion = recordReader(QuestionRecord, { needs: ['id'] });
 

@@ -5,5 +5,5 @@ import { Room as RoomRecord } from '../../contract/records';
 export type Room = HeldRecord<typeof RoomRecord>;
 
 /** A room needs its id, by which it is joined and its questions are kept; the rest is what it has. */
-export const parseRoom = recordReader(RoomRecord, ['id']);
+export const parseRoom = recordReader(RoomRecord, { needs: ['id'] });
 

@@ -1,34 +1,31 @@
+import { recordReader, type Read } from '../../contract/read';
+import { Conversation as ConversationRecord, Message, ThreadEntry } from '../../contract/records';
 import { isRecord, nonEmptyText } from '../services/parse';
 
 /** A time as the service sends it, or the phone's clock in Unix milliseconds. */
 export type MessageTime = number | string;
 
+// The service's id and time and the phone's key are left out when empty: a send made here has
+// none of them until the service's copy replaces it, and the time may come as a date text.
+const bodyRead = { holds: ['message'], optional: ['id', 'createdAt', 'key'], as: { createdAt: { type: ['number', 'string'] } } } as const;
+
 /**
  * The text of one message; `id` is the service's, absent for one added on this phone until
  * the service's copy replaces it. `key` is this phone's own mark of a send, which the
- * service keeps, so the stored copy of a send is known again.
+ * service keeps, so the stored copy of a send is known again. `watched` when it asks for
+ * contact details or a meeting: a safety line goes beside it.
  */
-export interface MessageBody {
-  id?: string;
-  message: string;
-  createdAt?: MessageTime;
-  key?: string;
-  /** It asks for contact details or a meeting: a safety line goes beside it. */
-  watched?: true;
-}
+export type MessageBody = Read<typeof Message, typeof bodyRead>;
+
+const parseBody = recordReader(Message, bodyRead);
+const conversationRead = { needs: ['friend'], holds: ['name', 'message'], optional: ['left'], readers: { message: parseBody } } as const;
+const threadRead = { needs: ['sender'], holds: ['message'], readers: { message: parseBody } } as const;
 
 /** One entry of the conversation list; `left` when the other member has deleted her account. */
-export interface Conversation {
-  friend: string;
-  name: string;
-  message: MessageBody;
-  left?: boolean;
-}
+export type Conversation = Read<typeof ConversationRecord, typeof conversationRead>;
 
 /** One message of a thread; `pending` while an own send waits for the service to take it. */
-export interface ThreadMessage {
-  message: MessageBody;
-  sender: string;
+export interface ThreadMessage extends Read<typeof ThreadEntry, typeof threadRead> {
   pending?: boolean;
 }
 
@@ -56,28 +53,9 @@ export interface ArrivedMessage {
   refused?: string;
 }
 
-function parseBody(value: unknown): MessageBody | null {
-  if (!isRecord(value) || typeof value.message !== 'string') return null;
-  const body: MessageBody = { message: value.message };
-  if (nonEmptyText(value.id)) body.id = value.id;
-  if (typeof value.createdAt === 'number' || nonEmptyText(value.createdAt)) body.createdAt = value.createdAt;
-  if (nonEmptyText(value.key)) body.key = value.key;
-  if (value.watched === true) body.watched = true;
-  return body;
-}
+export const parseConversation = recordReader(ConversationRecord, conversationRead);
 
-export function parseConversation(value: unknown): Conversation | null {
-  if (!isRecord(value) || !nonEmptyText(value.friend) || typeof value.name !== 'string') return null;
-  const message = parseBody(value.message);
-  return message && { friend: value.friend, name: value.name, message, ...(value.left === true && { left: true }) };
-}
-
-export function parseThreadMessage(value: unknown): ThreadMessage | null {
-  if (!isRecord(value) || !nonEmptyText(value.sender)) return null;
-  const message = parseBody(value.message);
-  return message && { message, sender: value.sender };
-}
-
+export const parseThreadMessage: (value: unknown) => ThreadMessage | null = recordReader(ThreadEntry, threadRead);
 
 /** `sender` and `message` of a live payload, with `receiver`, the stored copy's `id` and `createdAt` and a `key` when given; null for anything else. */
 export function parseLivePayload(text: string): ArrivedMessage | null {

@@ -1,32 +1,22 @@
 import { makeAutoObservable, runInAction } from 'mobx';
+import { recordReader, type HeldRecord } from '../../contract/read';
+import { SignedIn } from '../../contract/records';
 import type { RecordFile, SchemaDef } from '../platform/recordFile/types';
 import type { SecretBox } from '../platform/secretBox';
 import { parseJson, type ApiClient } from './ApiClient';
 import { isRecord, nonEmptyText, type Json } from './parse';
 import { apiPath } from './paths';
+import { recordFields } from './recordFields';
 
-export interface User {
-  _id: string;
-  username: string;
-  email: string;
-  token: string;
-  name: string;
-}
+/** The signed-in member as the app holds her: the sign-in answer, its `id` kept as `_id`, the file's key. */
+export type User = Omit<HeldRecord<typeof SignedIn>, 'id'> & { _id: string };
 
 /** The signed-in member, or an empty record when nobody is signed in. */
 export type Current = Readonly<Partial<User>>;
 
-export const UserSchema: SchemaDef = {
-  name: 'User',
-  primaryKey: '_id',
-  fields: {
-    _id: { type: 'string' },
-    username: { type: 'string' },
-    email: { type: 'string' },
-    token: { type: 'string' },
-    name: { type: 'string' },
-  },
-};
+const { id: key, ...memberFields } = recordFields(SignedIn);
+
+export const UserSchema: SchemaDef = { name: 'User', primaryKey: '_id', fields: { _id: key, ...memberFields } };
 
 export const USER_FILE = '/user.realm';
 
@@ -43,13 +33,15 @@ export const userFile = {
   copy: { reads: [storedMemberRead], holdsWholeFile: true },
 };
 
+// A sign-in answer names the member `id`, the stored record `_id` (the file's key).
+const readSignedIn = recordReader(SignedIn, { needs: ['id', 'username', 'email', 'token'], holds: ['name'], aliases: { id: ['_id'] } });
+
 /** The five fields of a sign-in answer or a stored record; null when one is missing. */
 export function readUser(value: unknown): User | null {
-  if (!isRecord(value)) return null;
-  const _id = nonEmptyText(value.id) ? value.id : value._id;
-  const { username, email, token, name } = value;
-  if (![_id, username, email, token].every(nonEmptyText) || typeof name !== 'string') return null;
-  return { _id, username, email, token, name } as User;
+  const read = readSignedIn(value);
+  if (!read) return null;
+  const { id, ...rest } = read;
+  return { _id: id, ...rest };
 }
 
 export const isSignedIn = (current: Current): boolean => nonEmptyText(current._id);
