@@ -85,6 +85,47 @@ const cases: Case[] = [
 
 const named = cases.map(([route, body, headers, status, answer]) => ({ name: `${route} ${JSON.stringify(body)?.slice(0, 70)}`, route, body, headers, status, answer }));
 
+// Offsets and counts in paths are decimal whole numbers of at most 15 digits; a member's route
+// turns a visitor away before it looks at the path, and a search is told about its text first.
+const offsetRefused = error('The offset must be a whole number');
+const list = expect.any(Array);
+const paths: [route: string, headers: (() => Record<string, string>) | undefined, status: number, answer: unknown][] = [
+  ['post/recent/x', undefined, 400, error('The count must be a whole number')],
+  ['post/women/-1', undefined, 400, error('The count must be a whole number')],
+  ['post/sex/1.5', undefined, 400, error('The count must be a whole number')],
+  ['post/mentor/3', undefined, 200, list],
+  ['post/articles/1234567890123456', undefined, 400, offsetRefused],
+  ['post/articles/%20', undefined, 400, offsetRefused],
+  ['post/articles/%D9%A3', undefined, 400, offsetRefused],
+  ['post/articles/123456789012345', undefined, 200, []],
+  ['post/about/Puberty/1e3', undefined, 400, offsetRefused],
+  ['post/page/p1/x', undefined, 400, offsetRefused],
+  ['post/recomend/0x1', undefined, 400, offsetRefused],
+  ['page/all/all/x', undefined, 400, offsetRefused],
+  ['comment/post/p1/x', undefined, 400, offsetRefused],
+  ['comment/question/q1/+1', undefined, 400, offsetRefused],
+  ['question/room/r1/x', undefined, 400, offsetRefused],
+  ['user/activity/x', undefined, 401, error('Not signed in')],
+  ['user/activity/x', member, 400, offsetRefused],
+  ['user/activity/0', member, 200, list],
+  ['message/all/x', undefined, 401, error('Not signed in')],
+  ['message/all/x', member, 400, offsetRefused],
+  ['message/thread/someone/x', undefined, 401, error('Not signed in')],
+  ['message/thread/someone/x', member, 400, offsetRefused],
+  ['message/thread/someone/0', member, 200, list],
+  ['auth/checkUsername/nobody-yet', undefined, 200, { available: true }],
+];
+
+describe('paths a route cannot take', () => {
+  test.each(paths)('%s', async (route, headers, status, answer) => {
+    expect(await call(service.apiBase, route, { headers: headers?.() })).toEqual({ status, body: answer });
+  });
+
+  test('a search whose text and offset are both wrong is told about its text', async () => {
+    expect(await call(service.apiBase, 'search/add/zero', { body: {} })).toEqual({ status: 400, body: error('A query text is required') });
+  });
+});
+
 describe('bodies a route cannot take', () => {
   test.each(named)('$name', async ({ route, body, headers, status, answer }) => {
     const got: Answer = await call(service.apiBase, route, { body, headers: headers?.() });
