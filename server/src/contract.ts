@@ -60,7 +60,7 @@ function fieldOf(error: FastifySchemaValidationError): string {
   return error.instancePath.split('/')[1] ?? '';
 }
 
-/** The answer to a body that breaks `body`: the first failing field's refusal, else the body's own. */
+/** The answer to a body (or a path) that breaks `body`: the first failing field's refusal, else the body's own. */
 export function refusalFor(body: Schema) {
   const properties = (body.properties ?? {}) as Schema;
   const order = Object.keys(properties);
@@ -89,8 +89,13 @@ export function installContract(app: FastifyInstance): void {
   // Member-only routes are described as needing the "token" header.
   const asksForMember = (hooks: unknown) => [hooks].flat().includes(app.requireMember);
   app.addHook('onRoute', (route) => {
-    const body = route.schema?.body as Schema | undefined;
-    if (body && !route.schemaErrorFormatter) route.schemaErrorFormatter = refusalFor(body);
+    // A body or a path that breaks its schema is answered with the first failing part's refusal.
+    const refusals = Object.fromEntries(
+      (['body', 'params'] as const).flatMap((part) => (route.schema?.[part] ? [[part, refusalFor(route.schema[part] as Schema)]] : [])),
+    );
+    if (Object.keys(refusals).length > 0 && !route.schemaErrorFormatter) {
+      route.schemaErrorFormatter = (errors, part) => (refusals[part] ?? refusalFor({}))(errors);
+    }
     if (asksForMember(route.preHandler) || asksForMember(route.preValidation)) route.schema = { ...route.schema, security: [{ token: [] }] };
   });
   app.setSerializerCompiler(() => (data) => JSON.stringify(data));

@@ -69,6 +69,12 @@ test('the description is OpenAPI 3.1 and names every JSON route below /api/', ()
   expect(security('/api/post/addarticle', 'post')).toEqual([{ token: [] }]);
   expect(security('/api/post/recent/{n}', 'get')).toBeUndefined();
   expect(security('/api/auth/login', 'post')).toBeUndefined();
+  // Offsets in paths are described as the service checks them.
+  const parameters = (doc.paths['/api/post/about/{label}/{offset}']?.get as { parameters?: unknown } | undefined)?.parameters;
+  expect(parameters).toEqual([
+    expect.objectContaining({ in: 'path', name: 'label', required: true, schema: { type: 'string' } }),
+    expect.objectContaining({ in: 'path', name: 'offset', required: true, schema: expect.objectContaining({ type: 'string', pattern: '^\\d{1,15}$' }) }),
+  ]);
 });
 
 test('articles, comments, topics and search answer as declared', async () => {
@@ -102,6 +108,9 @@ test('rooms, questions, pages, messages and accounts answer as declared', async 
   await answerOf('post', 'message/add', 'message/add', { body: { receiver: keza.id, message: 'Hello again', key: 'contract-key-1' }, member: demo });
   first(await answerOf('get', 'message/all/{offset}', 'message/all/0', { member: demo }));
   first(await answerOf('get', 'message/thread/{friend}/{offset}', `message/thread/${keza.id}/0`, { member: demo }));
+  first(await answerOf('get', 'user/activity/{offset}', 'user/activity/0', { member: demo }));
+  first(await answerOf('get', 'user/activity/{offset}', 'user/activity/0', { member: keza }));
+  await answerOf('get', 'auth/checkUsername/{username}', 'auth/checkUsername/demo');
   await answerOf('post', 'auth/login', 'auth/login', { body: { username: 'demo', password: demoPassword } });
   await answerOf('post', 'auth/password/reset', 'auth/password/reset', { body: { email: 'demo@example.org' } });
   await answerOf('post', 'auth/endOtherSessions', 'auth/endOtherSessions', { body: {}, member: await signIn(service.apiBase, 'keza') });

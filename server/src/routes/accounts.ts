@@ -1,5 +1,6 @@
 import { DeviceSave, PasswordReset, SignIn, SignUp } from '../../../contract/bodies';
-import { answers, Done, Ended, SignedIn } from '../../../contract/records';
+import { pathParams, segment } from '../../../contract/params';
+import { answers, Availability, Done, Ended, SignedIn } from '../../../contract/records';
 import { detailProblem, emailProblem, limits, nameProblem, passwordProblem, usernameProblem } from '../accountRules';
 import { decoyPasswordHash, hashPassword, sessionOf, verifyPassword } from '../auth';
 import type { RouteModule } from '../context';
@@ -88,7 +89,7 @@ export const accountRoutes: RouteModule = (api, { members, broker, pushHub, atte
     return { ended: ended.length };
   });
 
-  api.get<{ Params: { username: string } }>('/auth/checkUsername/:username', async (request, reply) => {
+  api.get('/auth/checkUsername/:username', { schema: { params: pathParams({ username: segment }), response: answers(Availability) } }, async (request, reply) => {
     const wait = await joining(request.ip);
     if (wait > 0) {
       return reply

@@ -1,19 +1,17 @@
 import { Activity } from '../activity';
 import { sessionOf } from '../auth';
 import type { RouteModule } from '../context';
-import { Acted, answers } from '../../../contract/records';
-import { wholeNumber } from './params';
+import { offset, pathParams } from '../../../contract/params';
+import { Acted, ActivityLog, answers } from '../../../contract/records';
 
 // The member is always the token's: an id in the path names what to delete, never whose it is.
 // Someone else's comment or question answers 404, exactly like one that does not exist.
 export const activityRoutes: RouteModule = (api, { db }) => {
   const activity = new Activity(db);
 
-  api.get<{ Params: { offset: string } }>('/user/activity/:offset', { preHandler: api.requireMember }, async (request, reply) => {
-    const offset = wholeNumber(request.params.offset);
-    if (offset === undefined) return reply.code(400).send({ error: 'The offset must be a whole number' });
-    return activity.of(sessionOf(request).member.id, offset);
-  });
+  api.get('/user/activity/:offset', { preValidation: api.requireMember, schema: { params: pathParams({ offset }), response: answers(ActivityLog) } }, async (request) =>
+    activity.of(sessionOf(request).member.id, Number(request.params.offset)),
+  );
 
   api.get<{ Params: { id: string } }>('/comment/delete/:id', { preHandler: api.requireMember, schema: { response: answers(Acted) } }, async (request, reply) => {
     if (!(await activity.deleteComment(request.params.id, sessionOf(request).member.id))) {

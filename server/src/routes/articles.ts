@@ -1,5 +1,5 @@
 import multipart from '@fastify/multipart';
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import { Articles, pageSize, type Article } from '../articles';
 import { sessionOf } from '../auth';
 import type { RouteModule } from '../context';
@@ -12,6 +12,7 @@ import { tooManyTopics } from './topics';
 import { maxPictureBytes, removePicture, savePicture } from '../uploads';
 import { maxIdLength, maxQueryLength, maxTitleLength, maxTopicLength, Search } from '../../../contract/bodies';
 import { feedLabels } from '../../../contract/feeds';
+import { count, offset, pathParams, segment } from '../../../contract/params';
 import { Article as ArticleRecord, Articles as ArticleList, answers, Done, Suggestions } from '../../../contract/records';
 import { wholeNumber, wordsOf } from './params';
 
@@ -26,44 +27,37 @@ export const memberPortrait = 'media/authors/member.jpg';
 
 type Refusal = { status: number; error: string };
 const refusal = (status: number, error: string): Refusal => ({ status, error });
-const badOffset = refusal(400, 'The offset must be a whole number');
+const offsetRefused = offset['x-refusals'][0].answer;
 
 export const articleRoutes: RouteModule = (api, { db, settings }) => {
   const articles = new Articles(db);
 
-  /** Answers a page of a list, or 400 when the offset in the path is not a whole number. */
-  const paged = <T>(reply: FastifyReply, offsetText: string, page: (offset: number) => Promise<T[]>) => {
-    const offset = wholeNumber(offsetText);
-    return offset === undefined ? reply.code(400).send({ error: badOffset.error }) : page(offset);
-  };
 
-  const articleList = { schema: { response: answers(ArticleList) } };
+  const articleList = { response: answers(ArticleList) };
 
   for (const [feed, labels] of Object.entries(feedLabels)) {
-    api.get<{ Params: { n: string } }>(`/post/${feed}/:n`, articleList, async (request, reply) => {
-      const count = wholeNumber(request.params.n);
-      if (count === undefined) return reply.code(400).send({ error: 'The count must be a whole number' });
-      return articles.newest(Math.min(count, maxFeedCount), labels);
-    });
+    api.get(`/post/${feed}/:n`, { schema: { params: pathParams({ n: count }), ...articleList } }, async (request) =>
+      articles.newest(Math.min(Number(request.params.n), maxFeedCount), labels),
+    );
   }
 
-  api.get<{ Params: { label: string; offset: string } }>('/post/about/:label/:offset', articleList, async (request, reply) =>
-    paged(reply, request.params.offset, (offset) => articles.aboutTopic(request.params.label, offset)),
+  api.get('/post/about/:label/:offset', { schema: { params: pathParams({ label: segment, offset }), ...articleList } }, async (request) =>
+    articles.aboutTopic(request.params.label, Number(request.params.offset)),
   );
 
-  api.get<{ Params: { pageId: string; offset: string } }>('/post/page/:pageId/:offset', articleList, async (request, reply) =>
-    paged(reply, request.params.offset, (offset) => articles.ofPage(request.params.pageId, offset)),
+  api.get('/post/page/:pageId/:offset', { schema: { params: pathParams({ pageId: segment, offset }), ...articleList } }, async (request) =>
+    articles.ofPage(request.params.pageId, Number(request.params.offset)),
   );
 
-  api.get<{ Params: { offset: string } }>('/post/articles/:offset', articleList, async (request, reply) =>
-    paged(reply, request.params.offset, (offset) => articles.newest(pageSize, [], offset)),
+  api.get('/post/articles/:offset', { schema: { params: pathParams({ offset }), ...articleList } }, async (request) =>
+    articles.newest(pageSize, [], Number(request.params.offset)),
   );
 
-  api.get<{ Params: { offset: string } }>('/post/recomend/:offset', articleList, async (request, reply) =>
-    paged(reply, request.params.offset, (offset) => articles.recommended(offset)),
+  api.get('/post/recomend/:offset', { schema: { params: pathParams({ offset }), ...articleList } }, async (request) =>
+    articles.recommended(Number(request.params.offset)),
   );
 
-  api.get<{ Params: { id: string } }>('/post/related/:id', articleList, async (request) => articles.related(request.params.id, relatedCount));
+  api.get<{ Params: { id: string } }>('/post/related/:id', { schema: articleList }, async (request) => articles.related(request.params.id, relatedCount));
 
   api.get<{ Params: { id: string } }>('/post/view/:id', { schema: { response: answers(ArticleRecord) } }, async (request, reply) => {
     const article = await articles.view(request.params.id);
@@ -72,7 +66,10 @@ export const articleRoutes: RouteModule = (api, { db, settings }) => {
 
   api.post<{ Params: { offset: string }; Body: Search }>('/search/add/:offset', { schema: { body: Search, response: answers(ArticleList) } }, async (request, reply) => {
     const { query } = request.body;
-    return paged(reply, request.params.offset, (offset) => articles.search(wordsOf(query), offset));
+    // The body is looked at first: a search whose text and offset are both wrong is told about its text.
+    const start = wholeNumber(request.params.offset);
+    if (start === undefined) return reply.code(400).send(offsetRefused);
+    return articles.search(wordsOf(query), start);
   });
 
   api.get<{ Params: { text: string } }>('/search/suggest/:text', { schema: { response: answers(Suggestions) } }, async (request) =>

@@ -5,25 +5,21 @@ import { CommentAdd, ReplyAdd } from '../../../contract/bodies';
 import { answers, ArticleComment, Comments as CommentList, QuestionReply } from '../../../contract/records';
 import { documentProblem } from '../textRules';
 import { Moderation, viewerOf } from '../moderation';
-import { wholeNumber } from './params';
+import { offset, pathParams, segment } from '../../../contract/params';
 
-const commentList = { schema: { response: answers(CommentList) } };
+const commentList = { response: answers(CommentList) };
 
 export const commentRoutes: RouteModule = (api, { db, members }) => {
   const comments = new Comments(db);
   const moderation = new Moderation(db);
 
-  api.get<{ Params: { articleId: string; offset: string } }>('/comment/post/:articleId/:offset', commentList, async (request, reply) => {
-    const offset = wholeNumber(request.params.offset);
-    if (offset === undefined) return reply.code(400).send({ error: 'The offset must be a whole number' });
-    return comments.onArticle(request.params.articleId, offset, viewerOf(await memberOf(request, members)));
-  });
+  api.get('/comment/post/:articleId/:offset', { schema: { params: pathParams({ articleId: segment, offset }), ...commentList } }, async (request) =>
+    comments.onArticle(request.params.articleId, Number(request.params.offset), viewerOf(await memberOf(request, members))),
+  );
 
-  api.get<{ Params: { questionId: string; offset: string } }>('/comment/question/:questionId/:offset', commentList, async (request, reply) => {
-    const offset = wholeNumber(request.params.offset);
-    if (offset === undefined) return reply.code(400).send({ error: 'The offset must be a whole number' });
-    return comments.onQuestion(request.params.questionId, offset, viewerOf(await memberOf(request, members)));
-  });
+  api.get('/comment/question/:questionId/:offset', { schema: { params: pathParams({ questionId: segment, offset }), ...commentList } }, async (request) =>
+    comments.onQuestion(request.params.questionId, Number(request.params.offset), viewerOf(await memberOf(request, members))),
+  );
 
   // The author is always the member of the token; any author named in the body is ignored.
   api.post('/comment/add', { preValidation: api.requireMember, schema: { body: CommentAdd, response: answers(ArticleComment) } }, async (request, reply) => {

@@ -6,7 +6,7 @@ import { answers, Done, Question, Questions, Rooms } from '../../../contract/rec
 import { documentProblem } from '../textRules';
 import { newId } from '../articles';
 import { Moderation, viewerOf } from '../moderation';
-import { wholeNumber } from './params';
+import { offset, pathParams, segment } from '../../../contract/params';
 
 const roomList = { schema: { response: answers(Rooms) } };
 
@@ -23,11 +23,9 @@ export const forumRoutes: RouteModule = (api, { db, members }) => {
     return {};
   });
 
-  api.get<{ Params: { roomId: string; offset: string } }>('/question/room/:roomId/:offset', { schema: { response: answers(Questions) } }, async (request, reply) => {
-    const offset = wholeNumber(request.params.offset);
-    if (offset === undefined) return reply.code(400).send({ error: 'The offset must be a whole number' });
-    return forum.questions(request.params.roomId, offset, viewerOf(await memberOf(request, members)));
-  });
+  api.get('/question/room/:roomId/:offset', { schema: { params: pathParams({ roomId: segment, offset }), response: answers(Questions) } }, async (request) =>
+    forum.questions(request.params.roomId, Number(request.params.offset), viewerOf(await memberOf(request, members))),
+  );
 
   // The asker is always the member of the token; any author named in the body is ignored.
   api.post('/question/add', { preValidation: api.requireMember, schema: { body: QuestionAdd, response: answers(Question) } }, async (request, reply) => {

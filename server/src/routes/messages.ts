@@ -1,11 +1,11 @@
 import { sessionOf } from '../auth';
 import type { RouteModule } from '../context';
 import { MessageAdd } from '../../../contract/bodies';
+import { offset, pathParams, segment } from '../../../contract/params';
 import { answers, Conversations, Message, Thread } from '../../../contract/records';
 import { firstContactText, leftText, Messages, storeAndNotify } from '../messages';
 import { EngineUnavailable } from '../outage';
 import { textProblem } from '../textRules';
-import { wholeNumber } from './params';
 
 const sent = { type: 'object', properties: { message: Message, sender: { type: 'string' } }, required: ['message', 'sender'], additionalProperties: false } as const;
 
@@ -13,20 +13,14 @@ export const messageRoutes: RouteModule = (api, { db, broker, pushHub, settings,
   const messages = new Messages(db, settings.firstContactsPerDay);
   const delivery = { messages, isListening: (id: string) => broker.isListening(id), push: pushHub.push.bind(pushHub), stored: metrics.messagesStored };
 
-  api.get<{ Params: { offset: string } }>('/message/all/:offset', { preHandler: api.requireMember, schema: { response: answers(Conversations) } }, async (request, reply) => {
-    const offset = wholeNumber(request.params.offset);
-    if (offset === undefined) return reply.code(400).send({ error: 'The offset must be a whole number' });
-    return messages.conversations(sessionOf(request).member.id, offset);
-  });
+  api.get('/message/all/:offset', { preValidation: api.requireMember, schema: { params: pathParams({ offset }), response: answers(Conversations) } }, async (request) =>
+    messages.conversations(sessionOf(request).member.id, Number(request.params.offset)),
+  );
 
-  api.get<{ Params: { friend: string; offset: string } }>(
+  api.get(
     '/message/thread/:friend/:offset',
-    { preHandler: api.requireMember, schema: { response: answers(Thread) } },
-    async (request, reply) => {
-      const offset = wholeNumber(request.params.offset);
-      if (offset === undefined) return reply.code(400).send({ error: 'The offset must be a whole number' });
-      return messages.thread(sessionOf(request).member.id, request.params.friend, offset);
-    },
+    { preValidation: api.requireMember, schema: { params: pathParams({ friend: segment, offset }), response: answers(Thread) } },
+    async (request) => messages.thread(sessionOf(request).member.id, request.params.friend, Number(request.params.offset)),
   );
 
   // For senders without a live connection. The sender is the token's member, whatever the body says;

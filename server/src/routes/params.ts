@@ -1,6 +1,10 @@
-/** Offsets and counts in paths: decimal whole numbers, small enough to stay exact. */
+import { wholeNumberPattern } from '../../../contract/params';
+
+const wholeNumberText = new RegExp(wholeNumberPattern);
+
+/** An offset or count as the contract declares them, where a route must look at it by hand. */
 export function wholeNumber(text: string): number | undefined {
-  return /^\d{1,15}$/.test(text) ? Number(text) : undefined;
+  return wholeNumberText.test(text) ? Number(text) : undefined;
 }
 
 /** The words of a search text; blanks of any kind separate them. */
