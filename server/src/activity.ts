@@ -1,40 +1,9 @@
 import { Articles, pageSize, type Article } from './articles';
 import { sql } from 'kysely';
 import { atomically, type Db } from './db/database';
+import type { ActivityEntry, Question } from '../../contract/records';
 
-/** What a member wrote: a comment or reply carries `comment`, a question `question`. */
-export type ActivityItem = { id: string; createdAt: number } & ({ comment: string } | { question: string });
-
-export interface RelatedQuestion {
-  id: string;
-  question: string;
-  author: string;
-  authorId: string;
-  createdAt: number;
-  room: string;
-  replies: number;
-}
-
-/** The room a question was asked in; `age` is its age group (0 all ages, 1 adults, 2 minors). */
-export interface RelatedRoom {
-  id: string;
-  name: string;
-  age: number;
-}
-
-export type Relation =
-  | { type: 'Post'; item: Article }
-  | { type: 'Question'; item: RelatedQuestion }
-  | { type: 'Room'; item: RelatedRoom };
-
-/** One entry of a member's activity log, as the app receives it. */
-export interface ActivityEntry {
-  type: 'Comment' | 'Question';
-  item: ActivityItem;
-  relation: Relation;
-  /** The app's deletion mark; always unmarked here. */
-  delete: false;
-}
+type Relation = ActivityEntry['relation'];
 
 type Kind = 'comment' | 'reply' | 'question';
 
@@ -121,7 +90,7 @@ export class Activity {
     return relation && { type: 'Comment', item: { id: row.id, createdAt: row.created_at, comment: row.comment }, relation, delete: false };
   }
 
-  private relatedQuestion(id: string): Promise<RelatedQuestion | undefined> {
+  private relatedQuestion(id: string): Promise<Question | undefined> {
     return this.db
       .selectFrom('questions as q')
       .innerJoin('members as m', 'm.id', 'q.member_id')
@@ -144,4 +113,4 @@ export class Activity {
 const uncounted = (column: 'comments' | 'replies') => sql<number>`CASE WHEN ${sql.ref(column)} > 0 THEN ${sql.ref(column)} - 1 ELSE 0 END`;
 
 const post = (item: Article | undefined): Relation | undefined => item && { type: 'Post', item };
-const question = (item: RelatedQuestion | undefined): Relation | undefined => item && { type: 'Question', item };
+const question = (item: Question | undefined): Relation | undefined => item && { type: 'Question', item };
