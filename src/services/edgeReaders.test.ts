@@ -1,7 +1,7 @@
 import { parseActivity } from '../account/activity';
 import { parseComment } from '../articles/comment';
 import { readCount, readSuggestion, readTopic } from '../articles/topic';
-import { parseConversation, parseThreadMessage } from '../messages/message';
+import { parseConversation, parseLivePayload, parseThreadMessage } from '../messages/message';
 import { readUser } from './UserStore';
 
 // How the app reads answers that are not quite what the service declares: each reader keeps its
@@ -19,6 +19,9 @@ const omit = (record: object, key: string) => Object.fromEntries(Object.entries(
 const heldComment = { id: 'c1', author: 'Aline', authorId: 'm1', comment: '{}', createdAt: 5 };
 const emptyArticle = { id: '', title: '', topic: '', media: '', content: '', createdAt: Number.NaN, author: undefined, comments: 0, name: '' };
 const emptyItem = { id: '', createdAt: Number.NaN, comment: '', question: '' };
+
+// The live channel's payload is JSON text.
+const live = (value: unknown) => parseLivePayload(JSON.stringify(value));
 
 const rows: Row[] = [
   ['a comment as sent', parseComment, { ...comment, extra: 1 }, heldComment],
@@ -69,6 +72,15 @@ const rows: Row[] = [
   ['a thread message', parseThreadMessage, { sender: 's', message: body, extra: 1 }, { sender: 's', message: body }],
   ['a thread message without a sender', parseThreadMessage, { sender: '', message: body }, null],
   ['a thread message without a message', parseThreadMessage, { sender: 's' }, null],
+
+  ['a live message', live, { sender: 's', receiver: 'r', message: 'hi', id: 'x1', createdAt: 7, key: 'key-0001', extra: 1 }, { sender: 's', receiver: 'r', message: 'hi', id: 'x1', createdAt: 7, key: 'key-0001' }],
+  ['a live message as a phone sends it', live, { sender: 's', receiver: 'r', message: '' }, { sender: 's', receiver: 'r', message: '' }],
+  ['a live message of empty or mistyped marks', live, { sender: 's', receiver: '', message: 'hi', id: 4, createdAt: '', key: '' }, { sender: 's', message: 'hi' }],
+  ['a live message with a time as text', live, { sender: 's', message: 'hi', createdAt: '2024-01-01' }, { sender: 's', message: 'hi', createdAt: '2024-01-01' }],
+  ['a live message without a sender', live, { sender: '', message: 'hi' }, null],
+  ['a live message without a text', live, { sender: 's', message: 3 }, null],
+  ['a live message that is a list', live, [{ sender: 's', message: 'hi' }], null],
+  ['a live message that is no JSON', (value: unknown) => parseLivePayload(String(value)), '{"sender":', null],
 
   ['a sign-in answer', readUser, { ...member, extra: 1 }, stored],
   ['a stored member', readUser, stored, stored],
