@@ -135,6 +135,28 @@ export const Message = {
 } as const satisfies JSONSchema;
 export type Message = FromSchema<typeof Message>;
 
+/**
+ * A message on the live channel: a phone publishes `sender`, `receiver`, `message` and its `key`;
+ * the service relays it with the stored copy's `id` and `createdAt` (the `key` only to the sender's devices).
+ */
+export const LiveMessage = {
+  title: 'LiveMessage',
+  type: 'object',
+  properties: {
+    sender: text,
+    receiver: text,
+    message: text,
+    id: text,
+    createdAt: time,
+    key: text,
+    watched: Message.properties.watched,
+    refused: { type: 'string', description: 'Why the service did not take her send, to the sender only' },
+  },
+  required: ['sender', 'message'],
+  additionalProperties: false,
+} as const satisfies JSONSchema;
+export type LiveMessage = FromSchema<typeof LiveMessage>;
+
 /** One message of a thread, with the member who sent it. */
 export const ThreadEntry = record('ThreadEntry', { message: Message, sender: text });
 export type ThreadEntry = FromSchema<typeof ThreadEntry>;

@@ -1,6 +1,5 @@
 import { recordReader, type Read } from '../../contract/read';
-import { Conversation as ConversationRecord, Message, ThreadEntry } from '../../contract/records';
-import { isRecord, nonEmptyText } from '../services/parse';
+import { Conversation as ConversationRecord, LiveMessage as LiveMessageRecord, Message, ThreadEntry } from '../../contract/records';
 
 /** A time as the service sends it, or the phone's clock in Unix milliseconds. */
 export type MessageTime = number | string;
@@ -30,28 +29,18 @@ export interface ThreadMessage extends Read<typeof ThreadEntry, typeof threadRea
 }
 
 /** The payload of the live channel; `key` marks a send of this phone. */
-export interface LiveMessage {
-  sender: string;
-  receiver: string;
-  message: string;
-  key?: string;
-}
+export type LiveMessage = Required<Pick<ArrivedMessage, 'sender' | 'receiver' | 'message'>> & Pick<ArrivedMessage, 'key'>;
+
+const liveRead = { needs: ['sender'], holds: ['message'], optional: ['receiver', 'id', 'createdAt', 'key', 'refused'], as: bodyRead.as } as const;
 
 /**
  * A live message as it arrives: the service adds its stored copy's `id` and `createdAt`, and
- * to a copy of the member's own send from another device, its `key`.
+ * to a copy of the member's own send from another device, its `key`; `refused` says why the
+ * service did not take her send (she has started as many new threads as a day allows).
  */
-export interface ArrivedMessage {
-  sender: string;
-  receiver?: string;
-  message: string;
-  id?: string;
-  createdAt?: MessageTime;
-  key?: string;
-  watched?: true;
-  /** The service did not take the send: she has started as many new threads as a day allows. */
-  refused?: string;
-}
+export type ArrivedMessage = Read<typeof LiveMessageRecord, typeof liveRead>;
+
+const readLive = recordReader(LiveMessageRecord, liveRead);
 
 export const parseConversation = recordReader(ConversationRecord, conversationRead);
 
@@ -59,21 +48,11 @@ export const parseThreadMessage: (value: unknown) => ThreadMessage | null = reco
 
 /** `sender` and `message` of a live payload, with `receiver`, the stored copy's `id` and `createdAt` and a `key` when given; null for anything else. */
 export function parseLivePayload(text: string): ArrivedMessage | null {
-  let value: unknown;
   try {
-    value = JSON.parse(text);
+    return readLive(JSON.parse(text));
   } catch {
     return null;
   }
-  if (!isRecord(value) || !nonEmptyText(value.sender) || typeof value.message !== 'string') return null;
-  const arrived: ArrivedMessage = { sender: value.sender, message: value.message };
-  if (nonEmptyText(value.receiver)) arrived.receiver = value.receiver;
-  if (nonEmptyText(value.id)) arrived.id = value.id;
-  if (nonEmptyText(value.key)) arrived.key = value.key;
-  if (typeof value.createdAt === 'number' || nonEmptyText(value.createdAt)) arrived.createdAt = value.createdAt;
-  if (value.watched === true) arrived.watched = true;
-  if (nonEmptyText(value.refused)) arrived.refused = value.refused;
-  return arrived;
 }
 
 /** A time as a number for ordering: the service's numbers as they are, texts as dates. */

@@ -77,6 +77,8 @@ const rows: Row[] = [
   ['a live message as a phone sends it', live, { sender: 's', receiver: 'r', message: '' }, { sender: 's', receiver: 'r', message: '' }],
   ['a live message of empty or mistyped marks', live, { sender: 's', receiver: '', message: 'hi', id: 4, createdAt: '', key: '' }, { sender: 's', message: 'hi' }],
   ['a live message with a time as text', live, { sender: 's', message: 'hi', createdAt: '2024-01-01' }, { sender: 's', message: 'hi', createdAt: '2024-01-01' }],
+  ['a watched live message, and a refused send', live, { sender: 's', message: 'hi', watched: true, refused: 'Too many' }, { sender: 's', message: 'hi', watched: true, refused: 'Too many' }],
+  ['a live message with marks of other types', live, { sender: 's', message: 'hi', watched: 'yes', refused: '' }, { sender: 's', message: 'hi' }],
   ['a live message without a sender', live, { sender: '', message: 'hi' }, null],
   ['a live message without a text', live, { sender: 's', message: 3 }, null],
   ['a live message that is a list', live, [{ sender: 's', message: 'hi' }], null],
