@@ -1,6 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { recordReader, type HeldRecord } from '../../contract/read';
-import { SignedIn } from '../../contract/records';
+import { Ended, SignedIn } from '../../contract/records';
 import type { RecordFile, SchemaDef } from '../platform/recordFile/types';
 import type { SecretBox } from '../platform/secretBox';
 import { parseJson, type ApiClient } from './ApiClient';
@@ -34,6 +34,7 @@ export const userFile = {
 };
 
 // A sign-in answer names the member `id`, the stored record `_id` (the file's key).
+const readEnded = recordReader(Ended, { holds: ['ended'] });
 const readSignedIn = recordReader(SignedIn, { needs: ['id', 'username', 'email', 'token'], holds: ['name'], aliases: { id: ['_id'] } });
 
 /** The five fields of a sign-in answer or a stored record; null when one is missing. */
@@ -225,7 +226,7 @@ export class UserStore {
   async endOtherSessions(): Promise<number | null> {
     const res = await this.api.post({ url: 'auth/endOtherSessions', body: '{}', upload: false });
     const value = res.ok ? parseJson(res.text) : undefined;
-    return isRecord(value) && typeof value.ended === 'number' && Number.isInteger(value.ended) && value.ended >= 0 ? value.ended : null;
+    return readEnded(value)?.ended ?? null;
   }
 
   async saveToken(deviceToken: string): Promise<string> {
