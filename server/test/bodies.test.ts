@@ -12,9 +12,11 @@ import { startTestService, type TestService } from './testService';
 let service: TestService;
 let token: string;
 let adminKey: string;
+let moderatorToken: string;
 beforeAll(async () => {
   service = await startTestService();
   token = (await signIn(service.apiBase, 'demo')).token;
+  moderatorToken = (await signIn(service.apiBase, 'moderator')).token;
   adminKey = fs.readFileSync(path.join(service.dataDir, 'admin.key'), 'utf8').trim();
 });
 afterAll(() => service.close());
@@ -24,6 +26,7 @@ const long = (length: number, text = 'x') => text.repeat(length);
 const error = (text: string) => ({ error: text });
 const signUpRefusal = (code: string, message: string) => ({ message, error: { code } });
 const member = () => ({ token });
+const moderator = () => ({ token: moderatorToken });
 const admin = () => ({ 'admin-key': adminKey });
 const newAccount = { username: 'newcomer', password: 'secret-1', email: 'newcomer@example.org', name: 'New' };
 
@@ -114,6 +117,10 @@ const paths: [route: string, headers: (() => Record<string, string>) | undefined
   ['message/thread/someone/x', member, 400, offsetRefused],
   ['message/thread/someone/0', member, 200, list],
   ['auth/checkUsername/nobody-yet', undefined, 200, { available: true }],
+  ['moderation/queue/x', undefined, 401, error('Not signed in')],
+  ['moderation/queue/x', member, 403, error('Only moderators can do this')],
+  ['moderation/queue/x', moderator, 400, offsetRefused],
+  ['moderation/queue/0', moderator, 200, list],
 ];
 
 describe('paths a route cannot take', () => {
