@@ -2,9 +2,9 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { sameSecret, sessionOf } from '../auth';
 import type { RouteModule } from '../context';
 import { AdminModerator, Decide, Lift, Report, Watch } from '../../../contract/bodies';
+import { offset, pathParams } from '../../../contract/params';
 import { answers, BlockedList, Done, Queue, Role, SuspendedList, WatchedPhrase, WatchedPhrases } from '../../../contract/records';
 import { Moderation, phraseOf } from '../moderation';
-import { wholeNumber } from './params';
 
 const done = { schema: { response: answers(Done) } };
 
@@ -60,11 +60,9 @@ export const moderationRoutes: RouteModule = (api, { db, members, broker, pushHu
 
   api.get('/moderation/role', { preHandler: api.requireMember, schema: { response: answers(Role) } }, async (request) => ({ moderator: sessionOf(request).member.moderator === true }));
 
-  api.get<{ Params: { offset: string } }>('/moderation/queue/:offset', { preHandler: requireModerator, schema: { response: answers(Queue) } }, async (request, reply) => {
-    const offset = wholeNumber(request.params.offset);
-    if (offset === undefined) return reply.code(400).send({ error: 'The offset must be a whole number' });
-    return moderation.queue(offset);
-  });
+  api.get('/moderation/queue/:offset', { preValidation: requireModerator, schema: { params: pathParams({ offset }), response: answers(Queue) } }, async (request) =>
+    moderation.queue(Number(request.params.offset)),
+  );
 
   api.post('/moderation/decide', { preValidation: requireModerator, schema: { body: Decide, response: answers(Done) } }, async (request, reply) => {
     const { report, action } = request.body;
