@@ -142,7 +142,7 @@ export async function startRedis(): Promise<RestartableServer> {
     const started: ChildProcess = spawn(program, ['--port', String(port), '--bind', '127.0.0.1', '--dir', dir, '--save', '', '--appendonly', 'no'], {
       stdio: 'ignore',
     });
-    await waitForPort(port, started);
+    await waitForPort(port, started, 'redis-server');
     return started;
   };
   let child = await start();
@@ -170,9 +170,10 @@ export async function startRedis(): Promise<RestartableServer> {
   };
 }
 
-async function waitForPort(port: number, child: ChildProcess): Promise<void> {
-  for (let tries = 0; tries < 100; tries++) {
-    if (child.exitCode !== null) throw new Error(`redis-server ended with ${child.exitCode}`);
+/** Resolves once `port` on loopback accepts a connection; fails if `child` ends first. */
+export async function waitForPort(port: number, child: ChildProcess, name: string, tries = 100): Promise<void> {
+  for (let attempt = 0; attempt < tries; attempt++) {
+    if (child.exitCode !== null) throw new Error(`${name} ended with ${child.exitCode}`);
     const open = await new Promise<boolean>((resolve) => {
       const socket = net.connect(port, '127.0.0.1', () => {
         socket.end();
@@ -183,7 +184,7 @@ async function waitForPort(port: number, child: ChildProcess): Promise<void> {
     if (open) return;
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
-  throw new Error(`redis-server did not open port ${port}`);
+  throw new Error(`${name} did not open port ${port}`);
 }
 
 /** A database of its own on the cluster at `adminUrl`, dropped with `drop`. */

@@ -1,10 +1,9 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { repoRoot } from '../src/settings';
-import { freePort, missingEngines, nginxBinary } from './engines';
+import { freePort, missingEngines, nginxBinary, waitForPort } from './engines';
 
 export interface Proxy {
   /** The public site's port (the sample's `listen 80`). */
@@ -66,7 +65,7 @@ http {
     }),
   );
   try {
-    await Promise.all([waitForPort(port, child), waitForPort(channelPort, child)]);
+    await Promise.all([waitForPort(port, child, 'nginx', 200), waitForPort(channelPort, child, 'nginx', 200)]);
   } catch (error) {
     const log = fs.existsSync(path.join(dir, 'error.log')) ? fs.readFileSync(path.join(dir, 'error.log'), 'utf8') : '';
     child.kill('SIGKILL');
@@ -82,20 +81,4 @@ http {
       fs.rmSync(dir, { recursive: true, force: true });
     },
   };
-}
-
-async function waitForPort(port: number, child: ChildProcess): Promise<void> {
-  for (let tries = 0; tries < 200; tries++) {
-    if (child.exitCode !== null) throw new Error(`nginx ended with ${child.exitCode}`);
-    const open = await new Promise<boolean>((resolve) => {
-      const socket = net.connect(port, '127.0.0.1', () => {
-        socket.end();
-        resolve(true);
-      });
-      socket.once('error', () => resolve(false));
-    });
-    if (open) return;
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-  throw new Error(`nginx did not open port ${port}`);
 }

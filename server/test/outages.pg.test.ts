@@ -210,6 +210,19 @@ function expectRefusalsTold(refusals: Answer[]): void {
   }
 }
 
+/** Once the engine is back: both nodes serve by themselves, every refusal said why, nothing acknowledged was lost or doubled. */
+async function recovered(load: ReturnType<typeof burst>, engine: string): Promise<void> {
+  await servingAgain();
+  await until(() => load.acknowledged.keys.length > 10, 'live messages acknowledged after the gap');
+  await load.stop();
+
+  expect(bothUp()).toBe(true);
+  expect(load.failures).toEqual([]);
+  expectRefusalsTold(load.refusals);
+  await checkStored(load);
+  await liveAcrossNodes(`after ${engine} came back`);
+}
+
 describe('two nodes while their engines blink', () => {
   it('hold through a Redis restart: messages refused with 503 while it is away, served again after, nothing lost or doubled', async () => {
     const load = burst('redis');
@@ -221,15 +234,7 @@ describe('two nodes while their engines blink', () => {
     expect(((await notReady.json()) as { error: string }).error).toMatch(/Redis/);
     await sleep(500);
     await redis.up();
-    await servingAgain();
-    await until(() => load.acknowledged.keys.length > 10, 'live messages acknowledged after the gap');
-    await load.stop();
-
-    expect(bothUp()).toBe(true);
-    expect(load.failures).toEqual([]);
-    expectRefusalsTold(load.refusals);
-    await checkStored(load);
-    await liveAcrossNodes('after Redis came back');
+    await recovered(load, 'Redis');
   });
 
   it('hold through a PostgreSQL restart: 503 and "server unavailable" to live connections while it is away', async () => {
@@ -247,15 +252,7 @@ describe('two nodes while their engines blink', () => {
       );
     expect(refused).toBe(3);
     await postgres.up();
-    await servingAgain();
-    await until(() => load.acknowledged.keys.length > 10, 'live messages acknowledged after the gap');
-    await load.stop();
-
-    expect(bothUp()).toBe(true);
-    expect(load.failures).toEqual([]);
-    expectRefusalsTold(load.refusals);
-    await checkStored(load);
-    await liveAcrossNodes('after PostgreSQL came back');
+    await recovered(load, 'PostgreSQL');
   });
 
   it('hold when the server ends backends in the middle of their transactions', async () => {
