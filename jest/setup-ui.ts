@@ -17,3 +17,7 @@ jest.mock('react-native-safe-area-context', () => require('react-native-safe-are
 // The first test of a file pays for transforming what it loads; on a cold cache under a
 // full parallel run that alone can pass Jest's default five seconds.
 jest.setTimeout(30_000);
+
+// An observer drawn but never shown (a render set aside) is swept by mobx-react-lite's
+// ten-second timer, which would outlive the file's tests and hold its worker up.
+afterAll(() => require('mobx-react-lite').clearTimers());

@@ -18,12 +18,30 @@ export interface HeldRequest {
   answer(status: number, body: unknown): void;
 }
 
+/** Ends the requests a test left unanswered. */
+const unanswered = new Set<() => void>();
+// An unanswered request holds the request layer's time limit, a timer that would keep the
+// worker alive after its tests; at the end of each test it fails as a lost connection does.
+afterEach(() => {
+  unanswered.forEach((fail) => fail());
+  unanswered.clear();
+});
+
 /** A fetch whose requests wait until the test answers them. */
 export function fetchByHand() {
   const held: HeldRequest[] = [];
   const fetch = (url: RequestInfo | URL, init?: RequestInit) =>
-    new Promise<Response>((resolve) => {
-      held.push({ url: String(url), init, answer: (status, body) => resolve(new Response(JSON.stringify(body), { status })) });
+    new Promise<Response>((resolve, reject) => {
+      const fail = () => reject(new TypeError('Network request failed'));
+      unanswered.add(fail);
+      held.push({
+        url: String(url),
+        init,
+        answer: (status, body) => {
+          unanswered.delete(fail);
+          resolve(new Response(JSON.stringify(body), { status }));
+        },
+      });
     });
   return { held, fetch: fetch as typeof globalThis.fetch };
 }
