@@ -1,6 +1,7 @@
 import { call, signIn } from '../server/test/api';
 import { signedInForEachTest, type AppUnderTest } from './harness';
 import { push, untilReachable } from './pushCommand';
+import { stepInHistory } from './signals';
 
 let app: AppUnderTest;
 signedInForEachTest((a) => (app = a));
@@ -100,8 +101,7 @@ describe('the forum', () => {
     await page.getByRole('button', { name: 'Profile' }).click();
     await page.getByRole('button', { name: 'Logout' }).click();
     await page.getByRole('button', { name: 'Log in' }).waitFor();
-    await page.goBack();
-    await page.waitForTimeout(500);
+    await expect(stepInHistory(page, 'back', 'marked')).resolves.toBe(true);
     await page.getByRole('button', { name: 'Log in' }).waitFor();
     await expect(page.getByText('Imihango / Periods', { exact: true }).count()).resolves.toBe(0);
     await expect(page.getByText('Please login to join our forum', { exact: true }).count()).resolves.toBe(0);

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { demoPassword, startTestService, type TestService } from '../server/test/testService';
+import { followPushStreams } from './signals';
 
 export { demoPassword };
 
@@ -32,6 +33,8 @@ export interface AppUnderTest {
   /** Opens the app (again) at its start address. */
   open(): Promise<void>;
   signIn(username?: string, password?: string): Promise<void>;
+  /** Resolves once the page holds a push stream the service has answered. */
+  pushStreamOpen(): Promise<void>;
   /** Keeps a screenshot under e2e/artifacts for a person to look at. */
   shot(name: string): Promise<void>;
   close(): Promise<void>;
@@ -58,6 +61,7 @@ export async function startApp(
     serviceWorkers: options.serviceWorkers ?? 'block',
   });
   const page = await context.newPage();
+  const streams = followPushStreams(page);
   // Anything the security policy blocks is a fault of the build or of the policy.
   const blocked: string[] = [];
   page.on('console', (message) => {
@@ -84,6 +88,7 @@ export async function startApp(
         throw e;
       }
     },
+    pushStreamOpen: () => streams.open(),
     async shot(name) {
       fs.mkdirSync(shotsDir, { recursive: true });
       await page.screenshot({ path: path.join(shotsDir, `${name}.png`) });

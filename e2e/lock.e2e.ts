@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { signedInForEachTest, type AppUnderTest } from './harness';
+import { stepInHistory } from './signals';
 
 let app: AppUnderTest;
 signedInForEachTest((a) => (app = a));
@@ -203,8 +204,7 @@ describe('the app lock', () => {
     const entry = page.getByLabel('Enter your PIN');
     await entry.waitFor();
     for (const move of ['back', 'back', 'forward'] as const) {
-      await (move === 'back' ? page.goBack() : page.goForward());
-      await page.waitForTimeout(500);
+      await expect(stepInHistory(page, move, 'undone')).resolves.toBe(true);
       expect(new URL(page.url()).pathname).toBe('/Thread');
       await expect(entry.isVisible()).resolves.toBe(true);
     }

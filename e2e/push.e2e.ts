@@ -2,6 +2,7 @@ import { execFile } from 'node:child_process';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { signedInForEachTest, type AppUnderTest } from './harness';
+import { recordMessageBars } from './signals';
 
 const run = promisify(execFile);
 let app: AppUnderTest;
@@ -21,21 +22,17 @@ async function push(type: string, title: string, extra: string) {
 describe('notifications while the app is open', () => {
   it('shows the message bar with its title and VIEW; unknown or unreadable ones change nothing', async () => {
     const { page } = app;
-    // The device registers itself after the sign-in; wait until the service can reach it.
-    let reached = '';
-    for (let i = 0; i < 50 && !/Reached [1-9]/.test(reached); i++) {
-      reached = await push('5', 'Ignored kind', '{}');
-      if (!/Reached [1-9]/.test(reached)) await page.waitForTimeout(200);
-    }
-    expect(reached).toMatch(/Reached 1 device/);
-    await push('3', 'Broken extra', '{not json');
-    await page.waitForTimeout(500);
-    await expect(page.getByText('Ignored kind').count()).resolves.toBe(0);
-    await expect(page.getByText('Broken extra').count()).resolves.toBe(0);
+    const bars = await recordMessageBars(page);
+    // The device registers itself after the sign-in; its stream opens once the service has it.
+    await app.pushStreamOpen();
+    expect(await push('5', 'Ignored kind', '{}')).toMatch(/Reached 1 device/);
+    expect(await push('3', 'Broken extra', '{not json')).toMatch(/Reached 1 device/);
 
+    // One stream carries them in order: once this one shows, the two before it have been taken.
     await push('1', 'Keza sent you a message', JSON.stringify({ user: { friend: 'someone', name: 'Keza' } }));
     await page.getByText('Keza sent you a message').waitFor();
     await page.getByRole('button', { name: 'VIEW' }).waitFor();
+    expect((await bars()).map((text) => text.split('\n')[0])).toEqual(['Keza sent you a message']);
     await app.shot('message-bar');
   });
 });

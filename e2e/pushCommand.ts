@@ -16,11 +16,12 @@ export async function push(app: AppUnderTest, type: string, title: string, extra
   return stdout;
 }
 
-/** Waits until the browser follows the member's notifications, with pings of a type the app ignores. */
+/**
+ * Waits until the browser follows the member's notifications: its push stream is answered, and
+ * a ping of a type the app ignores reaches it.
+ */
 export async function untilReachable(app: AppUnderTest, user = 'demo'): Promise<void> {
-  for (let i = 0; i < 50; i++) {
-    if (/Reached [1-9]/.test(await push(app, '5', 'ping', '{}', user))) return;
-    await app.page.waitForTimeout(200);
-  }
-  throw new Error(`no browser of ${user} follows its notifications`);
+  await app.pushStreamOpen();
+  const report = await push(app, '5', 'ping', '{}', user);
+  if (!/Reached [1-9]/.test(report)) throw new Error(`the browser's push stream is open, yet a push to ${user} ${report.trim()}`);
 }

@@ -1,6 +1,7 @@
 import { signIn } from '../server/test/api';
 import { demoPassword, signedInForEachTest, type AppUnderTest } from './harness';
 import { push, untilReachable } from './pushCommand';
+import { navigatorUp, stepInHistory } from './signals';
 
 let app: AppUnderTest;
 signedInForEachTest((a) => (app = a));
@@ -45,21 +46,19 @@ describe('a phone shared by two members', () => {
 
     // Back after the sign-out shows the login screen, never demo's profile or tabs; one more
     // Back leaves the app for the page it was opened from.
-    await page.goBack();
-    await page.waitForTimeout(500);
+    await expect(stepInHistory(page, 'back', 'marked')).resolves.toBe(true);
     await page.getByRole('button', { name: 'Log in' }).waitFor();
     await expect(page.getByPlaceholder('Search ...').count()).resolves.toBe(0);
     expect(await demoLeft()).toEqual(nothingOfDemo);
-    await page.goForward();
-    await page.waitForTimeout(500);
+    await expect(stepInHistory(page, 'forward', 'marked')).resolves.toBe(true);
     expect(await demoLeft()).toEqual(nothingOfDemo);
     await app.shot('shared-phone-signed-out-back');
 
     await app.signIn('keza');
     await page.getByRole('button', { name: 'Profile' }).click();
     await page.getByText('@keza', { exact: true }).waitFor();
-    await page.getByRole('button', { name: 'load more' }).or(page.getByText('Activity log')).first().waitFor();
-    await page.waitForTimeout(1000);
+    // Her own activity has come: nothing else is on its way to the list.
+    await page.getByText(kezaTexts[0]!, { exact: true }).first().waitFor();
     expect(await demoLeft()).toEqual(nothingOfDemo);
     await app.shot('shared-phone-next-member-profile');
     await page.goBack();
@@ -72,9 +71,7 @@ describe('a phone shared by two members', () => {
     await page.goBack();
     await page.getByPlaceholder('Search ...').waitFor();
     await expect(page.getByRole('heading', { name: 'MY PROFILE' }).count()).resolves.toBe(0);
-    await page.goBack();
-    await page.waitForTimeout(500);
-    if (page.url().startsWith(app.service.httpUrl)) {
+    if (await stepInHistory(page, 'back', 'marked')) {
       await page.getByPlaceholder('Search ...').waitFor();
       expect(await demoLeft()).toEqual(nothingOfDemo);
       await expect(page.getByRole('heading', { name: 'MY PROFILE' }).count()).resolves.toBe(0);
@@ -104,8 +101,7 @@ describe('a phone shared by two members', () => {
     await page.getByRole('button', { name: 'Profile' }).click();
     await page.getByText('Logout', { exact: true }).click();
     await app.signIn('demo');
-    await page.goBack();
-    await page.waitForTimeout(500);
+    await stepInHistory(page, 'back', 'marked');
     expect(new URL(page.url()).pathname).not.toBe('/Profile');
     await expect(page.getByRole('heading', { name: 'MY PROFILE' }).count()).resolves.toBe(0);
   });
@@ -122,7 +118,8 @@ describe('a phone shared by two members', () => {
     await context.setOffline(false);
     await page.reload();
     await page.getByRole('button', { name: 'Log in' }).waitFor();
-    await page.waitForTimeout(1000);
+    // The whole app has started, not only its first screen: a restored member would show now.
+    await navigatorUp(page);
     await expect(page.getByPlaceholder('Search ...').count()).resolves.toBe(0);
     await expect(page.getByText('@demo', { exact: true }).count()).resolves.toBe(0);
   });

@@ -1,0 +1,110 @@
+import type { Page, Request } from 'playwright-core';
+
+// What journeys wait on instead of the clock: signals the app gives in the page. An absence is
+// asserted only after one of these says that whatever could have come has come.
+
+/**
+ * The page's push streams the service has answered and that are still open. Follow it from the
+ * page's start: the stream opens on its own after a sign-in. `open()` resolves once one is open.
+ */
+export function followPushStreams(page: Page): { open(): Promise<void> } {
+  const streams = new Set<Request>();
+  let waiting: (() => void)[] = [];
+  const isStream = (request: Request) => new URL(request.url()).pathname === '/api/push/stream';
+  page.on('response', (response) => {
+    if (!isStream(response.request()) || response.status() !== 200) return;
+    streams.add(response.request());
+    waiting.forEach((resolve) => resolve());
+    waiting = [];
+  });
+  const ended = (request: Request) => void streams.delete(request);
+  page.on('requestfinished', ended);
+  page.on('requestfailed', ended);
+  return {
+    open: () => (streams.size > 0 ? Promise.resolve() : new Promise<void>((resolve) => waiting.push(resolve))),
+  };
+}
+
+/**
+ * Every text the page has shown in its message bar from now on, also one replaced at once by a
+ * newer notice: the bar shows one notice at a time.
+ */
+export async function recordMessageBars(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { e2eBars: string[] }).e2eBars = seen;
+    const look = () => {
+      for (const bar of document.querySelectorAll('[role="alert"]')) {
+        const text = (bar as HTMLElement).innerText;
+        if (text && seen[seen.length - 1] !== text) seen.push(text);
+      }
+    };
+    look();
+    new MutationObserver(look).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+  return () => page.evaluate(() => [...(window as unknown as { e2eBars: string[] }).e2eBars]);
+}
+
+interface HistoryMark {
+  zuviraRun: string;
+  depth: number;
+}
+const markOf = (page: Page) => page.evaluate(() => history.state as HistoryMark | null);
+
+/**
+ * Back or Forward in the browser, then the app's answer to it. The app keeps a mark of its own
+ * on each history entry (a run of entries per stack, and the depth in it): it answers a step
+ * onto an entry of an older run by marking that entry as its own, and a step it undoes (while
+ * locked, or onto a screen already closed) by stepping back to the entry it stood on. Answers
+ * false when the step left the app.
+ */
+export async function stepInHistory(page: Page, move: 'back' | 'forward', expect: 'marked' | 'undone'): Promise<boolean> {
+  const origin = new URL(page.url()).origin;
+  const before = await markOf(page);
+  if (!before) throw new Error('the app has not marked its history entry');
+  await (move === 'back' ? page.goBack() : page.goForward());
+  if (new URL(page.url()).origin !== origin) return false;
+  await page.waitForFunction(
+    ({ before, undone }) => {
+      const mark = history.state as HistoryMark | null;
+      return mark !== null && mark.zuviraRun === before.zuviraRun && (!undone || mark.depth === before.depth);
+    },
+    { before, undone: expect === 'undone' },
+  );
+  return true;
+}
+
+/** Resolves once the navigator is up: it marks the page's history entry as it starts. */
+export async function navigatorUp(page: Page): Promise<void> {
+  await page.waitForFunction(() => typeof (history.state as Partial<HistoryMark> | null)?.zuviraRun === 'string');
+}
+
+/**
+ * Counts the answers whose bodies the app has read, by a part of their address; `read(part,
+ * count)` resolves once that many have been. A store takes an answer in the step that reads it.
+ */
+export async function followReads(page: Page): Promise<{ count(part: string): Promise<number>; read(part: string, count: number): Promise<void> }> {
+  await page.evaluate(() => {
+    const read: string[] = [];
+    (window as unknown as { e2eRead: string[] }).e2eRead = read;
+    const fetchOfPage = window.fetch.bind(window);
+    window.fetch = async (...args: Parameters<typeof fetch>) => {
+      const response = await fetchOfPage(...args);
+      for (const method of ['text', 'json'] as const) {
+        const reader = response[method].bind(response) as () => Promise<unknown>;
+        (response as unknown as Record<string, () => Promise<unknown>>)[method] = () => reader().finally(() => read.push(response.url));
+      }
+      return response;
+    };
+  });
+  const count = (part: string) => page.evaluate((part) => (window as unknown as { e2eRead: string[] }).e2eRead.filter((url) => url.includes(part)).length, part);
+  return {
+    count,
+    read: async (part, wanted) => {
+      await page.waitForFunction(
+        ({ part, wanted }) => (window as unknown as { e2eRead: string[] }).e2eRead.filter((url) => url.includes(part)).length >= wanted,
+        { part, wanted },
+      );
+    },
+  };
+}
