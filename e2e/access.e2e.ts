@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { startApp, type AppUnderTest } from './harness';
+import { atRest } from './signals';
 
 /** The local date as the calendar names its days. */
 const localDay = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
@@ -85,8 +86,9 @@ describe('every control has a name and a target of 48 by 48', () => {
     const { page } = app;
     const seen: Record<string, string[]> = {};
     const sizes: Record<string, string[]> = {};
+    // Each screen is looked at once it is up (what it shows, or its address) and at rest.
     const look = async (screen: string) => {
-      await page.waitForTimeout(400);
+      await atRest(page);
       seen[screen] = await unlabelled(page);
       sizes[screen] = await small(page);
     };
@@ -106,6 +108,7 @@ describe('every control has a name and a target of 48 by 48', () => {
     await look('home');
     for (const tab of ['Rooms', 'Pages', 'Tools']) {
       await page.getByRole('tab', { name: tab }).click();
+      await page.getByRole('tab', { name: tab, selected: true }).waitFor();
       await look(tab);
     }
 
@@ -125,6 +128,7 @@ describe('every control has a name and a target of 48 by 48', () => {
     await page.getByTestId('cycle-summary').waitFor();
     await look('tracker, calendar');
     await page.getByRole('button', { name: 'Dore inama tukugira' }).click();
+    await page.waitForURL('**/Track3');
     await look('tracker, advice');
     await toTools();
     await page.getByText('MENYA UMUBYIBUHO WAWE.').click();
@@ -154,6 +158,7 @@ describe('every control has a name and a target of 48 by 48', () => {
     await page.getByRole('button', { name: 'reply' }).first().waitFor();
     await look('room');
     await page.getByRole('button', { name: 'reply' }).first().click();
+    await page.getByRole('heading', { name: /^Posted / }).waitFor();
     await look('question');
     await page.goBack();
     await page.goBack();
@@ -161,23 +166,29 @@ describe('every control has a name and a target of 48 by 48', () => {
     await page.getByRole('tab', { name: 'Home' }).click();
     await page.getByPlaceholder('Search ...').fill('period');
     await page.getByRole('button', { name: 'Search' }).click();
+    await page.getByRole('heading', { name: '"period"', exact: true }).waitFor();
     await look('search');
     await page.getByRole('button').first().click();
+    await page.getByLabel('Comment').waitFor();
     await look('article');
     await page.goBack();
     await page.goBack();
 
     await page.getByRole('button', { name: 'Profile' }).click();
+    await page.getByText('@demo', { exact: true }).waitFor();
     await look('profile');
     await page.getByRole('button', { name: 'App lock' }).click();
     await page.getByLabel('New PIN').fill('4821');
     await page.getByLabel('Repeat the PIN').fill('4821');
     await page.getByRole('button', { name: 'Set PIN' }).click();
+    await page.getByRole('button', { name: 'Change PIN' }).waitFor();
     await look('app lock, PIN set');
     await page.getByRole('button', { name: 'Change PIN' }).click();
+    await page.getByRole('button', { name: 'Cancel' }).waitFor();
     await look('app lock, change');
     await page.getByRole('button', { name: 'Cancel' }).click();
     await page.getByRole('button', { name: 'Remove PIN' }).click();
+    await page.getByLabel('Current PIN').waitFor();
     await look('app lock, remove');
     await page.getByLabel('Current PIN').fill('4821');
     await page.getByRole('button', { name: 'Remove PIN' }).click();
@@ -185,6 +196,7 @@ describe('every control has a name and a target of 48 by 48', () => {
     await page.goBack();
     await page.goBack();
     await page.getByRole('button', { name: 'Messages' }).click();
+    await page.getByRole('button', { name: /Keza/ }).first().waitFor();
     await look('messages');
     await page.getByRole('button', { name: /Keza/ }).first().click();
     await page.getByLabel('Message', { exact: true }).waitFor();

@@ -69,7 +69,8 @@ describe('reading an article', () => {
     const refused = page.waitForResponse('**/api/comment/add');
     await send.click();
     await refused;
-    await page.waitForTimeout(200);
+    // The composer is busy while it sends and done with the send once it is not.
+    await send.and(page.locator('[aria-busy="false"]')).waitFor();
     await expect(composer.inputValue()).resolves.toBe('Kept after a failure');
     await page.unroute('**/api/comment/add');
     await send.click();

@@ -29,38 +29,41 @@ describe('the forum', () => {
     await name.waitFor();
     await page.getByText(String(relationships.members), { exact: true }).first().waitFor();
     await app.shot('forum-rooms');
-    // Not joined yet: the name leads nowhere.
+    // Not joined yet: the name leads nowhere. Presses are carried out in turn: once the room
+    // opened by the later press is up, one the first had opened would be below it.
     await name.click();
-    await page.waitForTimeout(300);
-    await expect(page.getByRole('link', { name: /, back$/ }).count()).resolves.toBe(0);
 
     const join = page.getByRole('button', { name: `Join ${relationships.name}` });
+    // The join is sent and forgotten: the service has it once it has answered.
+    const joined = page.waitForResponse((r) => r.url().endsWith(`/api/room/join/${encodeURIComponent(relationships.id)}`));
     await join.click();
     await join.waitFor({ state: 'detached' });
-    // The join is sent and forgotten; the service has it shortly after.
-    for (let i = 0; !(await roomsOfDemo()).some((r) => r.id === relationships.id); i++) {
-      if (i === 50) throw new Error('the join never reached the service');
-      await page.waitForTimeout(100);
-    }
+    expect((await joined).status()).toBe(200);
+    expect((await roomsOfDemo()).map((r) => r.id)).toContain(relationships.id);
 
     await name.click();
     await page.getByRole('heading', { name: relationships.name, exact: true }).waitFor();
+    await expect(page.getByRole('link', { name: /, back$/ }).count()).resolves.toBe(1);
     await page.getByText('Posts', { exact: true }).waitFor();
     const seeded = page.getByText('How do I tell my boyfriend I am not ready?', { exact: true });
     await seeded.waitFor();
 
     const share = page.getByPlaceholder('Share ...');
     const send = page.getByRole('button', { name: 'Send' });
+    const asked: string[] = [];
+    page.on('request', (request) => request.url().endsWith('/api/question/add') && asked.push(request.postData() ?? ''));
+    // Too short: nothing goes. Presses are judged in turn: once the next one's question is up,
+    // this one has been judged.
     await share.fill('Hi');
     await send.click();
-    await page.waitForTimeout(300);
-    await expect(share.inputValue()).resolves.toBe('Hi');
 
     const typed = 'Is it OK to say "not yet"\nand still be friends?';
     await share.fill(typed);
     await send.click();
     const mine = page.getByText(/^Is it OK to say/).and(page.locator('div'));
     await mine.waitFor();
+    expect(asked).toHaveLength(1);
+    expect(asked[0]).toContain('Is it OK to say');
     await expect(mine.innerText()).resolves.toBe(typed);
     await expect(share.inputValue()).resolves.toBe('');
     const top = async (l: typeof mine) => (await l.boundingBox())!.y;

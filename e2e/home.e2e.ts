@@ -76,16 +76,19 @@ describe('home feed', () => {
     // Every answer held back: the cards come from the cache, and women's articles are not asked for.
     const asked: string[] = [];
     const held: (() => Promise<void>)[] = [];
+    let threeAsked: () => void = () => undefined;
+    const three = new Promise<void>((resolve) => (threeAsked = resolve));
     await page.route('**/api/post/**', (route) => {
       asked.push(new URL(route.request().url()).pathname);
       held.push(() => route.continue());
+      if (asked.length === 3) threeAsked();
     });
     await page.reload();
     await page.getByText(latest[0]!.title).first().waitFor();
     await page.getByText(women[0]!.title).first().waitFor();
     await page.getByText('Topics', { exact: true }).waitFor();
     // The online sections ask together when they mount; the topics have come, so they have asked.
-    while (asked.length < 3) await page.waitForTimeout(50);
+    await three;
     expect(asked.sort()).toEqual(['/api/post/mentor/3', '/api/post/recent/5', '/api/post/sex/3']);
     await app.shot('home-answers-held');
     await Promise.all(held.map((go) => go()));

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { postForm, signIn } from '../server/test/api';
 import { signedInForEachTest, type AppUnderTest } from './harness';
+import { followReads } from './signals';
 
 let app: AppUnderTest;
 signedInForEachTest((a) => (app = a));
@@ -41,10 +42,12 @@ describe('search', () => {
 
     await page.getByPlaceholder('Search ...').fill('zzqx nothing');
     const answered = page.waitForResponse('**/api/search/add/0');
+    const reads = await followReads(page);
     await page.getByRole('button', { name: 'Search' }).click();
     await page.getByRole('heading', { name: '"zzqx nothing"', exact: true }).waitFor();
     await expect((await answered).json()).resolves.toEqual([]);
-    await page.waitForTimeout(200);
+    // The results are in once the app has read the answer.
+    await reads.read('/api/search/add/0', 1);
     await page.getByText('...', { exact: true }).waitFor();
     await expect(page.getByRole('button').count()).resolves.toBe(0);
   });
@@ -110,9 +113,11 @@ describe('a topic listing', () => {
 
     // Nothing further: the tap asks from 13 and changes nothing.
     const asked = page.waitForRequest('**/api/post/about/*/13');
+    const reads = await followReads(page);
     await more.click();
     await asked;
-    await page.waitForTimeout(300);
+    // Nothing to add once the app has read the answer.
+    await reads.read('/api/post/about/', 1);
     await expect(cardTitles()).resolves.toEqual([...first, ...next]);
     await more.waitFor();
   });

@@ -6,6 +6,7 @@ import { call, signIn } from '../server/test/api';
 import { startTestService, type TestService } from '../server/test/testService';
 import { demoPassword, startApp, webDir, type AppUnderTest } from './harness';
 import { untilReachable } from './pushCommand';
+import { followReads } from './signals';
 
 let app: AppUnderTest;
 let keza: Page;
@@ -103,6 +104,9 @@ describe('direct messages', () => {
     await openThread(keza, 'Demo Member');
     await Promise.all(live);
 
+    // The sending page looks its stored copy up once the service has taken the send.
+    const reads = await followReads(page);
+    const lookUp = page.waitForRequest((request) => request.url().includes('/api/message/thread/'));
     await send(page, 'Sent from my phone');
     // In the thread and in the conversation row below it, on each of the three pages.
     for (const p of [other, keza, page]) {
@@ -110,7 +114,7 @@ describe('direct messages', () => {
       await expect(p.getByText('Sent from my phone', { exact: true }).count()).resolves.toBe(2);
     }
     // Past the sending page's own look-up of its stored copy: still once.
-    await new Promise((resolve) => setTimeout(resolve, 1000));
+    await reads.read((await lookUp).url(), 1);
     await expect(page.getByText('Sent from my phone', { exact: true }).count()).resolves.toBe(2);
     await toBottom(other);
     await other.screenshot({ path: `${__dirname}/artifacts/messages-second-device.png` });
@@ -198,12 +202,21 @@ describe('direct messages', () => {
     const shown = async (p: Page) =>
       (await toBottom(p), await p.locator('[data-testid="own-message"], [data-testid="their-message"]').allInnerTexts()).map((text) => text.split('\n')[0]).filter((text) => text?.includes('in gap'));
     for (const p of both) {
-      let held = await shown(p);
-      while (JSON.stringify(held) !== JSON.stringify(stored) && Date.now() - lastStart < 35_000) {
-        await p.waitForTimeout(250);
-        held = await shown(p);
-      }
-      expect(held).toEqual(stored);
+      // Until the thread, scrolled to its end, shows them all in order (or the time is up).
+      await p
+        .waitForFunction(
+          (stored) => {
+            for (const box of document.querySelectorAll('div')) if (box.scrollHeight > box.clientHeight) box.scrollTop = box.scrollHeight;
+            const held = [...document.querySelectorAll('[data-testid="own-message"], [data-testid="their-message"]')]
+              .map((el) => (el as HTMLElement).innerText.split('\n')[0]!)
+              .filter((text) => text.includes('in gap'));
+            return JSON.stringify(held) === JSON.stringify(stored);
+          },
+          stored,
+          { timeout: Math.max(1, 35_000 - (Date.now() - lastStart)) },
+        )
+        .catch(() => undefined);
+      expect(await shown(p)).toEqual(stored);
       await p.getByText('Waiting to send').waitFor({ state: 'detached', timeout: 1000 });
     }
     expect(Date.now() - lastStart).toBeLessThan(35_000);
@@ -245,7 +258,13 @@ describe('direct messages', () => {
 
     const arrived = keza.locator('[data-testid="their-message"]', { hasText: 'Sent on no data, then closed' });
     await arrived.waitFor();
-    await page.waitForTimeout(1000);
+    // One more send after it: once keza has that one, a second copy sent before it has come too,
+    // and the phone's next look-up of its stored copies has been read.
+    const reads = await followReads(page);
+    const lookUp = page.waitForRequest((request) => request.url().includes('/api/message/thread/'));
+    await send(page, 'And one more');
+    await keza.locator('[data-testid="their-message"]', { hasText: 'And one more' }).waitFor();
+    await reads.read((await lookUp).url(), 1);
     await expect(arrived.count()).resolves.toBe(1);
     await expect(own.count()).resolves.toBe(1);
     const demo = await signIn(app.service.apiBase, 'demo');

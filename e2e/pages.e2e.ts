@@ -31,12 +31,13 @@ describe('organisation pages', () => {
     await page.waitForFunction(() => [...document.images].filter((i) => i.src.includes('/media/pages/')).every((i) => i.complete && i.naturalWidth > 0));
     await app.shot('pages-tab');
 
-    // The name does nothing; "visit" opens the page under its title.
+    // The name does nothing; "visit" opens the page under its title. Presses are carried out
+    // in turn: once the visit's screen is up, one the name had opened would be below it.
     await page.getByText(desk.name, { exact: true }).click();
-    await page.waitForTimeout(300);
-    await expect(page.getByRole('heading', { name: `Page ${desk.name}` }).count()).resolves.toBe(0);
     await page.getByRole('button', { name: `visit ${desk.name}` }).click();
     await page.getByRole('heading', { name: `Page ${desk.name}`, exact: true }).waitFor();
+    await expect(page.getByRole('heading', { name: `Page ${desk.name}` }).count()).resolves.toBe(1);
+    await expect(page.getByRole('link', { name: /, back$/ }).count()).resolves.toBe(1);
     await page.getByText(`Address: ${desk.address} - tel: ${desk.phone}`, { exact: true }).waitFor();
     await page.getByText('Recent posts', { exact: true }).waitFor();
     await page.getByRole('button', { name: first[0]!.title }).waitFor();

@@ -2,6 +2,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { setUpCycle } from './cycle';
 import { startApp, type AppUnderTest } from './harness';
+import { navigatorUp } from './signals';
 
 const optIn = 'Nyibutsa iminsi 2 mbere y’imihango n’umunsi uburumbuke butangiye';
 const fertileText = 'Uyu munsi utangiye iminsi y’uburumbuke. Irinde imibonano mpuzabitsina idakingiye.';
@@ -22,6 +23,8 @@ async function reopen(page: Page, now: Date): Promise<Page> {
   await next.clock.install({ time: now });
   await next.goto(app.service.httpUrl);
   await next.getByPlaceholder('Search ...').waitFor();
+  // A reminder come due shows as the navigator starts: once it is up, one would be on show.
+  await navigatorUp(next);
   return next;
 }
 
@@ -38,7 +41,6 @@ describe('reminders in the browser', () => {
 
     // the day before the fertile days begin (12 March): nothing yet
     page = await reopen(page, new Date(2024, 2, 11, 20, 0));
-    await page.waitForTimeout(500);
     await expect(page.getByText(fertileText).count()).resolves.toBe(0);
 
     // the day after: the reminder the page could not show on its day
@@ -51,7 +53,6 @@ describe('reminders in the browser', () => {
 
     // once only
     page = await reopen(page, new Date(2024, 2, 13, 12, 0));
-    await page.waitForTimeout(500);
     await expect(page.getByText(fertileText).count()).resolves.toBe(0);
 
     // and the cycle on the phone is sealed: its days are nowhere in the page's storage in plain text

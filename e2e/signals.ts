@@ -88,14 +88,15 @@ export async function followReads(page: Page): Promise<{ count(part: string): Pr
     const read: string[] = [];
     (window as unknown as { e2eRead: string[] }).e2eRead = read;
     const fetchOfPage = window.fetch.bind(window);
-    window.fetch = async (...args: Parameters<typeof fetch>) => {
-      const response = await fetchOfPage(...args);
-      for (const method of ['text', 'json'] as const) {
-        const reader = response[method].bind(response) as () => Promise<unknown>;
-        (response as unknown as Record<string, () => Promise<unknown>>)[method] = () => reader().finally(() => read.push(response.url));
-      }
-      return response;
-    };
+    // No async functions here: the test's transform would make them call helpers the page lacks.
+    window.fetch = (...args: Parameters<typeof fetch>) =>
+      fetchOfPage(...args).then((response) => {
+        for (const method of ['text', 'json'] as const) {
+          const reader = response[method].bind(response) as () => Promise<unknown>;
+          (response as unknown as Record<string, () => Promise<unknown>>)[method] = () => reader().finally(() => read.push(response.url));
+        }
+        return response;
+      });
   });
   const count = (part: string) => page.evaluate((part) => (window as unknown as { e2eRead: string[] }).e2eRead.filter((url) => url.includes(part)).length, part);
   return {
@@ -107,4 +108,43 @@ export async function followReads(page: Page): Promise<{ count(part: string): Pr
       );
     },
   };
+}
+
+/**
+ * Resolves once the presses made so far have been judged. With no screen transition under way,
+ * the app judges a press at the next idle moment; idle callbacks run in the order asked for.
+ */
+export async function pressesJudged(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((resolve) => requestIdleCallback(() => resolve())));
+}
+
+/**
+ * Resolves once nothing on the page moves any more: the boxes of its controls and texts are the
+ * same over three frames in a row (a screen's transition moves them every frame). Spinners turn
+ * for as long as they are shown and do not count.
+ */
+export async function atRest(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const boxes = () =>
+          [...document.querySelectorAll('[role], input, textarea, a, [dir="auto"]')]
+            .filter((el) => !el.closest('[role="progressbar"]'))
+            .map((el) => {
+              const r = el.getBoundingClientRect();
+              return `${r.x},${r.y},${r.width},${r.height}`;
+            })
+            .join(';');
+        let last = boxes();
+        let still = 0;
+        const frame = () => {
+          const now = boxes();
+          still = now === last ? still + 1 : 0;
+          last = now;
+          if (still >= 3) resolve();
+          else requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+  );
 }

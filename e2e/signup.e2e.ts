@@ -1,5 +1,6 @@
 import type { Locator } from 'playwright-core';
 import { startApp, type AppUnderTest } from './harness';
+import { pressesJudged } from './signals';
 
 let app: AppUnderTest;
 beforeEach(async () => {
@@ -75,7 +76,8 @@ describe('creating an account', () => {
     await button('Creating..').waitFor();
     await button('Previous').click();
     await button('Creating..').click();
-    await page.waitForTimeout(300);
+    await pressesJudged(page);
+    await button('Creating..').waitFor();
     await expect(page.getByText('Gender:').isVisible()).resolves.toBe(true);
     release();
 

@@ -67,6 +67,9 @@ export function Composer({
         accessibilityRole="button"
         accessibilityLabel={'text' in face ? face.text : t('composer.send')}
         accessibilityState={{ busy }}
+        // react-native-web draws no state but `disabled` from accessibilityState: in the browser
+        // the busy state reaches assistive technology through aria-busy.
+        aria-busy={busy}
         onPress={onSend}
         android_ripple={look.pressed ? { borderless: true } : undefined}
         style={({ pressed }) => [look.send, busy && look.busy, pressed && look.pressed]}
