@@ -1,5 +1,5 @@
 import http from 'node:http';
-import { storesFor, type StoresUnderTest } from './testStores';
+import { followRequests, storesFor, type StoresUnderTest } from './testStores';
 import type { AddressInfo } from 'node:net';
 
 export interface PeerRequest {
@@ -45,9 +45,13 @@ export async function startFixturePeer() {
 
 export type FixturePeer = Awaited<ReturnType<typeof startFixturePeer>>;
 
-/** One fixture peer for the file, and fresh stores over it (new record files) for each test. */
-export function withPeerStores(): { readonly peer: FixturePeer; readonly app: StoresUnderTest } {
-  const ctx = {} as { peer: FixturePeer; app: StoresUnderTest };
+/**
+ * One fixture peer for the file, and fresh stores over it (new record files) for each test;
+ * `settled()` resolves once the stores' requests have been answered and taken in.
+ */
+export function withPeerStores(): { readonly peer: FixturePeer; readonly app: StoresUnderTest; settled(): Promise<void> } {
+  let requests: ReturnType<typeof followRequests>;
+  const ctx = { settled: () => requests.settled() } as { peer: FixturePeer; app: StoresUnderTest; settled(): Promise<void> };
   beforeAll(async () => {
     ctx.peer = await startFixturePeer();
   });
@@ -56,6 +60,7 @@ export function withPeerStores(): { readonly peer: FixturePeer; readonly app: St
     ctx.peer.answers.clear();
     ctx.peer.requests.length = 0;
     ctx.app = storesFor(ctx.peer.url);
+    requests = followRequests(ctx.app.stores.api);
   });
   afterEach(() => {
     ctx.app.stores.topics.dispose();

@@ -6,6 +6,7 @@ import { memoryBackend, type KeyValueBackend } from '../src/messages/ChannelStor
 import { nodeSqlHost } from '../src/platform/recordFile/nodeHost';
 import type { SqlHost } from '../src/platform/recordFile/types';
 import { createSecretBox, memoryKeyStore, type KeyStore } from '../src/platform/secretBox';
+import type { ApiClient } from '../src/services/ApiClient';
 import { makeServiceConfig } from '../src/services/ServiceConfig';
 import { startTestService, type TestService } from '../server/test/testService';
 
@@ -62,4 +63,30 @@ export function storesAgainstService(): { service: TestService; app: StoresUnder
   });
   afterEach(() => env.app.cleanup());
   return env;
+}
+
+/**
+ * Follows the requests of a request layer. `settled()` resolves once none is under way and the
+ * stores have taken their answers in: a store takes an answer in the steps that follow it, all
+ * done before the next turn of the event loop, and any request those steps send is waited for too.
+ */
+export function followRequests(api: ApiClient): { settled(): Promise<void> } {
+  const under = new Set<Promise<unknown>>();
+  const follow = <A extends unknown[], R>(send: (...args: A) => Promise<R>) =>
+    (...args: A): Promise<R> => {
+      const sent = send(...args);
+      under.add(sent);
+      void sent.finally(() => under.delete(sent)).catch(() => undefined);
+      return sent;
+    };
+  api.get = follow(api.get.bind(api));
+  api.post = follow(api.post.bind(api));
+  return {
+    async settled() {
+      do {
+        await Promise.allSettled([...under]);
+        await new Promise((resolve) => setImmediate(resolve));
+      } while (under.size > 0);
+    },
+  };
 }

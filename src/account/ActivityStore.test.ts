@@ -1,14 +1,12 @@
-import { runInAction } from 'mobx';
+import { runInAction, when } from 'mobx';
 import { withPeerStores } from '../../jest/fixturePeer';
-import { storesFor, type StoresUnderTest } from '../../jest/testStores';
+import { followRequests, storesFor, type StoresUnderTest } from '../../jest/testStores';
 import { demoPassword, startTestService, type TestService } from '../../server/test/testService';
 import { transform } from '../articles/rawContent/transform';
 import type { Stores } from '../navigation/Stores';
 import type { Activity } from './activity';
 
 const mark = (act: Activity) => runInAction(() => (act.delete = true));
-/** Lets every request under way finish and its answer land. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 150));
 const deletionOf = (act: Activity) => `${act.type === 'Comment' ? 'comment' : 'question'}/delete/${act.item.id}`;
 const textOf = (act: Activity) => JSON.parse(act.item.comment || act.item.question).blocks[0].text as string;
 
@@ -16,6 +14,7 @@ describe('the activity log against the service', () => {
   let service: TestService;
   let app: StoresUnderTest;
   let stores: Stores;
+  let requests: ReturnType<typeof followRequests>;
 
   beforeAll(async () => {
     service = await startTestService();
@@ -24,6 +23,7 @@ describe('the activity log against the service', () => {
   beforeEach(async () => {
     app = storesFor(service.httpUrl);
     stores = app.stores;
+    requests = followRequests(stores.api);
   });
   afterEach(() => {
     stores.activity.dispose();
@@ -60,7 +60,7 @@ describe('the activity log against the service', () => {
     const get = jest.spyOn(stores.api, 'get');
 
     mark(act);
-    await settle();
+    await requests.settled();
     expect(deletionsSent(get)).toEqual([`comment/delete/${act.item.id}`]);
     expect(activity.acts).toHaveLength(held - 1);
     expect(activity.acts).not.toContain(act);
@@ -83,13 +83,13 @@ describe('the activity log against the service', () => {
     const get = jest.spyOn(stores.api, 'get');
 
     mark(first!);
-    await settle();
+    await requests.settled();
     expect(deletionsSent(get)).toEqual([deletionOf(first!)]);
     expect(activity.acts).toContain(first);
     expect(first!.delete).toBe(true);
 
     mark(second!);
-    await settle();
+    await requests.settled();
     expect(deletionsSent(get).slice(1).sort()).toEqual([deletionOf(first!), deletionOf(second!)].sort());
     expect(activity.acts).toContain(first);
     expect(activity.acts).not.toContain(second);
@@ -139,10 +139,11 @@ describe('the activity log with answers the service never gives', () => {
 
     mark(a!);
     mark(q!);
-    await settle();
+    // The answer for "a" is held: "q" goes once its own answer is in.
+    await when(() => !activity.acts.includes(q!));
     expect(activity.acts.map((x) => x.item.id)).toEqual(['a', 'c']);
     answerA();
-    await settle();
+    await ctx.settled();
     expect(activity.acts.map((x) => x.item.id)).toEqual(['c']);
     // The second mark went out for both; the later answer for "a" finds nothing to remove.
     expect(peer.sent('comment/delete/a')).toHaveLength(2);
@@ -159,7 +160,7 @@ describe('the activity log with answers the service never gives', () => {
     peer.answers.set('comment/delete/a', answer);
     await activity.getActivities();
     mark(activity.acts[0]!);
-    await settle();
+    await ctx.settled();
     expect(peer.sent('comment/delete/a')).toHaveLength(1);
     expect(activity.acts.map((x) => [x.item.id, x.delete])).toEqual([['a', true]]);
   });
@@ -171,10 +172,10 @@ describe('the activity log with answers the service never gives', () => {
     await activity.getActivities();
     expect(activity.deleted).toBe(2);
     mark(activity.acts[1]!);
-    await settle();
+    await ctx.settled();
     expect(peer.sent('comment/delete/b')).toHaveLength(0);
     mark(activity.acts[0]!);
-    await settle();
+    await ctx.settled();
     expect(peer.sent('comment/delete/a')).toHaveLength(1);
     expect(peer.sent('comment/delete/b')).toHaveLength(1);
   });

@@ -86,10 +86,20 @@ describe('comments and replies from a peer', () => {
   const texts = (list: readonly Comment[]) => list.map((c) => parseRawContent(c.comment)?.blocks[0]?.text);
 
   /** An answer the test lets go when it wants. */
+  /** An answer the test releases; `asked` resolves once the request has reached the peer. */
   function held() {
     let release: (value: { body: unknown }) => void = () => undefined;
+    let reached: () => void = () => undefined;
     const answer = new Promise<{ body: unknown }>((resolve) => (release = resolve));
-    return { answer: () => answer, release };
+    const asked = new Promise<void>((resolve) => (reached = resolve));
+    return {
+      answer: () => {
+        reached();
+        return answer;
+      },
+      asked,
+      release,
+    };
   }
 
   it('puts a comment posted while the first page is under way in front of that page', async () => {
@@ -111,7 +121,7 @@ describe('comments and replies from a peer', () => {
     const first = held();
     ctx.peer.answers.set('comment/post/a1/0', first.answer);
     const earlier = comments.getComment('a1');
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await first.asked;
     ctx.peer.answers.set('comment/post/a1/0', { body: [entry('Keza', 'second opening')] });
     await comments.getComment('a1');
     first.release({ body: [entry('Eric', 'first opening')] });

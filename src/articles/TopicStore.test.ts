@@ -1,12 +1,6 @@
 import { withPeerStores } from '../../jest/fixturePeer';
 
 const ctx = withPeerStores();
-const settle = () => new Promise((resolve) => setTimeout(resolve, 100));
-/** Waits until `check` holds: requests take their time on a loaded machine. */
-async function until(check: () => boolean) {
-  for (let i = 0; i < 100 && !check(); i++) await new Promise((resolve) => setTimeout(resolve, 20));
-  expect(check()).toBe(true);
-}
 
 describe('topics', () => {
   it('loads the counted topics once, skipping entries it cannot read', async () => {
@@ -27,11 +21,11 @@ describe('topics', () => {
     const { topics } = ctx.app.stores;
     await topics.getTopics();
     topics.addTopic('Body image');
-    await until(() => ctx.peer.sent('topic/add').length > 0);
+    await ctx.settled();
     expect(ctx.peer.sent('topic/add').map((r) => r.body)).toEqual(['{"topic":"Body image"}']);
     expect(topics.lastItem).toEqual({ topic: 'Body image' });
     topics.concat([{ id: 't2', topic: 'Mental Health' }]);
-    await settle();
+    await ctx.settled();
     expect(ctx.peer.sent('topic/add')).toHaveLength(1);
   });
 
@@ -43,11 +37,11 @@ describe('topics', () => {
     await topics.getSuggest();
     expect(topics.interested).toBe(2);
     topics.suggest[0]!.interested = true;
-    await until(() => topics.suggest.length === 1);
+    await ctx.settled();
     expect(topics.suggest.map((s) => s.id)).toEqual(['s2']);
     topics.suggest[0]!.interested = true;
-    await until(() => ctx.peer.sent('topic/interest/s2').length === 1);
-    await settle();
+    await ctx.settled();
+    expect(ctx.peer.sent('topic/interest/s2')).toHaveLength(1);
     expect(topics.suggest.map((s) => s.id)).toEqual(['s2']);
   });
 });

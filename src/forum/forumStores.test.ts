@@ -124,7 +124,6 @@ describe('forum stores over a peer', () => {
 
   const room = (id: string, joined: unknown, members = 3) => ({ id, name: `Room ${id}`, members, joined });
   const joinsSent = () => ctx.peer.requests.map((r) => r.path).filter((p) => p.startsWith('room/join/'));
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
 
   it.each([
     ['one joined and one not', [room('a', true), room('b', false)], ['a'], 'b', ['a', 'b']],
@@ -135,11 +134,11 @@ describe('forum stores over a peer', () => {
     const { rooms } = ctx.app.stores;
     ctx.peer.answers.set('room/suggest', { body: suggestions });
     await rooms.getSuggest();
-    await settle();
+    await ctx.settled();
     expect(joinsSent()).toEqual(onLoad.map((id) => `room/join/${id}`));
     ctx.peer.requests.length = 0;
     if (marked) mark(rooms.rooms.find((r) => r.id === marked)!);
-    await settle();
+    await ctx.settled();
     expect(joinsSent()).toEqual(afterMark.map((id) => `room/join/${id}`));
   });
 
@@ -149,9 +148,9 @@ describe('forum stores over a peer', () => {
     ctx.peer.answers.set('room/join/a%2F1', { status: 500, body: {} });
     await rooms.getSuggest();
     mark(rooms.rooms[0]!);
-    await settle();
+    await ctx.settled();
     mark(rooms.rooms[1]!);
-    await settle();
+    await ctx.settled();
     expect(joinsSent()).toEqual(['room/join/a%2F1', 'room/join/a%2F1', 'room/join/b']);
     expect(rooms.rooms.map((r) => r.joined)).toEqual([true, true]);
   });
