@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { fetchByHand, renderInApp, testApp, type HeldRequest } from '../../jest/uiApp';
 import type { RootStackParamList, RouteName } from '../navigation/routeParams';
@@ -128,8 +128,6 @@ describe('listings', () => {
         nativeEvent: { contentOffset: { x: 0, y: content.height - screenBox.height }, contentSize: content, layoutMeasurement: screenBox },
       });
     });
-    // The list adds cells in batches, 50 ms apart.
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 120)));
   }
 
   it('shows "..." alone for a search without results, and the results as cards that open their article', async () => {
@@ -171,7 +169,8 @@ describe('listings', () => {
     // The list draws one page at first, like a phone; the rest come as it is scrolled.
     expect(titles()).toEqual(many(10).map((a) => a.title));
     await scrollToEnd();
-    expect(titles()).toEqual(many(13).map((a) => a.title));
+    // The list adds the cells in batches, one after another.
+    await waitFor(() => expect(titles()).toEqual(many(13).map((a) => a.title)));
 
     await act(async () => fireEvent.press(screen.getByText('load more')));
     expect(path(requests('post/about/')[2]!)).toBe('post/about/Puberty/13');

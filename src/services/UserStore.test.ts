@@ -47,12 +47,20 @@ describe('signed-in member', () => {
   });
 
   it('keeps the member whose answer came before the cipher had loaded, sealed once it is in', async () => {
-    const { source, arrive } = laterCipher();
-    // The cipher comes only after the service has answered.
+    const later = laterCipher();
+    // The cipher comes only once the store, holding the service's answer, waits for it.
+    let answered = false;
     const answerFirst: typeof fetch = async (...args) => {
       const answer = await fetch(...args);
-      setTimeout(arrive, 50);
+      answered = true;
       return answer;
+    };
+    const source = {
+      loaded: later.source.loaded,
+      load: () => {
+        if (answered) later.arrive();
+        return later.source.load();
+      },
     };
     const api = new ApiClient(makeServiceConfig({ development: true }, env.service.httpUrl).baseUrl, () => undefined, answerFirst);
     const file = openRecordFile(nodeSqlHost(env.app.dir), USER_FILE, [UserSchema]).file;
