@@ -3,11 +3,11 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { withPeerStores } from '../../jest/fixturePeer';
-import { storesFor, type StoresUnderTest } from '../../jest/testStores';
+import { followRequests, storesFor, type StoresUnderTest } from '../../jest/testStores';
 import { demoPassword, startTestService, type TestService } from '../../server/test/testService';
 import { createSecretBox } from '../platform/secretBox';
 import type { ThreadMessage } from './message';
-import { failureText, MessageStore, reconnectDelay } from './MessageStore';
+import { failureText, MessageStore, reconnectDelay, type Timers } from './MessageStore';
 
 async function until(check: () => boolean, waitMs = 4000): Promise<void> {
   for (let waited = 0; !check(); waited += 20) {
@@ -16,6 +16,28 @@ async function until(check: () => boolean, waitMs = 4000): Promise<void> {
   }
 }
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+/** The store's later steps, run when the test says; `due()` lists the delays they asked for. */
+function handTimers() {
+  const due = new Set<{ task: () => void; ms: number }>();
+  const timers: Timers = {
+    set: (task, ms) => {
+      const step = { task, ms };
+      due.add(step);
+      return step;
+    },
+    clear: (step) => void due.delete(step as { task: () => void; ms: number }),
+  };
+  return {
+    timers,
+    due: () => [...due].map((step) => step.ms),
+    /** Runs every step now due. */
+    runAll: () => {
+      const now = [...due];
+      due.clear();
+      now.forEach((step) => step.task());
+    },
+  };
+}
 /** The phone's kept pending sends, once they have been written. */
 async function keptSends(app: StoresUnderTest): Promise<string> {
   for (let waited = 0; ; waited += 20) {
@@ -49,15 +71,23 @@ describe('messages against the service and its broker', () => {
     fs.rmSync(dataDir, { recursive: true, force: true });
   });
 
-  /** The service goes away for `downMs` and comes back on the same ports and data. */
-  async function restart(downMs: number, meanwhile: () => void = () => undefined) {
+  /** The service goes away, until `seen` holds, and comes back on the same ports and data. */
+  async function restart(seen: () => boolean, meanwhile: () => void = () => undefined) {
     await service.close();
     meanwhile();
-    await pause(downMs);
+    await until(seen);
     service = await startTestService({ dataDir, ...ports });
+    // The process's pool of connections may still hold one to the service gone, and a request
+    // sent over it fails: once one has been answered, requests reach the new service.
+    for (let tries = 0; !(await fetch(`${service.apiBase}room/suggest`).then((r) => r.ok, () => false)); tries++) {
+      if (tries === 10) throw new Error('the restarted service does not answer');
+    }
   }
 
-  async function member(username: 'demo' | 'keza' | 'moderator', options: { alerts?: string[][]; address?: string; token?: string; app?: StoresUnderTest } = {}) {
+  async function member(
+    username: 'demo' | 'keza' | 'moderator',
+    options: { alerts?: string[][]; address?: string; token?: string; app?: StoresUnderTest; timers?: Timers } = {},
+  ) {
     const app = options.app ?? storesFor(service.httpUrl);
     if (!options.app) opened.push(app);
     if (!options.app) await app.stores.user.login({ username, password: demoPassword });
@@ -77,6 +107,7 @@ describe('messages against the service and its broker', () => {
       secrets: createSecretBox(app.keys),
       alert: (title, text) => void alerts.push([title, text]),
       random: () => 1,
+      timers: options.timers,
     });
     const open = async () => stores.messages.onUser(await stores.messages.connectMqtt());
     return { app, stores, id, messages: stores.messages, open, alerts, connects };
@@ -209,15 +240,19 @@ describe('messages against the service and its broker', () => {
     expect(tablet.connects[0]).not.toBe(phone.connects[0]);
     for (let i = 1; i <= 3; i++) keza.messages.sendMessage({ sender: keza.id, receiver: phone.id, message: `to both ${i}` });
     await until(() => [phone, tablet].every((device) => device.messages.threadOf(keza.id).length === 3));
-    await pause(300);
+    // One more after them: once it is in, a second copy of any of the three would be in too.
+    keza.messages.sendMessage({ sender: keza.id, receiver: phone.id, message: 'to both, last' });
+    await until(() => [phone, tablet].every((device) => device.messages.threadOf(keza.id).at(-1)?.message.message === 'to both, last'));
     for (const device of [phone, tablet]) {
-      expect(texts(device.messages.threadOf(keza.id))).toEqual(['to both 1', 'to both 2', 'to both 3']);
+      expect(texts(device.messages.threadOf(keza.id))).toEqual(['to both 1', 'to both 2', 'to both 3', 'to both, last']);
       expect(device.connects).toHaveLength(1);
     }
   });
 
   it("shows a send from one install live on the member's other one, and once on the sending one", async () => {
-    const phone = await member('demo');
+    const phoneTimers = handTimers();
+    const phone = await member('demo', { timers: phoneTimers.timers });
+    const phoneRequests = followRequests(phone.stores.api);
     const tablet = await member('demo');
     const keza = await member('keza');
     for (const device of [phone, tablet]) await Promise.all([device.messages.viewThread(keza.id), device.messages.loadMessages({ skip: 0 })]);
@@ -232,8 +267,10 @@ describe('messages against the service and its broker', () => {
     expect(arrived).toEqual({ message: { id: expect.any(String), message: 'Sent from the phone', createdAt: expect.any(Number), key: expect.any(String) }, sender: phone.id });
     expect(tablet.messages.friends.find((c) => c.friend === keza.id)?.message.message).toBe('Sent from the phone');
     expect(texts(phone.messages.threadOf(keza.id)).filter((text) => text === 'Sent from the phone')).toHaveLength(1);
-    // Past the sending install's own look-up of its stored copies.
-    await pause(600);
+    // Past the sending install's own look-up of its stored copies, asked for once the service took the send.
+    await until(() => phoneTimers.due().length > 0);
+    phoneTimers.runAll();
+    await phoneRequests.settled();
     for (const device of [phone, tablet, keza]) {
       const partner = device === keza ? phone.id : keza.id;
       expect(texts(device.messages.threadOf(partner))).toEqual([...history, 'Sent from the phone']);
@@ -258,20 +295,24 @@ describe('messages against the service and its broker', () => {
   });
 
   it('comes back after the service restarts, first after 2000 ms, and both threads hold what was sent in the gap', async () => {
-    const demo = await member('demo');
-    const keza = await member('keza');
+    const demoTimers = handTimers();
+    const kezaTimers = handTimers();
+    const demo = await member('demo', { timers: demoTimers.timers });
+    const keza = await member('keza', { timers: kezaTimers.timers });
     await Promise.all([demo.messages.viewThread(keza.id), keza.messages.viewThread(demo.id)]);
     await Promise.all([demo.open(), keza.open()]);
     await until(() => demo.messages.listening && keza.messages.listening);
-    let lost = 0;
-    await restart(600, () => {
-      lost = Date.now();
-      keza.messages.sendMessage({ sender: keza.id, receiver: demo.id, message: 'sent in the gap' });
-      demo.messages.sendMessage({ sender: demo.id, receiver: keza.id, message: 'also in the gap' });
-    });
-    expect(demo.messages.state).toBe('waiting');
+    await restart(
+      () => demo.messages.state === 'waiting' && keza.messages.state === 'waiting',
+      () => {
+        keza.messages.sendMessage({ sender: keza.id, receiver: demo.id, message: 'sent in the gap' });
+        demo.messages.sendMessage({ sender: demo.id, receiver: keza.id, message: 'also in the gap' });
+      },
+    );
+    expect([demoTimers.due(), kezaTimers.due()]).toEqual([[2000], [2000]]);
+    demoTimers.runAll();
+    kezaTimers.runAll();
     await until(() => demo.messages.listening && keza.messages.listening, 6000);
-    expect(Date.now() - lost).toBeGreaterThanOrEqual(1900);
     const both = (list: readonly ThreadMessage[]) => texts(list).filter((text) => text.endsWith('in the gap'));
     await until(() => both(demo.messages.threadOf(keza.id)).length === 2 && both(keza.messages.threadOf(demo.id)).length === 2, 6000);
     await until(() => [...demo.messages.threadOf(keza.id), ...keza.messages.threadOf(demo.id)].every((e) => e.message.id));
@@ -307,13 +348,14 @@ describe('messages against the service and its broker', () => {
   });
 
   it('does not reconnect when closed while a reconnection waits', async () => {
-    const demo = await member('demo');
+    const timers = handTimers();
+    const demo = await member('demo', { timers: timers.timers });
     await demo.open();
     await until(() => demo.messages.connected);
-    await restart(100, () => undefined);
-    await until(() => demo.messages.state === 'waiting');
+    await restart(() => demo.messages.state === 'waiting');
+    expect(timers.due()).toEqual([2000]);
     demo.messages.onDisconect();
-    await pause(2600);
+    expect(timers.due()).toEqual([]);
     expect([demo.connects.length, demo.messages.state]).toEqual([1, 'closed']);
   });
 
@@ -322,13 +364,16 @@ describe('messages against the service and its broker', () => {
     ['no listener at the address', 'ws://127.0.0.1:9/mqtt', undefined, 'when the connection comes back'],
   ])('for %s shows one readable connect alert, keeps the send pending and tries again', async (_label, address, token, sentence) => {
     const alerts: string[][] = [];
-    const keza = await member('keza', { alerts, address, token });
+    const timers = handTimers();
+    const keza = await member('keza', { alerts, address, token, timers: timers.timers });
     keza.messages.sendMessage({ sender: keza.id, receiver: 'someone', message: 'waiting' });
     await keza.open();
     await until(() => alerts.length > 0);
     expect(alerts[0]).toEqual(['connect', expect.stringContaining(sentence)]);
-    await until(() => keza.connects.length === 2, 3500);
-    await pause(200);
+    await until(() => timers.due().length > 0);
+    timers.runAll();
+    // The second try has failed once it asks for the next one.
+    await until(() => keza.connects.length === 2 && timers.due().length > 0);
     expect(alerts).toHaveLength(1);
     expect(keza.messages.threadOf('someone')).toMatchObject([{ message: { message: 'waiting' }, pending: true }]);
   });

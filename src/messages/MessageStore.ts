@@ -36,7 +36,19 @@ export interface MessageStoreOptions {
   secrets?: SecretBox;
   /** Draws the delays between attempts to reconnect; Math.random unless a test fixes it. */
   random?: () => number;
+  /** Runs the store's later steps (a reconnect, a look-up of stored copies); the platform's timers unless a test runs them. */
+  timers?: Timers;
 }
+
+export interface Timers {
+  set(task: () => void, ms: number): unknown;
+  clear(handle: unknown): void;
+}
+
+const platformTimers: Timers = {
+  set: (task, ms) => setTimeout(task, ms),
+  clear: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
 
 /** Where the channel stands: the thread shows a quiet line whenever it is not `connected`. */
 export type ChannelState = 'closed' | 'connecting' | 'connected' | 'waiting';
@@ -124,7 +136,8 @@ export class MessageStore {
   private client: MqttClient | null = null;
   /** The client whose subscription to the own topic the broker has granted. */
   private subscribed: MqttClient | null = null;
-  private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly timers: Timers;
+  private reconnectTimer: unknown = null;
   private attempts = 0;
   /** True from the first failure of a run of attempts, so the alert shows once per run. */
   private alerted = false;
@@ -141,7 +154,7 @@ export class MessageStore {
   private readonly askedOffChannel = new Set<string>();
   /** Sends published and not yet answered, by key, with the client that carries them. */
   private readonly inFlight = new Map<string, MqttClient>();
-  private readonly matchTimers = new Map<string, ReturnType<typeof setTimeout>>();
+  private readonly matchTimers = new Map<string, unknown>();
   private device: Promise<string> | null = null;
   /** Counts sign-outs: an answer to a request of a member who has left is dropped. */
   private epoch = 0;
@@ -158,15 +171,17 @@ export class MessageStore {
     private readonly options: MessageStoreOptions,
   ) {
     setUpChannelStorage(options.keyValue);
+    this.timers = options.timers ?? platformTimers;
     makeAutoObservable<
       MessageStore,
-      'api' | 'user' | 'options' | 'client' | 'subscribed' | 'reconnectTimer' | 'attempts' | 'alerted' | 'hadConnection' | 'member' | 'shown' | 'askedOffChannel' | 'inFlight' | 'matchTimers' | 'device' | 'epoch' | 'restoredFor' | 'keeping' | 'madeAt'
+      'api' | 'user' | 'options' | 'timers' | 'client' | 'subscribed' | 'reconnectTimer' | 'attempts' | 'alerted' | 'hadConnection' | 'member' | 'shown' | 'askedOffChannel' | 'inFlight' | 'matchTimers' | 'device' | 'epoch' | 'restoredFor' | 'keeping' | 'madeAt'
     >(
       this,
       {
         api: false,
         user: false,
         options: false,
+        timers: false,
         client: false,
         subscribed: false,
         reconnectTimer: false,
@@ -473,7 +488,7 @@ export class MessageStore {
     this.askedOffChannel.clear();
     this.dropClient();
     this.clearTimer();
-    this.matchTimers.forEach((timer) => clearTimeout(timer));
+    this.matchTimers.forEach((timer) => this.timers.clear(timer));
     this.matchTimers.clear();
     this.state = 'closed';
   }
@@ -483,7 +498,7 @@ export class MessageStore {
     this.clearTimer();
     const delay = reconnectDelay(this.attempts++, this.options.random);
     this.state = 'waiting';
-    this.reconnectTimer = setTimeout(() => {
+    this.reconnectTimer = this.timers.set(() => {
       this.reconnectTimer = null;
       this.reconnect();
     }, delay);
@@ -511,10 +526,10 @@ export class MessageStore {
     });
     this.keepPending();
     const receiver = message.receiver;
-    clearTimeout(this.matchTimers.get(receiver));
+    this.timers.clear(this.matchTimers.get(receiver));
     this.matchTimers.set(
       receiver,
-      setTimeout(() => {
+      this.timers.set(() => {
         this.matchTimers.delete(receiver);
         void this.reconcile(receiver);
       }, matchDelayMs),
@@ -595,7 +610,7 @@ export class MessageStore {
   }
 
   private clearTimer(): void {
-    if (this.reconnectTimer) clearTimeout(this.reconnectTimer);
+    if (this.reconnectTimer) this.timers.clear(this.reconnectTimer);
     this.reconnectTimer = null;
   }
 
