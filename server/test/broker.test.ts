@@ -68,9 +68,10 @@ describe('live channel', () => {
     const toKeza = await listen(keza);
     const sender = await as(keza, '-phone');
     await sender.publishAsync(`message/${demo.id}`, payload(keza.id, demo.id, 'Muraho'));
-    await until(() => toDemo.length > 0 && toKeza.length > 0);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    expect(toDemo).toEqual([relayed(keza.id, demo.id, 'Muraho')]);
+    // One more after it: once that one is in, a second copy of the first would be in too.
+    await sender.publishAsync(`message/${demo.id}`, payload(keza.id, demo.id, 'Mwaramutse'));
+    await until(() => toDemo.length > 1 && toKeza.length > 1);
+    expect(toDemo).toEqual([relayed(keza.id, demo.id, 'Muraho'), relayed(keza.id, demo.id, 'Mwaramutse')]);
     expect(toKeza).toEqual(toDemo);
   });
 

@@ -41,6 +41,10 @@ async function until(check: () => boolean): Promise<void> {
   }
 }
 
+/** A notification pushed after the ones a test looks for, and how it arrives. */
+const later = { title: 'Later', type: '5', extra: '{}' };
+const laterNote = { title: 'Later', data: { type: '5', extra: '{}' } };
+
 /** Registers a web device for the member and collects the notifications pushed to it. */
 async function device(member: SignedIn): Promise<unknown[]> {
   const token = randomBytes(24).toString('base64url');
@@ -160,8 +164,11 @@ describe('notifications of messages', () => {
     const { received } = await live(demo);
     await post(keza, { receiver: demo.id, message: 'here' });
     await until(() => received.length > 0);
-    await new Promise((resolve) => setTimeout(resolve, 200));
-    expect(notes).toHaveLength(1);
+    // A note the send had caused is on the stream by the time its answer came: one pushed after
+    // the answer comes after it.
+    await service.push(demo.id, later);
+    await until(() => notes.length > 1);
+    expect(notes).toEqual([expect.objectContaining({ title: 'New message from Keza Uwase' }), laterNote]);
   });
 
   it("pushes nothing to the sender for the copy of her own send, though none of her devices listens", async () => {
@@ -173,8 +180,10 @@ describe('notifications of messages', () => {
     await sender.publishAsync(`message/${keza.id}`, JSON.stringify({ sender: demo.id, receiver: keza.id, message: 'live, demo away' }), { qos: 1 });
     await post(demo, { receiver: keza.id, message: 'posted, demo away' });
     await until(() => toKeza.length === 2);
-    await new Promise((resolve) => setTimeout(resolve, 200));
-    expect(toKeza).toHaveLength(2);
-    expect(toDemo).toEqual([]);
+    // One pushed to both now comes after any note the two sends had caused.
+    await Promise.all([service.push(demo.id, later), service.push(keza.id, later)]);
+    await until(() => toDemo.length > 0 && toKeza.length > 2);
+    expect(toKeza).toEqual([expect.anything(), expect.anything(), laterNote]);
+    expect(toDemo).toEqual([laterNote]);
   });
 });
