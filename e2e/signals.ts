@@ -71,6 +71,8 @@ export async function stepInHistory(page: Page, move: 'back' | 'forward', expect
     },
     { before, undone: expect === 'undone' },
   );
+  // Whatever the answer drew (a screen popped, or one shown by mistake) has been drawn by now.
+  await atRest(page);
   return true;
 }
 
