@@ -60,6 +60,9 @@ const markOf = (page: Page) => page.evaluate(() => history.state as HistoryMark 
  */
 export async function stepInHistory(page: Page, move: 'back' | 'forward', expect: 'marked' | 'undone'): Promise<boolean> {
   const origin = new URL(page.url()).origin;
+  // What earlier presses asked of the stack (a reset starts a new run) is done before the step.
+  await pressesJudged(page);
+  await atRest(page);
   const before = await markOf(page);
   if (!before) throw new Error('the app has not marked its history entry');
   await (move === 'back' ? page.goBack() : page.goForward());
