@@ -1,11 +1,19 @@
 import type { Page } from 'playwright-core';
 import type { Db } from '../server/src/db/database';
 
-/** Waits, by asking again, until `check` holds. */
+/**
+ * Waits until `check` of the service's data holds, asking again after each answer the page gets
+ * from the service: what the page asked of it is stored by the time its answer comes.
+ */
 export async function until(page: Page, check: () => Promise<boolean>, what: string): Promise<void> {
-  for (let i = 0; !(await check()); i++) {
-    if (i === 100) throw new Error(`waited in vain for ${what}`);
-    await page.waitForTimeout(100);
+  for (;;) {
+    // Asked for before the check, so that an answer coming during it is not missed.
+    const answered = page.waitForResponse((response) => new URL(response.url()).pathname.startsWith('/api/'), { timeout: 15_000 });
+    answered.catch(() => undefined);
+    if (await check()) return;
+    await answered.catch(() => {
+      throw new Error(`waited in vain for ${what}`);
+    });
   }
 }
 
