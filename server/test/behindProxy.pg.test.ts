@@ -71,6 +71,15 @@ afterAll(async () => {
 
 const site = () => `http://127.0.0.1:${proxy.port}/api/`;
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+/** Whether `sent` resolves within `ms`; its timer is cleared either way, so none outlives the tests. */
+async function within(sent: Promise<unknown>, ms: number): Promise<boolean> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  try {
+    return await Promise.race([sent.then(() => true), new Promise<boolean>((resolve) => (timer = setTimeout(() => resolve(false), ms)))]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
 
 interface Answer {
   status: number;
@@ -190,7 +199,7 @@ describe('two nodes behind deploy/nginx.conf', () => {
         // Unacknowledged, it is sent again with its key, as the app does.
         let acked = false;
         while (!acked && running) {
-          acked = await Promise.race([channel.publishAsync(`message/${b.id}`, payload, { qos: 1 }).then(() => true), sleep(3000).then(() => false)]).catch(() => false);
+          acked = await within(channel.publishAsync(`message/${b.id}`, payload, { qos: 1 }), 3000).catch(() => false);
         }
         if (acked) keys.push(key);
         await sleep(10);

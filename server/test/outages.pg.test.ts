@@ -58,6 +58,15 @@ afterAll(async () => {
 });
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+/** Whether `sent` resolves within `ms`; its timer is cleared either way, so none outlives the tests. */
+async function within(sent: Promise<unknown>, ms: number): Promise<boolean> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  try {
+    return await Promise.race([sent.then(() => true), new Promise<boolean>((resolve) => (timer = setTimeout(() => resolve(false), ms)))]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
 
 /** Waits for `check`; a node that ends meanwhile fails the test at once, with what it printed. */
 async function until(check: () => boolean | Promise<boolean>, what: string, waitMs = 20_000): Promise<void> {
@@ -141,7 +150,7 @@ function burst(tag: string) {
       const payload = JSON.stringify({ sender: a.id, receiver: b.id, message: text, key });
       // Sent again, the same key, until acknowledged: the broker stores it once.
       for (let acked = false; !acked; ) {
-        acked = await Promise.race([sender.client.publishAsync(`message/${b.id}`, payload, { qos: 1 }).then(() => true), sleep(3000).then(() => false)]).catch(() => false);
+        acked = await within(sender.client.publishAsync(`message/${b.id}`, payload, { qos: 1 }), 3000).catch(() => false);
         if (!acked) await sleep(100);
       }
       acknowledged.keys.push(key);
