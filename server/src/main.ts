@@ -1,5 +1,6 @@
 import closeWithGrace from 'close-with-grace';
 import { demoMembers } from './seed';
+import { demoModerator } from './seed/moderation';
 import { startService } from './service';
 import { loadSettings } from './settings';
 
@@ -14,6 +15,7 @@ async function main(): Promise<void> {
   console.log(`Data in ${service.dataDir}`);
   // eslint-disable-next-line no-restricted-syntax -- the demo password is a published setting, shown so that people can sign in
   console.log(`Demo sign-in: ${demoMembers.map((member) => member.username).join(' or ')}, password "${settings.demoPassword}"`);
+  console.log(`Demo moderator: ${demoModerator.username}, same password`);
 
   if (service.metricsPort !== undefined) console.log(`Metrics at http://127.0.0.1:${service.metricsPort}/metrics`);
 
