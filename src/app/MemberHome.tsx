@@ -64,6 +64,23 @@ function usePreloadWhenIdle(): void {
 }
 
 /**
+ * Back on another tab than Home returns to Home, unless a pushed screen covers the tabs. On its
+ * own so that a screen pushed or closed redraws this, not the tabs' pages.
+ */
+function BackToHome({ tab, setTab }: { tab: TabName; setTab: (tab: TabName) => void }) {
+  const covered = useContext(CoveredContext);
+  useEffect(() => {
+    if (tab === 'Home' || covered) return;
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      setTab('Home');
+      return true;
+    });
+    return () => sub.remove();
+  }, [tab, covered, setTab]);
+  return null;
+}
+
+/**
  * A member's main screen: the top bar over icon-only tabs, without swiping. A tab's page is made
  * when it is first opened and then kept, out of sight and out of the screen reader's reach while
  * another tab is shown. Back on another tab returns to Home.
@@ -75,17 +92,9 @@ export function MemberHome() {
   const select = (next: TabName) => whenLoaded(pages[next].preload?.(), () => setTab(next));
   const opened = useRef(new Set<TabName>());
   opened.current.add(tab);
-  const covered = useContext(CoveredContext);
-  useEffect(() => {
-    if (tab === 'Home' || covered) return;
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      setTab('Home');
-      return true;
-    });
-    return () => sub.remove();
-  }, [tab, covered]);
   return (
     <View style={styles.screen}>
+      <BackToHome tab={tab} setTab={setTab} />
       <TopBar />
       <TabBar selected={tab} onSelect={select} />
       <View style={styles.fill}>

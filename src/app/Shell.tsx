@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ComponentType, type ReactNode } from 'react';
 import { AppState, BackHandler, Platform, StyleSheet, View } from 'react-native';
 import { AlertHost } from '../platform/alerts';
 import { MessageBarHost } from '../platform/MessageBar';
@@ -64,17 +64,21 @@ export function Shell({ app, Layer }: { app: AppServices; Layer: ComponentType<L
   const [covered, setCovered] = useState(false);
   const [opened, setOpened] = useState(0);
   useEffect(() => app.actions.on('home', () => setOpened((n) => n + 1)), [app]);
+  // Kept from one drawing to the next: a screen pushed or closed flips `covered`, which then
+  // redraws neither the stack nor the main screen (only what reads CoveredContext).
+  const main = useMemo(() => <MainScreen key={opened} />, [opened]);
+  const layer = useMemo(() => <Layer app={app} onCovered={setCovered} />, [Layer, app]);
   return (
     <AppProvider app={app}>
       <View style={styles.app}>
         <LockGate app={app}>
           <View style={[styles.fill, covered && styles.outOfSight]} aria-hidden={covered} importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}>
             <CoveredContext.Provider value={covered}>
-              <MainScreen key={opened} />
+              {main}
             </CoveredContext.Provider>
           </View>
           <View style={[StyleSheet.absoluteFill, !covered && styles.passThrough]}>
-            <Layer app={app} onCovered={setCovered} />
+            {layer}
           </View>
         </LockGate>
         <AlertHost />
