@@ -145,8 +145,11 @@ describe('two nodes on one PostgreSQL and one Redis', () => {
     }
     expect((await call(one.apiBase, 'message/add', { body: { receiver: b.id, message: 'while here' }, headers: { token: a.token } })).status).toBe(200);
     await until(() => received.length === 1, 'the live message on node two');
-    await new Promise((resolve) => setTimeout(resolve, 500));
-    expect(notes).toHaveLength(2);
+    // The message's answer came after any push it made was sent on; a push sent on later comes after it.
+    const marker = { username: 'keza', title: 'After the live message', type: '3', extra: '{}' };
+    expect(await call(one.apiBase, 'admin/push', { body: marker, headers: { 'admin-key': adminKey } })).toEqual({ status: 200, body: { reached: 1 } });
+    await until(() => notes.length > 2, 'the later push on node two');
+    expect(notes.slice(2)).toEqual([{ title: 'After the live message', data: { type: '3', extra: '{}' } }]);
   });
 
   it("hold a block and a suspension made on one node at once on the other, the live channel and push included", async () => {

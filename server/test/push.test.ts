@@ -84,8 +84,15 @@ async function openStream(member: SignedIn, device: string): Promise<EventStream
 }
 
 /** A stream that ends within the wait; one left open fails the test. */
-const endsSoon = (stream: EventStream) =>
-  expect(Promise.race([stream.ended.then(() => 'ended'), new Promise((resolve) => setTimeout(() => resolve('open'), 2000))])).resolves.toBe('ended');
+const endsSoon = async (stream: EventStream) => {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const open = new Promise((resolve) => (timer = setTimeout(() => resolve('open'), 2000)));
+  try {
+    await expect(Promise.race([stream.ended.then(() => 'ended'), open])).resolves.toBe('ended');
+  } finally {
+    clearTimeout(timer);
+  }
+};
 
 describe('push to web devices', () => {
   it('reaches the open stream of a registered web device with title, type and extra', async () => {
