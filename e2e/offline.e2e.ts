@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page, Worker } from 'playwright-core';
 import { startApp, webDir, type AppUnderTest } from './harness';
 
 let app: AppUnderTest;
@@ -18,25 +18,84 @@ const workerInControl = (page: Page) =>
  * Resolves once the member's screens fetched at the idle moment after her first screen are in,
  * and the worker holds every app file the page has loaded: what she can open with no connection.
  */
-const screensKept = async (page: Page) => {
-  await until(page, `performance.getEntriesByName('zuvira:screens preloaded').length > 0`);
+const screensKept = async (page: Page, context: BrowserContext) => {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const name = 'zuvira:screens preloaded';
+        const done = () => {
+          observer.disconnect();
+          resolve();
+        };
+        const observer = new PerformanceObserver((list) => {
+          if (list.getEntriesByName(name).length > 0) done();
+        });
+        observer.observe({ type: 'mark' });
+        if (performance.getEntriesByName(name).length > 0) done();
+      }),
+  );
   await workerInControl(page);
-  await until(page, `caches.open('app-files').then((cache) => Promise.all(performance.getEntriesByType('resource')
-    .map((e) => new URL(e.name)).filter((u) => u.origin === location.origin && u.pathname.startsWith('/_expo/'))
-    .map((u) => cache.match(u.href)))).then((held) => held.every(Boolean))`);
+  const loaded = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((entry) => new URL(entry.name))
+      .filter((url) => url.origin === location.origin && url.pathname.startsWith('/_expo/'))
+      .map((url) => url.href),
+  );
+  await workerKeeps(context, loaded);
 };
 
-/** Asks the page (its policy allows no string evaluation of its own) until the answer is true. */
-async function until(page: Page, condition: string): Promise<void> {
-  for (let waited = 0; !(await page.evaluate(condition)); waited += 100) {
-    if (waited > 30_000) {
-      const missing = await page.evaluate(`caches.open('app-files').then((cache) => Promise.all(performance.getEntriesByType('resource')
-    .map((e) => new URL(e.name)).filter((u) => u.origin === location.origin && u.pathname.startsWith('/_expo/'))
-    .map((u) => cache.match(u.href).then((r) => r ? '' : u.href)))).then((l) => l.filter(Boolean))`);
-      throw new Error(`waited in vain for ${condition} ${JSON.stringify(missing)}`);
-    }
-    await page.waitForTimeout(100);
-  }
+type Stored = typeof globalThis & { e2eStored?: (() => void)[] };
+
+/**
+ * From now on, each service worker of the context tells when it has stored a file. Followed
+ * from before the page registers it, so that no store is under way unseen.
+ */
+function followStores(context: BrowserContext): void {
+  const follow = (worker: Worker) =>
+    worker
+      .evaluate(() => {
+        const scope = self as Stored;
+        if (scope.e2eStored) return;
+        const told: (() => void)[] = [];
+        scope.e2eStored = told;
+        for (const method of ['put', 'add', 'addAll'] as const) {
+          const stores = Cache.prototype[method] as (...args: unknown[]) => Promise<void>;
+          (Cache.prototype as unknown as Record<string, unknown>)[method] = function (this: Cache, ...args: unknown[]) {
+            return stores.apply(this, args).finally(() => told.forEach((tell) => tell()));
+          };
+        }
+      })
+      .catch(() => undefined); // a worker that ended meanwhile
+  context.serviceWorkers().forEach(follow);
+  context.on('serviceworker', follow);
+}
+
+/**
+ * Resolves once the worker's app files include all of these addresses, checked again after
+ * each file it stores: a file the page fetched is stored just after the page has it.
+ */
+async function workerKeeps(context: BrowserContext, wanted: string[]): Promise<void> {
+  const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
+  // No async functions here: the test's transform would make them call helpers the worker lacks.
+  await worker.evaluate(
+    (wanted) =>
+      new Promise<void>((resolve) => {
+        const check = () =>
+          caches
+            .open('app-files')
+            .then((cache) => cache.keys())
+            .then((keys) => {
+              const held = new Set(keys.map((request) => request.url));
+              if (wanted.every((url) => held.has(url))) resolve();
+            });
+        const told = (self as Stored).e2eStored;
+        if (!told) throw new Error('the worker was not followed from its start');
+        told.push(() => void check());
+        void check();
+      }),
+    wanted,
+  );
 }
 
 /** Whether every picture in the page with this address ending has been drawn. */
@@ -53,6 +112,7 @@ interface Listed {
 describe('the web app with no connection at all', () => {
   beforeEach(async () => {
     app = await startApp({ serviceWorkers: 'allow' });
+    followStores(app.context);
     await app.open();
   });
 
@@ -63,7 +123,7 @@ describe('the web app with no connection at all', () => {
     const lead = recent[0]!;
     await page.getByText(lead.title).first().waitFor();
     await expect(drawn(page, lead.media)).resolves.toBe(true);
-    await screensKept(page);
+    await screensKept(page, context);
     // The pictures drawn before the worker took over are handed to it.
     await page.waitForFunction(`caches.open('pictures').then((c) => c.match('/${lead.media}')).then(Boolean)`);
 
@@ -115,7 +175,7 @@ describe('the web app with no connection at all', () => {
   it('keeps the files she downloaded on a paid link, the whole app on an unmetered one, and the icon as a hashed file', async () => {
     const { page, context } = app;
     await app.signIn();
-    await screensKept(page);
+    await screensKept(page, context);
     const appFiles = JSON.parse(/const APP_FILES = new Set\((\[.*?\])\);/.exec(fs.readFileSync(path.join(webDir, 'sw.js'), 'utf8'))![1]!) as string[];
     const kept = `caches.open('app-files').then((c) => c.keys()).then((keys) => keys.map((r) => new URL(r.url).pathname))`;
     const held = (await page.evaluate(kept)) as string[];
@@ -131,7 +191,7 @@ describe('the web app with no connection at all', () => {
     // On Wi-Fi, as Chromium on a phone reports it, the next start keeps the rest at an idle moment.
     await context.addInitScript(() => Object.defineProperty(navigator, 'connection', { value: Object.assign(new EventTarget(), { type: 'wifi', saveData: false }) }));
     await page.reload();
-    await until(page, `${kept}.then((paths) => paths.length >= ${appFiles.length})`);
+    await workerKeeps(context, appFiles.map((file) => new URL(file, page.url()).href));
     expect(new Set((await page.evaluate(kept)) as string[])).toEqual(new Set(appFiles));
   });
 
@@ -151,7 +211,7 @@ describe('the web app with no connection at all', () => {
   it('shows the Rooms tab opened with no connection once the connection returns', async () => {
     const { page, context } = app;
     await app.signIn();
-    await screensKept(page);
+    await screensKept(page, context);
     await context.setOffline(true);
     await page.getByRole('tab', { name: 'Rooms' }).click();
     await page.getByText('No connection. This list loads when you are back online.').waitFor();

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { startApp, type AppUnderTest } from './harness';
+import { atRest, pressesJudged } from './signals';
 
 // Sunday 10 March 2024, mid-morning on the local clock.
 const NOW = new Date(2024, 2, 10, 10, 30);
@@ -33,16 +34,11 @@ const fills = (page: Page, date: string) =>
     return [...colours];
   });
 
-/** Resolves once the day is drawn with these fills: a pressed day's mark is drawn just after the press's frame. */
+/** Expects the day drawn with these fills once the page is at rest: a pressed day's mark is drawn just after the press's frame. */
 async function drawnWith(page: Page, date: string, colours: string[]): Promise<void> {
-  for (let waited = 0; ; waited += 50) {
-    const drawn = await fills(page, date);
-    if (JSON.stringify(drawn) === JSON.stringify(colours) || waited > 5000) {
-      expect(drawn).toEqual(colours);
-      return;
-    }
-    await page.waitForTimeout(50);
-  }
+  await pressesJudged(page);
+  await atRest(page);
+  await expect(fills(page, date)).resolves.toEqual(colours);
 }
 
 /** The alert's texts, then closed by "OK" or, from the keyboard, by Escape after Tab kept focus inside it. */
