@@ -2,6 +2,7 @@ import mqtt, { type MqttClient } from 'mqtt';
 import { maxPacketBytes, packetSizeGuard } from '../src/broker';
 import { call, signIn, type SignedIn } from './api';
 import { startTestService, type TestService } from './testService';
+import { until } from '../../jest/until';
 
 let service: TestService;
 let demo: SignedIn;
@@ -41,13 +42,6 @@ async function listen(member: SignedIn): Promise<string[]> {
   client.on('message', (_topic, message) => received.push(message.toString()));
   await client.subscribeAsync(`message/${member.id}`);
   return received;
-}
-
-async function until(check: () => boolean): Promise<void> {
-  for (let waited = 0; !check(); waited += 20) {
-    if (waited > 3000) throw new Error('waited in vain');
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
 }
 
 describe('live channel', () => {

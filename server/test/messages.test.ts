@@ -2,6 +2,7 @@ import mqtt, { type MqttClient } from 'mqtt';
 import { randomBytes } from 'node:crypto';
 import { call, signIn, type SignedIn } from './api';
 import { startTestService, type TestService } from './testService';
+import { until } from '../../jest/until';
 
 let service: TestService;
 let demo: SignedIn;
@@ -32,13 +33,6 @@ async function live(member: SignedIn): Promise<{ client: MqttClient; received: s
   client.on('message', (_topic, message) => received.push(message.toString()));
   await client.subscribeAsync(`message/${member.id}`);
   return { client, received };
-}
-
-async function until(check: () => boolean): Promise<void> {
-  for (let waited = 0; !check(); waited += 20) {
-    if (waited > 3000) throw new Error('waited in vain');
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
 }
 
 /** A notification pushed after the ones a test looks for, and how it arrives. */

@@ -7,6 +7,7 @@ import path from 'node:path';
 import pg from 'pg';
 import { transform } from '../../src/articles/rawContent/transform';
 import type { Schema } from '../src/db/schema';
+import { until } from '../../jest/until';
 import { call, signIn, type SignedIn } from './api';
 import { createDatabase, startRedis, type EngineServer } from './engines';
 import { sharedDataDir, startFront, startNode, type ServiceNode } from './nodes';
@@ -68,13 +69,6 @@ async function live(member: SignedIn, url: string, options: mqtt.IClientOptions 
   client.on('message', (_topic, message) => received.push(message.toString()));
   await client.subscribeAsync(`message/${member.id}`, { qos: 1 });
   return { client, received };
-}
-
-async function until(check: () => boolean | Promise<boolean>, what: string, waitMs = 10_000): Promise<void> {
-  for (let waited = 0; !(await check()); waited += 25) {
-    if (waited > waitMs) throw new Error(`waited in vain for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 25));
-  }
 }
 
 /** Registers a web device of the member and follows its push stream on `node`. */

@@ -4,17 +4,12 @@ import os from 'node:os';
 import path from 'node:path';
 import { withPeerStores } from '../../jest/fixturePeer';
 import { followRequests, storesFor, type StoresUnderTest } from '../../jest/testStores';
+import { until } from '../../jest/until';
 import { demoPassword, startTestService, type TestService } from '../../server/test/testService';
 import { createSecretBox } from '../platform/secretBox';
 import type { ThreadMessage } from './message';
 import { failureText, MessageStore, reconnectDelay, type Timers } from './MessageStore';
 
-async function until(check: () => boolean, waitMs = 4000): Promise<void> {
-  for (let waited = 0; !check(); waited += 20) {
-    if (waited > waitMs) throw new Error('waited in vain');
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-}
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 /** The store's later steps, run when the test says; `due()` lists the delays they asked for. */
 function handTimers() {
@@ -312,9 +307,9 @@ describe('messages against the service and its broker', () => {
     expect([demoTimers.due(), kezaTimers.due()]).toEqual([[2000], [2000]]);
     demoTimers.runAll();
     kezaTimers.runAll();
-    await until(() => demo.messages.listening && keza.messages.listening, 6000);
+    await until(() => demo.messages.listening && keza.messages.listening, 'both listening', 6000);
     const both = (list: readonly ThreadMessage[]) => texts(list).filter((text) => text.endsWith('in the gap'));
-    await until(() => both(demo.messages.threadOf(keza.id)).length === 2 && both(keza.messages.threadOf(demo.id)).length === 2, 6000);
+    await until(() => both(demo.messages.threadOf(keza.id)).length === 2 && both(keza.messages.threadOf(demo.id)).length === 2, 'both threads', 6000);
     await until(() => [...demo.messages.threadOf(keza.id), ...keza.messages.threadOf(demo.id)].every((e) => e.message.id));
     expect(both(demo.messages.threadOf(keza.id))).toEqual(both(keza.messages.threadOf(demo.id)));
     expect(keza.messages.pending).toHaveLength(0);
@@ -397,7 +392,7 @@ describe('messages against the service and its broker', () => {
     await until(() => demo.messages.hasLeft(leaving.id) && demo.messages.pending.length === 0);
     expect(texts(demo.messages.threadOf(leaving.id))).toEqual(['Bye for now']);
     // Back on the channel, nothing goes to her again.
-    await until(() => demo.messages.listening, 6000);
+    await until(() => demo.messages.listening, 'listening', 6000);
     expect(demo.connects.length).toBe(2);
   });
 });
