@@ -71,6 +71,8 @@ export async function startBroker(options: {
   const sessionOf = new WeakMap<Client, string>();
   const memberOf = new WeakMap<Client, string>();
   const connected = new Set<Client>();
+  /** Told when the last connection has gone, while a drain waits for it. */
+  let allGone: (() => void) | undefined;
   const socketOf = new WeakMap<Client, WebSocket>();
   // Messages of a client taken in and not yet acknowledged; a draining node closes it at zero.
   const unacknowledged = new Map<Client, number>();
@@ -202,6 +204,7 @@ export async function startBroker(options: {
   };
   aedes.on('clientDisconnect', (client) => {
     if (connected.delete(client)) metrics.liveConnections(-1);
+    if (connected.size === 0) allGone?.();
     unacknowledged.delete(client);
     stopListening(client);
   });
@@ -260,7 +263,14 @@ export async function startBroker(options: {
       // No new connections: the proxy's next attempt goes to another node.
       server.close();
       connected.forEach(sendElsewhere);
-      while (connected.size > 0 && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 50));
+      if (connected.size === 0) return;
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      await new Promise<void>((resolve) => {
+        allGone = resolve;
+        timer = setTimeout(resolve, Math.max(0, deadline - Date.now()));
+      });
+      clearTimeout(timer);
+      allGone = undefined;
     },
     // Idempotent: the HTTP server closes it before itself, the service again at teardown.
     close() {
