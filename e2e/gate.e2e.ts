@@ -1,7 +1,7 @@
 import { call, signIn } from '../server/test/api';
 import { demoPassword, startApp, type AppUnderTest } from './harness';
 import { push, untilReachable } from './pushCommand';
-import { navigatorUp } from './signals';
+import { navigatorUp, pressesJudged } from './signals';
 
 let app: AppUnderTest;
 beforeEach(async () => {
@@ -27,11 +27,11 @@ describe('notifications of a member, in a browser that keeps no member', () => {
     await app.open();
     await page.getByText(greeting).waitFor();
     // The push client starts with the navigator and first looks for a member once the page has
-    // loaded (in the task after its load event): past that look, a stream it would open has
-    // been asked for.
+    // loaded (in the task after its load event): once the page is idle, past that task, a stream
+    // it would open has been asked for.
     await page.waitForLoadState('load');
     await navigatorUp(page);
-    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    await pressesJudged(page);
     expect(await push(app, '3', 'Not for visitors', JSON.stringify(post))).toMatch(/Reached 0/);
     expect(streams).toEqual([]);
     await expect(page.getByText('Not for visitors').count()).resolves.toBe(0);

@@ -8,3 +8,13 @@ export async function until(check: () => boolean | Promise<boolean>, what = 'the
     await new Promise((resolve) => setTimeout(resolve, 20));
   }
 }
+
+/** Whether `sent` resolves within `ms`; its timer is cleared either way, so none outlives the tests. */
+export async function within(sent: Promise<unknown>, ms: number): Promise<boolean> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  try {
+    return await Promise.race([sent.then(() => true), new Promise<boolean>((resolve) => (timer = setTimeout(() => resolve(false), ms)))]);
+  } finally {
+    clearTimeout(timer);
+  }
+}

@@ -8,6 +8,7 @@ import type { Schema } from '../src/db/schema';
 import { signIn, type SignedIn } from './api';
 import { createDatabase, freePort, startRedis, type EngineServer } from './engines';
 import { startProxy, type Proxy } from './nginx';
+import { until as waitUntil, within } from '../../jest/until';
 import { sharedDataDir, startNode, type NodeOptions, type ServiceNode } from './nodes';
 
 // Two nodes behind Debian's nginx running deploy/nginx.conf: what the nodes learn of a client
@@ -70,16 +71,8 @@ afterAll(async () => {
 });
 
 const site = () => `http://127.0.0.1:${proxy.port}/api/`;
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-/** Whether `sent` resolves within `ms`; its timer is cleared either way, so none outlives the tests. */
-async function within(sent: Promise<unknown>, ms: number): Promise<boolean> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  try {
-    return await Promise.race([sent.then(() => true), new Promise<boolean>((resolve) => (timer = setTimeout(() => resolve(false), ms)))]);
-  } finally {
-    clearTimeout(timer);
-  }
-}
+/** A restart under load takes its time on a busy machine. */
+const until = (check: () => boolean | Promise<boolean>, what: string) => waitUntil(check, what, 20_000);
 
 interface Answer {
   status: number;
@@ -134,13 +127,6 @@ async function writesAnswered(node: NodeOptions): Promise<number> {
   const text = await (await fetch(`http://127.0.0.1:${node.env!.ZUVIRA_METRICS_PORT}/metrics`)).text();
   const line = text.split('\n').find((row) => row.startsWith('zuvira_http_requests_total{route="/api/comment/add",method="POST",status="200"}'));
   return line ? Number(line.split(' ').pop()) : 0;
-}
-
-async function until(check: () => boolean | Promise<boolean>, what: string, waitMs = 20_000): Promise<void> {
-  for (let waited = 0; !(await check()); waited += 50) {
-    if (waited > waitMs) throw new Error(`waited in vain for ${what}`);
-    await sleep(50);
-  }
 }
 
 describe('two nodes behind deploy/nginx.conf', () => {
@@ -202,7 +188,6 @@ describe('two nodes behind deploy/nginx.conf', () => {
           acked = await within(channel.publishAsync(`message/${b.id}`, payload, { qos: 1 }), 3000).catch(() => false);
         }
         if (acked) keys.push(key);
-        await sleep(10);
       }
     };
     const rollingRestart = async () => {

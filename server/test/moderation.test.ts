@@ -6,6 +6,7 @@ import { plainDocument } from '../src/richText';
 import { startingWatchList } from '../src/db/migrations';
 import { call, signIn, type Answer, type SignedIn } from './api';
 import { startTestService, type TestService } from './testService';
+import { until } from '../../jest/until';
 
 let service: TestService;
 let api: string;
@@ -240,10 +241,7 @@ describe('blocks', () => {
     expect(await remove(her, `block/${him.id}`)).toEqual({ status: 200, body: {} });
     expect((await send('after the unblock')).status).toBe(200);
     expect(await thread(her, him)).toEqual(['after the unblock', 'before the block']);
-    for (let waited = 0; !received.includes('after the unblock'); waited += 20) {
-      if (waited > 5000) throw new Error('the message after the unblock did not arrive live');
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    }
+    await until(() => received.includes('after the unblock'), 'the message after the unblock, live');
     expect(received).toEqual(['after the unblock']);
   });
 });

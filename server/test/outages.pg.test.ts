@@ -7,6 +7,7 @@ import { transform } from '../../src/articles/rawContent/transform';
 import type { Schema } from '../src/db/schema';
 import { signIn, type SignedIn } from './api';
 import { createDatabase, startPostgres, startRedis, type EngineServer, type RestartableServer } from './engines';
+import { within } from '../../jest/until';
 import { sharedDataDir, startNode, type ServiceNode } from './nodes';
 
 // Two nodes while their engines blink: PostgreSQL and Redis restarted, backends ended by the
@@ -58,15 +59,6 @@ afterAll(async () => {
 });
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-/** Whether `sent` resolves within `ms`; its timer is cleared either way, so none outlives the tests. */
-async function within(sent: Promise<unknown>, ms: number): Promise<boolean> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  try {
-    return await Promise.race([sent.then(() => true), new Promise<boolean>((resolve) => (timer = setTimeout(() => resolve(false), ms)))]);
-  } finally {
-    clearTimeout(timer);
-  }
-}
 
 /** Waits for `check`; a node that ends meanwhile fails the test at once, with what it printed. */
 async function until(check: () => boolean | Promise<boolean>, what: string, waitMs = 20_000): Promise<void> {
@@ -154,7 +146,6 @@ function burst(tag: string) {
         if (!acked) await sleep(100);
       }
       acknowledged.keys.push(key);
-      await sleep(10);
     }
   };
   const workers = [...nodes.flatMap((node) => [0, 1].map((worker) => httpWorker(node, worker))), liveWorker()];
@@ -278,7 +269,9 @@ describe('two nodes while their engines blink', () => {
           "SELECT pg_terminate_backend(pid) AS ended FROM pg_stat_activity WHERE datname = current_database() AND pid <> pg_backend_pid() AND state IN ('active', 'idle in transaction')",
         );
         ended += rows.filter((row) => row.ended).length;
-        await sleep(50);
+        // The next round ends the backends the nodes took up again to write more.
+        const written = load.acknowledged.comments.length;
+        await until(() => load.acknowledged.comments.length > written, 'writes again after the backends ended');
       }
       expect(ended).toBeGreaterThan(0);
       await servingAgain();
