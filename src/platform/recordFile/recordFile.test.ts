@@ -377,6 +377,30 @@ describe('start copies', () => {
       expect(note(openWith(h.later(true)))).toBeUndefined();
     });
 
+    it('once SQLite has loaded, is read from memory and opens the file only after the paint of its first write', () => {
+      const h = hosts();
+      stored(h);
+      const frames: (() => void)[] = [];
+      const opened: string[] = [];
+      const later = h.later(true);
+      const painting: SqlHost = { ...later, afterPaint: (task) => void frames.push(task), open: (name) => (opened.push(name), later.open(name)) };
+      const inSqlite = () => nodeSqlHost(dir).open('note.realm').all('SELECT text FROM Note', []).map((r) => r.text);
+      const file = openWith(painting);
+      h.settle();
+      expect(note(file)?.text).toBe('kept');
+      file.write((tx) => tx.upsert('Note', { id: 1, text: 'pressed' }));
+      expect(note(file)?.text).toBe('pressed');
+      expect(opened).toEqual([]);
+      // Gone before the paint: the copy holds the write.
+      expect(note(openWith(h.later(true)))?.text).toBe('pressed');
+      while (frames.length) frames.splice(0).forEach((paint) => paint());
+      expect(opened).toEqual(['note.realm']);
+      expect(inSqlite()).toEqual(['pressed']);
+      file.write((tx) => tx.upsert('Note', { id: 1, text: 'again' }));
+      while (frames.length) frames.splice(0).forEach((paint) => paint());
+      expect([note(file)?.text, inSqlite()]).toEqual(['again', ['again']]);
+    });
+
     it('leaves the rows as they were when a write throws, as the file does', () => {
       const h = hosts();
       stored(h);

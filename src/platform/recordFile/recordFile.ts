@@ -491,7 +491,7 @@ function open(
       held: (held) => copies?.write(file, takeCopy(held, schemas, copy!.reads, version, true)),
     };
     const held = rows && { rows, ahead };
-    const deferred = deferredFile(file, schemas, deferral, () => open(host, file, schemas, version, copy, false).file, answers, held, written);
+    const deferred = deferredFile(file, schemas, deferral, () => open(host, file, schemas, version, copy, false).file, answers, held, written, host.afterPaint);
     return { file: deferred, reset: false };
   }
   let result: OpenResult;
@@ -625,6 +625,8 @@ interface Written {
  * instead, each write kept in the copy at once, and the real file is brought up to those rows
  * once SQLite has loaded. A file with nothing to write opens on its first use after that, not
  * all at once as SQLite arrives: each opening holds the page while it talks to SQLite's worker.
+ * A file held in memory stays read from there, and opens after the paint of its first write
+ * (`afterPaint`), so that neither a read nor a write waits on the opening.
  * Without SQLite in the end the writes are dropped, as a platform without files would.
  */
 function deferredFile(
@@ -635,6 +637,7 @@ function deferredFile(
   startAnswers: Answers | null,
   held: { rows: MemoryRows; ahead: boolean } | null,
   written: Written,
+  afterPaint?: (task: () => void) => void,
 ): RecordFile {
   const rows = held?.rows;
   // The rows in memory hold writes the real file lacks: an earlier run's, or this one's.
@@ -644,7 +647,7 @@ function deferredFile(
   let pending: Pending[] = [];
   const stored = startAnswers !== null;
   let answers = startAnswers;
-  const current = (): (RecordFile & { keepCopy?(): void }) | null => {
+  const opened = (): (RecordFile & { keepCopy?(): void }) | null => {
     if (real || state !== 'ready') return real;
     try {
       real = open();
@@ -653,13 +656,26 @@ function deferredFile(
     }
     return real;
   };
+  // Held in memory, the file is read from there until its first write has been painted.
+  const current = () => (rows && afterPaint ? real : opened());
+  const bringUpLater = (later: (task: () => void) => void) =>
+    later(() => {
+      const file = opened();
+      if (!file || !behind || !rows) return;
+      try {
+        bringUpTo(file, schemas, rows);
+        behind = false;
+      } catch {
+        // the copy still holds the rows: the next start brings the file up to them
+      }
+    });
   deferral.whenSettled(() => {
     if (state !== 'loading') return;
     state = deferral.ready() ? 'ready' : 'none';
     const queued = pending;
     pending = [];
     if (queued.length === 0 && !behind) return;
-    const file = current();
+    const file = opened();
     if (!file) return;
     if (rows) {
       try {
@@ -719,7 +735,7 @@ function deferredFile(
       return 0;
     },
     search: <T = Row>(schema: string, text: string, query: SearchQuery): T[] => {
-      const file = current();
+      const file = opened();
       if (file) return file.search<T>(schema, text, query);
       if (stored) throw notReady(`${schema} search`);
       return [];
@@ -730,13 +746,15 @@ function deferredFile(
       if (rows) {
         // Kept at once, also when SQLite never comes: the copy is then all the storage there is.
         rows.write(fn);
+        const wasBehind = behind;
         behind = true;
         written.held(rows);
+        if (state === 'ready' && afterPaint && !wasBehind) bringUpLater(afterPaint);
       }
       ask({ write: fn });
     },
     compact: () => {
-      const file = current();
+      const file = opened();
       if (file) file.compact();
       else if (pending.length) ask({ compact: true });
     },
