@@ -1,7 +1,7 @@
 import { call, signIn } from '../server/test/api';
 import { signedInForEachTest, type AppUnderTest } from './harness';
 import { push, untilReachable } from './pushCommand';
-import { stepInHistory } from './signals';
+import { screensPreloaded, stepInHistory } from './signals';
 
 let app: AppUnderTest;
 signedInForEachTest((a) => (app = a));
@@ -16,6 +16,22 @@ const textOf = (q: { question?: string; comment?: string }) =>
   (JSON.parse(q.question ?? q.comment!) as { blocks: { text: string }[] }).blocks[0]!.text;
 
 describe('the forum', () => {
+  it('has the Rooms tab drawn ahead, hidden, and shows it at the first press without asking again', async () => {
+    const { page } = app;
+    const asked: string[] = [];
+    page.on('request', (r) => r.url().includes('/api/room/suggest') && asked.push(r.url()));
+    await page.reload();
+    await screensPreloaded(page);
+    const name = page.getByText('Urukundo / Relationships', { exact: true });
+    await name.waitFor({ state: 'attached' });
+    await expect(name.isVisible()).resolves.toBe(false);
+    await page.getByRole('tab', { name: 'Rooms' }).click();
+    await name.waitFor();
+    await page.getByRole('tab', { name: 'Home' }).click();
+    await name.waitFor({ state: 'hidden' });
+    expect(asked).toHaveLength(1);
+  });
+
   it('joins a room, opens it, takes a question, and takes a reply on it', async () => {
     const { page, service } = app;
     const { token } = await signIn(service.apiBase, 'demo');

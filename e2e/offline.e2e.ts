@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { BrowserContext, Page, Worker } from 'playwright-core';
 import { startApp, webDir, type AppUnderTest } from './harness';
+import { screensPreloaded } from './signals';
 
 let app: AppUnderTest;
 afterEach(() => app.close());
@@ -19,21 +20,7 @@ const workerInControl = (page: Page) =>
  * and the worker holds every app file the page has loaded: what she can open with no connection.
  */
 const screensKept = async (page: Page, context: BrowserContext) => {
-  await page.evaluate(
-    () =>
-      new Promise<void>((resolve) => {
-        const name = 'zuvira:screens preloaded';
-        const done = () => {
-          observer.disconnect();
-          resolve();
-        };
-        const observer = new PerformanceObserver((list) => {
-          if (list.getEntriesByName(name).length > 0) done();
-        });
-        observer.observe({ type: 'mark' });
-        if (performance.getEntriesByName(name).length > 0) done();
-      }),
-  );
+  await screensPreloaded(page);
   await workerInControl(page);
   const loaded = await page.evaluate(() =>
     performance
@@ -210,9 +197,13 @@ describe('the web app with no connection at all', () => {
 
   it('shows the Rooms tab opened with no connection once the connection returns', async () => {
     const { page, context } = app;
+    // The rooms asked ahead of the tab, at an idle moment online, do not come.
+    const suggest = '**/api/room/suggest';
+    await page.route(suggest, (route) => route.abort('internetdisconnected'));
     await app.signIn();
     await screensKept(page, context);
     await context.setOffline(true);
+    await page.unroute(suggest);
     await page.getByRole('tab', { name: 'Rooms' }).click();
     await page.getByText('No connection. This list loads when you are back online.').waitFor();
     await expect(page.getByText('Loading ..').count()).resolves.toBe(0);

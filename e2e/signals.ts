@@ -153,3 +153,22 @@ export async function atRest(page: Page): Promise<void> {
       }),
   );
 }
+
+/** Resolves once what the member's start fetches at the idle moment after her first screen is in. */
+export async function screensPreloaded(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const name = 'zuvira:screens preloaded';
+        const done = () => {
+          observer.disconnect();
+          resolve();
+        };
+        const observer = new PerformanceObserver((list) => {
+          if (list.getEntriesByName(name).length > 0) done();
+        });
+        observer.observe({ type: 'mark' });
+        if (performance.getEntriesByName(name).length > 0) done();
+      }),
+  );
+}

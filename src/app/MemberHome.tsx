@@ -1,10 +1,13 @@
-import { useContext, useEffect, useRef, useState } from 'react';
-import { BackHandler, StyleSheet, View } from 'react-native';
+import { Activity, memo, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 import { HomeTab } from '../articles/HomeTab';
 import { Placeholder } from '../Components/Placeholder';
 import { CoveredContext } from './covered';
 import { runAfterInteractions } from '../platform/deferral';
 import { markStart } from '../platform/startMarks';
+import { useStores } from '../navigation/AppContext';
+import type { Stores } from '../navigation/Stores';
+import { ALL_PAGES } from '../pages/PageStore';
 import { lazyScreen, whenLoaded, type Preloadable } from './lazyScreen';
 import { preloadRoute } from './screenPreloads';
 import { TabBar, tabs, type TabName } from './TabBar';
@@ -23,31 +26,42 @@ const pages: Record<TabName, (() => React.JSX.Element) & Partial<Preloadable>> =
 
 /**
  * Fetched at an idle moment after the member's first screen, one after the other: the tabs' code
- * (a few kilobytes each, with the screens they push) and that of the screens one press away, the
- * article and the messages. Where the browser is asked to save data, code comes at the press only.
+ * (a few kilobytes each, with the screens they push), the short lists the Rooms and Pages tabs
+ * open on (a few kilobytes), and the code of the screens one press away, the article and the
+ * messages. The tabs are then drawn ahead (`DRAW_AHEAD`). Where the
+ * browser is asked to save data, all of it comes at the press only.
  */
-const idleLoads: (() => Promise<unknown> | undefined)[] = [
-  ...tabs.map(({ name }) => () => pages[name].preload?.()),
-  () => preloadRoute('Article'),
-  () => preloadRoute('Messages'),
-];
+const idleLoads = (stores: Stores): { tabs: IdleLoad[]; more: IdleLoad[] } => ({
+  tabs: [
+    ...tabs.map(({ name }) => () => pages[name].preload?.()),
+    () => (stores.user.signedIn ? stores.rooms.getSuggest() : undefined),
+    () => stores.pages.prefetchTypes(ALL_PAGES),
+  ],
+  more: [() => preloadRoute('Article'), () => preloadRoute('Messages')],
+});
+type IdleLoad = () => Promise<unknown> | undefined;
 const IDLE_PRELOAD_AFTER_MS = 1500;
 
 const savesData = () => (globalThis.navigator as { connection?: { saveData?: boolean } } | undefined)?.connection?.saveData === true;
 
-function usePreloadWhenIdle(): void {
+/** Calls `tabsThere` once the tabs' code and lists are; never where the browser saves data. */
+function usePreloadWhenIdle(tabsThere: () => void): void {
+  const stores = useStores();
   useEffect(() => {
     if (savesData()) return;
+    const { tabs: forTabs, more } = idleLoads(stores);
+    const loads = [...forTabs, ...more];
     let stopped = false;
     let task: { cancel(): void } | undefined;
     const next = (i: number) => {
       if (stopped) return;
-      if (i >= idleLoads.length) {
+      if (i === forTabs.length) tabsThere();
+      if (i >= loads.length) {
         markStart('screens preloaded');
         return;
       }
       task = runAfterInteractions(() => {
-        const loading = idleLoads[i]!();
+        const loading = loads[i]!();
         (loading ?? Promise.resolve()).then(
           () => next(i + 1),
           () => undefined, // offline: the press fetches it
@@ -60,7 +74,9 @@ function usePreloadWhenIdle(): void {
       clearTimeout(timer);
       task?.cancel();
     };
-  }, []);
+    // Asked once, after the first screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [stores]);
 }
 
 /**
@@ -81,31 +97,54 @@ function BackToHome({ tab, setTab }: { tab: TabName; setTab: (tab: TabName) => v
 }
 
 /**
+ * In the browser the tabs not opened yet are drawn ahead, hidden, once their code and lists are
+ * there: React draws them at idle priority and holds back their effects (their requests, their
+ * subscriptions) until the tab is first shown, so a first visit only shows what is drawn.
+ */
+const DRAW_AHEAD = Platform.OS === 'web';
+
+/** One tab's page, drawn again only when it is shown or hidden. */
+const TabPage = memo(function TabPage({ name, shown }: { name: TabName; shown: boolean }) {
+  const Page = pages[name];
+  return (
+    <View style={[styles.page, !shown && styles.hidden]} aria-hidden={!shown} importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}>
+      <Page />
+    </View>
+  );
+});
+
+/**
  * A member's main screen: the top bar over icon-only tabs, without swiping. A tab's page is made
  * when it is first opened and then kept, out of sight and out of the screen reader's reach while
  * another tab is shown. Back on another tab returns to Home.
  */
 export function MemberHome() {
   const [tab, setTab] = useState<TabName>('Home');
-  usePreloadWhenIdle();
-  // A tab opens once its code is there, drawn at once; code slower than that shows "Loading .." meanwhile.
-  const select = (next: TabName) => whenLoaded(pages[next].preload?.(), () => setTab(next));
+  const [drawAhead, setDrawAhead] = useState(false);
+  usePreloadWhenIdle(() => DRAW_AHEAD && setDrawAhead(true));
+  // A tab whose code is there opens within the press; otherwise once its code is there, or after
+  // a short wait on its "Loading ..".
+  const select = (next: TabName) => {
+    const page = pages[next];
+    if (!page.isLoaded || page.isLoaded()) setTab(next);
+    else whenLoaded(page.preload?.(), () => setTab(next));
+  };
   const opened = useRef(new Set<TabName>());
   opened.current.add(tab);
+  const topBar = useMemo(() => <TopBar />, []);
   return (
     <View style={styles.screen}>
       <BackToHome tab={tab} setTab={setTab} />
-      <TopBar />
+      {topBar}
       <TabBar selected={tab} onSelect={select} />
       <View style={styles.fill}>
         {tabs.map(({ name }) => {
-          if (!opened.current.has(name)) return null;
-          const shown = name === tab;
-          const Page = pages[name];
+          const made = opened.current.has(name);
+          if (!made && !(drawAhead && pages[name].isLoaded?.() !== false)) return null;
           return (
-            <View key={name} style={[styles.fill, !shown && styles.hidden]} aria-hidden={!shown} importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}>
-              <Page />
-            </View>
+            <Activity key={name} mode={made ? 'visible' : 'hidden'}>
+              <TabPage name={name} shown={name === tab} />
+            </Activity>
           );
         })}
       </View>
@@ -116,5 +155,8 @@ export function MemberHome() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colours.surface },
   fill: { flex: 1 },
-  hidden: { display: 'none' },
+  // In the browser every opened page stays laid out, one over the other, and a hidden one is only
+  // not painted: showing it again costs a paint, not the layout of the whole page.
+  page: Platform.select({ web: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 }, default: { flex: 1 } }),
+  hidden: Platform.select({ web: { visibility: 'hidden' } as object, default: { display: 'none' } }),
 });

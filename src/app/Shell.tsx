@@ -91,9 +91,10 @@ const styles = StyleSheet.create({
   app: { flex: 1, overflow: 'hidden' },
   fill: { flex: 1 },
   hidden: { display: 'none' },
-  // Covered in the browser, the main screen leaves the page's layout, scrolled places kept, as the
-  // navigator's own covered cards do; on the device it stays drawn below a card sliding in or out.
-  outOfSight: Platform.select({ web: { display: 'none' }, default: {} }),
+  // Covered in the browser, the main screen stays laid out but is not painted, so Back to it
+  // costs a paint rather than the layout of the whole screen; on the device it stays drawn below
+  // a card sliding in or out.
+  outOfSight: Platform.select({ web: { visibility: 'hidden' } as object, default: {} }),
   // In the browser the navigator's cards take pointers whatever their container says: the layer
   // stands beside the page instead, at its full size for the screen pushed next.
   passThrough: Platform.select({ web: { left: '100%', right: '-100%' }, default: { pointerEvents: 'none' } }),

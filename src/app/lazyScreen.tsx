@@ -6,6 +6,8 @@ import { colours } from '../theme';
 export interface Preloadable {
   /** Fetches the screen's code; resolves once it is there (at once when it already is). */
   preload(): Promise<void>;
+  /** Whether the code is there, so the screen can be drawn within the press that opens it. */
+  isLoaded(): boolean;
 }
 
 /**
@@ -43,6 +45,7 @@ export function lazyScreen<M, K extends keyof M>(load: () => Promise<M>, name: K
   }
   LazyScreen.displayName = `Lazy(${String(name)})`;
   LazyScreen.preload = preload;
+  LazyScreen.isLoaded = () => loaded !== undefined;
   return LazyScreen as unknown as M[K] & Preloadable;
 }
 

@@ -4,6 +4,7 @@ import { apiPath } from '../services/paths';
 import { parsePage, type Page } from './page';
 import { parseList } from '../services/parse';
 import { keyedList } from '../services/keyedList';
+import { AheadAsks } from '../services/aheadAsks';
 
 /** The directory key the Pages tab lists by. */
 export const ALL_PAGES = 'all';
@@ -12,9 +13,21 @@ export class PageStore {
   // A plain table of observable lists, as in PostStore: a list is made before its first request.
   readonly types = new Map<string, IObservableArray<Page>>();
   pages: Page[] = [];
+  private readonly ahead = new AheadAsks();
 
   constructor(private readonly api: ApiClient) {
-    makeAutoObservable<PageStore, 'api'>(this, { api: false, types: false, pages: observableShallow }, { autoBind: true });
+    makeAutoObservable<PageStore, 'api' | 'ahead'>(this, { api: false, types: false, ahead: false, pages: observableShallow }, { autoBind: true });
+  }
+
+  /** A key's first pages, asked before the screen that lists them is made; nothing when some are held. */
+  prefetchTypes(key: string): Promise<void> {
+    if (this.listOf(key).length > 0) return Promise.resolve();
+    return this.ahead.ahead(key, () => this.getTypes(key), () => this.listOf(key).length > 0);
+  }
+
+  /** `getTypes`, unless an ask made ahead of it stands in for it (once). */
+  takeTypes(key: string): Promise<void> {
+    return this.ahead.take(key, () => this.getTypes(key));
   }
 
   /** The list of a directory key, created empty when absent. */

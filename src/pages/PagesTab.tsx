@@ -15,9 +15,9 @@ import { Placeholder } from '../Components/Placeholder';
 export const PagesTab = observer(function PagesTab() {
   const { pages } = useStores();
   const { width } = useWindowDimensions();
-  // Asked before the first drawing. The tab stays mounted while others are shown, so coming
-  // back to it asks nothing more.
-  useBeforeFirstPaint(() => void pages.getTypes(ALL_PAGES));
+  // Asked before the first drawing, unless asked ahead of it. The tab stays mounted while others
+  // are shown, so coming back to it asks nothing more.
+  useBeforeFirstPaint(() => void pages.takeTypes(ALL_PAGES));
   const offline = useOnReconnect(() => pages.listOf(ALL_PAGES).length === 0 && void pages.getTypes(ALL_PAGES));
   const ready = useAfterTransition();
   if (!ready) return <View style={styles.screen} />;

@@ -79,6 +79,23 @@ describe('the Pages tab', () => {
     expect((fired[0]![2] as { page: Page }).page).toBe(app.stores.pages.listOf('all')[1]);
   });
 
+  it.each([
+    ['answered, the tab draws its pages and asks nothing more', 200, ['page/all/all/0']],
+    ['failed, the tab asks for itself', 500, ['page/all/all/0', 'page/all/all/0']],
+  ])('asked ahead of the tab and %s', async (_, status, asked) => {
+    const service = fetchByHand();
+    const { app } = testApp({ fetch: service.fetch });
+    const ahead = app.stores.pages.prefetchTypes('all');
+    void app.stores.pages.prefetchTypes('all');
+    await act(async () => {
+      service.held[0]!.answer(status, status === 200 ? pages(2) : {});
+      await ahead;
+    });
+    renderInApp(app, <PagesTab />);
+    expect(service.held.map(path)).toEqual(asked);
+    if (status === 200) expect(screen.getAllByText(/^Name p\d$/)).toHaveLength(2);
+  });
+
   it('made again, shows the pages already loaded at once and asks from the held count', async () => {
     const { app, requests, view } = open(<PagesTab />);
     await act(async () => requests('page/all/')[0]!.answer(200, pages(2)));

@@ -24,6 +24,11 @@ export function transitionEnded(route: string, closing: boolean): void {
   if (moving.size === 0) [...waiting].forEach((go) => go());
 }
 
+/** Whether a stack transition is under way. */
+export function transitionRunning(): boolean {
+  return moving.size > 0;
+}
+
 /** Whether the route's opening transition has ended already. */
 export function hasOpened(route: string): boolean {
   return opened.has(route);

@@ -1,6 +1,6 @@
 import { NavigationContext, NavigationRouteContext, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { useContext, useEffect, useState } from 'react';
-import { hasOpened, runAfterInteractions, type Deferred } from './deferral';
+import { useContext, useLayoutEffect, useState } from 'react';
+import { hasOpened, runAfterInteractions, transitionRunning, type Deferred } from './deferral';
 
 type Navigation = NavigationProp<ParamListBase>;
 
@@ -26,13 +26,16 @@ function openingRoute(navigation: Navigation | undefined, key: string | undefine
 /**
  * False until the screen's opening transition has ended, as its navigator reports it
  * (`transitionEnd`): screens draw nothing before, so the transition never stutters. A screen
- * outside a stack, or drawn after its transition, waits only for the next idle moment.
+ * outside a stack (a tab), or drawn after its transition, with no transition under way, is drawn
+ * again before its first paint: a tab's first visit is then one frame, as its later ones are.
  */
 export function useAfterTransition(): boolean {
   const navigation = useContext(NavigationContext) as Navigation | undefined;
   const route = useContext(NavigationRouteContext);
-  const [done, setDone] = useState(false);
-  useEffect(() => {
+  // Outside a stack (a tab), with no transition under way, there is nothing to wait for: a tab
+  // drawn ahead of its first showing is drawn whole.
+  const [done, setDone] = useState(() => !transitionRunning() && !openingRoute(navigation, route?.key));
+  useLayoutEffect(() => {
     if (done) return;
     let task: Deferred | undefined;
     const finish = () => {
@@ -40,7 +43,8 @@ export function useAfterTransition(): boolean {
     };
     const opening = openingRoute(navigation, route?.key);
     if (!opening || hasOpened(opening.key)) {
-      finish();
+      if (transitionRunning()) finish();
+      else setDone(true);
       return () => task?.cancel();
     }
     const stop = opening.navigation.addListener('transitionEnd' as never, (e: { data?: { closing?: boolean } }) => {

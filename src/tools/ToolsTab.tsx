@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useLayoutEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useActions, useStores } from '../navigation/AppContext';
-import { runAfterInteractions } from '../platform/deferral';
+import { useAfterTransition } from '../platform/useAfterTransition';
 import { calculate, hasDate, hasLength } from './cycleForecast';
 import { colours, fontSizes, space } from '../theme';
 import { lockTexts } from '../lock/texts';
@@ -20,15 +20,11 @@ function Tile({ title, children, onPress }: { title: string; children?: string; 
 export const ToolsTab = observer(function ToolsTab() {
   const { tracker, lock } = useStores();
   const actions = useActions();
-  const [show, setShow] = useState(false);
-
-  useEffect(() => {
-    const task = runAfterInteractions(() => {
-      tracker.load();
-      setShow(true);
-    });
-    return () => task.cancel();
-  }, [tracker]);
+  const show = useAfterTransition();
+  // Read before the tiles are painted, so the first painted tile already says the forecast.
+  useLayoutEffect(() => {
+    if (show) tracker.load();
+  }, [show, tracker]);
 
   if (!show) return <View style={styles.screen} />;
 

@@ -1,0 +1,36 @@
+import { AheadAsks } from './aheadAsks';
+
+describe('asks made ahead of a screen', () => {
+  function counted(keepMs?: number) {
+    let now = 0;
+    const asks = new AheadAsks(keepMs, () => now);
+    const sent: string[] = [];
+    const ask = (what: string) => () => {
+      sent.push(what);
+      return Promise.resolve();
+    };
+    return { asks, sent, ask, wait: (ms: number) => (now += ms) };
+  }
+
+  it('stands in once for the screen’s own ask, within its time', async () => {
+    const { asks, sent, ask, wait } = counted(5000);
+    await asks.ahead('room', ask('ahead'));
+    await asks.ahead('room', ask('ahead again'));
+    await asks.take('room', ask('own'));
+    await asks.take('room', ask('own, made again'));
+    await asks.ahead('room', ask('pressed, never opened'));
+    wait(5000);
+    await asks.take('room', ask('own, later'));
+    expect(sent).toEqual(['ahead', 'own, made again', 'pressed, never opened', 'own, later']);
+  });
+
+  it('leaves the screen to ask for itself when the ask brought nothing, or was forgotten', async () => {
+    const { asks, sent, ask } = counted();
+    await asks.ahead('list', ask('ahead, failed'), () => false);
+    await asks.take('list', ask('own'));
+    await asks.ahead('list', ask('ahead, signed out'));
+    asks.clear();
+    await asks.take('list', ask('own, next member'));
+    expect(sent).toEqual(['ahead, failed', 'own', 'ahead, signed out', 'own, next member']);
+  });
+});
