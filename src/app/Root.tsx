@@ -79,9 +79,11 @@ export function Root({ app, onCovered }: LayerProps) {
       push.register((token) => stores.user.saveToken(token)).catch(ignore);
     });
     // A screen's code is asked for at the press and its route opens once the code is there, so
-    // the screen is drawn at once rather than suspended behind a fallback.
+    // the screen is drawn at once rather than suspended behind a fallback. Its first request
+    // starts at the press too, not once it is drawn.
     s.goto = actions.on('goto', (route, params) => {
       const ready = preloadRoute(route);
+      asks.get(route)?.(stores, params as never);
       runAfterInteractions(() =>
         whenLoaded(ready, () => {
           if (declared(route)) nav.dispatch(StackActions.push(route, params));
@@ -188,6 +190,8 @@ const styles = StyleSheet.create({
   seeThrough: { flex: 1, backgroundColor: 'transparent' },
   back: { minWidth: MIN_TARGET, minHeight: MIN_TARGET },
 });
+
+const asks = new Map(routeTable.flatMap(({ name, ask }) => (ask ? [[name, ask] as const] : [])));
 
 // Deferred steps wait for the stack's transitions, as the navigator itself reports them.
 const transitionListeners = {

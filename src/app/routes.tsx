@@ -7,6 +7,7 @@ import { lazyScreen, type Preloadable } from './lazyScreen';
 import { loadChannelClient } from '../platform/channelLoader';
 import type { ScreenProps } from '../navigation/screenProps';
 import { registerPreload } from './screenPreloads';
+import type { Stores } from '../navigation/Stores';
 import { gated } from './SignedInGate';
 import { t } from '../texts';
 
@@ -29,16 +30,20 @@ export interface RouteEntry {
   title?: (params: never) => string;
   /** Fetches the screen's code, for screens that load when first opened. */
   preload?: () => Promise<void>;
+  /** The screen's first request, started at the press that opens it rather than at its drawing. */
+  ask?: (stores: Stores, params: never) => void;
 }
 
 function route<R extends RouteName>(
   name: R,
   screen: ComponentType<ScreenProps<R>>,
-  options: { gated?: boolean; title?: (params: RootStackParamList[R]) => string } = {},
+  options: { gated?: boolean; title?: (params: RootStackParamList[R]) => string; ask?: (stores: Stores, params: RootStackParamList[R]) => void } = {},
 ): RouteEntry {
   const drawn = options.gated ? gated(screen) : screen;
   const { preload } = screen as Partial<Preloadable>;
-  return { name, screen: drawn as ComponentType<ScreenProps<RouteName>>, title: options.title, preload };
+  // A gated screen asks nothing for a visitor, who is shown the login screen instead.
+  const ask = options.ask && (options.gated ? (stores: Stores, params: never) => stores.user.signedIn && options.ask!(stores, params) : options.ask);
+  return { name, screen: drawn as ComponentType<ScreenProps<RouteName>>, title: options.title, preload, ask: ask as RouteEntry['ask'] };
 }
 
 const LoginRoute = () => <LoginScreen />;
@@ -52,7 +57,7 @@ export const routeTable: RouteEntry[] = [
   route('Create', lazyScreen(account, 'SignupWizard')),
   route('Article', lazyScreen(articles, 'ArticleScreen'), { gated: true, title: ({ post }) => post.topic }),
   route('About', lazyScreen(info, 'AboutScreen'), { title: () => t('title.about') }),
-  route('Room', lazyScreen(forum, 'RoomScreen'), { title: ({ room }) => room.name }),
+  route('Room', lazyScreen(forum, 'RoomScreen'), { title: ({ room }) => room.name, ask: (stores, { room }) => void stores.questions.getRoomAhead(room.id) }),
   // The bare phrase: "a few seconds ago" stays as it is here.
   route('Question', lazyScreen(forum, 'QuestionScreen'), { title: ({ question }) => t('title.posted') + fromNowPhrase(question.createdAt) }),
   route('Category', lazyScreen(articles, 'CategoryScreen'), { title: ({ about }) => `#${about}` }),
@@ -68,7 +73,7 @@ export const routeTable: RouteEntry[] = [
   route('Profile', lazyScreen(account, 'ProfileScreen'), { gated: true, title: () => t('title.profile') }),
   route('Edd', lazyScreen(tools, 'EddScreen'), { title: () => t('title.edd') }),
   route('Advice', lazyScreen(tools, 'PregnancyAdviceScreen'), { title: () => t('title.advice') }),
-  route('Messages', lazyScreen(messages, 'MessagesScreen'), { gated: true, title: () => t('title.messages') }),
+  route('Messages', lazyScreen(messages, 'MessagesScreen'), { gated: true, title: () => t('title.messages'), ask: (stores) => void stores.messages.loadAhead() }),
   route('Thread', lazyScreen(messages, 'ThreadScreen'), { gated: true, title: ({ name }) => name }),
   route('Terms', lazyScreen(info, 'TermsScreen'), { title: () => t('title.terms') }),
   route('MyData', lazyScreen(account, 'MyDataScreen'), { gated: true, title: () => t('title.myData') }),

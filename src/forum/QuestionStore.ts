@@ -4,6 +4,7 @@ import { apiPath } from '../services/paths';
 import { parseQuestion, type Question } from './question';
 import { parseList } from '../services/parse';
 import { keyedList } from '../services/keyedList';
+import { AHEAD_MS, AheadAsks } from '../services/aheadAsks';
 
 /** A new question: the body as RawContent JSON text and the room's id. */
 export interface NewQuestion {
@@ -20,8 +21,20 @@ export class QuestionStore {
   // A plain table of observable lists: a room's list is made before its screen first reads it.
   readonly question = new Map<string, IObservableArray<Question>>();
 
+  private readonly ahead = new AheadAsks(AHEAD_MS);
+
   constructor(private readonly api: ApiClient) {
-    makeAutoObservable<QuestionStore, 'api'>(this, { api: false, question: false }, { autoBind: true });
+    makeAutoObservable<QuestionStore, 'api' | 'ahead'>(this, { api: false, question: false, ahead: false }, { autoBind: true });
+  }
+
+  /** `getRoom` at the press that opens the room, taken by the room's list as it is made. */
+  getRoomAhead(roomId: string): Promise<void> {
+    return this.ahead.ahead(roomId, () => this.getRoom(roomId));
+  }
+
+  /** The room list's own ask: `getRoom`, unless the press asked already. */
+  takeRoom(roomId: string): Promise<void> {
+    return this.ahead.take(roomId, () => this.getRoom(roomId));
   }
 
   /** The room's questions; empty before the room is first asked for. */

@@ -88,7 +88,7 @@ export function QuestionCard({ question }: { question: Question }) {
 export const QuestionList = observer(function QuestionList({ roomId }: { roomId: string }) {
   const { questions } = useStores();
   const { height } = useWindowDimensions();
-  useBeforeFirstPaint(() => void questions.getRoom(roomId));
+  useBeforeFirstPaint(() => void questions.takeRoom(roomId));
   const list = questions.questionsOf(roomId);
   const offline = useOnReconnect(() => questions.questionsOf(roomId).length === 0 && void questions.getRoom(roomId));
   return (

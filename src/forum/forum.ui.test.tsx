@@ -112,6 +112,21 @@ describe('room screen', () => {
     expect(screen.getByText('No post yet')).toBeTruthy();
   });
 
+  it('asked at the press that opens it, sends its first page once; opened again, asks from the number held', async () => {
+    const service = fetchByHand();
+    const { app } = testApp({ fetch: service.fetch });
+    const params = { room: room('r/1', 4, true) };
+    const ask = routeTable.find((r) => r.name === 'Room')!.ask!;
+    ask(app.stores, params as never);
+    const view = renderInApp(app, <RoomScreen {...roomRoute(params)} />);
+    expect(service.held.map(path)).toEqual(['question/room/r%2F1/0']);
+    await act(async () => service.held[0]!.answer(200, many(3)));
+    expect(screen.getAllByText(/^Body of q\d+$/)).toHaveLength(3);
+    view.unmount();
+    renderInApp(app, <RoomScreen {...roomRoute(params)} />);
+    expect(service.held.map(path)).toEqual(['question/room/r%2F1/0', 'question/room/r%2F1/3']);
+  });
+
   it.each([
     [9, false],
     [10, true],

@@ -16,6 +16,7 @@ import {
   type ThreadMessage,
 } from './message';
 import { keyedList } from '../services/keyedList';
+import { AHEAD_MS, AheadAsks } from '../services/aheadAsks';
 import type { SecretBox } from '../platform/secretBox';
 
 /** What the live channel's client reports when a connection is refused or fails. */
@@ -158,6 +159,7 @@ export class MessageStore {
   private device: Promise<string> | null = null;
   /** Counts sign-outs: an answer to a request of a member who has left is dropped. */
   private epoch = 0;
+  private readonly ahead = new AheadAsks(AHEAD_MS);
   /** The member whose kept sends have been read back into `pending`. */
   private restoredFor: string | null = null;
   /** Reads and writes of the kept sends, one after another, so a later write never lands first. */
@@ -174,7 +176,7 @@ export class MessageStore {
     this.timers = options.timers ?? platformTimers;
     makeAutoObservable<
       MessageStore,
-      'api' | 'user' | 'options' | 'timers' | 'client' | 'subscribed' | 'reconnectTimer' | 'attempts' | 'alerted' | 'hadConnection' | 'member' | 'shown' | 'askedOffChannel' | 'inFlight' | 'matchTimers' | 'device' | 'epoch' | 'restoredFor' | 'keeping' | 'madeAt'
+      'api' | 'user' | 'options' | 'timers' | 'client' | 'subscribed' | 'reconnectTimer' | 'attempts' | 'alerted' | 'hadConnection' | 'member' | 'shown' | 'askedOffChannel' | 'inFlight' | 'matchTimers' | 'device' | 'epoch' | 'ahead' | 'restoredFor' | 'keeping' | 'madeAt'
     >(
       this,
       {
@@ -195,6 +197,7 @@ export class MessageStore {
         matchTimers: false,
         device: false,
         epoch: false,
+        ahead: false,
         restoredFor: false,
         keeping: false,
         madeAt: false,
@@ -278,6 +281,16 @@ export class MessageStore {
     client.on('message', (_topic, payload) => {
       if (current()) this.onMessageArrived(payload.toString());
     });
+  }
+
+  /** The conversation list asked at the press that opens it, taken by the list's own first ask. */
+  loadAhead(): Promise<void> {
+    return this.ahead.ahead('conversations', () => this.loadMessages({ skip: 0 }));
+  }
+
+  /** The list screen's first ask: `loadMessages` from the start, unless the press asked already. */
+  openList(): Promise<void> {
+    return this.ahead.take('conversations', () => this.loadMessages({ skip: 0 }));
   }
 
   async loadMessages(record: { skip: number }): Promise<void> {
@@ -541,6 +554,7 @@ export class MessageStore {
     this.onDisconect();
     this.subscribed = null;
     this.epoch += 1;
+    this.ahead.clear();
     this.messages.clear();
     this.friends.clear();
     this.pending.clear();

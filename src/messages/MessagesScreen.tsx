@@ -51,7 +51,7 @@ export const MessagesScreen = observer(function MessagesScreen() {
   // Asked as the screen opens in the browser, where no card slides in; on the phone once it has.
   useEffect(() => {
     if (Platform.OS === 'web') {
-      void messages.loadMessages({ skip: 0 });
+      void messages.openList();
       return;
     }
     const task = runAfterInteractions(() => void messages.loadMessages({ skip: 0 }));
