@@ -74,7 +74,7 @@ export const routeTable: RouteEntry[] = [
   route('Edd', lazyScreen(tools, 'EddScreen'), { title: () => t('title.edd') }),
   route('Advice', lazyScreen(tools, 'PregnancyAdviceScreen'), { title: () => t('title.advice') }),
   route('Messages', lazyScreen(messages, 'MessagesScreen'), { gated: true, title: () => t('title.messages'), ask: (stores) => void stores.messages.loadAhead() }),
-  route('Thread', lazyScreen(messages, 'ThreadScreen'), { gated: true, title: ({ name }) => name }),
+  route('Thread', lazyScreen(messages, 'ThreadScreen'), { gated: true, title: ({ name }) => name, ask: (stores, { id }) => stores.messages.pageAhead(id) }),
   route('Terms', lazyScreen(info, 'TermsScreen'), { title: () => t('title.terms') }),
   route('MyData', lazyScreen(account, 'MyDataScreen'), { gated: true, title: () => t('title.myData') }),
   route('Blocked', lazyScreen(moderation, 'BlockedScreen'), { gated: true, title: () => t('title.blocked') }),

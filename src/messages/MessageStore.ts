@@ -160,6 +160,7 @@ export class MessageStore {
   /** Counts sign-outs: an answer to a request of a member who has left is dropped. */
   private epoch = 0;
   private readonly ahead = new AheadAsks(AHEAD_MS);
+  private readonly pagesAhead = new Map<string, { at: number; page: Promise<ThreadMessage[] | null> }>();
   /** The member whose kept sends have been read back into `pending`. */
   private restoredFor: string | null = null;
   /** Reads and writes of the kept sends, one after another, so a later write never lands first. */
@@ -176,7 +177,7 @@ export class MessageStore {
     this.timers = options.timers ?? platformTimers;
     makeAutoObservable<
       MessageStore,
-      'api' | 'user' | 'options' | 'timers' | 'client' | 'subscribed' | 'reconnectTimer' | 'attempts' | 'alerted' | 'hadConnection' | 'member' | 'shown' | 'askedOffChannel' | 'inFlight' | 'matchTimers' | 'device' | 'epoch' | 'ahead' | 'restoredFor' | 'keeping' | 'madeAt'
+      'api' | 'user' | 'options' | 'timers' | 'client' | 'subscribed' | 'reconnectTimer' | 'attempts' | 'alerted' | 'hadConnection' | 'member' | 'shown' | 'askedOffChannel' | 'inFlight' | 'matchTimers' | 'device' | 'epoch' | 'ahead' | 'pagesAhead' | 'restoredFor' | 'keeping' | 'madeAt'
     >(
       this,
       {
@@ -198,6 +199,7 @@ export class MessageStore {
         device: false,
         epoch: false,
         ahead: false,
+        pagesAhead: false,
         restoredFor: false,
         keeping: false,
         madeAt: false,
@@ -555,6 +557,7 @@ export class MessageStore {
     this.subscribed = null;
     this.epoch += 1;
     this.ahead.clear();
+    this.pagesAhead.clear();
     this.messages.clear();
     this.friends.clear();
     this.pending.clear();
@@ -644,6 +647,19 @@ export class MessageStore {
     return keyedList(this.messages, memberId);
   }
 
+  /** A thread's newest page asked at the press that opens it, taken by the thread's opening. */
+  pageAhead(memberId: string): void {
+    if (this.pagesAhead.has(memberId) && this.takePageAhead(memberId, true)) return;
+    this.pagesAhead.set(memberId, { at: Date.now(), page: this.page(memberId, 0) });
+  }
+
+  /** The page asked ahead within `AHEAD_MS` (removed, unless `peek`), or null. */
+  private takePageAhead(memberId: string, peek = false): Promise<ThreadMessage[] | null> | null {
+    const ahead = this.pagesAhead.get(memberId);
+    if (!peek) this.pagesAhead.delete(memberId);
+    return ahead && Date.now() - ahead.at < AHEAD_MS ? ahead.page : null;
+  }
+
   private async page(memberId: string, offset: number): Promise<ThreadMessage[] | null> {
     const epoch = this.epoch;
     const res = await getJson(this.api, apiPath('message/thread', memberId, offset));
@@ -677,7 +693,7 @@ export class MessageStore {
     const heldIds = new Set(this.threadOf(memberId).map((entry) => entry.message.id).filter(Boolean));
     const fetched: ThreadMessage[] = [];
     for (let pageNo = 0; pageNo < mostCatchUpPages; pageNo++) {
-      const entries = await this.page(memberId, fetched.length);
+      const entries = await ((pageNo === 0 && this.takePageAhead(memberId)) || this.page(memberId, fetched.length));
       if (!entries) break;
       fetched.push(...entries);
       if (heldIds.size === 0 || entries.length === 0 || entries.some((entry) => entry.message.id && heldIds.has(entry.message.id))) break;

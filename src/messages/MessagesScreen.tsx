@@ -54,7 +54,7 @@ export const MessagesScreen = observer(function MessagesScreen() {
       void messages.openList();
       return;
     }
-    const task = runAfterInteractions(() => void messages.loadMessages({ skip: 0 }));
+    const task = runAfterInteractions(() => void messages.openList());
     return () => task.cancel();
   }, [messages]);
   // The conversations held stay listed offline; the connection's return brings the latest.

@@ -9,6 +9,7 @@ import { memoryBackend } from './ChannelStorage';
 import { MessageStore } from './MessageStore';
 import { MessagesScreen } from './MessagesScreen';
 import { ThreadScreen } from './ThreadScreen';
+import { routeTable } from '../app/routes';
 
 /** A live channel client the test drives: it connects when told and keeps what is published. */
 class HandClient extends EventEmitter {
@@ -182,6 +183,21 @@ describe('thread screen', () => {
     expect(screen.queryByPlaceholderText('Type ...')).toBeNull();
     expect(screen.queryByText('Connecting ...')).toBeNull();
     expect(screen.getByText('bye')).toBeTruthy();
+  });
+
+  it('asked at the press that opens it, and the conversations likewise, each is sent once', async () => {
+    const { app, requests } = open();
+    const ask = (name: string, params: object) => routeTable.find((r) => r.name === name)!.ask!(app.stores, params as never);
+    ask('Messages', {});
+    const list = renderInApp(app, <MessagesScreen />);
+    await settle();
+    expect(requests('message/all/').map(path)).toEqual(['message/all/0']);
+    list.unmount();
+    ask('Thread', { id: 'k', name: 'Keza' });
+    renderInApp(app, <ThreadScreen {...threadProps('k', 'Keza')} />);
+    expect(requests('message/thread/').map(path)).toEqual(['message/thread/k/0']);
+    await act(async () => requests('message/thread/')[0]!.answer(200, [entry('k', 'asked at the press', 1)]));
+    expect(screen.getByText('asked at the press')).toBeTruthy();
   });
 
   it('shows a thread looked at before at once, then merges its newest page', async () => {
