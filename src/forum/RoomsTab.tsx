@@ -61,7 +61,7 @@ export const RoomCard = observer(function RoomCard({ room }: { room: Room }) {
 /** The suggested rooms, asked for when the list is made and when the connection returns; the store keeps them for the run. */
 export const RoomList = observer(function RoomList() {
   const { rooms } = useStores();
-  useBeforeFirstPaint(() => void rooms.getSuggest());
+  useBeforeFirstPaint(() => void rooms.getSuggest(), { redraw: false });
   const offline = useOnReconnect(() => void rooms.getSuggest());
   return (
     <FlatList
@@ -84,7 +84,7 @@ export const RoomsTab = observer(function RoomsTab() {
   const { user, rooms } = useStores();
   const actions = useActions();
   // Asked at the tab's press, while the tab waits to draw its list; the list's own ask joins it.
-  useBeforeFirstPaint(() => user.signedIn && void rooms.getSuggest());
+  useBeforeFirstPaint(() => user.signedIn && void rooms.getSuggest(), { redraw: false });
   const ready = useAfterTransition();
   if (!ready) return <View style={styles.list} />;
   if (user.signedIn) return <RoomList />;

@@ -17,7 +17,7 @@ export const PagesTab = observer(function PagesTab() {
   const { width } = useWindowDimensions();
   // Asked before the first drawing, unless asked ahead of it. The tab stays mounted while others
   // are shown, so coming back to it asks nothing more.
-  useBeforeFirstPaint(() => void pages.takeTypes(ALL_PAGES));
+  useBeforeFirstPaint(() => void pages.takeTypes(ALL_PAGES), { redraw: false });
   const offline = useOnReconnect(() => pages.listOf(ALL_PAGES).length === 0 && void pages.getTypes(ALL_PAGES));
   const ready = useAfterTransition();
   if (!ready) return <View style={styles.screen} />;
