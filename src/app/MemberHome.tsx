@@ -103,12 +103,15 @@ function BackToHome({ tab, setTab }: { tab: TabName; setTab: (tab: TabName) => v
  */
 const DRAW_AHEAD = Platform.OS === 'web';
 
-/** One tab's page, drawn again only when it is shown or hidden. */
+/** One tab's page: showing or hiding it draws only its frame, never the page inside. */
 const TabPage = memo(function TabPage({ name, shown }: { name: TabName; shown: boolean }) {
-  const Page = pages[name];
+  const page = useMemo(() => {
+    const Page = pages[name];
+    return <Page />;
+  }, [name]);
   return (
     <View style={[styles.page, !shown && styles.hidden]} aria-hidden={!shown} importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}>
-      <Page />
+      {page}
     </View>
   );
 });
