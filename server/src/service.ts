@@ -1,3 +1,4 @@
+import { EventEmitter } from 'node:events';
 import fs from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import net, { type AddressInfo } from 'node:net';
@@ -86,10 +87,34 @@ export async function startService(options: Partial<Settings> = {}): Promise<Run
     const http = buildHttp({ settings, db, members, broker, pushHub, adminKey: ensureAdminKey(settings.dataDir), attempts: cluster.attempts, cluster, metrics, lifecycle });
     // Requests under way, push streams among them; a stopping node waits for them.
     let underWay = 0;
+    // Each request that ends and each connection that closes counts a change: what a stopping
+    // node waits on, instead of looking again and again.
+    let changes = 0;
+    const settled = new EventEmitter();
+    const changed = () => {
+      changes += 1;
+      settled.emit('change');
+    };
     http.server.on('request', (_request, response) => {
       underWay += 1;
-      response.once('close', () => (underWay -= 1));
+      response.once('close', () => {
+        underWay -= 1;
+        changed();
+      });
     });
+    http.server.on('connection', (socket) => socket.once('close', changed));
+    /** Resolves once a change after the `seen` count has come (at once if one has), or after `ms`. */
+    const nextChange = (seen: number, ms: number) =>
+      new Promise<void>((resolve) => {
+        if (changes !== seen) return resolve();
+        const done = () => {
+          clearTimeout(timer);
+          settled.off('change', done);
+          resolve();
+        };
+        const timer = setTimeout(done, Math.max(0, ms));
+        settled.once('change', done);
+      });
     teardown.push(async () => {
       // Requests under way may finish; their keep-alive connections are dropped as they go idle,
       // instead of holding the close up for the keep-alive timeout.
@@ -116,8 +141,8 @@ export async function startService(options: Partial<Settings> = {}): Promise<Run
       pushHub.close();
       await broker.drain(deadline);
       const openConnections = () => new Promise<number>((resolve) => http.server.getConnections((_error, count) => resolve(count)));
-      while (Date.now() < deadline && (underWay > 0 || (Date.now() < lingerUntil && (await openConnections()) > 0))) {
-        await new Promise((resolve) => setTimeout(resolve, 25));
+      for (let seen = changes; Date.now() < deadline && (underWay > 0 || (Date.now() < lingerUntil && (await openConnections()) > 0)); seen = changes) {
+        await nextChange(seen, (underWay > 0 ? deadline : Math.min(deadline, lingerUntil)) - Date.now());
       }
       http.server.closeAllConnections();
       await close();

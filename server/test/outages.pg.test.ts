@@ -7,7 +7,7 @@ import { transform } from '../../src/articles/rawContent/transform';
 import type { Schema } from '../src/db/schema';
 import { signIn, type SignedIn } from './api';
 import { createDatabase, startPostgres, startRedis, type EngineServer, type RestartableServer } from './engines';
-import { within } from '../../jest/until';
+import { until, within } from '../../jest/until';
 import { sharedDataDir, startNode, type ServiceNode } from './nodes';
 
 // Two nodes while their engines blink: PostgreSQL and Redis restarted, backends ended by the
@@ -58,16 +58,17 @@ afterAll(async () => {
   if (dataDir) fs.rmSync(dataDir, { recursive: true, force: true });
 });
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
 /** Waits for `check`; a node that ends meanwhile fails the test at once, with what it printed. */
-async function until(check: () => boolean | Promise<boolean>, what: string, waitMs = 20_000): Promise<void> {
-  for (let waited = 0; !(await check()); waited += 50) {
-    const ended = nodes.find((node) => node.process.exitCode !== null || node.process.signalCode !== null);
-    if (ended) throw new Error(`node ${ended.port} ended while waiting for ${what}:\n${ended.output().slice(-2000)}`);
-    if (waited > waitMs) throw new Error(`waited in vain for ${what}`);
-    await sleep(50);
-  }
+function untilUp(check: () => boolean | Promise<boolean>, what: string, waitMs = 20_000): Promise<void> {
+  return until(
+    () => {
+      const ended = nodes.find((node) => node.process.exitCode !== null || node.process.signalCode !== null);
+      if (ended) throw new Error(`node ${ended.port} ended while waiting for ${what}:\n${ended.output().slice(-2000)}`);
+      return check();
+    },
+    what,
+    waitMs,
+  );
 }
 
 interface Answer {
@@ -120,16 +121,17 @@ function burst(tag: string) {
           ? await post(node, 'comment/add', { post: article, comment: transform(text) }, a.token)
           : await post(node, 'message/add', { receiver: b.id, message: text }, a.token);
       } catch (error) {
+        // The node itself failed: the test fails on it, and this worker stops.
         failures.push(`${text}: ${(error as Error).message}`);
-        await sleep(50);
-        continue;
+        return;
       }
       if (answer.status === 200) {
         if (comment) acknowledged.comments.push(answer.body.id as string);
         else acknowledged.messages.push((answer.body.message as { id: string }).id);
       } else if (answer.status === 503) {
         refusals.push(answer);
-        await sleep(20);
+        // As the app does: again once the time the refusal names has passed.
+        await new Promise((resolve) => setTimeout(resolve, Number(answer.retryAfter) * 1000));
       } else failures.push(`${text}: ${answer.status} ${JSON.stringify(answer.body)}`);
     }
   };
@@ -143,7 +145,8 @@ function burst(tag: string) {
       // Sent again, the same key, until acknowledged: the broker stores it once.
       for (let acked = false; !acked; ) {
         acked = await within(sender.client.publishAsync(`message/${b.id}`, payload, { qos: 1 }), 3000).catch(() => false);
-        if (!acked) await sleep(100);
+        // Not acknowledged while the connection was away: sent again once it is back.
+        if (!acked && !sender.client.connected) await within(new Promise((resolve) => sender.client.once('connect', resolve)), 3000);
       }
       acknowledged.keys.push(key);
     }
@@ -164,8 +167,8 @@ function burst(tag: string) {
 
 async function servingAgain(): Promise<void> {
   for (const node of nodes) {
-    await until(async () => (await fetch(`${node.httpUrl}readyz`)).status === 200, `node ${node.port} ready again`);
-    await until(async () => (await post(node, 'message/add', { receiver: b.id, message: 'after the gap' }, a.token)).status === 200, `node ${node.port} serving again`);
+    await untilUp(async () => (await fetch(`${node.httpUrl}readyz`)).status === 200, `node ${node.port} ready again`);
+    await untilUp(async () => (await post(node, 'message/add', { receiver: b.id, message: 'after the gap' }, a.token)).status === 200, `node ${node.port} serving again`);
   }
 }
 
@@ -195,10 +198,18 @@ async function checkStored(load: ReturnType<typeof burst>): Promise<void> {
 async function liveAcrossNodes(tag: string): Promise<void> {
   const receiver = await live(b, nodes[1]!);
   const sender = await live(a, nodes[0]!);
-  await until(async () => {
+  const arrived = new Promise<void>((resolve) => {
+    const heard = () => {
+      if (!receiver.received.includes(tag)) return;
+      receiver.client.off('message', heard);
+      resolve();
+    };
+    receiver.client.on('message', heard);
+  });
+  // Sent again until it arrives: the subscription across the nodes may still be on its way.
+  await untilUp(async () => {
     await sender.client.publishAsync(`message/${b.id}`, JSON.stringify({ sender: a.id, receiver: b.id, message: tag }), { qos: 1 });
-    await sleep(200);
-    return receiver.received.includes(tag);
+    return within(arrived, 1000);
   }, `a live message across the nodes (${tag})`);
 }
 
@@ -213,7 +224,7 @@ function expectRefusalsTold(refusals: Answer[]): void {
 /** Once the engine is back: both nodes serve by themselves, every refusal said why, nothing acknowledged was lost or doubled. */
 async function recovered(load: ReturnType<typeof burst>, engine: string): Promise<void> {
   await servingAgain();
-  await until(() => load.acknowledged.keys.length > 10, 'live messages acknowledged after the gap');
+  await untilUp(() => load.acknowledged.keys.length > 10, 'live messages acknowledged after the gap');
   await load.stop();
 
   expect(bothUp()).toBe(true);
@@ -226,22 +237,23 @@ async function recovered(load: ReturnType<typeof burst>, engine: string): Promis
 describe('two nodes while their engines blink', () => {
   it('hold through a Redis restart: messages refused with 503 while it is away, served again after, nothing lost or doubled', async () => {
     const load = burst('redis');
-    await until(() => load.acknowledged.messages.length > 10 && load.acknowledged.keys.length > 5, 'the burst under way');
+    await untilUp(() => load.acknowledged.messages.length > 10 && load.acknowledged.keys.length > 5, 'the burst under way');
     await redis.down();
-    await until(() => load.refusals.length > 5, '503s while Redis is away');
+    await untilUp(() => load.refusals.length > 5, '503s while Redis is away');
     const notReady = await fetch(`${nodes[0]!.httpUrl}readyz`);
     expect(notReady.status).toBe(503);
     expect(((await notReady.json()) as { error: string }).error).toMatch(/Redis/);
-    await sleep(500);
+    // Away for both nodes, not only the one asked.
+    await untilUp(async () => (await fetch(`${nodes[1]!.httpUrl}readyz`)).status === 503, 'node two not ready without Redis');
     await redis.up();
     await recovered(load, 'Redis');
   });
 
   it('hold through a PostgreSQL restart: 503 and "server unavailable" to live connections while it is away', async () => {
     const load = burst('postgres');
-    await until(() => load.acknowledged.comments.length > 10, 'the burst under way');
+    await untilUp(() => load.acknowledged.comments.length > 10, 'the burst under way');
     await postgres.down();
-    await until(() => load.refusals.length > 5, '503s while PostgreSQL is away');
+    await untilUp(() => load.refusals.length > 5, '503s while PostgreSQL is away');
     expect((await fetch(`${nodes[1]!.httpUrl}readyz`)).status).toBe(503);
     // Return code 3, not 4: the client's credentials are fine, and it should try again.
     const refused = await mqtt
@@ -261,7 +273,7 @@ describe('two nodes while their engines blink', () => {
     await admin.connect();
     try {
       const load = burst('terminated');
-      await until(() => load.acknowledged.comments.length > 10, 'the burst under way');
+      await untilUp(() => load.acknowledged.comments.length > 10, 'the burst under way');
       let ended = 0;
       for (let round = 0; round < 20; round++) {
         // Backends at work (a node's client checked out, in a query or a transaction), not idle ones.
@@ -271,11 +283,11 @@ describe('two nodes while their engines blink', () => {
         ended += rows.filter((row) => row.ended).length;
         // The next round ends the backends the nodes took up again to write more.
         const written = load.acknowledged.comments.length;
-        await until(() => load.acknowledged.comments.length > written, 'writes again after the backends ended');
+        await untilUp(() => load.acknowledged.comments.length > written, 'writes again after the backends ended');
       }
       expect(ended).toBeGreaterThan(0);
       await servingAgain();
-      await until(() => load.acknowledged.keys.length > 10, 'live messages acknowledged after');
+      await untilUp(() => load.acknowledged.keys.length > 10, 'live messages acknowledged after');
       await load.stop();
 
       expect(bothUp()).toBe(true);
