@@ -22,8 +22,11 @@ describe('app lock', () => {
     await expect(first.setPin('4821')).resolves.toBe(true);
     expect(first.locked).toBe(false);
     const stored = p.items.pin.read() ?? '';
-    expect(stored).not.toContain('4821');
-    expect(JSON.parse(stored)).toMatchObject({ v: 1, salt: expect.stringMatching(/^[0-9a-f]{32}$/) });
+    // The PIN is nowhere but in the hash: the random salt and hash may hold its digits by chance.
+    const { salt, hash, ...rest } = JSON.parse(stored) as { salt: string; hash: string };
+    expect(JSON.stringify(rest)).not.toContain('4821');
+    expect({ salt, hash }).toEqual({ salt: expect.stringMatching(/^[0-9a-f]{32}$/), hash: expect.stringMatching(/^[0-9a-f]{64}$/) });
+    expect(rest).toMatchObject({ v: 1 });
 
     const again = p.start();
     expect(again.locked).toBe(true);
