@@ -16,7 +16,7 @@ const textOf = (q: { question?: string; comment?: string }) =>
   (JSON.parse(q.question ?? q.comment!) as { blocks: { text: string }[] }).blocks[0]!.text;
 
 describe('the forum', () => {
-  it('has the Rooms tab drawn ahead, hidden, and shows it at the first press without asking again', async () => {
+  it('has the Rooms tab made ahead, hidden but laid out, and shows it at the first press without asking again', async () => {
     const { page } = app;
     const asked: string[] = [];
     page.on('request', (r) => r.url().includes('/api/room/suggest') && asked.push(r.url()));
@@ -24,6 +24,8 @@ describe('the forum', () => {
     await screensPreloaded(page);
     const name = page.getByText('Urukundo / Relationships', { exact: true });
     await name.waitFor({ state: 'attached' });
+    // Laid out while out of sight: its first showing is a paint, as a later one is.
+    await page.waitForFunction((text) => [...document.querySelectorAll('div')].some((el) => el.textContent === text && el.getClientRects().length > 0), 'Urukundo / Relationships');
     await expect(name.isVisible()).resolves.toBe(false);
     await page.getByRole('tab', { name: 'Rooms' }).click();
     await name.waitFor();

@@ -1,4 +1,4 @@
-import { Activity, memo, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { Activity, memo, startTransition, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 import { HomeTab } from '../articles/HomeTab';
 import { Placeholder } from '../Components/Placeholder';
@@ -98,10 +98,26 @@ function BackToHome({ tab, setTab }: { tab: TabName; setTab: (tab: TabName) => v
 
 /**
  * In the browser the tabs not opened yet are drawn ahead, hidden, once their code and lists are
- * there: React draws them at idle priority and holds back their effects (their requests, their
- * subscriptions) until the tab is first shown, so a first visit only shows what is drawn.
+ * there: React draws them at idle priority, holding back their effects. Then, one tab at each
+ * idle moment, they are made as if opened, still out of sight: their effects run (their asks
+ * are for lists already there) and they are laid out, so a first visit is a second one.
  */
 const DRAW_AHEAD = Platform.OS === 'web';
+
+/** The tabs drawn ahead that are made, one more at each idle moment once `drawAhead` is set. */
+function useMadeAhead(drawAhead: boolean, opened: ReadonlySet<TabName>): ReadonlySet<TabName> {
+  const [made, setMade] = useState<ReadonlySet<TabName>>(() => new Set());
+  useEffect(() => {
+    if (!drawAhead) return;
+    const next = tabs.find(({ name }) => !opened.has(name) && !made.has(name) && pages[name].isLoaded?.() !== false);
+    if (!next) return;
+    const task = runAfterInteractions(() => startTransition(() => setMade((was) => new Set(was).add(next.name))));
+    return () => task.cancel();
+    // The opened set is read as it is when a tab is made; opening one redraws this anyway.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [drawAhead, made]);
+  return made;
+}
 
 /** One tab's page: showing or hiding it draws only its frame, never the page inside. */
 const TabPage = memo(function TabPage({ name, shown }: { name: TabName; shown: boolean }) {
@@ -134,6 +150,7 @@ export function MemberHome() {
   };
   const opened = useRef(new Set<TabName>());
   opened.current.add(tab);
+  const madeAhead = useMadeAhead(drawAhead, opened.current);
   const topBar = useMemo(() => <TopBar />, []);
   return (
     <View style={styles.screen}>
@@ -142,7 +159,7 @@ export function MemberHome() {
       <TabBar selected={tab} onSelect={select} />
       <View style={styles.fill}>
         {tabs.map(({ name }) => {
-          const made = opened.current.has(name);
+          const made = opened.current.has(name) || madeAhead.has(name);
           if (!made && !(drawAhead && pages[name].isLoaded?.() !== false)) return null;
           return (
             <Activity key={name} mode={made ? 'visible' : 'hidden'}>
