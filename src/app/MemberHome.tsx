@@ -113,7 +113,7 @@ function useMadeAhead(drawAhead: boolean, opened: ReadonlySet<TabName>): Readonl
     if (!next) return;
     const task = runAfterInteractions(() => startTransition(() => setMade((was) => new Set(was).add(next.name))));
     return () => task.cancel();
-    // The opened set is read as it is when a tab is made; opening one redraws this anyway.
+    // A tab opened while its turn is waiting is made already; adding it changes nothing.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [drawAhead, made]);
   return made;
