@@ -1,6 +1,6 @@
 import http from 'node:http';
 import net from 'node:net';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { demoPassword, startTestService, type TestService } from '../server/test/testService';
 import { buildWebAndFloor, chromiumPath, dist, endMarks, floorDist, kb, median, quietBrowserArgs, signIn } from './webStart';
 
@@ -33,7 +33,9 @@ interface Step {
   name: string;
   /** A screen visit: counted first or second by the times this name came before. */
   visit: boolean;
-  tap: (page: Page) => Promise<void>;
+  /** What is tapped, and what is done before the tap (typing, say). */
+  tap: (page: Page) => Locator;
+  before?: (page: Page) => Promise<void>;
   mark: Mark;
 }
 
@@ -58,48 +60,41 @@ const marks = {
   calendar: css('data-testid', 'cycle-summary'),
 };
 
-const back = (page: Page) => page.getByRole('link', { name: /, back$/ }).last().click();
-const tab = (name: string) => (page: Page) => page.getByRole('tab', { name }).click();
-const step = (name: string, tap: Step['tap'], mark: Mark, visit = true): Step => ({ name, tap, mark, visit });
+const back = (page: Page) => page.getByRole('link', { name: /, back$/ }).last();
+const tab = (name: string) => (page: Page) => page.getByRole('tab', { name });
+const step = (name: string, tap: Step['tap'], mark: Mark, visit = true, before?: Step['before']): Step => ({ name, tap, mark, visit, before });
 /** Opens a pushed screen, goes back, and opens it again: its first and its second visit. */
-const twice = (name: string, open: Step['tap'], mark: Mark): Step[] => [
-  step(name, open, mark),
+const twice = (name: string, open: Step['tap'], mark: Mark, before?: Step['before']): Step[] => [
+  step(name, open, mark, true, before),
   step(`Back from ${name}`, back, gone(mark), false),
-  step(name, open, mark),
+  step(name, open, mark, true, before),
 ];
 
 const journey: Step[] = [
   step('Rooms tab', tab('Rooms'), marks.rooms),
-  ...twice('Room', (p) => p.getByText(room, { exact: true }).click(), marks.room),
+  ...twice('Room', (p) => p.getByText(room, { exact: true }), marks.room),
   step(`Back from Room`, back, gone(marks.room), false),
   step('Pages tab', tab('Pages'), marks.pages),
   step('Tools tab', tab('Tools'), marks.tools),
   step('Rooms tab', tab('Rooms'), marks.rooms),
   step('Pages tab', tab('Pages'), marks.pages),
   step('Tools tab', tab('Tools'), marks.tools),
-  ...twice('Tracker set-up: length', (p) => p.getByText("TEGANYA IGIHE CY'UBURUMBUKE N'IMIHANGO").click(), marks.length),
-  ...twice('Tracker set-up: first day', (p) => p.getByRole('button', { name: 'Komeza' }).click(), marks.firstDay),
-  step('Pick the first day', (p) => p.getByTestId(`month-calendar.day_${firstOfMonth}`).last().click(), marks.firstDay, false),
-  ...twice('Tracker calendar', (p) => p.getByRole('button', { name: 'Komeza' }).last().click(), marks.calendar),
-  step('Mark a period day', (p) => p.getByTestId(`month-calendar.day_${markedDay}`).last().click(), marks.calendar, false),
+  ...twice('Tracker set-up: length', (p) => p.getByText("TEGANYA IGIHE CY'UBURUMBUKE N'IMIHANGO"), marks.length),
+  ...twice('Tracker set-up: first day', (p) => p.getByRole('button', { name: 'Komeza' }), marks.firstDay),
+  step('Pick the first day', (p) => p.getByTestId(`month-calendar.day_${firstOfMonth}`).last(), marks.firstDay, false),
+  ...twice('Tracker calendar', (p) => p.getByRole('button', { name: 'Komeza' }).last(), marks.calendar),
+  step('Mark a period day', (p) => p.getByTestId(`month-calendar.day_${markedDay}`).last(), marks.calendar, false),
   step('Back from Tracker calendar', back, gone(marks.calendar), false),
   step('Back from set-up', back, gone(marks.firstDay), false),
   step('Back from set-up', back, gone(marks.length), false),
   step('Home tab', tab('Home'), marks.home, false),
-  ...twice('Article', (p) => p.getByTestId('feature-card').first().click(), marks.article),
+  ...twice('Article', (p) => p.getByTestId('feature-card').first(), marks.article),
   step('Back from Article', back, gone(marks.article), false),
-  ...twice('Messages', (p) => p.getByRole('button', { name: 'Messages' }).click(), marks.messages),
-  ...twice('Thread', (p) => p.getByText('Keza Uwase', { exact: true }).last().click(), marks.thread),
+  ...twice('Messages', (p) => p.getByRole('button', { name: 'Messages' }), marks.messages),
+  ...twice('Thread', (p) => p.getByText('Keza Uwase', { exact: true }).last(), marks.thread),
   step('Back from Thread', back, gone(marks.thread), false),
   step('Back from Messages', back, gone(marks.messages), false),
-  ...twice(
-    'Search',
-    async (p) => {
-      await p.getByPlaceholder('Search ...').fill('period');
-      await p.getByRole('button', { name: 'Search' }).click();
-    },
-    marks.search,
-  ),
+  ...twice('Search', (p) => p.getByRole('button', { name: 'Search' }), marks.search, (p) => p.getByPlaceholder('Search ...').fill('period')),
   step('Back from Search', back, gone(marks.search), false),
 ];
 
@@ -190,12 +185,32 @@ async function tapPaint(page: Page, tapAt: number): Promise<number> {
   return Math.max(16, ...mine.map((e) => e.duration));
 }
 
+/**
+ * A tap as a finger makes it on a phone's touch screen: a touch at the middle of the target,
+ * found beforehand, with no mouse moving over the page first (a mouse's first move over the page
+ * hovers what it crosses, which a phone never does). Playwright's own click would also check the
+ * target in listeners of its own on the page's main thread during the tap, and their time would
+ * count as the app's.
+ */
+async function fingerTap(page: Page, target: Locator): Promise<void> {
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  if (!box) throw new Error(`nothing to tap: ${target.toString()}`);
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/** A phone-sized page with a touch screen. */
+const phone = { viewport: { width: 400, height: 800 }, hasTouch: true, serviceWorkers: 'block' } as const;
+
 async function runStep(page: Page, s: Step): Promise<{ toMark: number; paint: number }> {
+  await s.before?.(page);
+  const target = s.tap(page);
+  await target.waitFor();
   await page.evaluate(({ xpath, isGone }) => (window as unknown as { bench: { arm: (x: string, g: boolean) => void } }).bench.arm(xpath, isGone), {
     xpath: s.mark.xpath,
     isGone: !!s.mark.gone,
   });
-  await s.tap(page);
+  await fingerTap(page, target);
   const handle = await page.waitForFunction(
     () => {
       const b = (window as unknown as { bench: { tapAt?: number; doneAt?: number } }).bench;
@@ -212,7 +227,7 @@ async function runStep(page: Page, s: Step): Promise<{ toMark: number; paint: nu
 }
 
 async function memberJourney(browser: Browser, service: TestService, rate: number): Promise<Sample[]> {
-  const context = await browser.newContext({ viewport: { width: 400, height: 800 }, serviceWorkers: 'block' });
+  const context = await browser.newContext(phone);
   try {
     await signIn(await context.newPage(), service);
     await context.addInitScript(watchScript);
@@ -236,7 +251,7 @@ async function memberJourney(browser: Browser, service: TestService, rate: numbe
 
 /** Taps in the floor app: a press that changes one line of text. */
 async function floorTaps(browser: Browser, floor: TestService, rate: number): Promise<number[]> {
-  const context = await browser.newContext({ viewport: { width: 400, height: 800 }, serviceWorkers: 'block' });
+  const context = await browser.newContext(phone);
   try {
     await context.addInitScript(watchScript);
     const page = await throttled(context, rate);
@@ -245,7 +260,7 @@ async function floorTaps(browser: Browser, floor: TestService, rate: number): Pr
     await page.waitForTimeout(1000);
     const out: number[] = [];
     for (let i = 0; i < FLOOR_TAPS; i++) {
-      const { paint } = await runStep(page, step('floor tap', (p) => p.getByTestId('floor-tap').click(), text(`Tapped ${i + 1}`), false));
+      const { paint } = await runStep(page, step('floor tap', (p) => p.getByTestId('floor-tap'), text(`Tapped ${i + 1}`), false));
       out.push(paint);
     }
     return out;
@@ -259,9 +274,9 @@ const pct = (values: number[], p: number) => {
   return s[Math.min(s.length - 1, Math.ceil((p / 100) * s.length) - 1)] ?? NaN;
 };
 
-function report(rate: number, samples: Sample[], floor: number[]): void {
+function report(rate: number, samples: Sample[], floor: number[], build: string): void {
   const floorMed = median(floor);
-  console.log(`\n${rate}× CPU: floor tap event-to-paint p50 ${floorMed.toFixed(0)} ms, max ${Math.max(...floor).toFixed(0)} ms (${floor.length} taps)`);
+  console.log(`\n${build ? `${build}, ` : ''}${rate}× CPU: floor tap event-to-paint p50 ${floorMed.toFixed(0)} ms, max ${Math.max(...floor).toFixed(0)} ms (${floor.length} taps)`);
   console.log('  step                          visit    to screen p50/max ms   tap-to-paint p50/p98/max ms   ×floor');
   const keys = [...new Set(samples.map((s) => `${s.step}|${s.visit}`))];
   for (const key of keys) {
@@ -364,18 +379,18 @@ async function dataBudgetDay(browser: Browser, service: TestService): Promise<{ 
       await page.waitForTimeout(800);
     };
     await open(() => page.getByTestId('feature-card').first().click(), marks.article);
-    await back(page);
+    await back(page).click();
     await page.waitForTimeout(800);
     await open(() => page.getByText('The menstrual cycle, step by step', { exact: true }).first().click(), marks.article);
-    await back(page);
+    await back(page).click();
     await open(() => page.getByRole('tab', { name: 'Rooms' }).click(), marks.rooms);
     await open(() => page.getByText(room, { exact: true }).click(), marks.room);
-    await back(page);
+    await back(page).click();
     await open(() => page.getByRole('button', { name: 'Messages' }).click(), marks.messages);
     await open(() => page.getByText('Keza Uwase', { exact: true }).last().click(), marks.thread);
-    await back(page);
+    await back(page).click();
     await page.waitForTimeout(500);
-    await back(page);
+    await back(page).click();
     await open(() => page.getByRole('tab', { name: 'Tools' }).click(), marks.tools);
     await open(() => page.getByText("TEGANYA IGIHE CY'UBURUMBUKE N'IMIHANGO").click(), marks.length);
     await open(() => page.getByRole('button', { name: 'Komeza' }).click(), marks.firstDay);
@@ -399,27 +414,34 @@ export async function interactionsBench(): Promise<void> {
   if (!process.env.BENCH_NO_BUILD) buildWebAndFloor();
   const zuvira = await startTestService({ webDir: dist });
   const floor = await startTestService({ webDir: floorDist });
+  // Another build (say, of the code before a change), measured in the same rounds.
+  const compareDir = process.env.BENCH_COMPARE_DIR;
+  const other = compareDir ? await startTestService({ webDir: compareDir }) : null;
+  const builds = [{ name: dist, service: zuvira }, ...(other && compareDir ? [{ name: compareDir, service: other }] : [])];
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: quietBrowserArgs });
   try {
     console.log(`\nInteractions of a restored member, ${ROUNDS} rounds per CPU rate, each a fresh context with a cold cache, floor taps alternating`);
     for (const rate of RATES) {
-      const samples: Sample[] = [];
+      const samples = builds.map((): Sample[] => []);
       const floorPaints: number[] = [];
       for (let i = 0; i < ROUNDS; i++) {
         floorPaints.push(...(await floorTaps(browser, floor, rate)));
-        samples.push(...(await memberJourney(browser, zuvira, rate)));
+        for (const [b, build] of builds.entries()) samples[b]!.push(...(await memberJourney(browser, build.service, rate)));
         process.stdout.write(`  ${rate}× round ${i + 1}/${ROUNDS} done\n`);
       }
-      report(rate, samples, floorPaints);
+      for (const [b, build] of builds.entries()) report(rate, samples[b]!, floorPaints, builds.length > 1 ? build.name : '');
     }
-    const day = await dataBudgetDay(browser, zuvira);
-    console.log(`\nData-budget day (cold visit with the service worker, sign-in, feed, two articles, a room, a thread, the tracker; no throttling):`);
-    console.log(`  sent ${kb(day.total)}, of which the screens asked for ${kb(day.needed)}: ${(day.total / day.needed).toFixed(2)}× what they need`);
-    console.log(`  sent again (an address already sent once): ${kb(day.again)}`);
-    console.log(`  largest sent without being asked for: ${day.top.map(([k, n]) => `${k} ${kb(n)}`).join(', ') || 'nothing'}`);
+    for (const build of builds) {
+      const day = await dataBudgetDay(browser, build.service);
+      console.log(`\nData-budget day${builds.length > 1 ? ` of ${build.name}` : ''} (cold visit with the service worker, sign-in, feed, two articles, a room, a thread, the tracker; no throttling):`);
+      console.log(`  sent ${kb(day.total)}, of which the screens asked for ${kb(day.needed)}: ${(day.total / day.needed).toFixed(2)}× what they need`);
+      console.log(`  sent again (an address already sent once): ${kb(day.again)}`);
+      console.log(`  largest sent without being asked for: ${day.top.map(([k, n]) => `${k} ${kb(n)}`).join(', ') || 'nothing'}`);
+    }
   } finally {
     await browser.close();
     await zuvira.close();
     await floor.close();
+    await other?.close();
   }
 }
