@@ -1,7 +1,7 @@
 import { call, signIn } from '../server/test/api';
 import { signedInForEachTest, type AppUnderTest } from './harness';
 import { push, untilReachable } from './pushCommand';
-import { screensPreloaded, stepInHistory } from './signals';
+import { laidOut, screensPreloaded, stepInHistory } from './signals';
 
 let app: AppUnderTest;
 signedInForEachTest((a) => (app = a));
@@ -25,7 +25,7 @@ describe('the forum', () => {
     const name = page.getByText('Urukundo / Relationships', { exact: true });
     await name.waitFor({ state: 'attached' });
     // Laid out while out of sight: its first showing is a paint, as a later one is.
-    await page.waitForFunction((text) => [...document.querySelectorAll('div')].some((el) => el.textContent === text && el.getClientRects().length > 0), 'Urukundo / Relationships');
+    await laidOut(page, 'Urukundo / Relationships');
     await expect(name.isVisible()).resolves.toBe(false);
     await page.getByRole('tab', { name: 'Rooms' }).click();
     await name.waitFor();

@@ -1,4 +1,5 @@
 import { signedInForEachTest, type AppUnderTest } from './harness';
+import { laidOut, screensPreloaded } from './signals';
 
 let app: AppUnderTest;
 signedInForEachTest((a) => (app = a));
@@ -60,6 +61,20 @@ describe('organisation pages', () => {
     await page.getByRole('heading', { name: next[1]!.topic, exact: true }).waitFor();
     await page.getByRole('heading', { name: next[1]!.title }).waitFor();
     await app.shot('page-article');
+  });
+
+  it('asks for the pages\' pictures only once the Pages tab is opened, while the tabs after it are made ahead', async () => {
+    const { page } = app;
+    const pictures: string[] = [];
+    page.on('request', (r) => r.url().includes('/media/pages/') && pictures.push(r.url()));
+    await page.reload();
+    await screensPreloaded(page);
+    // The Tools tab is made after the Pages tab is drawn: by then its pictures would have been asked.
+    await laidOut(page, "TEGANYA IGIHE CY'UBURUMBUKE N'IMIHANGO");
+    expect(pictures).toEqual([]);
+    await page.getByRole('tab', { name: 'Pages' }).click();
+    await page.waitForFunction(() => [...document.images].some((i) => i.src.includes('/media/pages/') && i.complete && i.naturalWidth > 0));
+    expect(pictures.length).toBeGreaterThan(0);
   });
 
   it('keeps a long type clear of "visit", and shows a quiet ground where a picture cannot load', async () => {

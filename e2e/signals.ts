@@ -172,3 +172,8 @@ export async function screensPreloaded(page: Page): Promise<void> {
       }),
   );
 }
+
+/** Resolves once an element showing exactly `text` is laid out, seen or not (a tab made ahead). */
+export async function laidOut(page: Page, text: string): Promise<void> {
+  await page.waitForFunction((t) => [...document.querySelectorAll('div')].some((el) => el.textContent === t && el.getClientRects().length > 0), text);
+}

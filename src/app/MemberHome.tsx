@@ -99,17 +99,23 @@ function BackToHome({ tab, setTab }: { tab: TabName; setTab: (tab: TabName) => v
 /**
  * In the browser the tabs not opened yet are drawn ahead, hidden, once their code and lists are
  * there: React draws them at idle priority, holding back their effects. Then, one tab at each
- * idle moment, they are made as if opened, still out of sight: their effects run (their asks
- * are for lists already there) and they are laid out, so a first visit is a second one.
+ * idle moment, those of `MADE_AHEAD` are made as if opened, still out of sight: their effects
+ * run (their asks are for lists already there) and they are laid out, so a first visit is a
+ * second one.
  */
 const DRAW_AHEAD = Platform.OS === 'web';
+/**
+ * The tabs whose making asks for nothing more. Laid out, the Pages tab's cards would load their
+ * pictures (about 40 KB of her data) before she ever opens it; drawn ahead, hidden, they wait.
+ */
+const MADE_AHEAD: ReadonlySet<TabName> = new Set(['Rooms', 'Tools']);
 
-/** The tabs drawn ahead that are made, one more at each idle moment once `drawAhead` is set. */
+/** The tabs of `MADE_AHEAD` made so far, one more at each idle moment once `drawAhead` is set. */
 function useMadeAhead(drawAhead: boolean, opened: ReadonlySet<TabName>): ReadonlySet<TabName> {
   const [made, setMade] = useState<ReadonlySet<TabName>>(() => new Set());
   useEffect(() => {
     if (!drawAhead) return;
-    const next = tabs.find(({ name }) => !opened.has(name) && !made.has(name) && pages[name].isLoaded?.() !== false);
+    const next = tabs.find(({ name }) => MADE_AHEAD.has(name) && !opened.has(name) && !made.has(name) && pages[name].isLoaded?.() !== false);
     if (!next) return;
     const task = runAfterInteractions(() => startTransition(() => setMade((was) => new Set(was).add(next.name))));
     return () => task.cancel();
