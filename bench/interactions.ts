@@ -360,9 +360,16 @@ async function countingProxy(target: string): Promise<Counter> {
   return counter;
 }
 
-async function dataBudgetDay(browser: Browser, service: TestService): Promise<{ total: number; needed: number; again: number; top: [string, number][] }> {
+/**
+ * The day, with the browser asking the page to save data or not. Saving data, the app fetches
+ * nothing ahead: what it then sends is what the screens need at their presses, and the day's
+ * bytes against those show what fetching ahead costs, which the addresses the page asked for
+ * cannot (the page asks for what it fetches ahead too).
+ */
+async function dataBudgetDay(browser: Browser, service: TestService, saveData: boolean): Promise<{ total: number; needed: number; again: number; top: [string, number][] }> {
   const proxy = await countingProxy(service.httpUrl);
   const context = await browser.newContext({ viewport: { width: 400, height: 800 }, serviceWorkers: 'allow' });
+  if (saveData) await context.addInitScript({ content: `Object.defineProperty(navigator.connection, 'saveData', { get: () => true });` });
   const asked = new Set<string>();
   try {
     const page = await context.newPage();
@@ -432,9 +439,11 @@ export async function interactionsBench(): Promise<void> {
       for (const [b, build] of builds.entries()) report(rate, samples[b]!, floorPaints, builds.length > 1 ? build.name : '');
     }
     for (const build of builds) {
-      const day = await dataBudgetDay(browser, build.service);
+      const day = await dataBudgetDay(browser, build.service, false);
+      const saving = await dataBudgetDay(browser, build.service, true);
       console.log(`\nData-budget day${builds.length > 1 ? ` of ${build.name}` : ''} (cold visit with the service worker, sign-in, feed, two articles, a room, a thread, the tracker; no throttling):`);
       console.log(`  sent ${kb(day.total)}, of which the screens asked for ${kb(day.needed)}: ${(day.total / day.needed).toFixed(2)}× what they need`);
+      console.log(`  the same day saving data (nothing fetched ahead) sent ${kb(saving.total)}: fetching ahead costs ${(day.total / saving.total).toFixed(2)}× that`);
       console.log(`  sent again (an address already sent once): ${kb(day.again)}`);
       console.log(`  largest sent without being asked for: ${day.top.map(([k, n]) => `${k} ${kb(n)}`).join(', ') || 'nothing'}`);
     }
