@@ -69,7 +69,7 @@ describe('organisation pages', () => {
     page.on('request', (r) => r.url().includes('/media/pages/') && pictures.push(r.url()));
     await page.reload();
     await screensPreloaded(page);
-    // The Tools tab is made after the Pages tab is drawn: by then its pictures would have been asked.
+    // The Tools tab is made last: a Pages tab made before it would have asked for its pictures by then.
     await laidOut(page, "TEGANYA IGIHE CY'UBURUMBUKE N'IMIHANGO");
     expect(pictures).toEqual([]);
     await page.getByRole('tab', { name: 'Pages' }).click();
