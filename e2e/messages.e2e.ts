@@ -6,7 +6,7 @@ import { call, signIn } from '../server/test/api';
 import { startTestService, type TestService } from '../server/test/testService';
 import { demoPassword, startApp, webDir, type AppUnderTest } from './harness';
 import { untilReachable } from './pushCommand';
-import { followReads } from './signals';
+import { followReads, screensPreloaded } from './signals';
 
 let app: AppUnderTest;
 let keza: Page;
@@ -64,6 +64,19 @@ async function send(page: Page, text: string): Promise<void> {
 }
 
 describe('direct messages', () => {
+  it('has the conversation list at hand from the idle moment after the start, when the list\'s own ask then fails', async () => {
+    const { page } = app;
+    const asked: string[] = [];
+    page.on('request', (r) => r.url().includes('/api/message/all/') && asked.push(r.url()));
+    await page.reload();
+    await screensPreloaded(page);
+    expect(asked).toHaveLength(1);
+    await page.route('**/api/message/all/**', (route) => route.abort('connectionreset'));
+    await page.getByRole('button', { name: 'Messages' }).click();
+    await page.getByRole('heading', { name: 'Messages' }).waitFor();
+    await page.getByText('Keza Uwase', { exact: true }).waitFor();
+  });
+
   it('two members chat live in their open threads, after the history', async () => {
     const { page } = app;
     const demoLive = subscribed(page);

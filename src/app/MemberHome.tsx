@@ -27,9 +27,10 @@ const pages: Record<TabName, (() => React.JSX.Element) & Partial<Preloadable>> =
 /**
  * Fetched at an idle moment after the member's first screen, one after the other: the tabs' code
  * (a few kilobytes each, with the screens they push), the short lists the Rooms and Pages tabs
- * open on (a few kilobytes), and the code of the screens one press away, the article and the
- * messages. The tabs are then drawn ahead (`DRAW_AHEAD`). Where the
- * browser is asked to save data, all of it comes at the press only.
+ * open on (a few kilobytes), the code of the screens one press away, the article and the
+ * messages, and her conversation list (the top bar's press on every screen). The tabs are drawn
+ * ahead (`DRAW_AHEAD`) once their part is there. Where the browser is asked to save data, all of
+ * it comes at the press only.
  */
 const idleLoads = (stores: Stores): { tabs: IdleLoad[]; more: IdleLoad[] } => ({
   tabs: [
@@ -37,7 +38,7 @@ const idleLoads = (stores: Stores): { tabs: IdleLoad[]; more: IdleLoad[] } => ({
     () => (stores.user.signedIn ? stores.rooms.getSuggest() : undefined),
     () => stores.pages.prefetchTypes(ALL_PAGES),
   ],
-  more: [() => preloadRoute('Article'), () => preloadRoute('Messages')],
+  more: [() => preloadRoute('Article'), () => preloadRoute('Messages'), () => (stores.user.signedIn ? stores.messages.loadAhead() : undefined)],
 });
 type IdleLoad = () => Promise<unknown> | undefined;
 const IDLE_PRELOAD_AFTER_MS = 1500;
