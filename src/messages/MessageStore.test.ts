@@ -479,6 +479,18 @@ describe('messages against answers the service never gives', () => {
     expect(texts(messages.threadOf('x/y')).slice(0, 2)).toEqual(['oldest', 'first']);
   });
 
+  it('lets the conversation list ask for itself when the list asked ahead did not come, and asks once when it did', async () => {
+    const { messages } = ctx.app.stores;
+    ctx.peer.answers.set('message/all/0', { status: 500, body: {} });
+    await messages.loadAhead();
+    ctx.peer.answers.set('message/all/0', { body: [conversation('a', 'hi')] });
+    await messages.openList();
+    expect(messages.friends.map((c) => c.friend)).toEqual(['a']);
+    await messages.loadAhead();
+    await messages.openList();
+    expect(ctx.peer.sent('message/all/0')).toHaveLength(3);
+  });
+
   it('asks again for a thread whose first page failed, on its next showing', async () => {
     const { messages } = ctx.app.stores;
     ctx.peer.answers.set('message/thread/z/0', { status: 500, body: {} });

@@ -285,9 +285,12 @@ export class MessageStore {
     });
   }
 
-  /** The conversation list asked at the press that opens it, taken by the list's own first ask. */
+  /**
+   * The conversation list asked ahead (at an idle moment, or at the press that opens it), taken by
+   * the list's own first ask. One that left the list empty (it failed, say) lets the list ask.
+   */
   loadAhead(): Promise<void> {
-    return this.ahead.ahead('conversations', () => this.loadMessages({ skip: 0 }));
+    return this.ahead.ahead('conversations', () => this.loadMessages({ skip: 0 }), () => this.friends.length > 0);
   }
 
   /** The list screen's first ask: `loadMessages` from the start, unless the press asked already. */
