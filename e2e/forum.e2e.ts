@@ -1,7 +1,7 @@
 import { call, signIn } from '../server/test/api';
 import { signedInForEachTest, type AppUnderTest } from './harness';
 import { push, untilReachable } from './pushCommand';
-import { laidOut, screensPreloaded, stepInHistory } from './signals';
+import { laidOut, reloadedAsking, stepInHistory } from './signals';
 
 let app: AppUnderTest;
 signedInForEachTest((a) => (app = a));
@@ -18,10 +18,7 @@ const textOf = (q: { question?: string; comment?: string }) =>
 describe('the forum', () => {
   it('has the Rooms tab made ahead, hidden but laid out, and shows it at the first press without asking again', async () => {
     const { page } = app;
-    const asked: string[] = [];
-    page.on('request', (r) => r.url().includes('/api/room/suggest') && asked.push(r.url()));
-    await page.reload();
-    await screensPreloaded(page);
+    const asked = await reloadedAsking(page, '/api/room/suggest');
     const name = page.getByText('Urukundo / Relationships', { exact: true });
     await name.waitFor({ state: 'attached' });
     // Laid out while out of sight: its first showing is a paint, as a later one is.

@@ -6,7 +6,7 @@ import { call, signIn } from '../server/test/api';
 import { startTestService, type TestService } from '../server/test/testService';
 import { demoPassword, startApp, webDir, type AppUnderTest } from './harness';
 import { untilReachable } from './pushCommand';
-import { followReads, screensPreloaded } from './signals';
+import { followReads, reloadedAsking } from './signals';
 
 let app: AppUnderTest;
 let keza: Page;
@@ -66,10 +66,7 @@ async function send(page: Page, text: string): Promise<void> {
 describe('direct messages', () => {
   it('has the conversation list at hand from the idle moment after the start, when the list\'s own ask then fails', async () => {
     const { page } = app;
-    const asked: string[] = [];
-    page.on('request', (r) => r.url().includes('/api/message/all/') && asked.push(r.url()));
-    await page.reload();
-    await screensPreloaded(page);
+    const asked = await reloadedAsking(page, '/api/message/all/');
     expect(asked).toHaveLength(1);
     await page.route('**/api/message/all/**', (route) => route.abort('connectionreset'));
     await page.getByRole('button', { name: 'Messages' }).click();

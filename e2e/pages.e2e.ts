@@ -1,5 +1,5 @@
 import { signedInForEachTest, type AppUnderTest } from './harness';
-import { laidOut, screensPreloaded } from './signals';
+import { laidOut, reloadedAsking } from './signals';
 
 let app: AppUnderTest;
 signedInForEachTest((a) => (app = a));
@@ -65,10 +65,7 @@ describe('organisation pages', () => {
 
   it('asks for the pages\' pictures only once the Pages tab is opened, while the tabs after it are made ahead', async () => {
     const { page } = app;
-    const pictures: string[] = [];
-    page.on('request', (r) => r.url().includes('/media/pages/') && pictures.push(r.url()));
-    await page.reload();
-    await screensPreloaded(page);
+    const pictures = await reloadedAsking(page, '/media/pages/');
     // The Tools tab is made last: a Pages tab made before it would have asked for its pictures by then.
     await laidOut(page, "TEGANYA IGIHE CY'UBURUMBUKE N'IMIHANGO");
     expect(pictures).toEqual([]);

@@ -177,3 +177,15 @@ export async function screensPreloaded(page: Page): Promise<void> {
 export async function laidOut(page: Page, text: string): Promise<void> {
   await page.waitForFunction((t) => [...document.querySelectorAll('div')].some((el) => el.textContent === t && el.getClientRects().length > 0), text);
 }
+
+/**
+ * Reloads the page and resolves once its idle loads are done, with the requests, from the reload
+ * on, whose address holds `part`; the list goes on filling.
+ */
+export async function reloadedAsking(page: Page, part: string): Promise<string[]> {
+  const asked: string[] = [];
+  page.on('request', (r) => r.url().includes(part) && asked.push(r.url()));
+  await page.reload();
+  await screensPreloaded(page);
+  return asked;
+}
