@@ -27,9 +27,13 @@ export class QuestionStore {
     makeAutoObservable<QuestionStore, 'api' | 'ahead'>(this, { api: false, question: false, ahead: false }, { autoBind: true });
   }
 
-  /** `getRoom` at the press that opens the room, taken by the room's list as it is made. */
+  /**
+   * `getRoom` at the press that opens the room, taken by the room's list as it is made. One that
+   * brought no question (it failed, say) lets the list ask for itself.
+   */
   getRoomAhead(roomId: string): Promise<void> {
-    return this.ahead.ahead(roomId, () => this.getRoom(roomId));
+    const held = this.listOf(roomId).length;
+    return this.ahead.ahead(roomId, () => this.getRoom(roomId), () => this.listOf(roomId).length > held);
   }
 
   /** The room list's own ask: `getRoom`, unless the press asked already. */

@@ -190,6 +190,20 @@ describe('forum stores over a peer', () => {
     expect(questions.questionsOf('r 1')).toHaveLength(3);
   });
 
+  it('lets a room ask for its first page itself when the one asked at the press did not come, and asks once when it did', async () => {
+    const { questions } = ctx.app.stores;
+    const q = (id: string) => ({ id, question: transform(id), author: 'Keza', authorId: 'k', createdAt: 1_700_000_000_000, room: 'R', replies: 1 });
+    ctx.peer.answers.set('question/room/r/0', { status: 500, body: {} });
+    await questions.getRoomAhead('r');
+    ctx.peer.answers.set('question/room/r/0', { body: [q('q1')] });
+    await questions.takeRoom('r');
+    expect(questions.questionsOf('r').map((x) => x.id)).toEqual(['q1']);
+    ctx.peer.answers.set('question/room/r/1', { body: [q('q2')] });
+    await questions.getRoomAhead('r');
+    await questions.takeRoom('r');
+    expect(ctx.peer.requests.map((r) => r.path).filter((p) => p.startsWith('question/room/'))).toEqual(['question/room/r/0', 'question/room/r/0', 'question/room/r/1']);
+  });
+
   it.each([
     ['a stored question that is not an object', { body: 'null' }],
     ['a stored question without an id', { body: { question: transform('x') } }],
