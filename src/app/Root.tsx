@@ -80,10 +80,12 @@ export function Root({ app, onCovered }: LayerProps) {
     });
     // A screen's code is asked for at the press and its route opens once the code is there, so
     // the screen is drawn at once rather than suspended behind a fallback. Its first request
-    // starts at the press too, not once it is drawn.
+    // starts at the press too, not once it is drawn; a screen with nothing to show yet waits a
+    // moment for its answer, so that it is drawn once, with its content, not empty and then again.
     s.goto = actions.on('goto', (route, params) => {
-      const ready = preloadRoute(route);
-      asks.get(route)?.(stores, params as never);
+      const code = preloadRoute(route);
+      const answer = asks.get(route)?.(stores, params as never);
+      const ready = answer ? Promise.all([code, within(answer, ANSWER_WAIT_MS)]) : code;
       runAfterInteractions(() =>
         whenLoaded(ready, () => {
           if (declared(route)) nav.dispatch(StackActions.push(route, params));
@@ -190,6 +192,21 @@ const styles = StyleSheet.create({
   seeThrough: { flex: 1, backgroundColor: 'transparent' },
   back: { minWidth: MIN_TARGET, minHeight: MIN_TARGET },
 });
+
+/**
+ * Longest a press waits for its screen's first answer: on a fast link the screen opens on its
+ * content; on a slow one it opens on its "loading" this much later and fills as the answer comes.
+ */
+const ANSWER_WAIT_MS = 100;
+const within = (answer: Promise<unknown>, ms: number) =>
+  new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    const done = () => {
+      clearTimeout(timer);
+      resolve();
+    };
+    answer.then(done, done);
+  });
 
 const asks = new Map(routeTable.flatMap(({ name, ask }) => (ask ? [[name, ask] as const] : [])));
 

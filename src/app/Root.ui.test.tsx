@@ -1,5 +1,6 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
-import { fakeService, handPush, testApp } from '../../jest/uiApp';
+import { fakeService, fetchByHand, handPush, testApp } from '../../jest/uiApp';
+import { transform } from '../articles/rawContent/transform';
 import { dismissMessageBar } from '../platform/MessageBar';
 import { Root } from './Root';
 import { Shell } from './Shell';
@@ -49,6 +50,30 @@ describe('root', () => {
     await act(async () => app.actions.home());
     await waitFor(() => expect(screen.queryByText(greeting, { includeHiddenElements: true })).toBeNull());
     expect(screen.getByPlaceholderText('Search ...')).toBeTruthy();
+  });
+
+  it('opens a room on its posts once they come, and on its loading after a moment without them', async () => {
+    const service = fetchByHand();
+    const { app } = testApp({ fetch: service.fetch });
+    app.stores.user.setUser(member);
+    render(<Shell app={app} Layer={Root} />);
+    await settle();
+    const asked = (id: string) => service.held.filter((r) => r.url.includes(`/question/room/${id}/`));
+    const post = { id: 'q1', question: transform('Body of q1'), author: 'keza Uwase', authorId: 'm2', createdAt: Date.now(), room: 'Periods', replies: 0 };
+    await act(async () => app.actions.goto('Room', { room: { id: 'r1', name: 'Room one', description: '', members: 3, joined: true } }));
+    await settle();
+    expect(asked('r1')).toHaveLength(1);
+    expect(screen.queryByText('Room one')).toBeNull();
+    await act(async () => asked('r1')[0]!.answer(200, [post]));
+    await waitFor(() => expect(screen.getByText('Room one')).toBeTruthy());
+    expect(screen.getByText('Body of q1')).toBeTruthy();
+
+    // No answer: the room opens all the same, and fills once it comes.
+    await act(async () => app.actions.goto('Room', { room: { id: 'r2', name: 'Room two', description: '', members: 3, joined: true } }));
+    await waitFor(() => expect(screen.getByText('Room two')).toBeTruthy());
+    expect(asked('r2')).toHaveLength(1);
+    await act(async () => asked('r2')[0]!.answer(200, [{ ...post, id: 'q2', question: transform('Body of q2') }]));
+    await waitFor(() => expect(screen.getByText('Body of q2')).toBeTruthy());
   });
 
   it('registers the device token after a sign-in', async () => {

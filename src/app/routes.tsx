@@ -30,21 +30,28 @@ export interface RouteEntry {
   title?: (params: never) => string;
   /** Fetches the screen's code, for screens that load when first opened. */
   preload?: () => Promise<void>;
-  /** The screen's first request, started at the press that opens it rather than at its drawing. */
-  ask?: (stores: Stores, params: never) => void;
+  /**
+   * The screen's first request, started at the press that opens it rather than at its drawing.
+   * It returns its answer when the screen has nothing of it to show yet: the press waits for it
+   * a moment, so the screen opens on its content rather than empty (src/app/Root.tsx).
+   */
+  ask?: (stores: Stores, params: never) => Promise<unknown> | undefined;
 }
 
 function route<R extends RouteName>(
   name: R,
   screen: ComponentType<ScreenProps<R>>,
-  options: { gated?: boolean; title?: (params: RootStackParamList[R]) => string; ask?: (stores: Stores, params: RootStackParamList[R]) => void } = {},
+  options: { gated?: boolean; title?: (params: RootStackParamList[R]) => string; ask?: (stores: Stores, params: RootStackParamList[R]) => Promise<unknown> | undefined } = {},
 ): RouteEntry {
   const drawn = options.gated ? gated(screen) : screen;
   const { preload } = screen as Partial<Preloadable>;
   // A gated screen asks nothing for a visitor, who is shown the login screen instead.
-  const ask = options.ask && (options.gated ? (stores: Stores, params: never) => stores.user.signedIn && options.ask!(stores, params) : options.ask);
+  const ask = options.ask && (options.gated ? (stores: Stores, params: never) => (stores.user.signedIn ? options.ask!(stores, params) : undefined) : options.ask);
   return { name, screen: drawn as ComponentType<ScreenProps<RouteName>>, title: options.title, preload, ask: ask as RouteEntry['ask'] };
 }
+
+/** An ask's answer, worth waiting for when the screen shows `held` items of it before it comes. */
+const unlessHeld = (held: number, answer: Promise<unknown>) => (held === 0 ? answer : undefined);
 
 const LoginRoute = () => <LoginScreen />;
 // The main screen is drawn under the stack (src/app/Shell.tsx): its card here is empty.
@@ -57,7 +64,8 @@ export const routeTable: RouteEntry[] = [
   route('Create', lazyScreen(account, 'SignupWizard')),
   route('Article', lazyScreen(articles, 'ArticleScreen'), { gated: true, title: ({ post }) => post.topic }),
   route('About', lazyScreen(info, 'AboutScreen'), { title: () => t('title.about') }),
-  route('Room', lazyScreen(forum, 'RoomScreen'), { title: ({ room }) => room.name, ask: (stores, { room }) => void stores.questions.getRoomAhead(room.id) }),
+  route('Room', lazyScreen(forum, 'RoomScreen'), { title: ({ room }) => room.name, ask: ({ questions }, { room }) => unlessHeld(questions.questionsOf(room.id).length, questions.getRoomAhead(room.id)),
+  }),
   // The bare phrase: "a few seconds ago" stays as it is here.
   route('Question', lazyScreen(forum, 'QuestionScreen'), { title: ({ question }) => t('title.posted') + fromNowPhrase(question.createdAt) }),
   route('Category', lazyScreen(articles, 'CategoryScreen'), { title: ({ about }) => `#${about}` }),
@@ -73,8 +81,10 @@ export const routeTable: RouteEntry[] = [
   route('Profile', lazyScreen(account, 'ProfileScreen'), { gated: true, title: () => t('title.profile') }),
   route('Edd', lazyScreen(tools, 'EddScreen'), { title: () => t('title.edd') }),
   route('Advice', lazyScreen(tools, 'PregnancyAdviceScreen'), { title: () => t('title.advice') }),
-  route('Messages', lazyScreen(messages, 'MessagesScreen'), { gated: true, title: () => t('title.messages'), ask: (stores) => void stores.messages.loadAhead() }),
-  route('Thread', lazyScreen(messages, 'ThreadScreen'), { gated: true, title: ({ name }) => name, ask: (stores, { id }) => stores.messages.pageAhead(id) }),
+  route('Messages', lazyScreen(messages, 'MessagesScreen'), { gated: true, title: () => t('title.messages'), ask: ({ messages }) => unlessHeld(messages.friends.length, messages.loadAhead()),
+  }),
+  route('Thread', lazyScreen(messages, 'ThreadScreen'), { gated: true, title: ({ name }) => name, ask: ({ messages }, { id }) => unlessHeld(messages.threadOf(id).length, messages.pageAhead(id)),
+  }),
   route('Terms', lazyScreen(info, 'TermsScreen'), { title: () => t('title.terms') }),
   route('MyData', lazyScreen(account, 'MyDataScreen'), { gated: true, title: () => t('title.myData') }),
   route('Blocked', lazyScreen(moderation, 'BlockedScreen'), { gated: true, title: () => t('title.blocked') }),

@@ -29,15 +29,14 @@ export class QuestionStore {
 
   /**
    * `getRoom` at the press that opens the room, taken by the room's list as it is made. One that
-   * brought no question (it failed, say) lets the list ask for itself.
+   * failed lets the list ask for itself.
    */
   getRoomAhead(roomId: string): Promise<void> {
-    const held = this.listOf(roomId).length;
-    return this.ahead.ahead(roomId, () => this.getRoom(roomId), () => this.listOf(roomId).length > held);
+    return this.ahead.ahead(roomId, () => this.getRoom(roomId));
   }
 
   /** The room list's own ask: `getRoom`, unless the press asked already. */
-  takeRoom(roomId: string): Promise<void> {
+  takeRoom(roomId: string): Promise<unknown> {
     return this.ahead.take(roomId, () => this.getRoom(roomId));
   }
 
@@ -46,11 +45,13 @@ export class QuestionStore {
     return this.question.get(roomId) ?? [];
   }
 
-  async getRoom(roomId: string): Promise<void> {
+  /** Appends the room's next page; resolves to whether it came. */
+  async getRoom(roomId: string): Promise<boolean> {
     const list = this.listOf(roomId);
     const res = await getJson(this.api, apiPath('question/room', roomId, list.length));
     const page = res.ok ? parseList(res.value, parseQuestion) : null;
     if (page) runInAction(() => list.push(...page));
+    return page !== null;
   }
 
   add(roomId: string, question: Question): void {

@@ -201,7 +201,16 @@ describe('forum stores over a peer', () => {
     ctx.peer.answers.set('question/room/r/1', { body: [q('q2')] });
     await questions.getRoomAhead('r');
     await questions.takeRoom('r');
-    expect(ctx.peer.requests.map((r) => r.path).filter((p) => p.startsWith('question/room/'))).toEqual(['question/room/r/0', 'question/room/r/0', 'question/room/r/1']);
+    // Reopened with every post held: an empty page came, and stands in all the same.
+    ctx.peer.answers.set('question/room/r/2', { body: [] });
+    await questions.getRoomAhead('r');
+    await questions.takeRoom('r');
+    expect(ctx.peer.requests.map((r) => r.path).filter((p) => p.startsWith('question/room/'))).toEqual([
+      'question/room/r/0',
+      'question/room/r/0',
+      'question/room/r/1',
+      'question/room/r/2',
+    ]);
   });
 
   it.each([

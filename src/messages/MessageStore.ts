@@ -290,19 +290,20 @@ export class MessageStore {
    * the list's own first ask. One that left the list empty (it failed, say) lets the list ask.
    */
   loadAhead(): Promise<void> {
-    return this.ahead.ahead('conversations', () => this.loadMessages({ skip: 0 }), () => this.friends.length > 0);
+    return this.ahead.ahead('conversations', () => this.loadMessages({ skip: 0 }));
   }
 
   /** The list screen's first ask: `loadMessages` from the start, unless the press asked already. */
-  openList(): Promise<void> {
+  openList(): Promise<unknown> {
     return this.ahead.take('conversations', () => this.loadMessages({ skip: 0 }));
   }
 
-  async loadMessages(record: { skip: number }): Promise<void> {
+  /** Reads the conversations from `skip` on; resolves to whether they came. */
+  async loadMessages(record: { skip: number }): Promise<boolean> {
     const epoch = this.epoch;
     const res = await getJson(this.api, apiPath('message/all', record.skip));
     const entries = res.ok ? parseList(res.value, parseConversation) : null;
-    if (!entries || epoch !== this.epoch) return;
+    if (!entries || epoch !== this.epoch) return false;
     runInAction(() => {
       for (const entry of entries) {
         const index = this.friends.findIndex((listed) => String(listed.friend) === String(entry.friend));
@@ -315,6 +316,7 @@ export class MessageStore {
       }
     });
     this.dropSendsToLeft();
+    return true;
   }
 
   /** True once the service has said that the member deleted her account: nothing more goes to her. */
@@ -651,9 +653,12 @@ export class MessageStore {
   }
 
   /** A thread's newest page asked at the press that opens it, taken by the thread's opening. */
-  pageAhead(memberId: string): void {
-    if (this.pagesAhead.has(memberId) && this.takePageAhead(memberId, true)) return;
-    this.pagesAhead.set(memberId, { at: Date.now(), page: this.page(memberId, 0) });
+  pageAhead(memberId: string): Promise<unknown> {
+    const standing = this.pagesAhead.has(memberId) && this.takePageAhead(memberId, true);
+    if (standing) return standing;
+    const page = this.page(memberId, 0);
+    this.pagesAhead.set(memberId, { at: Date.now(), page });
+    return page;
   }
 
   /** The page asked ahead within `AHEAD_MS` (removed, unless `peek`), or null. */

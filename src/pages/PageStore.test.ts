@@ -30,7 +30,7 @@ describe('pages against the service', () => {
   const healthDesk = stableId('page', 'health-desk');
   const nursesNotes = stableId('page', 'nurses-notes');
 
-  it.each<[string, (s: Stores) => Promise<void>, (s: Stores) => { id: string }[], string, number[]]>([
+  it.each<[string, (s: Stores) => Promise<unknown>, (s: Stores) => { id: string }[], string, number[]]>([
     ['the directory', (s) => s.pages.getTypes('all'), (s) => s.pages.listOf('all'), 'page/all/all', [5, 5]],
     ['one type, its key a blank-holding segment', (s) => s.pages.getTypes('Youth club'), (s) => s.pages.listOf('Youth club'), 'page/all/Youth%20club', [1, 1]],
     ['a page of 13 articles', (s) => s.posts.getMine(healthDesk), (s) => s.posts.listOf(s.posts.mine, healthDesk), `post/page/${healthDesk}`, [10, 13, 13]],

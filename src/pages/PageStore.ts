@@ -22,11 +22,11 @@ export class PageStore {
   /** A key's first pages, asked before the screen that lists them is made; nothing when some are held. */
   prefetchTypes(key: string): Promise<void> {
     if (this.listOf(key).length > 0) return Promise.resolve();
-    return this.ahead.ahead(key, () => this.getTypes(key), () => this.listOf(key).length > 0);
+    return this.ahead.ahead(key, () => this.getTypes(key));
   }
 
   /** `getTypes`, unless an ask made ahead of it stands in for it (once). */
-  takeTypes(key: string): Promise<void> {
+  takeTypes(key: string): Promise<unknown> {
     return this.ahead.take(key, () => this.getTypes(key));
   }
 
@@ -35,12 +35,13 @@ export class PageStore {
     return keyedList(this.types, key);
   }
 
-  /** Appends the next pages of a key's listing, asked from the number already held. */
-  async getTypes(key: string): Promise<void> {
+  /** Appends the next pages of a key's listing, asked from the number already held; resolves to whether they came. */
+  async getTypes(key: string): Promise<boolean> {
     const list = this.listOf(key);
     const res = await getJson(this.api, apiPath('page/all', key, list.length));
     const pages = res.ok ? parseList(res.value, parsePage) : null;
     if (pages) runInAction(() => list.push(...pages));
+    return pages !== null;
   }
 
   /** A page by its id: the one already held, or the service's, kept from then on. */
