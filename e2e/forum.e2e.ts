@@ -1,7 +1,7 @@
 import { call, signIn } from '../server/test/api';
 import { signedInForEachTest, type AppUnderTest } from './harness';
 import { push, untilReachable } from './pushCommand';
-import { laidOut, reloadedAsking, stepInHistory } from './signals';
+import { atRest, laidOut, pressesJudged, reloadedAsking, stepInHistory } from './signals';
 
 let app: AppUnderTest;
 signedInForEachTest((a) => (app = a));
@@ -29,6 +29,31 @@ describe('the forum', () => {
     await page.getByRole('tab', { name: 'Home' }).click();
     await name.waitFor({ state: 'hidden' });
     expect(asked).toHaveLength(1);
+  });
+
+  it('goes back from a room by its header link, pressed or from the keyboard; a click with Ctrl is left to the browser', async () => {
+    const { page } = app;
+    const post = page.getByText('Which method is best if I keep forgetting pills?', { exact: true });
+    const back = page.getByRole('link', { name: 'Main, back' });
+    const open = async () => {
+      await page.getByText('Kuboneza urubyaro / Contraception', { exact: true }).click();
+      await post.waitFor();
+    };
+    await page.getByRole('tab', { name: 'Rooms' }).click();
+    await open();
+    await expect(back.getAttribute('href')).resolves.toBe('/Main');
+    await back.click();
+    await post.waitFor({ state: 'hidden' });
+
+    await open();
+    await back.click({ modifiers: ['Control'] });
+    await pressesJudged(page);
+    await atRest(page);
+    await expect(post.isVisible()).resolves.toBe(true);
+    await back.focus();
+    await page.keyboard.press('Enter');
+    await post.waitFor({ state: 'hidden' });
+    expect(new URL(page.url()).pathname).toBe('/');
   });
 
   it('joins a room, opens it, takes a question, and takes a reply on it', async () => {

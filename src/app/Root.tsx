@@ -23,8 +23,11 @@ import { reminderTexts } from '../tools/reminders';
 import { colours } from '../theme';
 import { t } from '../texts';
 import { MIN_TARGET } from '../Components/touchTarget';
+import { WebBackButton } from './WebBackButton';
 
 const Stack = createStackNavigator<RootStackParamList>();
+// On the phone the stack's own, whose pressed look is a ripple.
+const BackButton = Platform.OS === 'web' ? WebBackButton : HeaderBackButton;
 const ignore = () => undefined;
 
 /** Opens what a notification points to; unknown types and unreadable extras change nothing. */
@@ -162,7 +165,7 @@ export function Root({ app, onCovered }: LayerProps) {
               headerStyle: { backgroundColor: colours.brand },
               headerTintColor: colours.onBrand,
               headerTitleStyle: titleKeepsBlanks,
-              headerLeft: (props) => (props.canGoBack ? <HeaderBackButton {...props} style={styles.back} /> : null),
+              headerLeft: (props) => (props.canGoBack ? <BackButton {...props} style={styles.back} /> : null),
             }}
           >
             {routeTable.map(({ name, screen, title }) => (
