@@ -56,6 +56,27 @@ describe('the forum', () => {
     expect(new URL(page.url()).pathname).toBe('/');
   });
 
+  it('shows a room’s posts when its first page, asked at the press, is cut off once the room is open', async () => {
+    const { page } = app;
+    const room = 'Kuboneza urubyaro / Contraception';
+    const pages: string[] = [];
+    let open!: () => void;
+    const opened = new Promise<void>((resolve) => (open = resolve));
+    await page.route('**/api/question/room/**', async (route) => {
+      pages.push(route.request().url());
+      if (pages.length > 1) return route.continue();
+      await opened;
+      return route.abort('connectionreset');
+    });
+    await page.getByRole('tab', { name: 'Rooms' }).click();
+    await page.getByText(room, { exact: true }).click();
+    await page.getByRole('heading', { name: room, exact: true }).waitFor();
+    await page.getByText('No post yet', { exact: true }).waitFor();
+    open();
+    await page.getByText('Which method is best if I keep forgetting pills?', { exact: true }).waitFor();
+    expect(pages).toHaveLength(2);
+  });
+
   it('joins a room, opens it, takes a question, and takes a reply on it', async () => {
     const { page, service } = app;
     const { token } = await signIn(service.apiBase, 'demo');
