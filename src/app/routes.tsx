@@ -64,7 +64,9 @@ export const routeTable: RouteEntry[] = [
   route('Create', lazyScreen(account, 'SignupWizard')),
   route('Article', lazyScreen(articles, 'ArticleScreen'), { gated: true, title: ({ post }) => post.topic }),
   route('About', lazyScreen(info, 'AboutScreen'), { title: () => t('title.about') }),
-  route('Room', lazyScreen(forum, 'RoomScreen'), { title: ({ room }) => room.name, ask: ({ questions }, { room }) => unlessHeld(questions.questionsOf(room.id).length, questions.getRoomAhead(room.id)),
+  route('Room', lazyScreen(forum, 'RoomScreen'), {
+    title: ({ room }) => room.name,
+    ask: ({ questions }, { room }) => unlessHeld(questions.questionsOf(room.id).length, questions.getRoomAhead(room.id)),
   }),
   // The bare phrase: "a few seconds ago" stays as it is here.
   route('Question', lazyScreen(forum, 'QuestionScreen'), { title: ({ question }) => t('title.posted') + fromNowPhrase(question.createdAt) }),
@@ -81,9 +83,15 @@ export const routeTable: RouteEntry[] = [
   route('Profile', lazyScreen(account, 'ProfileScreen'), { gated: true, title: () => t('title.profile') }),
   route('Edd', lazyScreen(tools, 'EddScreen'), { title: () => t('title.edd') }),
   route('Advice', lazyScreen(tools, 'PregnancyAdviceScreen'), { title: () => t('title.advice') }),
-  route('Messages', lazyScreen(messages, 'MessagesScreen'), { gated: true, title: () => t('title.messages'), ask: ({ messages }) => unlessHeld(messages.friends.length, messages.loadAhead()),
+  route('Messages', lazyScreen(messages, 'MessagesScreen'), {
+    gated: true,
+    title: () => t('title.messages'),
+    ask: ({ messages }) => unlessHeld(messages.friends.length, messages.loadAhead()),
   }),
-  route('Thread', lazyScreen(messages, 'ThreadScreen'), { gated: true, title: ({ name }) => name, ask: ({ messages }, { id }) => unlessHeld(messages.threadOf(id).length, messages.pageAhead(id)),
+  route('Thread', lazyScreen(messages, 'ThreadScreen'), {
+    gated: true,
+    title: ({ name }) => name,
+    ask: ({ messages }, { id }) => unlessHeld(messages.threadOf(id).length, messages.pageAhead(id)),
   }),
   route('Terms', lazyScreen(info, 'TermsScreen'), { title: () => t('title.terms') }),
   route('MyData', lazyScreen(account, 'MyDataScreen'), { gated: true, title: () => t('title.myData') }),
