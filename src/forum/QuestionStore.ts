@@ -31,7 +31,7 @@ export class QuestionStore {
    * `getRoom` at the press that opens the room, taken by the room's list as it is made. One that
    * failed lets the list ask for itself.
    */
-  getRoomAhead(roomId: string): Promise<void> {
+  getRoomAhead(roomId: string): Promise<unknown> {
     return this.ahead.ahead(roomId, () => this.getRoom(roomId));
   }
 

@@ -160,7 +160,8 @@ export class MessageStore {
   /** Counts sign-outs: an answer to a request of a member who has left is dropped. */
   private epoch = 0;
   private readonly ahead = new AheadAsks(AHEAD_MS);
-  private readonly pagesAhead = new Map<string, { at: number; page: Promise<ThreadMessage[] | null> }>();
+  /** A thread's newest page asked at the press that opens it, taken by the thread's opening. */
+  private readonly pagesAhead = new AheadAsks<ThreadMessage[] | null>(AHEAD_MS, (page) => page !== null);
   /** The member whose kept sends have been read back into `pending`. */
   private restoredFor: string | null = null;
   /** Reads and writes of the kept sends, one after another, so a later write never lands first. */
@@ -289,7 +290,7 @@ export class MessageStore {
    * The conversation list asked ahead (at an idle moment, or at the press that opens it), taken by
    * the list's own first ask. One that left the list empty (it failed, say) lets the list ask.
    */
-  loadAhead(): Promise<void> {
+  loadAhead(): Promise<unknown> {
     return this.ahead.ahead('conversations', () => this.loadMessages({ skip: 0 }));
   }
 
@@ -652,20 +653,9 @@ export class MessageStore {
     return keyedList(this.messages, memberId);
   }
 
-  /** A thread's newest page asked at the press that opens it, taken by the thread's opening. */
+  /** A thread's newest page, asked at the press that opens it. */
   pageAhead(memberId: string): Promise<unknown> {
-    const standing = this.pagesAhead.has(memberId) && this.takePageAhead(memberId, true);
-    if (standing) return standing;
-    const page = this.page(memberId, 0);
-    this.pagesAhead.set(memberId, { at: Date.now(), page });
-    return page;
-  }
-
-  /** The page asked ahead within `AHEAD_MS` (removed, unless `peek`), or null. */
-  private takePageAhead(memberId: string, peek = false): Promise<ThreadMessage[] | null> | null {
-    const ahead = this.pagesAhead.get(memberId);
-    if (!peek) this.pagesAhead.delete(memberId);
-    return ahead && Date.now() - ahead.at < AHEAD_MS ? ahead.page : null;
+    return this.pagesAhead.ahead(memberId, () => this.page(memberId, 0));
   }
 
   private async page(memberId: string, offset: number): Promise<ThreadMessage[] | null> {
@@ -701,7 +691,7 @@ export class MessageStore {
     const heldIds = new Set(this.threadOf(memberId).map((entry) => entry.message.id).filter(Boolean));
     const fetched: ThreadMessage[] = [];
     for (let pageNo = 0; pageNo < mostCatchUpPages; pageNo++) {
-      const entries = await ((pageNo === 0 && this.takePageAhead(memberId)) || this.page(memberId, fetched.length));
+      const entries = await (pageNo === 0 ? this.pagesAhead.take(memberId, () => this.page(memberId, 0)) : this.page(memberId, fetched.length));
       if (!entries) break;
       fetched.push(...entries);
       if (heldIds.size === 0 || entries.length === 0 || entries.some((entry) => entry.message.id && heldIds.has(entry.message.id))) break;

@@ -198,6 +198,14 @@ describe('thread screen', () => {
     expect(requests('message/thread/').map(path)).toEqual(['message/thread/k/0']);
     await act(async () => requests('message/thread/')[0]!.answer(200, [entry('k', 'asked at the press', 1)]));
     expect(screen.getByText('asked at the press')).toBeTruthy();
+
+    // One that failed under way: the thread asks for itself.
+    ask('Thread', { id: 'm', name: 'Mia' });
+    renderInApp(app, <ThreadScreen {...threadProps('m', 'Mia')} />);
+    await act(async () => requests('message/thread/m/')[0]!.answer(500, {}));
+    expect(requests('message/thread/m/').map(path)).toEqual(['message/thread/m/0', 'message/thread/m/0']);
+    await act(async () => requests('message/thread/m/')[1]!.answer(200, [entry('m', 'asked again', 1)]));
+    expect(screen.getByText('asked again')).toBeTruthy();
   });
 
   it('shows a thread looked at before at once, then merges its newest page', async () => {

@@ -20,7 +20,7 @@ export class PageStore {
   }
 
   /** A key's first pages, asked before the screen that lists them is made; nothing when some are held. */
-  prefetchTypes(key: string): Promise<void> {
+  prefetchTypes(key: string): Promise<unknown> {
     if (this.listOf(key).length > 0) return Promise.resolve();
     return this.ahead.ahead(key, () => this.getTypes(key));
   }

@@ -3,7 +3,7 @@ import { AheadAsks } from './aheadAsks';
 describe('asks made ahead of a screen', () => {
   function counted(keepMs?: number) {
     let now = 0;
-    const asks = new AheadAsks(keepMs, () => now);
+    const asks = new AheadAsks(keepMs, Boolean, () => now);
     const sent: string[] = [];
     const ask =
       (what: string, came = true) =>
@@ -42,6 +42,14 @@ describe('asks made ahead of a screen', () => {
     fail(false);
     await Promise.all([ahead, own]);
     expect(sent).toEqual(['ahead, failed', 'own', 'own, after a throw', 'ahead, signed out', 'own, next member', 'own, after the one under way failed']);
+  });
+
+  it('hands the screen the answer that came ahead, and asks again for one that says it did not come', async () => {
+    const pages = new AheadAsks<string[] | null>(5000, (page) => page !== null);
+    await pages.ahead('thread', () => Promise.resolve(['asked at the press']));
+    await expect(pages.take('thread', () => Promise.resolve(['own']))).resolves.toEqual(['asked at the press']);
+    await pages.ahead('thread', () => Promise.resolve(null));
+    await expect(pages.take('thread', () => Promise.resolve(['own']))).resolves.toEqual(['own']);
   });
 
   it('answers a second ask ahead, made while the first is under way, once the first has come', async () => {

@@ -1,40 +1,46 @@
 /**
  * Asks made ahead of the screen that needs them (at the press that opens it, or at an idle
  * moment before), each standing in once for that screen's own first ask of the same key: the
- * request starts early and is sent once. An ask ahead stands in for `keepMs` (a screen that
- * never opened after its press asks for itself next time). An ask resolves to whether its answer
- * came; one that did not (it failed) leaves the screen to ask for itself, and the screen waits
- * for one still under way to know.
+ * request starts early and is sent once, and the screen's ask takes its answer. An ask ahead
+ * stands in for `keepMs` (a screen that never opened after its press asks for itself next time).
+ * One whose answer did not come (`came` says, from the answer; a rejected ask did not come)
+ * leaves the screen to ask for itself, and the screen waits for one still under way to know.
  */
-export class AheadAsks {
-  private readonly made = new Map<string, { at: number; came: Promise<boolean> }>();
+export class AheadAsks<T = boolean> {
+  private readonly made = new Map<string, { at: number; answer: Promise<T | undefined> }>();
 
   constructor(
     private readonly keepMs = Infinity,
+    private readonly came: (answer: T) => boolean = Boolean,
     private readonly now: () => number = Date.now,
   ) {}
 
-  /** Resolves once the ask has come, or the one that stands in for it already. */
-  ahead(key: string, ask: () => Promise<boolean>): Promise<void> {
+  /** Resolves to the ask's answer once it has come, or the one that stands in for it already. */
+  ahead(key: string, ask: () => Promise<T>): Promise<T | undefined> {
     const standing = this.stands(key) ? this.made.get(key) : undefined;
-    if (standing) return standing.came.then(() => undefined);
-    const entry = { at: this.now(), came: ask().catch(() => false) };
+    if (standing) return standing.answer;
+    const entry = { at: this.now(), answer: ask().catch(() => undefined) };
     this.made.set(key, entry);
-    return entry.came.then((came) => {
-      if (!came && this.made.get(key) === entry) this.made.delete(key);
+    void entry.answer.then((answer) => {
+      if (!this.brought(answer) && this.made.get(key) === entry) this.made.delete(key);
     });
+    return entry.answer;
   }
 
-  /** The screen's own ask: none when one made ahead stands in for it and its answer came. */
-  take(key: string, ask: () => Promise<unknown>): Promise<unknown> {
+  /** The screen's own ask: the answer of one made ahead that stands in for it and came, or its own. */
+  take(key: string, ask: () => Promise<T>): Promise<T> {
     const entry = this.stands(key) ? this.made.get(key) : undefined;
     this.made.delete(key);
-    return entry ? entry.came.then((came) => (came ? undefined : ask())) : ask();
+    return entry ? entry.answer.then((answer) => (this.brought(answer) ? answer : ask())) : ask();
   }
 
   /** Forgets every ask made ahead (a member who signed out made them). */
   clear(): void {
     this.made.clear();
+  }
+
+  private brought(answer: T | undefined): answer is T {
+    return answer !== undefined && this.came(answer);
   }
 
   private stands(key: string): boolean {
