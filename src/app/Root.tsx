@@ -18,7 +18,7 @@ import type { RootStackParamList, RouteName } from '../navigation/routeParams';
 import { routeTable } from './routes';
 import type { LayerProps } from './Shell';
 import { preloadRoute } from './screenPreloads';
-import { whenLoaded } from './lazyScreen';
+import { settledWithin, whenLoaded } from './lazyScreen';
 import { reminderTexts } from '../tools/reminders';
 import { colours } from '../theme';
 import { t } from '../texts';
@@ -88,7 +88,7 @@ export function Root({ app, onCovered }: LayerProps) {
     s.goto = actions.on('goto', (route, params) => {
       const code = preloadRoute(route);
       const answer = asks.get(route)?.(stores, params as never);
-      const ready = answer ? Promise.all([code, within(answer, ANSWER_WAIT_MS)]) : code;
+      const ready = answer ? Promise.all([code, settledWithin(answer, ANSWER_WAIT_MS)]) : code;
       runAfterInteractions(() =>
         whenLoaded(ready, () => {
           if (declared(route)) nav.dispatch(StackActions.push(route, params));
@@ -201,15 +201,6 @@ const styles = StyleSheet.create({
  * content; on a slow one it opens on its "loading" this much later and fills as the answer comes.
  */
 const ANSWER_WAIT_MS = 100;
-const within = (answer: Promise<unknown>, ms: number) =>
-  new Promise<void>((resolve) => {
-    const timer = setTimeout(resolve, ms);
-    const done = () => {
-      clearTimeout(timer);
-      resolve();
-    };
-    answer.then(done, done);
-  });
 
 const asks = new Map(routeTable.flatMap(({ name, ask }) => (ask ? [[name, ask] as const] : [])));
 

@@ -52,21 +52,22 @@ export function lazyScreen<M, K extends keyof M>(load: () => Promise<M>, name: K
 /** Longest a press waits for a screen's code before its screen opens anyway, on its fallback. */
 export const PRELOAD_WAIT_MS = 200;
 
+/** Resolves once `promise` settles, or after `ms`, whichever comes first; never rejects. */
+export function settledWithin(promise: Promise<unknown>, ms: number): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    const done = () => {
+      clearTimeout(timer);
+      resolve();
+    };
+    promise.then(done, done);
+  });
+}
+
 /** Runs `go` once `ready` settles, or after `PRELOAD_WAIT_MS`, whichever comes first. */
 export function whenLoaded(ready: Promise<unknown> | undefined, go: () => void): void {
-  if (!ready) {
-    go();
-    return;
-  }
-  let done = false;
-  const once = () => {
-    if (done) return;
-    done = true;
-    clearTimeout(timer);
-    go();
-  };
-  const timer = setTimeout(once, PRELOAD_WAIT_MS);
-  ready.then(once, once);
+  if (!ready) go();
+  else void settledWithin(ready, PRELOAD_WAIT_MS).then(go);
 }
 
 const styles = StyleSheet.create({ loading: { flex: 1, backgroundColor: colours.surface } });

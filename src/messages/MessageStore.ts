@@ -288,7 +288,7 @@ export class MessageStore {
 
   /**
    * The conversation list asked ahead (at an idle moment, or at the press that opens it), taken by
-   * the list's own first ask. One that left the list empty (it failed, say) lets the list ask.
+   * the list's own first ask. One that failed lets the list ask for itself.
    */
   loadAhead(): Promise<unknown> {
     return this.ahead.ahead('conversations', () => this.loadMessages({ skip: 0 }));
